@@ -1,0 +1,235 @@
+/**
+ * The web-service client: form-encoded POST to the base address followed by a method name,
+ * the reply read as JSON. It keeps the count of requests in flight that the loading overlay
+ * follows; the six background methods that record bookmarks and favourites are not counted.
+ * No token, no time-out and no retry of the app's own.
+ */
+import { settings } from '../settings.ts';
+
+export type FieldValue = string | number | boolean | null | undefined;
+/** Request fields in the order they are sent; a list travels as one `name[]` field per element. */
+export type Fields = Record<string, FieldValue | readonly FieldValue[]>;
+
+/** The reply of every method but "onAppInit". Server data: every field is checked before use. */
+export interface Envelope {
+  status?: unknown;
+  details?: unknown;
+  msg?: unknown;
+  [field: string]: unknown;
+}
+
+export type SuccessHandler<T> = (reply: T, textStatus: 'success', request: ServiceRequest<T>) => void;
+
+export interface RequestFailure {
+  kind: 'network' | 'http' | 'parse';
+  /** The HTTP status, for kind "http". */
+  status?: number;
+}
+export type FailureHandler = (failure: RequestFailure) => void;
+
+export interface TransportReply {
+  status: number;
+  text: string;
+}
+/** Sends one request; rejects only when no reply arrives. */
+export type Transport = (url: string, init: { method: 'POST' | 'GET'; body?: string }) => Promise<TransportReply>;
+
+const fetchTransport: Transport = async (url, init) => {
+  const response = await fetch(url, {
+    method: init.method,
+    ...(init.method === 'POST'
+      ? { body: init.body ?? '', headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } }
+      : {}),
+  });
+  return { status: response.status, text: await response.text() };
+};
+
+let transport: Transport = fetchTransport;
+
+/** Replaces how requests are sent (tests use an in-memory web service). */
+export function setTransport(next: Transport | null): void {
+  transport = next ?? fetchTransport;
+}
+
+/** Methods that run while the user keeps reading: they never raise the loading overlay. */
+export const BACKGROUND_METHODS: ReadonlySet<string> = new Set([
+  'addToBookmark',
+  'unBookmark',
+  'addToFavEditorials',
+  'removeFavEditorials',
+  'addToFavGists',
+  'removeFavGists',
+]);
+
+let inFlight = 0;
+const inFlightListeners = new Set<(count: number) => void>();
+
+/** Requests behind the loading overlay that have not finished yet. */
+export function inFlightCount(): number {
+  return inFlight;
+}
+
+/** Follows the in-flight count; returns the unsubscribe function. */
+export function onInFlightChange(listener: (count: number) => void): () => void {
+  inFlightListeners.add(listener);
+  return () => inFlightListeners.delete(listener);
+}
+
+function changeInFlight(delta: number): void {
+  inFlight = Math.max(0, inFlight + delta);
+  for (const listener of inFlightListeners) listener(inFlight);
+}
+
+/** The standard URL-encoded form body: unset values travel empty, lists as `name[]` fields. */
+export function encodeForm(fields: Fields): string {
+  const form = new URLSearchParams();
+  for (const [name, value] of Object.entries(fields)) {
+    if (Array.isArray(value)) {
+      for (const element of value as readonly FieldValue[]) form.append(`${name}[]`, fieldText(element));
+    } else {
+      form.append(name, fieldText(value as FieldValue));
+    }
+  }
+  return form.toString();
+}
+
+function fieldText(value: FieldValue): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/**
+ * One pending request. Handlers may be attached after it started; each runs once, when the
+ * reply arrives. The in-flight count drops after the handlers have run, so a handler that starts
+ * a follow-on request keeps the overlay up without a flicker.
+ */
+export class ServiceRequest<T = Envelope> {
+  private readonly successHandlers: SuccessHandler<T>[] = [];
+  private readonly failureHandlers: FailureHandler[] = [];
+  /** Settles when the reply has been handled; never rejects. */
+  readonly finished: Promise<void>;
+
+  constructor(
+    readonly method: string,
+    readonly url: string,
+    readonly body: string | undefined,
+    httpMethod: 'POST' | 'GET',
+    counted: boolean,
+    parse: (text: string) => T,
+  ) {
+    if (counted) changeInFlight(1);
+    this.finished = transport(url, { method: httpMethod, ...(body === undefined ? {} : { body }) })
+      .then(
+        (reply): { ok: true; value: T } | { ok: false; failure: RequestFailure } => {
+          if (reply.status < 200 || reply.status > 299) return { ok: false, failure: { kind: 'http', status: reply.status } };
+          try {
+            return { ok: true, value: parse(reply.text) };
+          } catch {
+            return { ok: false, failure: { kind: 'parse' } };
+          }
+        },
+        () => ({ ok: false, failure: { kind: 'network' } }) as const,
+      )
+      .then((outcome) => {
+        if (outcome.ok) this.run(this.successHandlers, (h) => h(outcome.value, 'success', this));
+        else this.run(this.failureHandlers, (h) => h(outcome.failure));
+      })
+      .finally(() => {
+        if (counted) changeInFlight(-1);
+      });
+  }
+
+  done(handler: SuccessHandler<T>): this {
+    this.successHandlers.push(handler);
+    return this;
+  }
+
+  fail(handler: FailureHandler): this {
+    this.failureHandlers.push(handler);
+    return this;
+  }
+
+  private run<H>(handlers: H[], call: (h: H) => void): void {
+    for (const handler of handlers) {
+      try {
+        call(handler);
+      } catch (error) {
+        // One faulty handler must not keep the overlay up or silence the others.
+        console.error('reply handler failed->', this.method, error);
+      }
+    }
+  }
+}
+
+function parseJson<T>(text: string): T {
+  return JSON.parse(text) as T;
+}
+
+/** POSTs a web-service method and returns the pending request at once. */
+export function ajaxGetFromServer<T = Envelope>(method: string, fields: Fields = {}): ServiceRequest<T> {
+  return new ServiceRequest<T>(
+    method,
+    settings.baseAddress + method,
+    encodeForm(fields),
+    'POST',
+    !BACKGROUND_METHODS.has(method),
+    parseJson<T>,
+  );
+}
+
+/** A direct request: the same POST with only a success handler; its failure is silent. */
+export function postDirect<T = Envelope>(method: string, fields: Fields, onSuccess: SuccessHandler<T>): ServiceRequest<T> {
+  return ajaxGetFromServer<T>(method, fields).done(onSuccess);
+}
+
+/** A GET of a text resource outside the web service (the topic feed), behind the overlay too. */
+export function getText(url: string): ServiceRequest<string> {
+  return new ServiceRequest<string>(url, url, undefined, 'GET', true, (text) => text);
+}
+
+/** `status` is the number 1. */
+export function isStrictSuccess(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && (reply as Envelope).status === 1;
+}
+
+/** `status` is the number 1 or the text "1". */
+export function isLooseSuccess(reply: unknown): boolean {
+  if (typeof reply !== 'object' || reply === null) return false;
+  const status = (reply as Envelope).status;
+  return status === 1 || status === '1';
+}
+
+export type ListRecord = Record<string, unknown>;
+
+/** The envelope's records; anything that is not a list of objects gives none. */
+export function recordsOf(reply: unknown): ListRecord[] {
+  const details = typeof reply === 'object' && reply !== null ? (reply as Envelope).details : undefined;
+  if (!Array.isArray(details)) return [];
+  return details.filter((r): r is ListRecord => typeof r === 'object' && r !== null && !Array.isArray(r));
+}
+
+/** A record field as text: null and missing give the empty text. */
+export function text(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'object' ? '' : String(value);
+}
+
+/** Media folders under the media base address. */
+export const MEDIA = {
+  newsThumb: 'uploads/news_thumb/',
+  editorialsThumb: 'uploads/editorials_thumb/',
+  gistsThumb: 'uploads/gists_thumb/',
+  notesThumb: 'uploads/notes_thumb/',
+  pdfThumb: 'uploads/pdf_thumb/',
+  quizThumb: 'uploads/quiz_thumb/',
+  topicTile: 'uploads/news/100x100/',
+} as const;
+
+/** A picture's address: media base address, the folder, the record's file name. */
+export function mediaUrl(folder: string, fileName: unknown): string {
+  return settings.mediaBaseAddress + folder + text(fileName);
+}
+
+/** The "zentraapp/" root of the web service's own host (the base address without "webservices/"). */
+export function serviceRoot(): string {
+  return settings.baseAddress.replace(/webservices\/$/, '');
+}

@@ -1,0 +1,30 @@
+/**
+ * Store keys shared by several areas. Keys that belong to one feature live in that feature's
+ * module; prefixes are followed directly by an id or a screen id ("offset" + "editorials-home").
+ */
+
+// Session store
+export const CURRENT_PAGE = 'currentPage';
+export const INTERNET = 'internet';
+export const IS_DEVICE_REG = 'isdevicereg';
+export const REGISTRATION_ID = 'registrationId';
+export const SIDE_NAV = 'side-nav';
+export const OFFSET_PREFIX = 'offset';
+export const SELECTED_DATE_NEWS = 'selecteddate-news';
+export const SELECTED_DATE_ARTICLE = 'selecteddate-article';
+export const FAV_EDITORIAL = 'favEditorial';
+export const FAV_GISTS = 'favGists';
+export const PAGE_TO = 'pageto';
+export const REFRESH_NEWS = 'refresh-news';
+export const CAT_ID = 'cat_id';
+export const NEWS_DATA = 'news_data';
+
+// Persistent store
+export const CACHE_PREFIX = 'data';
+export const PIN_ID = 'pinid';
+export const LANG_ID = 'lang_id';
+export const SHAR_NEWS_LIMIT = 'sharNewslimt';
+export const NEWS_ID = 'news_id';
+export const APP_VERSION_KEY = 'app-version';
+export const USER_LOGIN_DATA = 'user-login-data';
+export const LOGIN_TYPE = 'login-type';

@@ -1,0 +1,243 @@
+/**
+ * The engine behind every paged list: ask the server or render the offline cache, advance the
+ * offset, merge each server page into the cache, show "[+] Load More [+]", load pictures after the
+ * cards, and show the empty state when a list cannot be filled.
+ *
+ * A list goes to the server afresh at most once per run, on its first online visit. Unlike a plain
+ * "clear the cache first", the old cache is kept until that first page arrives: a failed first
+ * request renders the old cache and leaves the list unloaded for the run, so nothing is lost to a
+ * flaky network.
+ */
+import { INTERNET, PIN_ID } from './keys.ts';
+import { recordsOf, type Envelope, type ListRecord, type ServiceRequest } from './client.ts';
+import { ICONS, iconButton } from '../ui/icons.ts';
+import { getInt, getJSON, has, persistentStore, sessionStore, setJSON } from './stores.ts';
+
+export const LOAD_MORE_TEXT = '[+] Load More [+]';
+export const PLACEHOLDER_PICTURE = './images/preloading-img_list.gif';
+const DEFERRED_PICTURE_DELAY_MS = 10;
+
+/** What a list screen gives the engine. */
+export interface ListScreen {
+  /** Session key of the next page's offset; being set also means "loaded in this run". */
+  readonly offsetKey: string;
+  /** Persistent key of the offline cache (an envelope holding every record loaded so far). */
+  readonly cacheKey: string;
+  /** Records asked per page; also the Load More threshold. */
+  readonly pageSize: number;
+  /** Where the cards go. */
+  readonly container: HTMLElement;
+  /** The "[+] Load More [+]" row, on screens that have one. */
+  readonly loadMoreRow?: HTMLElement | null;
+  /** Asks the server for the next page, normally through `requestPage`. */
+  loadData(): void;
+  /** Renders a page: `source` is "success" for a server reply, true for the cache. */
+  onSuccess(reply: unknown, source: unknown, request?: unknown, prepend?: boolean): void;
+  /** Shows the empty state (screens that have one). */
+  onFailure?(): void;
+}
+
+/** The device counts as online only when the last check said exactly "true". */
+export function isOnline(): boolean {
+  return sessionStore.get(INTERNET) === 'true';
+}
+
+/** Cache keys whose first server page of the run is still awaited, with the old cache kept meanwhile. */
+const freshLoads = new Set<string>();
+
+/** For tests: a new page. */
+export function resetListEngine(): void {
+  freshLoads.clear();
+}
+
+/**
+ * The load decision. `forceCache` adds a screen's own reason to read the phone (a downloaded
+ * notes section).
+ */
+export function loadContent(screen: ListScreen, forceCache = false): void {
+  if (isOnline() && !has(sessionStore, screen.offsetKey) && !forceCache) {
+    sessionStore.set(screen.offsetKey, '0');
+    freshLoads.add(screen.cacheKey);
+    screen.loadData();
+    return;
+  }
+  loadDataFromCache(screen.cacheKey, screen);
+}
+
+/**
+ * Wires a page request to the screen: the reply goes to `onSuccess`; a request that fails without
+ * a reply shows the old cache when it was the run's first, else the screen's empty state.
+ */
+export function requestPage(screen: ListScreen, request: ServiceRequest): ServiceRequest {
+  request.done((reply, textStatus, req) => screen.onSuccess(reply, textStatus, req));
+  request.fail(() => {
+    if (!restoreAfterFailedFirstLoad(screen)) screen.onFailure?.();
+  });
+  return request;
+}
+
+/** Renders the cache, or asks the server (online or not) when there is none. */
+export function loadDataFromCache(cacheKey: string, screen: ListScreen): void {
+  const cached = readCache(cacheKey);
+  if (cached) screen.onSuccess(cached, true);
+  else screen.loadData();
+}
+
+/**
+ * The first server page of the run failed: show the old cache as an offline visit would, and
+ * leave the list unloaded so the next visit asks the server afresh.
+ */
+function restoreAfterFailedFirstLoad(screen: ListScreen): boolean {
+  if (!freshLoads.delete(screen.cacheKey)) return false;
+  const cached = readCache(screen.cacheKey);
+  if (!cached) return false;
+  sessionStore.remove(screen.offsetKey);
+  screen.onSuccess(cached, true);
+  return true;
+}
+
+/** Form A: from the cache unless the source is exactly "success". */
+export function fromCacheFormA(source: unknown): boolean {
+  return source !== 'success';
+}
+
+/** Form B: from the cache only when the source is set and is not "success". */
+export function fromCacheFormB(source: unknown): boolean {
+  return source !== undefined && source !== null && source !== false && source !== '' && source !== 'success';
+}
+
+/** A cached envelope with a list of records, or nothing (missing or damaged caches count as none). */
+export function readCache(cacheKey: string): Envelope & { details: unknown[] } | null {
+  const cached = getJSON<Envelope>(persistentStore, cacheKey);
+  if (!cached || typeof cached !== 'object' || !Array.isArray(cached.details)) return null;
+  return cached as Envelope & { details: unknown[] };
+}
+
+/** How the offset advances after a rendered page. */
+export type OffsetAdvance =
+  /** + the page size, after server pages only */
+  | 'page-after-server'
+  /** + the number of records received, after server pages only */
+  | 'received-after-server'
+  /** + the page size after every render, from the cache too */
+  | 'page-always';
+
+export interface PageRules {
+  /** The screen's test of `status`. */
+  accepts(reply: unknown): boolean;
+  fromCache(source: unknown): boolean;
+  advance: OffsetAdvance;
+  /** What a reply with a bad status does where the screen has no empty state. */
+  onBadStatus: 'failure' | 'hide-load-more' | 'nothing';
+  /** One card per record; null skips a record that cannot be shown. */
+  renderCard(record: ListRecord, fromCache: boolean): HTMLElement | null;
+}
+
+/** The common steps of a list screen's `onSuccess`. Returns the cards rendered. */
+export function renderPage(screen: ListScreen, rules: PageRules, reply: unknown, source: unknown, prepend = false): HTMLElement[] {
+  const fromCache = rules.fromCache(source);
+  const fresh = !fromCache && freshLoads.has(screen.cacheKey);
+  if (!rules.accepts(reply)) {
+    if (fresh && restoreAfterFailedFirstLoad(screen)) return [];
+    freshLoads.delete(screen.cacheKey);
+    if (rules.onBadStatus === 'failure') screen.onFailure?.();
+    else if (rules.onBadStatus === 'hide-load-more') showLoadMore(screen, false);
+    return [];
+  }
+  if (fresh) {
+    // The first page of the run replaces what the last run left.
+    freshLoads.delete(screen.cacheKey);
+    persistentStore.remove(screen.cacheKey);
+  }
+  const cached = fromCache ? null : readCache(screen.cacheKey);
+  const records = recordsOf(reply);
+  const cards: HTMLElement[] = [];
+  const merged: unknown[] = [];
+  for (const record of records) {
+    if (cached) merged.push(record);
+    const card = rules.renderCard(record, fromCache);
+    if (card) cards.push(card);
+  }
+  if (cached) cached.details = prepend ? [...merged, ...cached.details] : [...cached.details, ...merged];
+  if (cards.length > 0) {
+    advanceOffset(screen, rules.advance, fromCache, records.length);
+    renderAndCacheData(screen, cards, cached, reply as Envelope, fromCache, screen.pageSize, screen.cacheKey, prepend);
+  }
+  return cards;
+}
+
+function advanceOffset(screen: ListScreen, advance: OffsetAdvance, fromCache: boolean, received: number): void {
+  if (fromCache && advance !== 'page-always') return;
+  const step = advance === 'received-after-server' ? received : screen.pageSize;
+  sessionStore.set(screen.offsetKey, String(getInt(sessionStore, screen.offsetKey) + step));
+}
+
+function showLoadMore(screen: ListScreen, visible: boolean): void {
+  if (screen.loadMoreRow) screen.loadMoreRow.hidden = !visible;
+}
+
+/** Puts the cards in, sets the Load More row, writes the cache and schedules the pictures. */
+export function renderAndCacheData(
+  screen: ListScreen,
+  cards: HTMLElement[],
+  cached: Envelope | null,
+  received: Envelope,
+  fromCache: boolean,
+  pageSize: number,
+  cacheKey: string,
+  prepend = false,
+): void {
+  if (prepend) screen.container.prepend(...cards);
+  else screen.container.append(...cards);
+  const count = recordsOf(received).length;
+  showLoadMore(screen, count === pageSize || (fromCache && count >= pageSize));
+  if (!fromCache) setJSON(persistentStore, cacheKey, cached ?? received);
+  setTimeout(() => loadDeferredPictures(screen.container.ownerDocument), DEFERRED_PICTURE_DELAY_MS);
+}
+
+/** The request fields of the editorial and gist lists. */
+export function getRequestForm(offsetKey: string, date?: string | null): Record<string, string | number> {
+  return {
+    lang_id: 1,
+    sharlimit: 8,
+    offset: sessionStore.get(offsetKey) ?? '',
+    device_id: persistentStore.get(PIN_ID) ?? '',
+    date: date ?? '',
+  };
+}
+
+/** A picture drawn with the placeholder first; the real address is swapped in after the cards. */
+export function deferredPicture(src: string, alt: string, className = ''): HTMLImageElement {
+  const img = document.createElement('img');
+  img.src = PLACEHOLDER_PICTURE;
+  img.dataset.src = src;
+  img.alt = alt;
+  img.decoding = 'async';
+  if (className) img.className = className;
+  return img;
+}
+
+export function loadDeferredPictures(root: Document | Element = document): void {
+  for (const img of root.querySelectorAll<HTMLImageElement>('img[data-src]')) {
+    const src = img.dataset.src ?? '';
+    delete img.dataset.src;
+    if (src) img.src = src;
+  }
+}
+
+/** The empty state: "Oops!!", a line of advice and a reload icon, only on a list that is still empty. */
+export function showEmptyState(screen: ListScreen, advice: string, reload: () => void): void {
+  showLoadMore(screen, false);
+  if (screen.container.childElementCount > 0) return;
+  const block = document.createElement('div');
+  block.className = 'empty-state';
+  const heading = document.createElement('h2');
+  heading.className = 'empty-state__title';
+  heading.textContent = 'Oops!!';
+  const line = document.createElement('p');
+  line.className = 'empty-state__text';
+  line.textContent = advice;
+  const button = iconButton(ICONS.refresh, 'Refresh', reload, 'empty-state__reload');
+  block.append(heading, line, button);
+  screen.container.append(block);
+}

@@ -1,0 +1,222 @@
+/**
+ * The two text stores every screen shares: the persistent store (survives restarts) and the
+ * session store (one run of the app). Values are text; numbers and flags are stored as their
+ * text, records as JSON. No value and the empty text both mean "not set".
+ */
+import { platform, type KeyValueStorage } from '../platform/index.ts';
+
+export type StoreValue = string | number | boolean;
+
+export interface Store {
+  /** The stored text, or null when the key was never written or was removed. */
+  get(key: string): string | null;
+  /** Replaces the whole value. Never throws: a value that cannot be stored is dropped and logged. */
+  set(key: string, value: StoreValue): void;
+  remove(key: string): void;
+}
+
+/** The presence rule: a missing value and the empty text both count as not set. */
+export function isSet(value: string | null | undefined): value is string {
+  return value !== null && value !== undefined && value !== '';
+}
+
+export function has(store: Store, key: string): boolean {
+  return isSet(store.get(key));
+}
+
+/** Reads a base-10 integer; `fallback` when the key is not set or not a number. */
+export function getInt(store: Store, key: string, fallback = 0): number {
+  const n = Number.parseInt(store.get(key) ?? '', 10);
+  return Number.isNaN(n) ? fallback : n;
+}
+
+/**
+ * Parses a JSON value. A value that does not parse (half-written or tampered) counts as not set,
+ * so one bad key never stops a screen.
+ */
+export function getJSON<T>(store: Store, key: string): T | null {
+  const raw = store.get(key);
+  if (!isSet(raw)) return null;
+  try {
+    return JSON.parse(raw) as T;
+  } catch {
+    console.log('bad stored value->', key);
+    return null;
+  }
+}
+
+export function setJSON(store: Store, key: string, value: unknown): void {
+  store.set(key, JSON.stringify(value));
+}
+
+/** Decides which persistent keys may be dropped to make room: only caches that can be fetched again. */
+export type DisposablePolicy = (key: string, storage: KeyValueStorage) => boolean;
+
+/** Keeps the write order of disposable keys, so the least recently written go first. */
+export const WRITE_ORDER_KEY = 'store-write-order';
+
+function isQuotaError(error: unknown): boolean {
+  if (!(error instanceof Error) && typeof error !== 'object') return false;
+  const e = error as { name?: string; code?: number };
+  return e.name === 'QuotaExceededError' || e.name === 'NS_ERROR_DOM_QUOTA_REACHED' || e.code === 22 || e.code === 1014;
+}
+
+export class TextStore implements Store {
+  private order: Record<string, number> | null = null;
+  private seq = 0;
+
+  constructor(
+    private readonly storage: () => KeyValueStorage,
+    private readonly disposable: DisposablePolicy | null = null,
+  ) {}
+
+  get(key: string): string | null {
+    return this.storage().getItem(key);
+  }
+
+  set(key: string, value: StoreValue): void {
+    const text = String(value);
+    if (this.tryWrite(key, text)) {
+      this.noteWrite(key);
+      return;
+    }
+    if (this.disposable && this.makeRoomFor(key, text)) {
+      this.noteWrite(key);
+      return;
+    }
+    console.log('store full, value dropped->', key);
+  }
+
+  remove(key: string): void {
+    this.storage().removeItem(key);
+    if (this.order && key in this.order) {
+      delete this.order[key];
+      this.saveOrder();
+    }
+  }
+
+  private tryWrite(key: string, text: string): boolean {
+    try {
+      this.storage().setItem(key, text);
+      return true;
+    } catch (error) {
+      if (!isQuotaError(error)) console.log('store write failed->', key);
+      return false;
+    }
+  }
+
+  /** Drops disposable keys, oldest write first, until the value fits or nothing is left to drop. */
+  private makeRoomFor(key: string, text: string): boolean {
+    const storage = this.storage();
+    const order = this.loadOrder();
+    const candidates: string[] = [];
+    for (let i = 0; i < storage.length; i++) {
+      const k = storage.key(i);
+      if (k !== null && k !== key && k !== WRITE_ORDER_KEY && this.disposable?.(k, storage)) candidates.push(k);
+    }
+    candidates.sort((a, b) => (order[a] ?? 0) - (order[b] ?? 0));
+    // The old value of the key being written is replaced anyway; freeing it first can only help.
+    if (this.disposable?.(key, storage)) storage.removeItem(key);
+    for (const victim of candidates) {
+      storage.removeItem(victim);
+      delete order[victim];
+      if (this.tryWrite(key, text)) {
+        this.saveOrder();
+        return true;
+      }
+    }
+    this.saveOrder();
+    return this.tryWrite(key, text);
+  }
+
+  private noteWrite(key: string): void {
+    if (!this.disposable || key === WRITE_ORDER_KEY || !this.disposable(key, this.storage())) return;
+    const order = this.loadOrder();
+    this.seq = Math.max(this.seq, ...Object.values(order), 0) + 1;
+    order[key] = this.seq;
+    this.saveOrder();
+  }
+
+  private loadOrder(): Record<string, number> {
+    if (this.order) return this.order;
+    try {
+      const parsed: unknown = JSON.parse(this.storage().getItem(WRITE_ORDER_KEY) ?? '{}');
+      this.order = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, number>) : {};
+    } catch {
+      this.order = {};
+    }
+    return this.order;
+  }
+
+  private saveOrder(): void {
+    if (!this.order) return;
+    try {
+      this.storage().setItem(WRITE_ORDER_KEY, JSON.stringify(this.order));
+    } catch {
+      // Without room for the index the order is approximate; nothing is lost.
+    }
+  }
+}
+
+// Caches the app can fetch again. Everything else (bookmark flags, favourites caches, quiz
+// progress, downloaded notes, the signed-in user, the device id) is the user's and is kept.
+const LIST_CACHE_PREFIX = 'data';
+const FAVOURITES_CACHE_PREFIX = 'datafav-';
+const NOTES_LIST_CACHE_PREFIX = 'datanotes-list';
+const NOTES_DOWNLOADED_PREFIX = 'notes-downloaded-';
+const NEWS_CACHE_PREFIX = 'allnews_';
+const ARTICLE_RECORD = /^(news_id|editorial_id|gist_id|syllabus_id)\d+$/;
+
+export const refetchableCaches: DisposablePolicy = (key, storage) => {
+  if (key.startsWith(NEWS_CACHE_PREFIX) || ARTICLE_RECORD.test(key)) return true;
+  if (!key.startsWith(LIST_CACHE_PREFIX) || key.startsWith(FAVOURITES_CACHE_PREFIX)) return false;
+  if (key.startsWith(NOTES_LIST_CACHE_PREFIX)) {
+    const categoryId = key.slice(NOTES_LIST_CACHE_PREFIX.length);
+    return !isSet(storage.getItem(NOTES_DOWNLOADED_PREFIX + categoryId));
+  }
+  return true;
+};
+
+export const persistentStore: Store = new TextStore(() => platform().persistentStorage, refetchableCaches);
+export const sessionStore: Store = new TextStore(() => platform().sessionStorage);
+
+/**
+ * The JSON map kept under a session key; an empty one is written and returned when the key is
+ * missing (or holds something that is not a map).
+ */
+export function getOrCreateMapObject(key: string): Record<string, string> {
+  const map = getJSON<Record<string, string>>(sessionStore, key);
+  if (map && typeof map === 'object' && !Array.isArray(map)) return map;
+  sessionStore.set(key, '{}');
+  return {};
+}
+
+/** A Storage-like map for tests and for platforms without web storage; `quota` counts UTF-16 units. */
+export function createMemoryStorage(quota = Number.POSITIVE_INFINITY): KeyValueStorage {
+  const map = new Map<string, string>();
+  const used = () => {
+    let n = 0;
+    for (const [k, v] of map) n += k.length + v.length;
+    return n;
+  };
+  return {
+    getItem: (key) => map.get(key) ?? null,
+    setItem: (key, value) => {
+      const before = map.get(key);
+      const next = used() - (before === undefined ? 0 : key.length + before.length) + key.length + value.length;
+      if (next > quota) {
+        const error = new Error('The quota has been exceeded.');
+        error.name = 'QuotaExceededError';
+        throw error;
+      }
+      map.set(key, value);
+    },
+    removeItem: (key) => {
+      map.delete(key);
+    },
+    key: (index) => [...map.keys()][index] ?? null,
+    get length() {
+      return map.size;
+    },
+  };
+}

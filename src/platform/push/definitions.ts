@@ -1,0 +1,4 @@
+/** Push notifications. The registration work fills this in. */
+export interface PushService {
+  readonly available: boolean;
+}

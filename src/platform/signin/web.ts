@@ -1,0 +1,5 @@
+import type { SignInServices } from './definitions.ts';
+
+export class WebSignIn implements SignInServices {
+  readonly available = false;
+}

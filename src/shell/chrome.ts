@@ -1,0 +1,167 @@
+/**
+ * The parts every screen shares: the title bar with its menu button, the side menu, the tab bar
+ * and the footer. A screen mounts them in one call.
+ */
+import { appsharing, mailtosend, ratting } from '../accounts/outreach.ts';
+import { SIDE_NAV } from '../backend/keys.ts';
+import { sessionStore } from '../backend/stores.ts';
+import { h } from '../ui/dom.ts';
+import { ICONS, icon, iconButton } from '../ui/icons.ts';
+import { bookmarks, favEditorials, favGists, getSyllabus, openScreen, Screen, type ScreenName } from './navigation.ts';
+import { showSideNav } from './services.ts';
+import { registerSideMenu } from './side-menu-state.ts';
+
+export type TabSection = 'news' | 'editorials' | 'gists' | 'lectures' | 'topics';
+
+interface TabDef {
+  section: TabSection;
+  svg: string;
+  label: string;
+  screen: ScreenName;
+}
+
+const TABS: TabDef[] = [
+  { section: 'news', svg: ICONS.newspaper, label: 'News', screen: Screen.newsHome },
+  { section: 'editorials', svg: ICONS.description, label: 'Editorials', screen: Screen.editorialsHome },
+  { section: 'gists', svg: ICONS.autoStories, label: 'Gists and Essays', screen: Screen.gistsHome },
+  { section: 'lectures', svg: ICONS.videoLibrary, label: 'Lectures', screen: Screen.videosHome },
+  { section: 'topics', svg: ICONS.findInPage, label: 'Topics', screen: Screen.topicsHome },
+];
+
+interface MenuEntry {
+  label: string;
+  svg: string;
+  action: () => void;
+}
+
+const MENU: MenuEntry[] = [
+  { label: 'Home', svg: ICONS.home, action: () => openScreen(Screen.indexMenu) },
+  { label: 'Zentra Syllabus', svg: ICONS.assignment, action: getSyllabus },
+  { label: 'Bookmarked News', svg: ICONS.bookmarkFill, action: bookmarks },
+  { label: 'Bookmarked Editorials', svg: ICONS.bookmarkFill, action: favEditorials },
+  { label: 'Bookmarked Gists', svg: ICONS.bookmarkFill, action: favGists },
+  { label: 'Topics', svg: ICONS.findInPage, action: () => openScreen(Screen.topicsHome) },
+  { label: 'Share the App', svg: ICONS.share, action: appsharing },
+  { label: 'Rate us', svg: ICONS.star, action: ratting },
+  { label: 'Feedback', svg: ICONS.mail, action: mailtosend },
+];
+
+/** The one-line footers of the screens. */
+export const FOOTER = {
+  editorials: 'यथार्थपरिपूर्णता अपरिपूर्णा भवतु |',
+  gists: 'शक्तिः दुर्दम्येच्छाशक्त्याः आगच्छति |',
+  sectionHomes: 'हस श्वसिहि मंदं गच्छ च |',
+  sectionLists: 'अस्मासु प्रत्येकः तस्य नियतेः अधिपतिः |',
+  videoList: 'अस्माकं कार्याणि अस्मान्सावधीकरिष्यंति |',
+  reader: 'Liked our App! Please Rate & Share the App!!',
+  topicsResult: 'Powered By Google',
+} as const;
+
+export interface ChromeOptions {
+  /** Centred title ("Quick View", "Notes", ...), or the brand on the home screen. */
+  title?: string;
+  /** The section whose tab is highlighted; screens with a tab bar only. */
+  section?: TabSection;
+  /** A tap on the highlighted tab; the plain link to the section's screen when absent. */
+  onHighlightedTab?: () => void;
+  /** Controls at the right of the title bar (the reader's switches, a back arrow). */
+  controls?: HTMLElement[];
+}
+
+export interface Chrome {
+  titleBar: HTMLElement;
+  /** The highlighted tab, when the screen has a tab bar. */
+  activeTab: HTMLElement | null;
+  openMenu(): void;
+  closeMenu(): void;
+}
+
+/** The highlighted tab's mode: red in the plain list, orange in the bookmark or favourites mode. */
+export type TabMode = 'plain' | 'alt';
+
+export function setTabMode(tab: HTMLElement | null, mode: TabMode): void {
+  tab?.setAttribute('data-mode', mode);
+}
+
+export function tabMode(tab: HTMLElement | null): TabMode {
+  return tab?.getAttribute('data-mode') === 'alt' ? 'alt' : 'plain';
+}
+
+function buildSideMenu(): { drawer: HTMLElement; open(): void; close(): void } {
+  const list = h('ul', { class: 'side-menu__list' });
+  for (const entry of MENU) {
+    list.append(
+      h('li', {},
+        h('button', { class: 'side-menu__entry', attrs: { type: 'button' }, on: { click: () => { close(); entry.action(); } } },
+          icon(entry.svg, 'side-menu__icon'),
+          h('span', { text: entry.label }),
+        ),
+      ),
+    );
+  }
+  const drawer = h('nav', { class: 'side-menu', attrs: { id: 'side-menu', 'aria-label': 'Menu', 'aria-hidden': 'true', inert: true } },
+    h('div', { class: 'side-menu__head' }, h('span', { class: 'side-menu__brand', text: 'Vedarix' })),
+    list,
+  );
+  const scrim = h('div', { class: 'side-menu__scrim', attrs: { id: 'side-menu-scrim' } });
+  // Closing by a tap beside the menu leaves "side-nav" as it is; only the back button clears it.
+  scrim.addEventListener('click', () => close());
+  const wrapper = h('div', { class: 'side-menu-host' }, scrim, drawer);
+  function open(): void {
+    wrapper.classList.add('is-open');
+    drawer.removeAttribute('inert');
+    drawer.setAttribute('aria-hidden', 'false');
+  }
+  function close(): void {
+    wrapper.classList.remove('is-open');
+    drawer.setAttribute('inert', '');
+    drawer.setAttribute('aria-hidden', 'true');
+  }
+  return { drawer: wrapper, open, close };
+}
+
+/**
+ * Mounts the title bar, side menu and (for sectioned screens) the tab bar into `host`.
+ * The menu is closed at every page load, so a stale "side-nav" from the last screen is dropped.
+ */
+export function mountChrome(host: HTMLElement, options: ChromeOptions = {}): Chrome {
+  sessionStore.remove(SIDE_NAV);
+  const menu = buildSideMenu();
+  registerSideMenu(menu.close);
+  const menuButton = iconButton(ICONS.menu, 'Menu', () => {
+    menu.open();
+    showSideNav();
+  }, 'title-bar__menu');
+  host.classList.add('title-bar');
+  host.replaceChildren(menuButton);
+  let activeTab: HTMLElement | null = null;
+  if (options.section) {
+    const tabs = h('div', { class: 'tab-bar', attrs: { role: 'navigation', 'aria-label': 'Sections' } });
+    for (const tab of TABS) {
+      const isActive = tab.section === options.section;
+      const onTap = isActive && options.onHighlightedTab ? options.onHighlightedTab : () => openScreen(tab.screen);
+      const button = iconButton(tab.svg, tab.label, onTap, `tab${isActive ? ' tab--active' : ''}`);
+      button.dataset.section = tab.section;
+      if (isActive) {
+        button.setAttribute('aria-current', 'page');
+        setTabMode(button, 'plain');
+        activeTab = button;
+      }
+      tabs.append(button);
+    }
+    host.append(tabs);
+  }
+  if (options.title) host.append(h('h1', { class: 'title-bar__title', text: options.title }));
+  if (options.controls?.length) host.append(h('div', { class: 'title-bar__controls' }, ...options.controls));
+  document.body.append(menu.drawer);
+  return { titleBar: host, activeTab, openMenu: menu.open, closeMenu: menu.close };
+}
+
+/** The black footer band with its one centred line; a link when `href` or `onTap` is given. */
+export function mountFooter(host: HTMLElement, line: string, onTap?: () => void): void {
+  host.classList.add('footer');
+  const content = onTap
+    ? h('button', { class: 'footer__link', text: line, attrs: { type: 'button' }, on: { click: onTap } })
+    : h('span', { class: 'footer__text', text: line });
+  host.replaceChildren(content);
+}

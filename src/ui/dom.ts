@@ -1,0 +1,48 @@
+/** Small DOM helpers shared by every screen. Text goes in as text; markup only through `sanitize.ts`. */
+
+type Child = Node | string | null | undefined | false;
+
+export interface ElementProps {
+  class?: string;
+  text?: string;
+  attrs?: Record<string, string | number | boolean | null | undefined>;
+  on?: { [K in keyof HTMLElementEventMap]?: (event: HTMLElementEventMap[K]) => void };
+}
+
+/** Builds an element; `attrs` with false/null/undefined are left out, true gives an empty attribute. */
+export function h<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  props: ElementProps = {},
+  ...children: Child[]
+): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  if (props.class) el.className = props.class;
+  if (props.text !== undefined) el.textContent = props.text;
+  for (const [name, value] of Object.entries(props.attrs ?? {})) {
+    if (value === false || value === null || value === undefined) continue;
+    el.setAttribute(name, value === true ? '' : String(value));
+  }
+  for (const [type, listener] of Object.entries(props.on ?? {})) {
+    el.addEventListener(type, listener as EventListener);
+  }
+  for (const child of children) {
+    if (child === null || child === undefined || child === false) continue;
+    el.append(child);
+  }
+  return el;
+}
+
+/** Looks up an element the screen's markup must have. */
+export function byId<T extends HTMLElement = HTMLElement>(id: string, root: Document | DocumentFragment = document): T {
+  const el = root.getElementById(id);
+  if (!el) throw new Error(`missing element #${id}`);
+  return el as T;
+}
+
+export function clear(el: Element): void {
+  el.replaceChildren();
+}
+
+export function show(el: HTMLElement | null | undefined, visible: boolean): void {
+  if (el) el.hidden = !visible;
+}
