@@ -62,26 +62,27 @@ export function isOverlayShown(): boolean {
   return !!overlay && !overlay.hidden && !overlay.classList.contains('is-hiding');
 }
 
-let installed = false;
+let unsubscribe: (() => void) | null = null;
 
 /** Follows the client's count of requests in flight; every screen installs it once. */
 export function installLoadingOverlay(): void {
-  if (installed) return;
-  installed = true;
+  if (unsubscribe) return;
   let previous = inFlightCount();
-  onInFlightChange((count) => {
+  unsubscribe = onInFlightChange((count) => {
     if (previous === 0 && count > 0) showOverlay();
     else if (previous > 0 && count === 0) hideOverlay();
     previous = count;
   });
-  onDialogOpen(() => {
-    if (isOverlayShown() && overlay) raise(overlay);
-  });
 }
+
+onDialogOpen(() => {
+  if (isOverlayShown() && overlay) raise(overlay);
+});
 
 /** For tests: forget the page's overlay. */
 export function resetLoadingOverlay(): void {
   overlay?.remove();
   overlay = null;
-  installed = false;
+  unsubscribe?.();
+  unsubscribe = null;
 }

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { getJSON, getOrCreateMapObject, has, persistentStore, sessionStore, WRITE_ORDER_KEY } from '../../src/backend/stores.ts';
+import { installFakePlatform } from '../support/fake-platform.ts';
+
+describe('stores', () => {
+  it('stores numbers and flags as text and treats missing and empty alike', () => {
+    installFakePlatform();
+    sessionStore.set('isdevicereg', 1);
+    expect(sessionStore.get('isdevicereg')).toBe('1');
+    sessionStore.set('a', '');
+    expect(has(sessionStore, 'a')).toBe(false);
+    sessionStore.set('b', 'x');
+    sessionStore.remove('b');
+    expect(has(sessionStore, 'b')).toBe(false);
+    expect(has(sessionStore, 'never')).toBe(false);
+  });
+
+  it('reads a value that is not valid JSON as not set', () => {
+    installFakePlatform();
+    persistentStore.set('dataeditorials-home', '{"status":1,"details":[{"id":');
+    expect(getJSON(persistentStore, 'dataeditorials-home')).toBeNull();
+  });
+
+  it('getOrCreateMapObject writes an empty map once and returns the stored one after', () => {
+    installFakePlatform();
+    expect(getOrCreateMapObject('editorialMap')).toEqual({});
+    expect(sessionStore.get('editorialMap')).toBe('{}');
+    sessionStore.set('editorialMap', '{"7":"true"}');
+    expect(getOrCreateMapObject('editorialMap')).toEqual({ '7': 'true' });
+  });
+
+  it('at its quota drops refetchable caches, oldest first, and keeps the user data', () => {
+    const phone = installFakePlatform({ persistentQuota: 3000 });
+    const userData: Record<string, string> = {
+      'quiz-details-12': JSON.stringify({ status: 1, questions: 3, score: 2 }),
+      bk501: 'true',
+      'datafav-editorials-home': JSON.stringify({ status: '1', details: [{ id: 1 }] }),
+      'notes-downloaded-3': 'true',
+      'datanotes-list3': 'x'.repeat(300),
+      note_id77: JSON.stringify({ status: 1, details: [{ id: 77 }] }),
+      'user-login-data': '{"email":"a@b.c"}',
+      pinid: 'device-0001',
+    };
+    for (const [k, v] of Object.entries(userData)) persistentStore.set(k, v);
+    persistentStore.set('dataeditorials-home', 'e'.repeat(700));
+    persistentStore.set('allnews_1', 'n'.repeat(700));
+    persistentStore.set('news_id9', 'a'.repeat(500));
+    // Does not fit without dropping: the oldest caches go first.
+    persistentStore.set('datagists-home', 'g'.repeat(900));
+    expect(persistentStore.get('datagists-home')).toHaveLength(900);
+    expect(persistentStore.get('dataeditorials-home')).toBeNull();
+    for (const [k, v] of Object.entries(userData)) expect(persistentStore.get(k)).toBe(v);
+
+    // A value that cannot fit even after every cache is gone is dropped, without throwing.
+    expect(() => persistentStore.set('bk502', 'z'.repeat(5000))).not.toThrow();
+    expect(persistentStore.get('bk502')).toBeNull();
+    for (const [k, v] of Object.entries(userData)) expect(persistentStore.get(k)).toBe(v);
+    expect(phone.persistentStorage.getItem(WRITE_ORDER_KEY)).not.toBeNull();
+  });
+});

@@ -1,0 +1,20 @@
+import { afterEach, beforeEach } from 'vitest';
+import { setTransport } from '../src/backend/client.ts';
+import { resetListEngine } from '../src/backend/list-engine.ts';
+import { setPlatform } from '../src/platform/index.ts';
+import { setPageHost } from '../src/shell/navigation.ts';
+import { resetLoadingOverlay } from '../src/shell/overlay.ts';
+
+// Keep this file free of modules that import the accounts area, so tests can mock it.
+// Every test starts as a fresh page: no platform, no transport, no page state.
+beforeEach(() => {
+  document.body.replaceChildren();
+});
+
+afterEach(() => {
+  setPlatform(null);
+  setTransport(null);
+  setPageHost(null);
+  resetListEngine();
+  resetLoadingOverlay();
+});
