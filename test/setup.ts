@@ -1,4 +1,4 @@
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { setTransport } from '../src/backend/client.ts';
 import { resetListEngine } from '../src/backend/list-engine.ts';
 import { setPlatform } from '../src/platform/index.ts';
@@ -12,6 +12,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   setPlatform(null);
   setTransport(null);
   setPageHost(null);

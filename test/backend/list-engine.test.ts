@@ -1,0 +1,230 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ajaxGetFromServer, isLooseSuccess, text } from '../../src/backend/client.ts';
+import {
+  fromCacheFormA,
+  fromCacheFormB,
+  loadContent,
+  loadDeferredPictures,
+  deferredPicture,
+  PLACEHOLDER_PICTURE,
+  renderPage,
+  requestPage,
+  showEmptyState,
+  type ListScreen,
+  type PageRules,
+} from '../../src/backend/list-engine.ts';
+import { getJSON, persistentStore, sessionStore } from '../../src/backend/stores.ts';
+import { installFakePlatform } from '../support/fake-platform.ts';
+import { fail, installFakeService, type FakeService } from '../support/fake-service.ts';
+
+const OFFSET = 'offseteditorials-home';
+const CACHE = 'dataeditorials-home';
+const records = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `T${from + i}` }));
+const envelope = (from: number, n: number) => ({ status: 1, details: records(from, n) });
+
+/** A list screen the way the editorials screen uses the engine. */
+function makeScreen(service: FakeService, rules: Partial<PageRules> = {}): ListScreen & { failures: number } {
+  const container = document.createElement('div');
+  const loadMoreRow = document.createElement('button');
+  document.body.append(container, loadMoreRow);
+  const fullRules: PageRules = {
+    accepts: isLooseSuccess,
+    fromCache: fromCacheFormA,
+    advance: 'page-after-server',
+    onBadStatus: 'failure',
+    renderCard: (r) => Object.assign(document.createElement('article'), { textContent: text(r.title) }),
+    ...rules,
+  };
+  const screen: ListScreen & { failures: number } = {
+    offsetKey: OFFSET,
+    cacheKey: CACHE,
+    pageSize: 8,
+    container,
+    loadMoreRow,
+    failures: 0,
+    loadData() {
+      requestPage(screen, ajaxGetFromServer('getEditorialsWithFav', { offset: sessionStore.get(OFFSET) ?? '' }));
+    },
+    onSuccess(reply, source, _request, prepend) {
+      renderPage(screen, fullRules, reply, source, prepend);
+    },
+    onFailure() {
+      screen.failures++;
+      showEmptyState(screen, 'No editorials to display', () => {});
+    },
+  };
+  void service;
+  return screen;
+}
+
+const shown = (screen: ListScreen) => [...screen.container.querySelectorAll('article')].map((a) => a.textContent);
+const cachedIds = () => (getJSON<{ details: Array<{ id: number }> }>(persistentStore, CACHE)?.details ?? []).map((r) => r.id);
+
+let service: FakeService;
+beforeEach(() => {
+  installFakePlatform();
+  service = installFakeService();
+});
+
+describe('load decision', () => {
+  it.each([
+    ['online, first visit', 'true', null, 'server from 0'],
+    ['online, offset set', 'true', '16', 'cache'],
+    ['offline, first visit', 'false', null, 'cache'],
+    ['no check yet', null, null, 'cache'],
+  ])('%s reads the %s', async (_name, internet, offset, expected) => {
+    if (internet) sessionStore.set('internet', internet);
+    if (offset) sessionStore.set(OFFSET, offset);
+    persistentStore.set(CACHE, JSON.stringify(envelope(1, 3)));
+    service.on('getEditorialsWithFav', envelope(100, 8));
+    const screen = makeScreen(service);
+    loadContent(screen);
+    await service.settle();
+    if (expected === 'cache') {
+      expect(service.requests).toHaveLength(0);
+      expect(shown(screen)).toEqual(['T1', 'T2', 'T3']);
+    } else {
+      expect(service.requests[0]?.values.offset).toBe('0');
+      expect(shown(screen)).toHaveLength(8);
+      expect(cachedIds()).toEqual(records(100, 8).map((r) => r.id));
+      expect(sessionStore.get(OFFSET)).toBe('8');
+    }
+  });
+
+  it('with no cache asks the server from the stored offset, online or not', async () => {
+    sessionStore.set('internet', 'false');
+    sessionStore.set(OFFSET, '16');
+    service.on('getEditorialsWithFav', envelope(17, 8));
+    loadContent(makeScreen(service));
+    await service.settle();
+    expect(service.requests[0]?.values.offset).toBe('16');
+  });
+});
+
+describe('from-cache forms', () => {
+  it.each([
+    ['success', false, false],
+    [true, true, true],
+    [false, true, false],
+    [undefined, true, false],
+    ['error', true, true],
+  ])('source %j: form A %s, form B %s', (source, a, b) => {
+    expect(fromCacheFormA(source)).toBe(a);
+    expect(fromCacheFormB(source)).toBe(b);
+  });
+});
+
+describe('pages, cache and Load More', () => {
+  it.each([
+    ['a server page of 8 shows it', 'success', 8, true],
+    ['a server page of 7 hides it', 'success', 7, false],
+    ['a cache of 8 shows it', true, 8, true],
+    ['a cache of 11 shows it', true, 11, true],
+    ['a cache of 3 hides it', true, 3, false],
+  ])('%s', (_name, source, n, visible) => {
+    const screen = makeScreen(service);
+    screen.onSuccess(envelope(1, n), source);
+    expect(screen.loadMoreRow?.hidden).toBe(!visible);
+  });
+
+  it('appends server pages to the cache and advances the offset after server pages only', () => {
+    const screen = makeScreen(service);
+    sessionStore.set(OFFSET, '0');
+    screen.onSuccess(envelope(1, 8), 'success');
+    screen.onSuccess(envelope(9, 8), 'success');
+    expect(cachedIds()).toEqual(records(1, 16).map((r) => r.id));
+    expect(sessionStore.get(OFFSET)).toBe('16');
+    screen.onSuccess(envelope(1, 16), true);
+    expect(sessionStore.get(OFFSET)).toBe('16');
+  });
+
+  it('with the prepend flag puts the page ahead of the old records, in the order received, and at the top', () => {
+    const screen = makeScreen(service, { fromCache: fromCacheFormB, advance: 'received-after-server' });
+    screen.onSuccess(envelope(1, 3), 'success');
+    screen.onSuccess(envelope(10, 2), false, undefined, true);
+    expect(cachedIds()).toEqual([10, 11, 1, 2, 3]);
+    expect(shown(screen)).toEqual(['T10', 'T11', 'T1', 'T2', 'T3']);
+    expect(sessionStore.get(OFFSET)).toBe('5');
+  });
+
+  it('"page-always" advances the offset from the cache too', () => {
+    const screen = makeScreen(service, { advance: 'page-always' });
+    screen.onSuccess(envelope(1, 3), true);
+    expect(sessionStore.get(OFFSET)).toBe('8');
+  });
+
+  it('loads pictures 10 ms after the cards, behind the placeholder until then', () => {
+    vi.useFakeTimers();
+    const screen = makeScreen(service, {
+      renderCard: (r) => {
+        const card = document.createElement('article');
+        card.append(deferredPicture(`https://media.test/${text(r.id)}.jpg`, ''));
+        return card;
+      },
+    });
+    screen.onSuccess(envelope(1, 2), 'success');
+    const img = screen.container.querySelector('img');
+    expect(img?.getAttribute('src')).toBe(PLACEHOLDER_PICTURE);
+    vi.advanceTimersByTime(10);
+    expect(img?.getAttribute('src')).toBe('https://media.test/1.jpg');
+    loadDeferredPictures();
+    expect(img?.hasAttribute('data-src')).toBe(false);
+  });
+});
+
+describe('empty state', () => {
+  it('shows "Oops!!" on an empty list and nothing more on a list with cards', async () => {
+    service.on('getEditorialsWithFav', { status: 0 });
+    const screen = makeScreen(service);
+    sessionStore.set(OFFSET, '0');
+    screen.loadData();
+    await service.settle();
+    expect(screen.container.querySelector('.empty-state h2')?.textContent).toBe('Oops!!');
+    expect(screen.container.querySelector('[aria-label="Refresh"]')).not.toBeNull();
+    expect(screen.loadMoreRow?.hidden).toBe(true);
+
+    const full = makeScreen(service);
+    full.onSuccess(envelope(1, 8), 'success');
+    full.loadData();
+    await service.settle();
+    expect(full.failures).toBe(1);
+    expect(full.container.querySelector('.empty-state')).toBeNull();
+    expect(shown(full)).toHaveLength(8);
+  });
+});
+
+describe('a failed first request of a run keeps the old cache', () => {
+  it.each([
+    ['no connection', fail.network],
+    ['an HTTP 500', fail.http(500)],
+    ['a bad status', { status: 0, details: [] }],
+  ])('on %s: renders the old cache and leaves the list unloaded for the run', async (_name, answer) => {
+    sessionStore.set('internet', 'true');
+    persistentStore.set(CACHE, JSON.stringify(envelope(1, 11)));
+    service.on('getEditorialsWithFav', answer);
+    const screen = makeScreen(service);
+    loadContent(screen);
+    await service.settle();
+    expect(shown(screen)).toHaveLength(11);
+    expect(cachedIds()).toHaveLength(11);
+    expect(screen.failures).toBe(0);
+    expect(sessionStore.get(OFFSET)).toBeNull();
+
+    // The next visit asks the server afresh, and its first page replaces the old cache.
+    service.on('getEditorialsWithFav', envelope(50, 8));
+    loadContent(makeScreen(service));
+    await service.settle();
+    expect(service.requests.at(-1)?.values.offset).toBe('0');
+    expect(cachedIds()).toEqual(records(50, 8).map((r) => r.id));
+  });
+
+  it('without an old cache shows the empty state as before', async () => {
+    sessionStore.set('internet', 'true');
+    service.on('getEditorialsWithFav', fail.network);
+    const screen = makeScreen(service);
+    loadContent(screen);
+    await service.settle();
+    expect(screen.failures).toBe(1);
+    expect(sessionStore.get(OFFSET)).toBe('0');
+  });
+});

@@ -1,0 +1,88 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ajaxGetFromServer } from '../../src/backend/client.ts';
+import { persistentStore, sessionStore } from '../../src/backend/stores.ts';
+import { installLoadingOverlay, isOverlayShown, OVERLAY_TEXT } from '../../src/shell/overlay.ts';
+import { changeTextSize, datePicker, EARLIEST_DATE, localDateText, showModalMessage } from '../../src/shell/services.ts';
+import { installFakePlatform } from '../support/fake-platform.ts';
+import { installFakeService } from '../support/fake-service.ts';
+import { recordMoves } from '../support/page-host.ts';
+
+beforeEach(() => {
+  installFakePlatform();
+});
+
+describe('loading overlay', () => {
+  it('shows once for overlapping requests and fades out only after the last', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    installLoadingOverlay();
+    const service = installFakeService().on('getNotes', { status: 1 }).on('getNotesCount', { status: 1, details: 3 });
+    service.hold();
+    ajaxGetFromServer('getNotesCount', {});
+    ajaxGetFromServer('getNotes', {});
+    expect(isOverlayShown()).toBe(true);
+    expect(document.querySelectorAll('.loading-overlay')).toHaveLength(1);
+    expect(document.querySelector('.loading-overlay')?.textContent).toBe(OVERLAY_TEXT);
+    vi.useRealTimers();
+    await service.release();
+    expect(isOverlayShown()).toBe(false);
+  });
+
+  it('never shows for a background request', async () => {
+    installLoadingOverlay();
+    const service = installFakeService().on('addToFavGists', { status: 1 });
+    service.hold();
+    ajaxGetFromServer('addToFavGists', { nid: 1, device_id: 'd' });
+    expect(isOverlayShown()).toBe(false);
+    await service.release();
+    expect(document.querySelector('.loading-overlay')).toBeNull();
+  });
+});
+
+describe('one-time notice', () => {
+  it.each([
+    [null, true],
+    ['', true],
+    ['yes', true],
+    ['true', false],
+  ])('with the key at %j opens: %s, and stores "true" when it does', (stored, opens) => {
+    if (stored !== null) persistentStore.set('notes-download-msg-shown', stored);
+    const dialog = document.createElement('dialog');
+    document.body.append(dialog);
+    showModalMessage('notes-download-msg-shown', dialog);
+    expect(dialog.open || dialog.hasAttribute('open')).toBe(opens);
+    expect(persistentStore.get('notes-download-msg-shown')).toBe(opens ? 'true' : stored);
+  });
+});
+
+describe('text size', () => {
+  it.each([
+    [15, 1, [17, 19, 21, 23, 25, 25]],
+    [15, -1, [15, 15]],
+    [16, 1, [18, 20, 22, 24, 26, 26]],
+    [16, -1, [14, 14]],
+  ] as const)('from %i px in direction %i steps through %j', (start, direction, expected) => {
+    const body = document.createElement('div');
+    body.style.fontSize = `${start}px`;
+    document.body.append(body);
+    expect(expected.map(() => changeTextSize(body, direction))).toEqual(expected);
+  });
+});
+
+describe('date picker', () => {
+  it('offers 1 August 2016 to today, presets the stored date and reloads on a choice', () => {
+    const moves = recordMoves();
+    sessionStore.set('selecteddate-news', '2019-05-04');
+    const input = datePicker('selecteddate-news');
+    expect(input.min).toBe(EARLIEST_DATE);
+    expect(input.max).toBe(localDateText());
+    expect(input.value).toBe('2019-05-04');
+    input.value = '2020-01-02';
+    input.dispatchEvent(new Event('change'));
+    expect(sessionStore.get('selecteddate-news')).toBe('2020-01-02');
+    expect(moves.reloads).toBe(1);
+  });
+
+  it('uses the local calendar date, not UTC', () => {
+    expect(localDateText(new Date(2021, 0, 31, 23, 59))).toBe('2021-01-31');
+  });
+});
