@@ -75,7 +75,7 @@ export function installFakePlatform(options: { connection?: ConnectionType; pers
       trackView: (n) => void log.views.push(n),
       addCustomDimension: (n, v) => void log.dimensions.push([n, v]),
     },
-    video: { initialize: (k) => void log.videoInit.push(k) },
+    video: { initialize: (k) => void log.videoInit.push(k), play: () => {}, close: () => {} },
     links: Object.assign(new WebLinks(), { open: (url: string) => void log.links.push(url) }),
     push: new WebPush(),
     signIn: new WebSignIn(),

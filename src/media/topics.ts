@@ -1,0 +1,152 @@
+/**
+ * Topic news: the topic grid from the web service and, for the chosen topic, the items of the
+ * outside news-search feed. Nothing here is cached; both screens need a connection.
+ */
+import { getText, isStrictSuccess, MEDIA, mediaUrl, postDirect, recordsOf, text, type ListRecord } from '../backend/client.ts';
+import { PIN_ID } from '../backend/keys.ts';
+import { persistentStore, sessionStore } from '../backend/stores.ts';
+import { platform } from '../platform/index.ts';
+import { settings } from '../settings.ts';
+import { openScreen, Screen } from '../shell/navigation.ts';
+import { h } from '../ui/dom.ts';
+import { setMarkup } from '../ui/sanitize.ts';
+
+export const TOPICS_METHOD = 'getSearchTopic';
+/** Session: the title of the topic last tapped. */
+export const TOPIC_NAME = 'topicName';
+/** Persistent: a topic's feed was fetched and shown. */
+export const IS_MY_TOPICS = 'isMytopics';
+export const READ_MORE = 'Read More »';
+
+const FEED_PATH = 'news/feeds';
+/** The feed's query, key by key in the order sent; `q` follows last. */
+const FEED_QUERY: ReadonlyArray<readonly [string, string]> = [
+  ['hl', 'en'],
+  ['gl', 'ca'],
+  ['um', '1'],
+  ['ie', 'UTF-8'],
+  ['output', 'rss'],
+  ['num', '5'],
+];
+
+export const FIRST_MARKER = '<font size="-1">';
+export const SECOND_MARKER = '<font size="-1" class="p">';
+
+/** The feed address of a topic; the topic travels whole as the value of `q`. */
+export function feedAddress(topic: string): string {
+  const query = [...FEED_QUERY, ['q', topic] as const]
+    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+    .join('&');
+  return `${settings.feedHost}${FEED_PATH}?${query}`;
+}
+
+/**
+ * The piece of a feed description that the rows show: the text after the second occurrence of
+ * the first marker, up to its third occurrence, cut before the second marker. Empty when the
+ * description holds fewer than two occurrences of the first marker.
+ */
+export function descriptionPiece(description: string): string {
+  const piece = description.split(FIRST_MARKER)[2] ?? '';
+  const cut = piece.indexOf(SECOND_MARKER);
+  return cut === -1 ? piece : piece.slice(0, cut);
+}
+
+/** Opens a topic's news. */
+export function mytopic(topicId: unknown, title: string): void {
+  likeTopic(topicId, title);
+}
+
+export function likeTopic(_topicId: unknown, title: string): void {
+  sessionStore.set(TOPIC_NAME, title);
+  openScreen(Screen.topicsResult);
+}
+
+function topicTile(record: ListRecord): HTMLElement {
+  const title = text(record.title);
+  return h('button', { class: 'topic-tile card', attrs: { type: 'button', 'data-topic-id': text(record.topic_id) }, on: { click: () => mytopic(record.topic_id, title) } },
+    h('img', { class: 'topic-tile__picture', attrs: { src: mediaUrl(MEDIA.topicTile, record.thumb_image), alt: '', width: 200, height: 200, decoding: 'async' } }),
+    h('span', { class: 'topic-tile__caption', text: title }),
+  );
+}
+
+/** Asks for the topics and fills the grid; a bad status empties it, a failed request leaves it. */
+export function loadTopics(grid: HTMLElement): void {
+  postDirect(TOPICS_METHOD, { searchtop: '', user_id: persistentStore.get(PIN_ID) ?? '' }, (reply) => {
+    const tiles = isStrictSuccess(reply) ? recordsOf(reply).map(topicTile) : [];
+    grid.replaceChildren(...tiles);
+  });
+}
+
+export interface FeedItem {
+  title: string;
+  link: string;
+  description: string;
+}
+
+/** The items of an RSS document in document order, or null when the reply is not XML. */
+export function parseFeed(xml: string): FeedItem[] | null {
+  const doc = new DOMParser().parseFromString(xml, 'application/xml');
+  if (doc.getElementsByTagName('parsererror').length > 0) return null;
+  const childText = (item: Element, name: string) => item.getElementsByTagName(name)[0]?.textContent ?? '';
+  return [...doc.getElementsByTagName('item')].map((item) => ({
+    title: childText(item, 'title').trim(),
+    link: childText(item, 'link').trim(),
+    // textContent undoes the feed's XML escaping (and CDATA), giving the description's markup as text.
+    description: childText(item, 'description'),
+  }));
+}
+
+const WEB_LINK = /^https?:\/\//i;
+
+function readMore(link: string): HTMLElement {
+  // Only web addresses become links; anything else is shown but leads nowhere.
+  return WEB_LINK.test(link)
+    ? h('a', { class: 'topic-row__more', text: READ_MORE, attrs: { href: link, rel: 'noopener noreferrer' } })
+    : h('span', { class: 'topic-row__more topic-row__more--dead', text: READ_MORE });
+}
+
+function topicRow(item: FeedItem): HTMLElement {
+  const piece = h('span', { class: 'topic-row__piece' });
+  setMarkup(piece, descriptionPiece(item.description));
+  return h('li', { class: 'topic-row' },
+    h('h3', { class: 'topic-row__title', text: item.title }),
+    h('p', { class: 'topic-row__text' }, piece, h('br'), readMore(item.link)),
+  );
+}
+
+/**
+ * Every link in the result area (Read More and links inside a description) opens through the
+ * platform's link handler, outside the app, never inside this page.
+ */
+export function routeLinksOutside(area: HTMLElement): void {
+  area.addEventListener('click', (event) => {
+    const link = (event.target as Element | null)?.closest?.('a[href]');
+    if (!link || !area.contains(link)) return;
+    event.preventDefault();
+    const href = link.getAttribute('href') ?? '';
+    if (WEB_LINK.test(href)) platform().links.open(href);
+  });
+}
+
+/** One feed request for `topic`; on success its block goes below what the area already holds. */
+export function renderSingleTopicNews(topic: string, area: HTMLElement, onRendered?: () => void): void {
+  getText(feedAddress(topic)).done((xml) => {
+    const items = parseFeed(xml);
+    if (!items) {
+      console.log('feed not readable->', topic);
+      return;
+    }
+    const block = h('section', { class: 'topic-block' },
+      h('h2', { class: 'topic-block__heading', text: topic }),
+      h('ul', { class: 'topic-list' }, ...items.map(topicRow)),
+    );
+    area.append(block);
+    onRendered?.();
+  });
+}
+
+/** topics-result: the chosen topic's news; a shown feed marks "isMytopics". */
+export function renderTopicNews(area: HTMLElement): void {
+  const topic = sessionStore.get(TOPIC_NAME) ?? '';
+  renderSingleTopicNews(topic, area, () => persistentStore.set(IS_MY_TOPICS, '1'));
+}
