@@ -1,0 +1,44 @@
+/**
+ * Store keys, web-service methods and texts of the notes area. Prefixes are followed directly by
+ * a section id or a note id ("notes-downloaded-" + "3").
+ */
+import { CACHE_PREFIX } from '../backend/keys.ts';
+import { has, persistentStore } from '../backend/stores.ts';
+
+// Persistent store
+/** The section opened from notes-home; notes-list reads it on every step. */
+export const NOTE_CAT_ID = 'note_cat_id';
+/** Present once a whole section has been downloaded; never removed. */
+export const NOTES_DOWNLOADED_PREFIX = 'notes-downloaded-';
+/** The newest note id known for a section, the starting point of "getLatestNotes". */
+export const LAST_NOTE_ID_PREFIX = 'last-note-id-';
+/** A note's full text, in the reader's cached article record form. */
+export const NOTE_RECORD_PREFIX = 'note_id';
+export const HELP_SHOWN = 'notes-download-msg-shown';
+export const SECTIONS_CACHE = CACHE_PREFIX + 'notes-home';
+export const NOTES_CACHE_PREFIX = CACHE_PREFIX + 'notes-list';
+
+// Session store
+export const SECTIONS_OFFSET = 'offsetNotesCategories';
+export const NOTES_OFFSET_PREFIX = 'offsetNotes';
+
+export const METHOD = {
+  sections: 'getNoteCategories',
+  notes: 'getNotes',
+  latest: 'getLatestNotes',
+  fullTexts: 'getMultipleFullNote',
+  count: 'getNotesCount',
+} as const;
+
+export const TEXT = {
+  title: 'Notes',
+  emptyAdvice: 'No Notes to display or something went wrong. Please check your internet connection and retry.',
+  sectionLine: 'IAS/ PO/ SSC Exam Notes',
+  noMoreData: 'No more data to cache.',
+  countMissing: 'Total notes count not found',
+} as const;
+
+/** A downloaded section is always shown from the phone and only ever refreshed. */
+export function isDownloaded(catId: string): boolean {
+  return has(persistentStore, NOTES_DOWNLOADED_PREFIX + catId);
+}

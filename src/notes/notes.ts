@@ -1,0 +1,292 @@
+/**
+ * The notes of one section (notes-list): pages of 8 rows, the count badge, the download of the
+ * whole section (list and full texts) in batches of 16, and the refresh that fetches newer notes
+ * of a downloaded section.
+ *
+ * A downloaded section is always shown from the phone. Its full texts are kept as the reader's
+ * cached article records, so a note opens with no request, online or not.
+ */
+import {
+  ajaxGetFromServer,
+  isLooseSuccess,
+  isStrictSuccess,
+  postDirect,
+  recordsOf,
+  text,
+  type Envelope,
+  type ListRecord,
+} from '../backend/client.ts';
+import { NEWS_ID } from '../backend/keys.ts';
+import {
+  fromCacheFormB,
+  loadContent,
+  readCache,
+  renderPage,
+  requestPage,
+  showEmptyState,
+  type ListScreen,
+  type PageRules,
+} from '../backend/list-engine.ts';
+import { getInt, has, persistentStore, sessionStore, setJSON } from '../backend/stores.ts';
+import { openScreen, Screen, ScreenId, setScreenId } from '../shell/navigation.ts';
+import { closeDialog, openDialog } from '../ui/dialog.ts';
+import { h } from '../ui/dom.ts';
+import { ICONS, icon } from '../ui/icons.ts';
+import { setMarkup } from '../ui/sanitize.ts';
+import stickyNote from '@material-symbols/svg-400/outlined/sticky_note_2.svg?raw';
+import {
+  isDownloaded,
+  LAST_NOTE_ID_PREFIX,
+  METHOD,
+  NOTE_CAT_ID,
+  NOTE_RECORD_PREFIX,
+  NOTES_CACHE_PREFIX,
+  NOTES_DOWNLOADED_PREFIX,
+  NOTES_OFFSET_PREFIX,
+  TEXT,
+} from './keys.ts';
+
+export const PAGE_SIZE = 8;
+export const BATCH_SIZE = 16;
+export const BADGE_ID = 'new-notes-count';
+export const NEW_NOTES_DIALOG_ID = 'new-notes-modal';
+
+export interface NotesListElements {
+  container: HTMLElement;
+  loadMoreRow: HTMLElement;
+  /** The count badge on the download button; empty until the count reply. */
+  badge: HTMLElement;
+  /** "New Notes!!!", with buttons marked data-action="download-now" and "later". */
+  newNotesDialog: HTMLDialogElement;
+}
+
+export interface NotesList extends ListScreen {
+  readonly catId: string;
+  onSuccess(reply: unknown, source: unknown, request?: unknown, prepend?: boolean): void;
+  onFailure(): void;
+  /** Sends the count and shows the list: from the server on the first online entry of a run. */
+  enter(): void;
+  fullNote(noteId: string): void;
+  downloadNotes(): void;
+  saveNotes(reply: unknown): void;
+  downloadFullNotes(ids: string[]): void;
+  refresh(): void;
+  refreshNotes(reply: unknown): void;
+  onGetNotesCount(reply: unknown): void;
+}
+
+/** The section the user opened on notes-home. */
+export function currentSectionId(): string {
+  return persistentStore.get(NOTE_CAT_ID) ?? '';
+}
+
+/**
+ * What the badge shows for a downloaded section: the notes on the server not yet on the phone.
+ * A count that is not a number, or not above the cached count, gives 0.
+ */
+export function newNotesCount(serverCount: unknown, cachedCount: number): number {
+  const difference = Number.parseInt(text(serverCount), 10) - cachedCount;
+  return difference > 0 ? difference : 0;
+}
+
+function noteIds(records: ListRecord[]): string[] {
+  return records.map((r) => text(r.note_id)).filter((id) => id !== '');
+}
+
+export function noteRow(record: ListRecord, onOpen: (noteId: string) => void): HTMLElement {
+  const noteId = text(record.note_id);
+  const title = h('span', { class: 'note-row__title' });
+  setMarkup(title, record.title);
+  const name = h('span', { class: 'note-row__name' });
+  setMarkup(name, record.name);
+  return h('button', { class: 'note-row card', attrs: { type: 'button', 'data-note-id': noteId }, on: { click: () => onOpen(noteId) } },
+    h('span', { class: 'note-row__icon' }, icon(stickyNote)),
+    h('span', { class: 'note-row__text' }, title, name),
+  );
+}
+
+/** The download icon with the count badge, for the right of the title bar. */
+export function downloadButton(onTap: () => void): { button: HTMLButtonElement; badge: HTMLElement } {
+  const badge = h('span', { class: 'notes-download__badge', attrs: { id: BADGE_ID, 'aria-live': 'polite' } });
+  const button = h('button', {
+    class: 'icon-button notes-download',
+    attrs: { type: 'button', 'aria-label': 'Download notes', title: 'Download notes' },
+    on: { click: onTap },
+  }, icon(ICONS.download), badge);
+  return { button, badge };
+}
+
+export function createNotesList(catId: string, elements: NotesListElements): NotesList {
+  const offsetKey = NOTES_OFFSET_PREFIX + catId;
+  const cacheKey = NOTES_CACHE_PREFIX + catId;
+  const lastIdKey = LAST_NOTE_ID_PREFIX + catId;
+  const { container, loadMoreRow, badge, newNotesDialog } = elements;
+
+  const setBadge = (value: number | string) => {
+    badge.textContent = String(value);
+  };
+  const hideLoadMore = () => {
+    loadMoreRow.hidden = true;
+  };
+
+  const list: NotesList = {
+    catId,
+    offsetKey,
+    cacheKey,
+    pageSize: PAGE_SIZE,
+    container,
+    loadMoreRow,
+
+    loadData() {
+      requestPage(list, ajaxGetFromServer(METHOD.notes, {
+        note_cat_id: catId,
+        lang_id: 1,
+        sharlimit: PAGE_SIZE,
+        offset: sessionStore.get(offsetKey) ?? '',
+      }));
+    },
+
+    /**
+     * A page reply and a refresh reply (source false) are cached; the cached list and a download
+     * batch (source true) are only shown. Only a refresh reply goes above the list.
+     */
+    onSuccess(reply, source, _request, prepend = false) {
+      let highest = getInt(persistentStore, lastIdKey, 0);
+      const rules: PageRules = {
+        accepts: isStrictSuccess,
+        fromCache: fromCacheFormB,
+        advance: 'received-after-server',
+        onBadStatus: 'failure',
+        renderCard: (record) => {
+          const id = Number.parseInt(text(record.note_id), 10);
+          if (id > highest) highest = id;
+          return noteRow(record, list.fullNote);
+        },
+      };
+      // Rows that arrive after an empty state (an offline entry, then a download) replace it.
+      if (isStrictSuccess(reply) && recordsOf(reply).length > 0) container.querySelector(':scope > .empty-state')?.remove();
+      const rows = renderPage(list, rules, reply, source, prepend);
+      if (rows.length === 0) return;
+      persistentStore.set(lastIdKey, String(highest));
+      if (isDownloaded(catId)) hideLoadMore();
+    },
+
+    onFailure() {
+      showEmptyState(list, TEXT.emptyAdvice, () => openScreen(Screen.notesList));
+    },
+
+    enter() {
+      ajaxGetFromServer(METHOD.count, { note_cat_id: catId }).done((reply) => list.onGetNotesCount(reply));
+      loadContent(list, isDownloaded(catId));
+    },
+
+    fullNote(noteId) {
+      persistentStore.set(NEWS_ID, noteId);
+      setScreenId(ScreenId.fullNote);
+      openScreen(Screen.fullArticle);
+    },
+
+    downloadNotes() {
+      if (isDownloaded(catId)) list.refresh();
+      else requestBatch();
+    },
+
+    saveNotes(reply) {
+      const records = recordsOf(reply);
+      if (!isLooseSuccess(reply) || records.length === 0) {
+        console.log(TEXT.noMoreData);
+        persistentStore.set(NOTES_DOWNLOADED_PREFIX + catId, 'true');
+        setBadge(0);
+        hideLoadMore();
+        return;
+      }
+      // The batch size, whatever came: a short batch means the next one is empty and ends the loop.
+      sessionStore.set(offsetKey, String(getInt(sessionStore, offsetKey) + BATCH_SIZE));
+      const cached = readCache(cacheKey);
+      // The list the app keeps carries status as the number 1, whatever form the batch used, so a
+      // downloaded section (always shown from the phone) still renders.
+      const kept: Envelope & { details: unknown[] } = cached
+        ? { ...cached, details: [...cached.details, ...records] }
+        : { ...(reply as Envelope), status: 1, details: records };
+      const keptRecords = recordsOf(kept);
+      persistentStore.set(lastIdKey, text(keptRecords[0]?.note_id));
+      setJSON(persistentStore, cacheKey, kept);
+      list.onSuccess(reply, true);
+      list.downloadFullNotes(noteIds(keptRecords));
+      requestBatch();
+    },
+
+    downloadFullNotes(ids) {
+      if (ids.length === 0) return;
+      postDirect(METHOD.fullTexts, { ids }, (reply) => {
+        if (!isLooseSuccess(reply)) return;
+        for (const record of recordsOf(reply)) {
+          const noteId = text(record.note_id);
+          if (noteId === '') continue;
+          setJSON(persistentStore, NOTE_RECORD_PREFIX + noteId, { status: 1, details: [record] });
+        }
+      });
+    },
+
+    refresh() {
+      ajaxGetFromServer(METHOD.latest, {
+        note_cat_id: catId,
+        last_note_id: persistentStore.get(lastIdKey) ?? '',
+        lang_id: 1,
+        sharlimit: BATCH_SIZE,
+        offset: 0,
+      }).done((reply) => list.refreshNotes(reply));
+    },
+
+    refreshNotes(reply) {
+      const records = recordsOf(reply);
+      if (!isLooseSuccess(reply) || records.length === 0) return;
+      list.onSuccess(reply, false, undefined, true);
+      list.downloadFullNotes(noteIds(records));
+      setBadge(0);
+      hideLoadMore();
+    },
+
+    onGetNotesCount(reply) {
+      if (!isStrictSuccess(reply)) {
+        console.log(TEXT.countMissing);
+        return;
+      }
+      const serverCount = (reply as Envelope).details;
+      if (!isDownloaded(catId)) {
+        setBadge(text(serverCount));
+        return;
+      }
+      // Read now, not at entry: the first page may have been cached since.
+      const cached = readCache(cacheKey);
+      const difference = newNotesCount(serverCount, cached?.details.length ?? 0);
+      setBadge(difference);
+      const first = cached ? recordsOf(cached)[0] : undefined;
+      if (first) persistentStore.set(lastIdKey, text(first.note_id));
+      if (difference > 0) openDialog(newNotesDialog, { dismissible: true });
+    },
+  };
+
+  /** One download batch at the section's offset; its reply continues the loop. */
+  function requestBatch(): void {
+    if (!has(sessionStore, offsetKey)) {
+      // Entered from the phone and online only since: go on after what is already cached, so the
+      // loop ends and no note is cached twice.
+      sessionStore.set(offsetKey, String(readCache(cacheKey)?.details.length ?? 0));
+    }
+    ajaxGetFromServer(METHOD.notes, {
+      note_cat_id: catId,
+      lang_id: 1,
+      sharlimit: BATCH_SIZE,
+      offset: sessionStore.get(offsetKey) ?? '',
+    }).done((reply) => list.saveNotes(reply));
+  }
+
+  newNotesDialog.querySelector('[data-action="download-now"]')?.addEventListener('click', () => {
+    closeDialog(newNotesDialog);
+    list.refresh();
+  });
+  newNotesDialog.querySelector('[data-action="later"]')?.addEventListener('click', () => closeDialog(newNotesDialog));
+
+  return list;
+}
