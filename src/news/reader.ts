@@ -1,0 +1,157 @@
+/**
+ * The article reader: one complete text (a news article, an editorial, a gist, a note or the
+ * syllabus), chosen by the screen id the opener stored. A text once fetched is kept on the phone
+ * and never fetched again, online or offline.
+ */
+import { isLooseSuccess, mediaUrl, MEDIA, postDirect, recordsOf, text, type Envelope, type ListRecord } from '../backend/client.ts';
+import { NEWS_ID } from '../backend/keys.ts';
+import { getJSON, has, persistentStore, sessionStore, setJSON } from '../backend/stores.ts';
+import { favouriteIcon, toggleBookmark } from '../editorials/favourites.ts';
+import { IS_BOOKMARKED_EDIT_PREFIX, FAVOURITE } from '../editorials/section.ts';
+import { platform } from '../platform/index.ts';
+import { currentScreenId, ScreenId } from '../shell/navigation.ts';
+import { h } from '../ui/dom.ts';
+import { setMarkup } from '../ui/sanitize.ts';
+
+export type ReaderModeName = 'gist' | 'editorial' | 'note' | 'syllabus' | 'news';
+
+export interface ReaderMode {
+  readonly name: ReaderModeName;
+  readonly method: string;
+  /** The request's one field, and the prefix of the cached article record. */
+  readonly ID_KEY: string;
+  /** The field shown as the source line; null where the mode shows none. */
+  readonly SOURCE_KEY: string | null;
+  /** The field holding the text. */
+  readonly SUMMARY_KEY: string;
+}
+
+const MODES: Readonly<Record<ReaderModeName, ReaderMode>> = {
+  gist: { name: 'gist', method: 'getFullGist', ID_KEY: 'gist_id', SOURCE_KEY: 'mag_name', SUMMARY_KEY: 'full_text' },
+  editorial: { name: 'editorial', method: 'getFullEditorial', ID_KEY: 'editorial_id', SOURCE_KEY: 'np_name', SUMMARY_KEY: 'full_text' },
+  note: { name: 'note', method: 'getFullNote', ID_KEY: 'note_id', SOURCE_KEY: null, SUMMARY_KEY: 'full_text' },
+  syllabus: { name: 'syllabus', method: 'getSyllabus', ID_KEY: 'syllabus_id', SOURCE_KEY: null, SUMMARY_KEY: 'syllabus' },
+  news: { name: 'news', method: 'getFullArticle', ID_KEY: 'news_id', SOURCE_KEY: 'np_name', SUMMARY_KEY: 'long_summary' },
+};
+
+const MODE_BY_SCREEN_ID: Readonly<Record<string, ReaderModeName>> = {
+  [ScreenId.fullGists]: 'gist',
+  [ScreenId.fullEditorial]: 'editorial',
+  [ScreenId.fullNote]: 'note',
+  [ScreenId.syllabus]: 'syllabus',
+};
+
+/** The mode of a screen id; anything else (the news card's "full-article") is a news article. */
+export function modeFor(screenId: string | null): ReaderMode {
+  return MODES[MODE_BY_SCREEN_ID[screenId ?? ''] ?? 'news'];
+}
+
+export const READ_AT = 'Read at : ';
+const WEB_ADDRESS = /^https?:\/\//i;
+
+/** Where the reader draws. */
+export interface ReaderElements {
+  /** The line above the heading: the source link, the magazine name or the note picture, and the favourite icon. */
+  source: HTMLElement;
+  heading: HTMLElement;
+  body: HTMLElement;
+}
+
+let elements: ReaderElements | null = null;
+let mode: ReaderMode = MODES.news;
+
+/** The mode the reader runs in for the life of the screen. */
+export function readerMode(): ReaderMode {
+  return mode;
+}
+
+/** Selects the mode from the screen id and loads the item named by "news_id". */
+export function openReader(target: ReaderElements): void {
+  elements = target;
+  mode = modeFor(currentScreenId());
+  const id = persistentStore.get(NEWS_ID) ?? '';
+  ajaxGetFullArticle({ [mode.ID_KEY]: id }, id, mode.method);
+  // Links inside the text open outside the app, never in the reader's own page.
+  target.body.addEventListener('click', openLinksOutside);
+  target.heading.addEventListener('click', openLinksOutside);
+}
+
+function openLinksOutside(event: MouseEvent): void {
+  const link = (event.target as Element | null)?.closest('a');
+  if (!link) return;
+  event.preventDefault();
+  const href = link.getAttribute('href') ?? '';
+  if (WEB_ADDRESS.test(href)) platform().links.open(href);
+}
+
+/** The cached article record of an item, when the phone holds one. */
+export function cachedArticle(idKey: string, id: string): Envelope | null {
+  const key = idKey + id;
+  if (!has(persistentStore, key)) return null;
+  return getJSON<Envelope>(persistentStore, key);
+}
+
+/** Renders the kept copy when there is one; otherwise asks the server. A failed request shows nothing. */
+export function ajaxGetFullArticle(form: Record<string, string>, id: string, method: string): void {
+  const cached = cachedArticle(mode.ID_KEY, id);
+  if (cached) {
+    renderArticle(id, cached, false);
+    return;
+  }
+  postDirect(method, form, (reply) => renderArticle(id, reply, true));
+}
+
+/** Fills the screen from an envelope; a server reply is kept as the item's cached article record. */
+export function renderArticle(id: string, reply: unknown, fromServer: boolean): void {
+  if (!elements || !isLooseSuccess(reply)) return;
+  const record = recordsOf(reply)[0];
+  // A reply without its record would be kept and shown blank for good.
+  if (!record) return;
+  setMarkup(elements.heading, record.title);
+  renderSource(elements.source, record, id);
+  setMarkup(elements.body, record[mode.SUMMARY_KEY]);
+  if (fromServer) setJSON(persistentStore, mode.ID_KEY + id, reply);
+}
+
+function renderSource(host: HTMLElement, record: ListRecord, id: string): void {
+  const parts: HTMLElement[] = [];
+  const source = mode.SOURCE_KEY ? text(record[mode.SOURCE_KEY]) : '';
+  if (mode.name === 'news' || mode.name === 'editorial') {
+    parts.push(sourceLink(READ_AT + source, text(record.article_link)));
+  } else if (mode.name === 'gist') {
+    parts.push(h('span', { class: 'reader__source-link reader__source-link--inert', text: source }));
+  } else if (mode.name === 'note') {
+    const picture = h('img', {
+      class: 'reader__note-picture',
+      attrs: { src: mediaUrl(MEDIA.notesThumb, record.thumb_image), alt: '', width: 720, height: 405 },
+    });
+    parts.push(picture);
+  }
+  if (mode.name === 'editorial' || mode.name === 'gist') {
+    const itemId = text(record[mode.ID_KEY]) || id;
+    const filled = sessionStore.get(IS_BOOKMARKED_EDIT_PREFIX + itemId) === FAVOURITE;
+    const idKey = mode.ID_KEY;
+    const favourite = favouriteIcon(filled, () => toggleBookmark(itemId, idKey, favourite));
+    parts.push(favourite);
+  }
+  host.replaceChildren(...parts);
+  host.hidden = parts.length === 0;
+}
+
+/** "Read at : " and the paper: opens the article's page in the platform's view, web addresses only. */
+function sourceLink(label: string, address: string): HTMLElement {
+  if (!WEB_ADDRESS.test(address.trim())) return h('span', { class: 'reader__source-link reader__source-link--inert', text: label });
+  return h('button', {
+    class: 'reader__source-link',
+    text: label,
+    attrs: { type: 'button' },
+    on: { click: () => platform().links.open(address.trim()) },
+  });
+}
+
+/** Night mode: the reading area swaps between black on white and white on black. Not kept. */
+export function toggleVision(area: HTMLElement, button?: HTMLElement): boolean {
+  const night = area.classList.toggle('reader--night');
+  button?.setAttribute('aria-pressed', String(night));
+  return night;
+}
