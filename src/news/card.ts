@@ -1,0 +1,87 @@
+/**
+ * The news card and the related-news card. Titles and summaries may hold markup: they go through
+ * the sanitiser; every other field is put in as text.
+ */
+import { MEDIA, mediaUrl, text, type ListRecord } from '../backend/client.ts';
+import { h } from '../ui/dom.ts';
+import { ICONS, iconButton } from '../ui/icons.ts';
+import { markupToText, setMarkup } from '../ui/sanitize.ts';
+import { digoutfun, fullArticle, home } from './actions.ts';
+import { bookmarkButton, isBookmarked } from './bookmarks.ts';
+import { relativeTime } from './relative-time.ts';
+
+export const READ_MORE = '[■] Read More';
+export const RELATED_NEWS = '[+] Related News';
+export const SHARE = 'Share';
+export const RELATED_HEADING = 'News Related to ';
+
+/** The news card's "Share"; the outreach work supplies the share sheet with a screen capture. */
+function socialsharingDemo(_title: string): void {}
+
+/** Picture size of the seed and the media store (16:9); the box is reserved before it loads. */
+const PICTURE_WIDTH = 640;
+const PICTURE_HEIGHT = 360;
+
+export interface NewsCardOptions {
+  /** The bookmark view: every card starts filled. */
+  bookmarkView: boolean;
+  /** The first card of a fresh render carries the refresh icon instead of the home icon. */
+  refreshIcon: boolean;
+}
+
+function picture(record: ListRecord, ...icons: HTMLElement[]): HTMLElement {
+  return h('div', { class: 'news-card__picture' },
+    h('img', {
+      class: 'news-card__image',
+      attrs: { src: mediaUrl(MEDIA.newsThumb, record.thumb_image), alt: '', width: PICTURE_WIDTH, height: PICTURE_HEIGHT, decoding: 'async' },
+    }),
+    h('div', { class: 'news-card__icons' }, ...icons),
+  );
+}
+
+function markup(tag: 'h2' | 'div', className: string, value: unknown): HTMLElement {
+  const el = h(tag, { class: className });
+  setMarkup(el, value);
+  return el;
+}
+
+function homeIcon(refresh: boolean): HTMLButtonElement {
+  return iconButton(refresh ? ICONS.refresh : ICONS.home, refresh ? 'Refresh' : 'Home', () => home(), 'news-card__home');
+}
+
+/** The card of the feed, date and bookmark views. */
+export function newsCard(record: ListRecord, options: NewsCardOptions): HTMLElement {
+  const id = text(record.news_id);
+  const filled = options.bookmarkView || isBookmarked(id);
+  return h('article', { class: 'news-card card', attrs: { 'data-news-id': id } },
+    markup('h2', 'news-card__title', record.title),
+    picture(record, bookmarkButton(id, filled), homeIcon(options.refreshIcon && !options.bookmarkView)),
+    markup('div', 'news-card__summary', record.summary),
+    h('footer', { class: 'news-card__footer' },
+      h('p', { class: 'news-card__source' },
+        h('span', { class: 'news-card__slug', text: `[${text(record.index_slug).toUpperCase()}] ` }),
+        `${text(record.np_name)} / `,
+        relativeTime(text(record.date)),
+      ),
+      h('div', { class: 'news-card__actions' },
+        h('button', { class: 'news-card__action', text: READ_MORE, attrs: { type: 'button' }, on: { click: () => fullArticle(id) } }),
+        h('button', { class: 'news-card__action', text: RELATED_NEWS, attrs: { type: 'button' }, on: { click: () => digoutfun(id) } }),
+        h('button', { class: 'news-card__action', text: SHARE, attrs: { type: 'button' }, on: { click: () => socialsharingDemo(markupToText(record.title)) } }),
+      ),
+    ),
+  );
+}
+
+/** The card of the related-news screen: the bookmark flag alone, the home icon, the slug as received. */
+export function relatedCard(record: ListRecord): HTMLElement {
+  const id = text(record.news_id);
+  return h('article', { class: 'news-card news-card--related card', attrs: { 'data-news-id': id } },
+    markup('h2', 'news-card__title', record.title),
+    picture(record, bookmarkButton(id, isBookmarked(id)), homeIcon(false)),
+    markup('div', 'news-card__summary', record.summary),
+    h('footer', { class: 'news-card__footer' },
+      h('p', { class: 'news-card__source' }, `${text(record.np_name)} / `, relativeTime(text(record.date))),
+      h('h3', { class: 'news-card__related-heading', text: `${RELATED_HEADING}"${text(record.index_slug)}"` }),
+    ),
+  );
+}

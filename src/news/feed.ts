@@ -1,0 +1,172 @@
+/**
+ * The news feed: the request form, the load decision of news-home, and `renderNews`, which turns a
+ * reply into the flip-book and keeps the news cache (the book's cards in book order: the first
+ * page of the last server load and every page appended since).
+ */
+import { isStrictSuccess, postDirect, recordsOf, type Envelope, type ListRecord } from '../backend/client.ts';
+import { CAT_ID, INTERNET, LANG_ID, REFRESH_NEWS, SELECTED_DATE_NEWS, SHAR_NEWS_LIMIT } from '../backend/keys.ts';
+import { getInt, getJSON, has, isSet, persistentStore, sessionStore, setJSON } from '../backend/stores.ts';
+import { setTabMode } from '../shell/chrome.ts';
+import { currentScreenId, ScreenId, setScreenId } from '../shell/navigation.ts';
+import { h } from '../ui/dom.ts';
+import { getBookmarkNews } from './bookmarks.ts';
+import { newsCard } from './card.ts';
+import { DEFAULT_NEWS_PAGE_SIZE, NEWS_CACHE_PREFIX, NEWS_LANG_ID, OFFSET_NEWS } from './keys.ts';
+import { Page, type BookCard } from './page.ts';
+import { startRelativeTimes } from './relative-time.ts';
+
+export const GET_NEWS = 'getNewswithAds';
+export const EMPTY_TITLE = 'Oops!!';
+export const NO_NEWS = 'No news to display';
+
+export interface NewsQueryForm {
+  catid: string;
+  lang_id: string;
+  sharlimit: number;
+  offset: string;
+  date: string;
+  [field: string]: string | number;
+}
+
+type NewsCache = Envelope & { details: unknown[] };
+
+let book: HTMLElement | null = null;
+
+/** The element the flip-book of this screen lives in. */
+export function attachBook(host: HTMLElement): void {
+  book = host;
+}
+
+function bookHost(): HTMLElement {
+  if (!book) throw new Error('news book not attached');
+  return book;
+}
+
+export function newsCacheKey(langId: string): string {
+  return NEWS_CACHE_PREFIX + langId;
+}
+
+/** The cached envelope, or null when there is none (or it is not an envelope with a list). */
+export function readNewsCache(langId: string): NewsCache | null {
+  const cache = getJSON<Envelope>(persistentStore, newsCacheKey(langId));
+  return cache && typeof cache === 'object' && Array.isArray(cache.details) ? (cache as NewsCache) : null;
+}
+
+/** The "getNewswithAds" fields, read from the stores now; unset keys travel empty. */
+export function getNewsQueryForm(): NewsQueryForm {
+  return {
+    catid: sessionStore.get(CAT_ID) ?? '',
+    lang_id: persistentStore.get(LANG_ID) ?? '',
+    sharlimit: getInt(persistentStore, SHAR_NEWS_LIMIT, DEFAULT_NEWS_PAGE_SIZE),
+    offset: sessionStore.get(OFFSET_NEWS) ?? '',
+    date: sessionStore.get(SELECTED_DATE_NEWS) ?? '',
+  };
+}
+
+/**
+ * Asks for a page of news. A next-page load that brings no page (no reply, or a reply that is
+ * not a success) calls `restore`, so the offset does not run ahead of the book.
+ */
+export function ajaxGetNews(form: NewsQueryForm, nextPage = false, restore?: () => void): void {
+  const request = postDirect<unknown>(GET_NEWS, form, (reply) => {
+    const accepted = renderNews(reply, true, nextPage);
+    if (!accepted && nextPage) restore?.();
+  });
+  if (nextPage) request.fail(() => restore?.());
+}
+
+/** The cached book when there is one, else the first page from the server. */
+export function getNewsFromCache(form: NewsQueryForm): void {
+  const cache = isSet(persistentStore.get(newsCacheKey(form.lang_id))) ? readNewsCache(form.lang_id) : null;
+  if (cache) renderNews(cache, false, false);
+  else ajaxGetNews(form);
+}
+
+function showEmptyNews(host: HTMLElement): void {
+  Page.destroy();
+  host.replaceChildren(
+    h('div', { class: 'empty-state news-empty', attrs: { role: 'status' } },
+      h('h2', { class: 'empty-state__title', text: EMPTY_TITLE }),
+      h('p', { class: 'empty-state__text', text: NO_NEWS }),
+    ),
+  );
+}
+
+/**
+ * Renders an envelope into the book. Returns whether it was a success reply (`status` the number 1).
+ * A next-page reply that is not a success adds nothing: appending the cache again would show
+ * every card twice.
+ */
+export function renderNews(reply: unknown, serverReply = false, nextPage = false, bookmarkView = false): boolean {
+  const host = bookHost();
+  const langId = persistentStore.get(LANG_ID) ?? NEWS_LANG_ID;
+  const cache = readNewsCache(langId);
+  if (!isStrictSuccess(reply)) {
+    if (nextPage) return false;
+    if (serverReply && cache) renderNews(cache, false, nextPage, bookmarkView);
+    else showEmptyNews(host);
+    return false;
+  }
+  const records = recordsOf(reply);
+  if (records.length === 0) return true;
+  const cards: BookCard[] = records.map((record: ListRecord, i) => ({
+    render: () => newsCard(record, { bookmarkView, refreshIcon: i === 0 && !nextPage }),
+  }));
+  if (nextPage && Page.book) Page.append(cards);
+  else Page.init(host, cards);
+  startRelativeTimes(host);
+  if (serverReply) {
+    if (nextPage && cache) setJSON(persistentStore, newsCacheKey(langId), { ...cache, details: [...cache.details, ...records] });
+    else setJSON(persistentStore, newsCacheKey(langId), reply);
+  }
+  return true;
+}
+
+export interface NewsHomeElements {
+  book: HTMLElement;
+  dateButton: HTMLElement;
+  newsTab: HTMLElement | null;
+}
+
+/** The first next-page load of the flip-book: a fresh form that carries the new offset. */
+function loadNextPage(restore: () => void): void {
+  ajaxGetNews(getNewsQueryForm(), true, restore);
+}
+
+/**
+ * news-home: picks the view from the screen id and stores the screen's own id (before the start-up
+ * reports the view), and returns the load step, which needs the start-up's connection check.
+ */
+export function openNewsHome(elements: NewsHomeElements): () => void {
+  attachBook(elements.book);
+  persistentStore.set(LANG_ID, NEWS_LANG_ID);
+  const offsetRead = sessionStore.get(OFFSET_NEWS);
+  if (offsetRead === '') sessionStore.set(OFFSET_NEWS, '0');
+
+  if (currentScreenId() === ScreenId.bookmark) {
+    setTabMode(elements.newsTab, 'alt');
+    elements.dateButton.hidden = true;
+    sessionStore.remove(SELECTED_DATE_NEWS);
+    return () => {
+      Page.setup(null);
+      getBookmarkNews((reply) => renderNews(reply, false, false, true));
+    };
+  }
+
+  const date = sessionStore.get(SELECTED_DATE_NEWS);
+  if (isSet(date)) {
+    setScreenId(ScreenId.newsDatePrefix + date);
+    elements.dateButton.setAttribute('data-mode', 'alt');
+  } else {
+    setScreenId(ScreenId.newsHome);
+  }
+
+  return () => {
+    // The page size is taken after this page's connection check, so it matches the `sharlimit` sent.
+    Page.setup(loadNextPage);
+    const form = getNewsQueryForm();
+    const online = sessionStore.get(INTERNET) === 'true';
+    if (!online || (isSet(offsetRead) && !has(sessionStore, REFRESH_NEWS))) getNewsFromCache(form);
+    else ajaxGetNews(form);
+  };
+}

@@ -1,0 +1,109 @@
+/**
+ * The page-flip book: one card fills the screen, a swipe up turns to the next card and a swipe
+ * down to the previous one. Only the cards near the current one are in the page, so a book of a
+ * thousand cards opens and turns as fast as one of ten; a card is built when it first comes near.
+ */
+import Swiper from 'swiper';
+import { EffectFlip, Virtual } from 'swiper/modules';
+import 'swiper/css';
+import 'swiper/css/virtual';
+import 'swiper/css/effect-flip';
+
+export interface FlipBookOptions<T> {
+  /** Index of the card to open at; one outside the book opens the first card. */
+  startPage: number;
+  /** Duration of a turn in milliseconds. */
+  speed: number;
+  /** Builds the card of an item (called once per item, when it first comes near). */
+  render(item: T, index: number): HTMLElement;
+  /** After every turn: the page before, the page now, and whether the book stands at its end in the direction turned. */
+  onEndFlip(previous: number, current: number, isLimit: boolean): void;
+  /** A swipe started a turn: forward (up) or backward (down). */
+  onTurnStart(forward: boolean): void;
+}
+
+export interface FlipBook<T> {
+  /** Index of the card on show. */
+  readonly current: number;
+  /** Number of cards in the book. */
+  readonly length: number;
+  next(): void;
+  previous(): void;
+  /** Adds cards after the last one. */
+  append(items: readonly T[]): void;
+  /** Takes in what changed since set-up (cards appended, a new size). */
+  update(): void;
+  destroy(): void;
+}
+
+export type FlipBookFactory = <T>(host: HTMLElement, items: readonly T[], options: FlipBookOptions<T>) => FlipBook<T>;
+
+const SLIDE_CLASS = 'swiper-slide';
+
+/** The book on Swiper: vertical flip effect over virtual slides. */
+export const swiperFlipBook: FlipBookFactory = <T>(host: HTMLElement, items: readonly T[], options: FlipBookOptions<T>) => {
+  const wrapper = document.createElement('div');
+  wrapper.className = 'swiper-wrapper';
+  const root = document.createElement('div');
+  root.className = 'swiper flip-book';
+  root.append(wrapper);
+  host.replaceChildren(root);
+
+  const startPage = Number.isInteger(options.startPage) && options.startPage >= 0 && options.startPage < items.length ? options.startPage : 0;
+  const swiper = new Swiper(root, {
+    modules: [Virtual, EffectFlip],
+    direction: 'vertical',
+    effect: 'flip',
+    flipEffect: { slideShadows: false, limitRotation: true },
+    speed: options.speed,
+    initialSlide: startPage,
+    threshold: 0,
+    // Opening at the start page is not a turn: no end-of-flip call for it.
+    runCallbacksOnInit: false,
+    virtual: {
+      slides: [...items],
+      // Built cards are kept out of the page, so a card keeps its state (a bookmark tapped) when it comes back.
+      cache: true,
+      renderSlide: (item: unknown, index: number) => {
+        const slide = document.createElement('div');
+        slide.className = SLIDE_CLASS;
+        slide.append(options.render(item as T, index));
+        return slide;
+      },
+    },
+  });
+
+  swiper.on('slideNextTransitionStart', () => options.onTurnStart(true));
+  swiper.on('slidePrevTransitionStart', () => options.onTurnStart(false));
+  swiper.on('slideChangeTransitionEnd', () => {
+    const forward = swiper.activeIndex > swiper.previousIndex;
+    const isLimit = forward ? swiper.isEnd : swiper.isBeginning;
+    options.onEndFlip(swiper.previousIndex, swiper.activeIndex, isLimit);
+  });
+
+  // Arrow and page keys turn too, for keyboards and desktop browsers.
+  root.tabIndex = 0;
+  root.setAttribute('aria-roledescription', 'flip-book');
+  root.addEventListener('keydown', (event) => {
+    if (event.key === 'ArrowDown' || event.key === 'PageDown') swiper.slideNext();
+    else if (event.key === 'ArrowUp' || event.key === 'PageUp') swiper.slidePrev();
+    else return;
+    event.preventDefault();
+  });
+
+  return {
+    get current() {
+      return swiper.activeIndex;
+    },
+    get length() {
+      return swiper.virtual.slides.length;
+    },
+    next: () => void swiper.slideNext(),
+    previous: () => void swiper.slidePrev(),
+    append: (more) => {
+      if (more.length) swiper.virtual.appendSlide([...more]);
+    },
+    update: () => swiper.update(),
+    destroy: () => swiper.destroy(true, true),
+  };
+};

@@ -1,0 +1,73 @@
+/**
+ * Related news: the index slug of the item, then the older news filed under it, as a flip-book of
+ * their own. One page, nothing cached; the reply's first record is the item itself and is skipped.
+ */
+import { isLooseSuccess, isStrictSuccess, postDirect, recordsOf, text } from '../backend/client.ts';
+import { NEWS_ID } from '../backend/keys.ts';
+import { persistentStore, sessionStore } from '../backend/stores.ts';
+import { h } from '../ui/dom.ts';
+import { ICONS, icon } from '../ui/icons.ts';
+import { relatedCard } from './card.ts';
+import { INDEX_NAME, NEWS_LANG_ID, OFFSET_NEWS } from './keys.ts';
+import { Page, type BookCard } from './page.ts';
+import { startRelativeTimes } from './relative-time.ts';
+
+export const GET_INDEX = 'getIndex';
+export const NEWS_RELATED_TO_INDEX = 'newsRelatedToIndex';
+export const EMPTY_TITLE = 'Oops!!';
+export const NO_RELATED_NEWS = 'No related news found.';
+
+export interface DigoutForm {
+  catid: string;
+  lang_id: string;
+  indexName: string;
+  offset: string;
+  [field: string]: string;
+}
+
+/** The related-news request: the feed's offset as it was when the screen opened. */
+export function getDigoutForm(offset: string | null): DigoutForm {
+  return { catid: '', lang_id: NEWS_LANG_ID, indexName: persistentStore.get(INDEX_NAME) ?? '', offset: offset ?? '' };
+}
+
+function showNoRelatedNews(host: HTMLElement): void {
+  Page.destroy();
+  host.replaceChildren(
+    h('div', { class: 'empty-state news-empty', attrs: { role: 'status' } },
+      icon(ICONS.newspaper, 'news-empty__picture'),
+      h('h2', { class: 'empty-state__title', text: EMPTY_TITLE }),
+      h('p', { class: 'empty-state__text', text: NO_RELATED_NEWS }),
+    ),
+  );
+}
+
+export function ajaxGetRelatedNews(host: HTMLElement, form: DigoutForm): void {
+  postDirect<unknown>(NEWS_RELATED_TO_INDEX, form, (reply) => {
+    const records = isStrictSuccess(reply) ? recordsOf(reply) : [];
+    if (records.length < 2) {
+      showNoRelatedNews(host);
+      return;
+    }
+    const cards: BookCard[] = records.slice(1).map((record) => ({ render: () => relatedCard(record) }));
+    Page.init(host, cards);
+    startRelativeTimes(host);
+  });
+}
+
+/** Asks for the item's index slug; only a success goes on to the related news. */
+export function getIndexing(host: HTMLElement, offset: string | null): void {
+  postDirect<unknown>(GET_INDEX, { indexid: persistentStore.get(NEWS_ID) ?? '' }, (reply) => {
+    if (!isLooseSuccess(reply)) return;
+    const first = recordsOf(reply)[0];
+    persistentStore.set(INDEX_NAME, text(first?.index_slug));
+    ajaxGetRelatedNews(host, getDigoutForm(offset));
+  });
+}
+
+/** dig-out after its screen id is stored: the feed's offset is read before the slug arrives. */
+export function openDigOut(host: HTMLElement): void {
+  Page.setup(null);
+  const offsetRead = sessionStore.get(OFFSET_NEWS);
+  getIndexing(host, offsetRead);
+  if (offsetRead === '') sessionStore.set(OFFSET_NEWS, '0');
+}
