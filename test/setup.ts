@@ -8,7 +8,8 @@ import { resetLoadingOverlay } from '../src/shell/overlay.ts';
 // Keep this file free of modules that import the accounts area, so tests can mock it.
 // Every test starts as a fresh page: no platform, no transport, no page state.
 beforeEach(() => {
-  document.body.replaceChildren();
+  // Server tests run in the node environment, which has no document.
+  if (typeof document !== 'undefined') document.body.replaceChildren();
 });
 
 afterEach(() => {
