@@ -1,0 +1,149 @@
+/**
+ * Builds the reference web service without listening, so that tests can drive it with
+ * inject() and main.ts only has to choose a port.
+ */
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import type { Database } from 'better-sqlite3';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { Area, Ctx, MethodHandler } from './area.ts';
+import { areas as allAreas } from './areas/index.ts';
+import { openDatabase } from './db.ts';
+import { escapeHtml } from './html.ts';
+import { seededAreasRepository } from './repositories/seeded-areas.ts';
+import { WEB_SERVICE_PREFIX, webService } from './webservice.ts';
+
+const SERVER_DIR = dirname(fileURLToPath(import.meta.url));
+export const UPLOADS_DIR = join(SERVER_DIR, 'media', 'uploads');
+
+export interface AppOptions {
+  /** SQLite file; created and migrated when needed. */
+  dbPath: string;
+  /** The built app, served at /. */
+  distDir?: string;
+  /** Put in each area's sample content, once per database. */
+  seed?: boolean;
+  /** Mount the areas' test routes under /test-api/. Tests only. */
+  testHooks?: boolean;
+  logger?: boolean;
+}
+
+function createCtx(db: Database): Ctx {
+  const made = new Map<(db: Database) => unknown, unknown>();
+  return {
+    db,
+    repo<T>(factory: (db: Database) => T): T {
+      if (!made.has(factory)) made.set(factory, factory(db));
+      return made.get(factory) as T;
+    },
+  };
+}
+
+function methodRegistry(areas: readonly Area[]): Map<string, MethodHandler> {
+  const methods = new Map<string, MethodHandler>();
+  const owner = new Map<string, string>();
+  for (const area of areas) {
+    for (const [name, handler] of Object.entries(area.methods)) {
+      const other = owner.get(name);
+      if (other !== undefined) throw new Error(`Method ${name} is defined by both ${other} and ${area.name}`);
+      methods.set(name, handler);
+      owner.set(name, area.name);
+    }
+  }
+  return methods;
+}
+
+function seedAreas(areas: readonly Area[], ctx: Ctx): void {
+  const seeded = ctx.repo(seededAreasRepository);
+  for (const area of areas) {
+    if (!area.seed || seeded.isSeeded(area.name)) continue;
+    ctx.db.transaction(() => {
+      area.seed!(ctx.db, ctx);
+      seeded.markSeeded(area.name);
+    })();
+  }
+}
+
+function storePage(id: string): string {
+  const shown = escapeHtml(id);
+  return `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>App store: ${shown}</title></head>
+<body style="font-family: system-ui, sans-serif; margin: 2rem">
+<h1>App store</h1>
+<p>This is the store page of the app <strong id="app-id">${shown}</strong>.</p>
+</body>
+</html>
+`;
+}
+
+export function buildApp(options: AppOptions): FastifyInstance {
+  const areas = allAreas;
+  const methods = methodRegistry(areas);
+  const db = openDatabase(options.dbPath);
+  const ctx = createCtx(db);
+  if (options.seed) {
+    try {
+      seedAreas(areas, ctx);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  }
+
+  const app = Fastify({ logger: options.logger ?? false });
+  app.addHook('onClose', (_instance, done) => {
+    db.close();
+    done();
+  });
+
+  const reportError = (request: FastifyRequest, error: unknown): void => {
+    // The detail goes to the log only; the caller gets the generic body.
+    if (options.logger) request.log.error({ err: error }, 'web-service method failed');
+    else console.error('web-service error->', request.url, error);
+  };
+
+  app.register(webService, { prefix: WEB_SERVICE_PREFIX, methods, ctx, reportError });
+
+  if (options.distDir !== undefined) {
+    const root = resolve(options.distDir);
+    if (!existsSync(root)) console.warn(`The app is not built yet (${root} is missing): run npm run build`);
+    app.register(fastifyStatic, { root, prefix: '/', index: false, dotfiles: 'ignore' });
+    app.get('/', (_request, reply) => reply.redirect('/index-menu.html'));
+  }
+
+  app.register(fastifyStatic, {
+    root: UPLOADS_DIR,
+    prefix: '/zentraapp/uploads/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'ignore',
+    // Pictures are drawn into canvases by the share feature, which needs them readable cross-origin.
+    setHeaders: (res) => res.setHeader('Access-Control-Allow-Origin', '*'),
+  });
+
+  // A stand-in for the phone store's web page, so that store links work without the internet.
+  app.get<{ Querystring: { id?: string | string[] } }>('/store/apps/details', (request, reply) => {
+    const id = request.query.id;
+    const first = Array.isArray(id) ? (id[0] ?? '') : (id ?? '');
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(storePage(first));
+  });
+
+  for (const area of areas) {
+    if (area.routes) app.register((scope, _opts, done) => { area.routes!(scope, ctx); done(); });
+  }
+
+  if (options.testHooks) {
+    for (const area of areas) {
+      if (!area.testRoutes) continue;
+      app.register((scope, _opts, done) => { area.testRoutes!(scope, ctx); done(); }, { prefix: `/test-api/${area.name}` });
+    }
+  }
+
+  return app;
+}

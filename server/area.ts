@@ -1,0 +1,53 @@
+/**
+ * What an area of web-service methods looks like. Each area lives in its own module under
+ * areas/, so that several people can add methods at once without touching the frame.
+ */
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import type { Fields } from './fields.ts';
+
+export type { Fields } from './fields.ts';
+
+/** A method's reply: normally an envelope; "onAppInit" answers with an object of its own. */
+export type Reply = Envelope | Record<string, unknown>;
+
+export interface Envelope {
+  status: number;
+  details: unknown[] | number;
+  msg?: string;
+  [field: string]: unknown;
+}
+
+/** What every handler, seed and test route gets: the database and its repositories. */
+export interface Ctx {
+  readonly db: Database;
+  /**
+   * The repository built by `factory` on this database, made once and shared, so that its
+   * prepared statements are compiled once per app.
+   */
+  repo<T>(factory: (db: Database) => T): T;
+}
+
+export type MethodHandler = (fields: Fields, ctx: Ctx) => Reply | Promise<Reply>;
+
+export interface Area {
+  name: string;
+  /** Web-service methods by name, answered at POST /zentraapp/webservices/<name>. */
+  methods: Record<string, MethodHandler>;
+  /** Sample content; runs once per database, inside a transaction. */
+  seed?(db: Database, ctx: Ctx): void;
+  /** Plain routes that are part of the service but not methods (feeds, pictures). */
+  routes?(app: FastifyInstance, ctx: Ctx): void;
+  /** Routes for tests only, mounted under /test-api/<area name>/ when testHooks is on. */
+  testRoutes?(app: FastifyInstance, ctx: Ctx): void;
+}
+
+/** A successful envelope. */
+export function ok(details: unknown[] | number, msg?: string): Envelope {
+  return msg === undefined ? { status: 1, details } : { status: 1, details, msg };
+}
+
+/** A failed envelope: the request was understood but there is nothing to give. */
+export function failed(msg: string, details: unknown[] = []): Envelope {
+  return { status: 0, details, msg };
+}

@@ -1,0 +1,12 @@
+/** Every area of the service; each fills its own module. */
+import type { Area } from '../area.ts';
+import { accounts } from './accounts.ts';
+import { core } from './core.ts';
+import { editorials } from './editorials.ts';
+import { media } from './media.ts';
+import { news } from './news.ts';
+import { notes } from './notes.ts';
+import { pdfs } from './pdfs.ts';
+import { quizzes } from './quizzes.ts';
+
+export const areas: readonly Area[] = [core, news, editorials, notes, quizzes, pdfs, media, accounts];

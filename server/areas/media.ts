@@ -1,0 +1,6 @@
+import type { Area } from '../area.ts';
+
+export const media: Area = {
+  name: 'media',
+  methods: {},
+};

@@ -1,0 +1,40 @@
+/** Runs the reference web service: `npm start` (or `npm run serve`) lands here. */
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildApp } from './app.ts';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const host = '127.0.0.1';
+const port = Number(process.env.PORT ?? 8080);
+const dbPath = resolve(root, process.env.VEDARIX_DB ?? join('data', 'vedarix.sqlite'));
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not "${process.env.PORT}"`);
+  process.exit(1);
+}
+
+const app = buildApp({ dbPath, distDir: join(root, 'dist'), seed: true, logger: false });
+
+try {
+  await app.listen({ port, host });
+} catch (error) {
+  const code = (error as NodeJS.ErrnoException).code;
+  console.error(code === 'EADDRINUSE' ? `Port ${port} is in use: set PORT to another one` : error);
+  await app.close();
+  process.exit(1);
+}
+
+const address = app.server.address();
+const shownPort = typeof address === 'object' && address !== null ? address.port : port;
+console.log(`Vedarix is running at http://${host}:${shownPort}/`);
+
+let closing = false;
+async function shutDown(): Promise<void> {
+  // Ctrl-C reaches both this process and npm start's wrapper, which forwards it too.
+  if (closing) return;
+  closing = true;
+  await app.close();
+  process.exit(0);
+}
+process.on('SIGINT', () => void shutDown());
+process.on('SIGTERM', () => void shutDown());
