@@ -2,6 +2,7 @@
 import type { Area } from '../area.ts';
 import { accounts } from './accounts.ts';
 import { core } from './core.ts';
+import { devices } from './devices.ts';
 import { editorials } from './editorials.ts';
 import { media } from './media.ts';
 import { news } from './news.ts';
@@ -9,4 +10,4 @@ import { notes } from './notes.ts';
 import { pdfs } from './pdfs.ts';
 import { quizzes } from './quizzes.ts';
 
-export const areas: readonly Area[] = [core, news, editorials, notes, quizzes, pdfs, media, accounts];
+export const areas: readonly Area[] = [core, news, editorials, notes, quizzes, pdfs, media, accounts, devices];
