@@ -93,7 +93,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
     }
   }
 
-  const app = Fastify({ logger: options.logger ?? false });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Refusals by the router itself (a method name past the parameter limit, a malformed
+    // address) still answer web-service callers in the envelope, readable cross-origin.
+    frameworkErrors(error, request, reply) {
+      if (request.url.startsWith(`${WEB_SERVICE_PREFIX}/`)) reply.header('Access-Control-Allow-Origin', '*');
+      reply.code(error.statusCode ?? 400).send({ status: 0, msg: 'Bad request' });
+    },
+  });
   app.addHook('onClose', (_instance, done) => {
     db.close();
     done();

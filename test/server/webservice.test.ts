@@ -1,0 +1,156 @@
+// @vitest-environment node
+import Database from 'better-sqlite3';
+import { describe, expect, it, vi } from 'vitest';
+import { BadInput, listOfInts, optionalInt, parseFields, requireInt } from '../../server/fields.ts';
+import { callMethod, freshApp } from './helper.ts';
+
+describe('getSyllabus', () => {
+  it('answers the seeded syllabus in the envelope, readable from another origin', async () => {
+    const { app } = freshApp();
+    const reply = await callMethod(app, 'getSyllabus', 'syllabus_id=1', { origin: 'capacitor://localhost' });
+
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+    const body = reply.json();
+    expect(body.status).toBe(1);
+    expect(body.details).toHaveLength(1);
+    expect(body.details[0]).toMatchObject({ syllabus_id: 1, title: expect.any(String), description: expect.any(String) });
+    expect(body.details[0].syllabus).toMatch(/<h2>.*<\/h2>[\s\S]*<li>/);
+  });
+
+  it('answers a failed envelope for an id it does not have', async () => {
+    const { app } = freshApp();
+    const reply = await callMethod(app, 'getSyllabus', 'syllabus_id=99');
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toMatchObject({ status: 0, details: [] });
+  });
+});
+
+describe('form fields', () => {
+  it.each([
+    ['a list sent as name[]', 'ids[]=1&ids[]=2', { ids: ['1', '2'] }],
+    ['a list as the browser encodes it', 'ids%5B%5D=3&ids%5B%5D=4', { ids: ['3', '4'] }],
+    ['a list of one', 'ids[]=7', { ids: ['7'] }],
+    ['a repeated plain field', 'a=1&a=2', { a: ['1', '2'] }],
+    ['an empty value and UTF-8 text', 'date=&q=%E0%A4%AD%E0%A4%BE%E0%A4%B0%E0%A4%A4+news', { date: '', q: 'भारत news' }],
+    ['an empty body', '', {}],
+  ])('reads %s', (_name, body, expected) => {
+    expect({ ...parseFields(body) }).toEqual(expected);
+  });
+
+  it('keeps field names such as __proto__ as plain fields', () => {
+    const fields = parseFields('__proto__[]=1&toString=x');
+    expect(Object.getPrototypeOf(fields)).toBeNull();
+    expect(fields.__proto__).toEqual(['1']);
+    expect(() => requireInt(fields, 'constructor')).toThrow(BadInput);
+  });
+
+  it.each([
+    ['missing', '', /syllabus_id is required/],
+    ['empty', 'syllabus_id=', /syllabus_id is required/],
+    ['a word', 'syllabus_id=abc', /syllabus_id must be a whole number/],
+    ['a fraction', 'syllabus_id=1.5', /must be a whole number/],
+    ['an exponent', 'syllabus_id=1e3', /must be a whole number/],
+    ['too large', 'syllabus_id=99999999999999999', /must be a whole number/],
+    ['sent twice', 'syllabus_id=1&syllabus_id=2', /syllabus_id must be a single value/],
+  ])('refuses a required number that is %s with a 400', async (_name, body, message) => {
+    const { app } = freshApp();
+    const reply = await callMethod(app, 'getSyllabus', body);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+    expect(reply.json()).toEqual({ status: 0, msg: expect.stringMatching(message) });
+  });
+
+  it('gives defaults for unset optional numbers and checks every element of a list', () => {
+    const fields = parseFields('offset=&ids[]=1&ids[]=x');
+    expect(optionalInt(fields, 'offset', 0)).toBe(0);
+    expect(optionalInt(fields, 'sharlimit', 8)).toBe(8);
+    expect(() => listOfInts(fields, 'ids')).toThrow(/ids must be a whole number/);
+  });
+
+  it.each([
+    ['without a content type', {}],
+    ['as text/plain', { 'content-type': 'text/plain' }],
+  ])('reads a form sent %s', async (_name, headers) => {
+    const { app } = freshApp();
+    const reply = await app.inject({ method: 'POST', url: '/zentraapp/webservices/getSyllabus', headers, payload: 'syllabus_id=1' });
+    expect(reply.json().status).toBe(1);
+  });
+
+  it('reads a request with no body at all', async () => {
+    const { app } = freshApp();
+    const reply = await app.inject({ method: 'POST', url: '/zentraapp/webservices/getSyllabus' });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ status: 0, msg: 'syllabus_id is required' });
+  });
+});
+
+describe('errors', () => {
+  it.each([
+    ['a name no area has', 'getNothing', 'Unknown method: getNothing'],
+    ['a name of Object.prototype', 'constructor', 'Unknown method: constructor'],
+    ['__proto__', '__proto__', 'Unknown method: __proto__'],
+    ['markup', encodeURIComponent('<img src=x onerror=alert(1)>'), 'Unknown method: &lt;img src=x onerror=alert(1)&gt;'],
+  ])('answers 404 for %s', async (_name, method, msg) => {
+    const { app } = freshApp();
+    const reply = await callMethod(app, method);
+    expect(reply.statusCode).toBe(404);
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+    expect(reply.json()).toEqual({ status: 0, msg });
+  });
+
+  it.each([
+    ['shortened', 'x'.repeat(90), 404],
+    ['refused', 'x'.repeat(5000), 414],
+  ])('answers a very long method name %s, in the envelope', async (_name, method, code) => {
+    const { app } = freshApp();
+    const reply = await callMethod(app, method);
+    expect(reply.statusCode).toBe(code);
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+    const { status, msg } = reply.json();
+    expect(status).toBe(0);
+    expect(msg.length).toBeLessThan(100);
+  });
+
+  it('answers a generic 500 when a method fails, and logs the detail', async () => {
+    const { app, dbPath } = freshApp();
+    await app.ready();
+    // Break the table under the running service, as a broken deployment would.
+    const other = new Database(dbPath);
+    other.exec('DROP TABLE syllabus');
+    other.close();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+
+    const reply = await callMethod(app, 'getSyllabus', 'syllabus_id=1');
+
+    expect(reply.statusCode).toBe(500);
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+    expect(reply.body).toBe(JSON.stringify({ status: 0, msg: 'Server error' }));
+    expect(String(logged.mock.calls.flat().find((a) => a instanceof Error))).toMatch(/no such table: syllabus/);
+  });
+
+  it('refuses a body over the size limit without a server error', async () => {
+    const { app } = freshApp();
+    const reply = await callMethod(app, 'getSyllabus', `syllabus_id=1&pad=${'x'.repeat(2 * 1024 * 1024)}`);
+    expect(reply.statusCode).toBe(413);
+    expect(reply.json()).toEqual({ status: 0, msg: 'Bad request' });
+  });
+});
+
+describe('CORS', () => {
+  it('answers a preflight for any method name', async () => {
+    const { app } = freshApp();
+    const reply = await app.inject({
+      method: 'OPTIONS',
+      url: '/zentraapp/webservices/getSyllabus',
+      headers: { origin: 'file://', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+    expect(reply.statusCode).toBe(204);
+    expect(reply.headers).toMatchObject({
+      'access-control-allow-origin': '*',
+      'access-control-allow-methods': expect.stringContaining('POST'),
+      'access-control-allow-headers': 'content-type',
+    });
+  });
+});
