@@ -1,0 +1,85 @@
+import type { Database } from 'better-sqlite3';
+
+/** An editorial as the list shows it, with the asking device's favourite state. */
+export interface EditorialRow {
+  editorial_id: number;
+  np_name: string;
+  date: string;
+  title: string;
+  thumb_image: string;
+  isBookmarked: 'true' | 'false';
+}
+
+/** An editorial as the reader shows it. */
+export interface FullEditorialRow {
+  editorial_id: number;
+  np_name: string;
+  date: string;
+  title: string;
+  thumb_image: string;
+  full_text: string;
+  article_link: string;
+}
+
+export type NewEditorial = Omit<FullEditorialRow, 'editorial_id'> & { lang_id?: number };
+
+export interface EditorialQuery {
+  langId: number;
+  deviceId: string;
+  /** yyyy-mm-dd, or null for every day. */
+  date: string | null;
+  limit: number;
+  offset: number;
+}
+
+const LIST_COLUMNS = `e.editorial_id, e.np_name, e.date, e.title, e.thumb_image,
+  CASE WHEN f.editorial_id IS NULL THEN 'false' ELSE 'true' END AS isBookmarked`;
+
+/** The editorials table. Lists are newest day first. */
+export function editorialsRepository(db: Database) {
+  // An empty device id never matches a favourite: favourites are only stored for a real device.
+  const page = db.prepare<{ lang: number; device: string; date: string | null; limit: number; offset: number }, EditorialRow>(
+    `SELECT ${LIST_COLUMNS}
+     FROM editorials e
+     LEFT JOIN favourite_editorials f ON f.editorial_id = e.editorial_id AND f.device_id = @device AND @device <> ''
+     WHERE e.lang_id = @lang AND (@date IS NULL OR e.date = @date)
+     ORDER BY e.date DESC, e.editorial_id DESC
+     LIMIT @limit OFFSET @offset`,
+  );
+  const favourites = db.prepare<{ lang: number; device: string; date: string | null; limit: number; offset: number }, EditorialRow>(
+    `SELECT ${LIST_COLUMNS}
+     FROM favourite_editorials f
+     JOIN editorials e ON e.editorial_id = f.editorial_id
+     WHERE f.device_id = @device AND e.lang_id = @lang AND (@date IS NULL OR e.date = @date)
+     ORDER BY f.rowid
+     LIMIT @limit OFFSET @offset`,
+  );
+  const one = db.prepare<[number], FullEditorialRow>(
+    'SELECT editorial_id, np_name, date, title, thumb_image, full_text, article_link FROM editorials WHERE editorial_id = ?',
+  );
+  const days = db.prepare<[], { date: string; n: number }>('SELECT date, COUNT(*) AS n FROM editorials GROUP BY date ORDER BY date DESC');
+  const insert = db.prepare<[Required<NewEditorial>]>(
+    `INSERT INTO editorials (np_name, date, title, thumb_image, full_text, article_link, lang_id)
+     VALUES (@np_name, @date, @title, @thumb_image, @full_text, @article_link, @lang_id)`,
+  );
+  const bind = (q: EditorialQuery) => ({ lang: q.langId, device: q.deviceId, date: q.date, limit: q.limit, offset: q.offset });
+  return {
+    page(query: EditorialQuery): EditorialRow[] {
+      return page.all(bind(query));
+    },
+    /** The device's favourites in the order they were added. */
+    favourites(query: EditorialQuery): EditorialRow[] {
+      return favourites.all(bind(query));
+    },
+    find(id: number): FullEditorialRow | undefined {
+      return one.get(id);
+    },
+    /** The days that have editorials, newest first, with their counts. */
+    days(): Array<{ date: string; n: number }> {
+      return days.all();
+    },
+    add(editorial: NewEditorial): number {
+      return Number(insert.run({ lang_id: 1, ...editorial }).lastInsertRowid);
+    },
+  };
+}
