@@ -1,6 +1,35 @@
+/** Customers: the signed-in users, made known to the service by e-mail address. */
 import type { Area } from '../area.ts';
+import { failed, ok } from '../area.ts';
+import { BadInput, optionalText } from '../fields.ts';
+import { customersRepository } from '../repositories/customers.ts';
+
+const MAX_EMAIL = 254;
+const EMAIL = /^[^\s@]+@[^\s@]+$/;
+export const CUSTOMER_CREATED = 'Customer created';
+export const CUSTOMER_KNOWN = 'Welcome back';
+export const EMAIL_MISSING = 'An e-mail address is required';
+
+/** An address as it is kept: trimmed and lower-case, so one person has one record. */
+export function normalEmail(value: string): string {
+  const email = value.trim().toLowerCase();
+  if (email.length > MAX_EMAIL) throw new BadInput('email is too long');
+  if (email !== '' && !EMAIL.test(email)) throw new BadInput('email is not an e-mail address');
+  return email;
+}
 
 export const accounts: Area = {
   name: 'accounts',
-  methods: {},
+  methods: {
+    getOrCreateCustomer(fields, ctx) {
+      const email = normalEmail(optionalText(fields, 'email'));
+      if (email === '') return failed(EMAIL_MISSING);
+      const { customer, created } = ctx.repo(customersRepository).getOrCreate(email);
+      return ok([{ customer_id: customer.customer_id, email: customer.email }], created ? CUSTOMER_CREATED : CUSTOMER_KNOWN);
+    },
+  },
+
+  testRoutes(app, ctx) {
+    app.get('/customers', () => ctx.repo(customersRepository).all());
+  },
 };

@@ -1,6 +1,112 @@
+/**
+ * Quizzes: sections, quiz lists, a quiz's questions, and the report of a finished quiz, answered
+ * with the All India Rank among first attempts and the top scorers.
+ */
 import type { Area } from '../area.ts';
+import { failed, ok } from '../area.ts';
+import { BadInput, optionalInt, optionalText, requireInt, type Fields } from '../fields.ts';
+import { quizCategoriesRepository } from '../repositories/quiz-categories.ts';
+import { quizQuestionsRepository } from '../repositories/quiz-questions.ts';
+import { quizScoresRepository } from '../repositories/quiz-scores.ts';
+import { quizzesRepository } from '../repositories/quizzes.ts';
+import { QUESTION_BANK, SECTIONS, SEEDED_SCORES, TEST_SERIES_MESSAGE, questionRecord } from './quizzes-seed.ts';
+import { normalEmail } from './accounts.ts';
+
+const MAX_QUIZ_PAGE = 50;
+/** A quiz is played with at most this many questions, whatever the request asks. */
+export const MAX_QUESTIONS = 30;
+export const TOP_SCORERS = 10;
+export const RANK_NEEDS_LOGIN = 'Login to see your All India Rank';
+export const SCORE_RECORDED = 'Score recorded';
+export const SCORE_KEPT = 'Only the first attempt counts; your first score is kept';
+
+function pageSize(fields: Fields, fallback: number, max: number): number {
+  const n = optionalInt(fields, 'sharlimit', fallback);
+  if (n < 1) throw new BadInput('sharlimit must be at least 1');
+  return Math.min(n, max);
+}
+
+function offsetOf(fields: Fields): number {
+  const n = optionalInt(fields, 'offset', 0);
+  if (n < 0) throw new BadInput('offset must not be negative');
+  return n;
+}
 
 export const quizzes: Area = {
   name: 'quizzes',
-  methods: {},
+  methods: {
+    getQuizCategories(_fields, ctx) {
+      return ok(ctx.repo(quizCategoriesRepository).all());
+    },
+
+    getQuizzes(fields, ctx) {
+      const categoryId = requireInt(fields, 'quiz_cat_id');
+      const langId = optionalInt(fields, 'lang_id', 1);
+      const rows = ctx.repo(quizzesRepository).page(categoryId, langId, pageSize(fields, 8, MAX_QUIZ_PAGE), offsetOf(fields));
+      return rows.length ? ok(rows) : failed('No more quizzes in this section');
+    },
+
+    getQuizDetails(fields, ctx) {
+      const quizId = requireInt(fields, 'quiz_id');
+      if (!ctx.repo(quizzesRepository).find(quizId)) return failed('No quiz with this id');
+      const questions = ctx.repo(quizQuestionsRepository).page(quizId, pageSize(fields, MAX_QUESTIONS, MAX_QUESTIONS), offsetOf(fields));
+      return questions.length ? ok(questions) : failed('This quiz has no questions yet');
+    },
+
+    onQuizComplete(fields, ctx) {
+      const quizId = requireInt(fields, 'quiz_id');
+      const score = requireInt(fields, 'score');
+      const email = normalEmail(optionalText(fields, 'email'));
+      const quiz = ctx.repo(quizzesRepository).find(quizId);
+      if (!quiz) return failed('No quiz with this id');
+      const played = Math.min(ctx.repo(quizQuestionsRepository).count(quizId), MAX_QUESTIONS);
+      if (score < 0 || score > played) throw new BadInput(`score must be between 0 and ${played}`);
+      const scores = ctx.repo(quizScoresRepository);
+      const top = scores.top(quizId, TOP_SCORERS).map((s) => ({ email_id: s.email, score: s.score }));
+      const extra = quiz.is_test_series === 1 ? { test_series_msg: TEST_SERIES_MESSAGE } : {};
+      if (email === '') {
+        return { status: 1, msg: RANK_NEEDS_LOGIN, show_rank: false, rank: null, rank_msg: RANK_NEEDS_LOGIN, details: top, ...extra };
+      }
+      const first = scores.recordFirst(quizId, email, score);
+      const kept = scores.find(quizId, email)!;
+      return {
+        status: 1,
+        msg: first ? SCORE_RECORDED : SCORE_KEPT,
+        show_rank: true,
+        rank: scores.rankOf(quizId, kept.score),
+        rank_msg: '',
+        details: scores.top(quizId, TOP_SCORERS).map((s) => ({ email_id: s.email, score: s.score })),
+        ...extra,
+      };
+    },
+  },
+
+  seed(_db, ctx) {
+    const categories = ctx.repo(quizCategoriesRepository);
+    const quizRepo = ctx.repo(quizzesRepository);
+    const questions = ctx.repo(quizQuestionsRepository);
+    let next = 0;
+    let firstQuiz = 0;
+    SECTIONS.forEach((section, position) => {
+      const categoryId = categories.add({ ...section, position });
+      section.quizzes.forEach((quiz, quizPosition) => {
+        const quizId = quizRepo.add({ quiz_cat_id: categoryId, title: quiz.title, position: quizPosition });
+        if (!firstQuiz) firstQuiz = quizId;
+        for (let i = 0; i < quiz.questions; i++) {
+          questions.add(quizId, i, questionRecord(QUESTION_BANK[next % QUESTION_BANK.length]!));
+          next++;
+        }
+      });
+    });
+    const scores = ctx.repo(quizScoresRepository);
+    for (const s of SEEDED_SCORES) scores.recordFirst(firstQuiz, s.email, s.score);
+  },
+
+  testRoutes(app, ctx) {
+    app.get<{ Querystring: { quiz_id?: string } }>('/scores', (request) => {
+      const quizId = Number(request.query.quiz_id);
+      if (!Number.isSafeInteger(quizId)) throw new BadInput('quiz_id must be a whole number');
+      return ctx.repo(quizScoresRepository).top(quizId, 1000);
+    });
+  },
 };

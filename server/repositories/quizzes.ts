@@ -1,0 +1,49 @@
+import type { Database } from 'better-sqlite3';
+
+export interface QuizRecord {
+  quiz_id: string;
+  title: string;
+  total_ques: string;
+}
+
+export interface QuizRow {
+  quiz_id: number;
+  quiz_cat_id: number;
+  title: string;
+  is_test_series: number;
+}
+
+export interface NewQuiz {
+  quiz_cat_id: number;
+  title: string;
+  lang_id?: number;
+  position: number;
+}
+
+/** The quizzes table; `total_ques` is counted from the questions. */
+export function quizzesRepository(db: Database) {
+  const page = db.prepare<[number, number, number, number], QuizRecord>(
+    `SELECT CAST(q.quiz_id AS TEXT) AS quiz_id, q.title,
+       CAST((SELECT COUNT(*) FROM quiz_questions qq WHERE qq.quiz_id = q.quiz_id) AS TEXT) AS total_ques
+     FROM quizzes q WHERE q.quiz_cat_id = ? AND q.lang_id = ?
+     ORDER BY q.position, q.quiz_id LIMIT ? OFFSET ?`,
+  );
+  const one = db.prepare<[number], QuizRow>(
+    `SELECT q.quiz_id, q.quiz_cat_id, q.title, c.is_test_series
+     FROM quizzes q JOIN quiz_categories c ON c.quiz_cat_id = q.quiz_cat_id WHERE q.quiz_id = ?`,
+  );
+  const insert = db.prepare<[Required<NewQuiz>]>(
+    'INSERT INTO quizzes (quiz_cat_id, title, lang_id, position) VALUES (@quiz_cat_id, @title, @lang_id, @position)',
+  );
+  return {
+    page(categoryId: number, langId: number, limit: number, offset: number): QuizRecord[] {
+      return page.all(categoryId, langId, limit, offset);
+    },
+    find(id: number): QuizRow | undefined {
+      return one.get(id);
+    },
+    add(quiz: NewQuiz): number {
+      return Number(insert.run({ lang_id: 1, ...quiz }).lastInsertRowid);
+    },
+  };
+}

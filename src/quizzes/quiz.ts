@@ -1,0 +1,65 @@
+import '../styles/quizzes.css';
+import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import appsIcon from '@material-symbols/svg-400/outlined/apps.svg?raw';
+import { signedInEmail } from '../accounts/signin.ts';
+import { SIDE_NAV } from '../backend/keys.ts';
+import { sessionStore } from '../backend/stores.ts';
+import { platform } from '../platform/index.ts';
+import { mountChrome } from '../shell/chrome.ts';
+import { openScreen, Screen } from '../shell/navigation.ts';
+import { bootScreen } from '../shell/screen.ts';
+import { changeTextSize } from '../shell/services.ts';
+import { closeSideMenu } from '../shell/side-menu-state.ts';
+import { closeDialog } from '../ui/dialog.ts';
+import { byId, h } from '../ui/dom.ts';
+import { icon, iconButton } from '../ui/icons.ts';
+import { setMarkup } from '../ui/sanitize.ts';
+import { QuizPlayer } from './player.ts';
+import { readProgress } from './progress.ts';
+import { QUIZ_ID, QUIZ_TITLE } from './quiz-rows.ts';
+import { IS_TEST_SERIES } from './sections.ts';
+
+// The quiz screen runs without the start-up routine: it works offline from its record and
+// installs its own back button.
+bootScreen();
+
+const leave = () => openScreen(Screen.quizList);
+const content = byId('quiz-content');
+const larger = h('button', { class: 'text-button text-button--large', text: 'A+', attrs: { type: 'button', 'aria-label': 'Larger text' }, on: { click: () => changeTextSize(content, 1) } });
+const smaller = h('button', { class: 'text-button text-button--small', text: 'A-', attrs: { type: 'button', 'aria-label': 'Smaller text' }, on: { click: () => changeTextSize(content, -1) } });
+const backArrow = iconButton(arrowBack, 'Back', leave);
+const title = sessionStore.get(IS_TEST_SERIES) === '1' ? 'Test' : 'Quiz';
+mountChrome(byId('title-bar'), { title, controls: [larger, smaller, backArrow] });
+
+const quizId = sessionStore.get(QUIZ_ID) ?? '';
+setMarkup(byId('quiz-title'), sessionStore.get(QUIZ_TITLE));
+
+const previous = byId<HTMLButtonElement>('quiz-prev');
+previous.replaceChildren(icon(arrowBack, 'quiz-footer__icon'), h('span', { text: 'Previous' }));
+const grid = byId<HTMLButtonElement>('quiz-grid');
+grid.replaceChildren(icon(appsIcon));
+const answerGrid = byId<HTMLDialogElement>('quiz-answer-modal');
+answerGrid.querySelector('[data-action="cancel"]')?.addEventListener('click', () => closeDialog(answerGrid));
+
+const player = new QuizPlayer(quizId, signedInEmail(), {
+  questionCount: byId('quiz-count'),
+  stages: [byId('game1'), byId('game2')],
+  footer: byId('quiz-footer'),
+  previous,
+  grid,
+  next: byId<HTMLButtonElement>('quiz-next'),
+  textSizeButtons: [larger, smaller],
+  answerGrid,
+  leave,
+});
+
+platform().backButton.setHandler(() => {
+  // An open side menu closes first, as on every other screen.
+  if (sessionStore.get(SIDE_NAV) === 'true') {
+    closeSideMenu();
+    sessionStore.remove(SIDE_NAV);
+    return;
+  }
+  player.back();
+});
+player.open(readProgress(quizId));

@@ -1,0 +1,56 @@
+/** Scoring an attempt and the texts of the result that depend on it. */
+import { Slot, type AnswerMap, type Question } from './progress.ts';
+
+export type Letter = 'A' | 'B' | 'C' | 'D';
+export const LETTERS: readonly Letter[] = ['A', 'B', 'C', 'D'];
+/** Earlier releases stored the option's number instead of its letter. */
+const OLD_DIGITS: Record<string, Letter> = { 1: 'A', 2: 'B', 3: 'C', 4: 'D' };
+
+/** An answer as a letter: "1"-"4" read as "A"-"D"; anything else gives undefined. */
+export function answerLetter(answer: string | undefined | null): Letter | undefined {
+  if (answer === undefined || answer === null) return undefined;
+  if ((LETTERS as readonly string[]).includes(answer)) return answer as Letter;
+  return OLD_DIGITS[answer];
+}
+
+export interface AttemptScore {
+  score: number;
+  incorrect: number;
+  notAttempted: number;
+}
+
+/**
+ * Counts one attempt. Old digit answers count by the letter they stand for, as the question
+ * itself shows them, so a record from an earlier release is judged the way it is displayed.
+ */
+export function scoreAttempt(bank: readonly Question[], answers: AnswerMap | undefined): AttemptScore {
+  if (!answers) return { score: 0, incorrect: 0, notAttempted: bank.length };
+  const result: AttemptScore = { score: 0, incorrect: 0, notAttempted: 0 };
+  bank.forEach((question, index) => {
+    const given = answers[String(index)];
+    if (given === undefined || given === '') result.notAttempted++;
+    else if (answerLetter(given) === question[Slot.correct]) result.score++;
+    else result.incorrect++;
+  });
+  return result;
+}
+
+export type Verdict = 'none' | 'correct' | 'wrong';
+
+export function verdictOf(question: Question, answer: string | undefined): Verdict {
+  if (answer === undefined || answer === '') return 'none';
+  return answerLetter(answer) === question[Slot.correct] ? 'correct' : 'wrong';
+}
+
+export const RANK_LABEL = 'All India Rank: ';
+
+/** The rank line: a known rank after two blanks, otherwise the server's message after one. */
+export function rankLine(showRank: boolean, rank: unknown, rankMessage: string): string {
+  return showRank ? `${RANK_LABEL} ${rank === null || rank === undefined ? '' : String(rank)}` : RANK_LABEL + rankMessage;
+}
+
+/** A top scorer's name: the e-mail address before its first at sign (all of it without one). */
+export function scorerName(email: string): string {
+  const at = email.indexOf('@');
+  return at < 0 ? email : email.slice(0, at);
+}

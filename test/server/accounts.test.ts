@@ -1,0 +1,45 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../../server/app.ts';
+
+let app: FastifyInstance;
+
+beforeEach(() => {
+  app = buildApp({ dbPath: ':memory:', seed: true, testHooks: true });
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+async function call(method: string, fields: Record<string, string | number> | string = {}) {
+  const reply = await app.inject({
+    method: 'POST',
+    url: `/zentraapp/webservices/${method}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    payload: typeof fields === 'string' ? fields : new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+  });
+  return { code: reply.statusCode, body: reply.json() as Record<string, any> };
+}
+
+describe('getOrCreateCustomer', () => {
+  it('creates a customer once per address, whatever its case', async () => {
+    const first = await call('getOrCreateCustomer', { email: 'Ravi.K@example.in' });
+    const second = await call('getOrCreateCustomer', { email: 'ravi.k@EXAMPLE.in' });
+    expect(first.body).toMatchObject({ status: 1, details: [{ email: 'ravi.k@example.in' }] });
+    expect(second.body.details[0].customer_id).toBe(first.body.details[0].customer_id);
+    const customers = (await app.inject({ method: 'GET', url: '/test-api/accounts/customers' })).json();
+    expect(customers).toEqual([expect.objectContaining({ email: 'ravi.k@example.in', sign_ins: 2 })]);
+  });
+
+  it.each([
+    ['no address', {}, 200, 0],
+    ['a text that is not an address', { email: 'not-an-address' }, 400, 0],
+    ['a list of addresses', 'email[]=a@b.in&email[]=c@d.in', 400, 0],
+  ])('answers %s without creating anyone', async (_name, fields, code, status) => {
+    const reply = await call('getOrCreateCustomer', fields as Record<string, string>);
+    expect(reply.code).toBe(code);
+    expect(reply.body.status).toBe(status);
+  });
+});
