@@ -1,6 +1,116 @@
+/**
+ * News: the feed by pages and days, bookmarks per device, related news by index slug, and the
+ * full article for the reader.
+ */
 import type { Area } from '../area.ts';
+import { failed, ok } from '../area.ts';
+import { BadInput, optionalInt, optionalText, requireInt, type Fields } from '../fields.ts';
+import { newsBookmarksRepository } from '../repositories/news-bookmarks.ts';
+import { newsRepository } from '../repositories/news.ts';
+import { sampleNews } from './news-seed.ts';
+
+const DEFAULT_PAGE = 10;
+/** A page never holds more than this, whatever `sharlimit` asks. */
+const MAX_PAGE = 50;
+/** Related news come one page at a time. */
+const RELATED_PAGE = 10;
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const MAX_DEVICE_ID = 200;
+const MAX_SLUG = 100;
+
+function pageSize(fields: Fields): number {
+  const size = optionalInt(fields, 'sharlimit', DEFAULT_PAGE);
+  if (size < 1) throw new BadInput('sharlimit must be at least 1');
+  return Math.min(size, MAX_PAGE);
+}
+
+function offsetOf(fields: Fields): number {
+  const offset = optionalInt(fields, 'offset', 0);
+  if (offset < 0) throw new BadInput('offset must not be negative');
+  return offset;
+}
+
+function dayOf(fields: Fields): string | null {
+  const day = optionalText(fields, 'date').trim();
+  if (day === '') return null;
+  if (!DAY.test(day) || Number.isNaN(Date.parse(day))) throw new BadInput('date must be yyyy-mm-dd');
+  return day;
+}
+
+/** The device id the bookmark methods are sent with; they mean nothing without one. */
+function deviceOf(fields: Fields): string {
+  const device = optionalText(fields, 'user_id').trim();
+  if (device === '') throw new BadInput('user_id is required');
+  if (device.length > MAX_DEVICE_ID) throw new BadInput('user_id is too long');
+  return device;
+}
 
 export const news: Area = {
   name: 'news',
-  methods: {},
+  methods: {
+    getNewswithAds(fields, ctx) {
+      const catId = optionalInt(fields, 'catid', -1);
+      const rows = ctx.repo(newsRepository).page({
+        langId: optionalInt(fields, 'lang_id', 1),
+        catId: catId < 0 ? null : catId,
+        day: dayOf(fields),
+        limit: pageSize(fields),
+        offset: offsetOf(fields),
+      });
+      return ok(rows);
+    },
+
+    getBookmarkNews(fields, ctx) {
+      const rows = ctx.repo(newsBookmarksRepository).ofDevice(deviceOf(fields), optionalInt(fields, 'lang_id', 1));
+      return rows.length ? ok(rows) : failed('You have not bookmarked any news yet.');
+    },
+
+    addToBookmark(fields, ctx) {
+      const newsId = requireInt(fields, 'nid');
+      const device = deviceOf(fields);
+      if (!ctx.repo(newsRepository).find(newsId)) return failed('This news item is no longer available.');
+      const added = ctx.repo(newsBookmarksRepository).add(device, newsId);
+      return ok([], added ? 'News bookmarked.' : 'This news is already in your bookmarks.');
+    },
+
+    unBookmark(fields, ctx) {
+      const newsId = requireInt(fields, 'nid');
+      const removed = ctx.repo(newsBookmarksRepository).remove(deviceOf(fields), newsId);
+      return removed ? ok([], 'Bookmark removed') : failed('This news was not in your bookmarks.');
+    },
+
+    getIndex(fields, ctx) {
+      const item = ctx.repo(newsRepository).find(requireInt(fields, 'indexid'));
+      return item ? ok([{ news_id: item.news_id, index_slug: item.index_slug }]) : failed('News not found');
+    },
+
+    newsRelatedToIndex(fields, ctx) {
+      const slug = optionalText(fields, 'indexName').trim();
+      if (slug === '') throw new BadInput('indexName is required');
+      if (slug.length > MAX_SLUG) throw new BadInput('indexName is too long');
+      const rows = ctx.repo(newsRepository).relatedTo(slug, optionalInt(fields, 'lang_id', 1), RELATED_PAGE, offsetOf(fields));
+      return ok(rows);
+    },
+
+    getFullArticle(fields, ctx) {
+      const item = ctx.repo(newsRepository).find(requireInt(fields, 'news_id'));
+      if (!item) return failed('News not found');
+      const { news_id, title, np_name, long_summary, article_link, thumb_image, date, index_slug } = item;
+      return ok([{ news_id, title, np_name, long_summary, article_link, thumb_image, date, index_slug }]);
+    },
+  },
+
+  seed(_db, ctx) {
+    const repo = ctx.repo(newsRepository);
+    for (const item of sampleNews()) repo.add(item);
+  },
+
+  testRoutes(app, ctx) {
+    // What the service holds for a device, so a browser test can check a tap reached it.
+    app.get<{ Params: { device: string } }>('/bookmarks/:device', (request) => ({
+      news_ids: ctx.repo(newsBookmarksRepository).ofDevice(request.params.device, 1).map((r) => r.news_id),
+    }));
+    // The days that have news, newest first.
+    app.get('/days', () => ({ days: ctx.repo(newsRepository).days() }));
+  },
 };

@@ -1,0 +1,28 @@
+import type { Database } from 'better-sqlite3';
+import type { NewsRow } from './news.ts';
+
+/** The news_bookmarks table: the news each device bookmarked. */
+export function newsBookmarksRepository(db: Database) {
+  const insert = db.prepare<[string, number]>('INSERT OR IGNORE INTO news_bookmarks (device_id, news_id) VALUES (?, ?)');
+  const remove = db.prepare<[string, number]>('DELETE FROM news_bookmarks WHERE device_id = ? AND news_id = ?');
+  const ofDevice = db.prepare<[string, number], NewsRow>(
+    `SELECT n.news_id, n.title, n.thumb_image, n.summary, n.index_slug, n.np_name, n.date
+     FROM news_bookmarks b JOIN news n ON n.news_id = b.news_id
+     WHERE b.device_id = ? AND n.lang_id = ?
+     ORDER BY b.rowid DESC`,
+  );
+  return {
+    /** Returns false when the device had bookmarked it already. */
+    add(deviceId: string, newsId: number): boolean {
+      return insert.run(deviceId, newsId).changes > 0;
+    },
+    /** Returns false when there was no such bookmark. */
+    remove(deviceId: string, newsId: number): boolean {
+      return remove.run(deviceId, newsId).changes > 0;
+    },
+    /** The device's bookmarked news, the latest bookmark first. */
+    ofDevice(deviceId: string, langId: number): NewsRow[] {
+      return ofDevice.all(deviceId, langId);
+    },
+  };
+}
