@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { JSDOM } from 'jsdom';
 import { buildApp } from '../../server/app.ts';
 
 let app: FastifyInstance;
@@ -65,33 +64,39 @@ describe('news feed stand-in', () => {
   const FIRST = '<font size="-1">';
   const SECOND = '<font size="-1" class="p">';
 
+  /** The text of an element of an RSS item, its XML escaping undone. */
+  function field(item: string, name: string): string {
+    const raw = new RegExp(`<${name}>([\\s\\S]*?)</${name}>`).exec(item)?.[1] ?? '';
+    const entities: Record<string, string> = { lt: '<', gt: '>', quot: '"', apos: "'", amp: '&' };
+    return raw.replace(/&(lt|gt|quot|apos|amp);/g, (_m, e: string) => entities[e]!);
+  }
+
   async function feed(query: string, num = '5') {
     const reply = await app.inject({ method: 'GET', url: `/news/feeds?hl=en&gl=ca&um=1&ie=UTF-8&output=rss&num=${num}&q=${encodeURIComponent(query)}` });
-    const doc = new JSDOM(reply.body, { contentType: 'application/xml' }).window.document;
-    return { reply, items: [...doc.getElementsByTagName('item')] };
+    return { reply, items: [...reply.body.matchAll(/<item>([\s\S]*?)<\/item>/g)].map((m) => m[1]!) };
   }
 
   it('answers RSS 2.0 whose descriptions carry the summary between the markers', async () => {
     const { reply, items } = await feed('Trade & tariffs');
     expect(reply.headers['content-type']).toMatch(/^application\/rss\+xml/);
     expect(items).toHaveLength(5);
-    const description = items[0]!.getElementsByTagName('description')[0]!.textContent!;
+    const description = field(items[0]!, 'description');
     const piece = description.split(FIRST)[2]!.split(SECOND)[0];
     expect(piece).toContain('cut the basic customs duty on solar cells');
-    expect(items[0]!.getElementsByTagName('title')[0]!.textContent).toMatch(/solar cells/);
+    expect(field(items[0]!, 'title')).toMatch(/solar cells/);
   });
 
   it('answers any other topic with stories about it, escaping the topic', async () => {
     const { items } = await feed('<b>Ports</b> & "harbours"', '3');
     expect(items).toHaveLength(3);
-    expect(items[0]!.getElementsByTagName('title')[0]!.textContent).toContain('<b>Ports</b> & "harbours"');
-    const description = items[0]!.getElementsByTagName('description')[0]!.textContent!;
+    expect(field(items[0]!, 'title')).toContain('<b>Ports</b> & "harbours"');
+    const description = field(items[0]!, 'description');
     expect(description).not.toContain('<b>Ports</b>');
   });
 
   it('keeps the hostile sample summaries as they are, for the app to sanitise', async () => {
     const { items } = await feed('Cyber security');
-    const all = items.map((i) => i.getElementsByTagName('description')[0]!.textContent).join('');
+    const all = items.map((i) => field(i, 'description')).join('');
     expect(all).toContain('<script>');
     expect(all).toContain('onerror=');
     expect(all).toContain('href="javascript:');
