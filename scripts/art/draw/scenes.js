@@ -1,0 +1,41 @@
+// Scene compositions: one function per picture, drawn in a design size and
+// scaled to the requested canvas.
+import { fit } from './kit.js';
+import { tiles } from './tiles.js';
+import { categories } from './categories.js';
+import { icons } from './icons.js';
+
+const scenes = { ...tiles, ...categories, ...icons };
+
+function paint(name, w, h, opaque, opts) {
+  const draw = scenes[name];
+  if (!draw) throw new Error(`no scene named ${name}`);
+  const cv = document.createElement('canvas');
+  cv.width = w; cv.height = h;
+  const c = cv.getContext('2d');
+  if (opaque) { c.fillStyle = '#ffffff'; c.fillRect(0, 0, w, h); }
+  c.save();
+  fit(c, w, h, draw.dw || 360, draw.dh || 260);
+  draw(c, w, h, opts);
+  c.restore();
+  return cv;
+}
+
+// Renders one picture and returns it as a data URL.
+export function render(name, w, h, type = 'image/jpeg', quality = 0.85, opts = {}) {
+  return paint(name, w, h, type === 'image/jpeg', opts).toDataURL(type, quality);
+}
+
+export function toBase64(bytes) {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+// Raw RGBA pixels of one picture (base64), for the indexed PNG writer.
+export function pixels(name, w, h, opts = {}) {
+  const cv = paint(name, w, h, false, opts);
+  return toBase64(new Uint8Array(cv.getContext('2d').getImageData(0, 0, w, h).data.buffer));
+}
+
+export function frames() { return { frames: [] }; }

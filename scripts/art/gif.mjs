@@ -1,0 +1,1 @@
+export function encodeGif() { return Buffer.alloc(0); }

@@ -1,0 +1,1 @@
+export function buildPdf() { return Buffer.alloc(0); }
