@@ -147,7 +147,7 @@ export function chooseAccount(service: Service): Promise<ChosenAccount | null> {
     const finish = (account: ChosenAccount | null) => {
       if (settled) return;
       settled = true;
-      if (dialog.open) dialog.close();
+      if (typeof dialog.close === 'function' && dialog.open) dialog.close();
       dialog.remove();
       resolve(account);
     };
