@@ -40,6 +40,11 @@ export type FlipBookFactory = <T>(host: HTMLElement, items: readonly T[], option
 
 const SLIDE_CLASS = 'swiper-slide';
 
+/** The page to open at: `startPage` when it is the index of a card, else the first. */
+export function startIndex(startPage: number, length: number): number {
+  return Number.isInteger(startPage) && startPage >= 0 && startPage < length ? startPage : 0;
+}
+
 /** The book on Swiper: vertical flip effect over virtual slides. */
 export const swiperFlipBook: FlipBookFactory = <T>(host: HTMLElement, items: readonly T[], options: FlipBookOptions<T>) => {
   const wrapper = document.createElement('div');
@@ -49,7 +54,7 @@ export const swiperFlipBook: FlipBookFactory = <T>(host: HTMLElement, items: rea
   root.append(wrapper);
   host.replaceChildren(root);
 
-  const startPage = Number.isInteger(options.startPage) && options.startPage >= 0 && options.startPage < items.length ? options.startPage : 0;
+  const startPage = startIndex(options.startPage, items.length);
   const swiper = new Swiper(root, {
     modules: [Virtual, EffectFlip],
     direction: 'vertical',

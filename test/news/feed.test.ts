@@ -1,0 +1,246 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { getJSON, persistentStore, sessionStore } from '../../src/backend/stores.ts';
+import { attachBook, openNewsHome, renderNews } from '../../src/news/feed.ts';
+import { Page } from '../../src/news/page.ts';
+import { setTabMode, tabMode } from '../../src/shell/chrome.ts';
+import { currentScreenId } from '../../src/shell/navigation.ts';
+import { installFakePlatform } from '../support/fake-platform.ts';
+import { fail, installFakeService, type FakeService } from '../support/fake-service.ts';
+import { recordMoves } from '../support/page-host.ts';
+import { cardIds, lastBook, newsPage, newsRecord, useFakeBook } from './fake-book.ts';
+
+const CACHE = 'allnews_1';
+useFakeBook();
+
+let service: FakeService;
+let book: HTMLElement;
+let dateButton: HTMLElement;
+let newsTab: HTMLElement;
+
+beforeEach(() => {
+  installFakePlatform();
+  service = installFakeService();
+  recordMoves();
+  book = document.createElement('main');
+  dateButton = document.createElement('button');
+  newsTab = document.createElement('button');
+  setTabMode(newsTab, 'plain');
+  document.body.append(book, dateButton, newsTab);
+  persistentStore.set('sharNewslimt', '10');
+  persistentStore.set('pinid', 'device-0001');
+});
+
+async function open(): Promise<void> {
+  openNewsHome({ book, dateButton, newsTab })();
+  await service.settle();
+}
+
+const cached = () => getJSON<{ details: Array<{ news_id: string }> }>(persistentStore, CACHE)?.details.map((r) => r.news_id);
+const iconOf = (card: Element) => card.querySelector('.news-card__home')?.getAttribute('aria-label');
+
+describe('opening news-home', () => {
+  type Case = {
+    name: string;
+    internet: string | null;
+    offset: string | null;
+    refresh?: boolean;
+    screenId?: string;
+    date?: string;
+    cache?: boolean;
+    expect: { news?: string | null; date?: string; bookmarks?: number; screenId: string; cards: string[] };
+  };
+  const cases: Case[] = [
+    { name: 'first online opening asks for the first page with an empty offset', internet: 'true', offset: null, cache: true,
+      expect: { news: '', screenId: 'news-home', cards: ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'] } },
+    { name: 'a stored offset, even "0", renders the cache without a request', internet: 'true', offset: '0', cache: true,
+      expect: { news: null, screenId: 'news-home', cards: ['100', '101'] } },
+    { name: 'after home, every online opening asks again with the stored offset', internet: 'true', offset: '20', refresh: true, cache: true,
+      expect: { news: '20', screenId: 'news-home', cards: ['21', '22', '23', '24', '25', '26', '27', '28', '29', '30'] } },
+    { name: 'an offset holding the empty text counts as none; "0" is stored and sent', internet: 'true', offset: '', cache: true,
+      expect: { news: '0', screenId: 'news-home', cards: ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'] } },
+    { name: 'offline renders the cache', internet: 'false', offset: null, cache: true,
+      expect: { news: null, screenId: 'news-home', cards: ['100', '101'] } },
+    { name: 'offline without a cache still asks the server', internet: 'false', offset: null, cache: false,
+      expect: { news: '', screenId: 'news-home', cards: ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'] } },
+    { name: 'no connection check yet counts as offline', internet: null, offset: null, cache: true,
+      expect: { news: null, screenId: 'news-home', cards: ['100', '101'] } },
+    { name: 'a picked date gives the date view and is sent', internet: 'true', offset: null, date: '2026-12-20', cache: true,
+      expect: { news: '', date: '2026-12-20', screenId: 'news-date-2026-12-20', cards: ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'] } },
+    { name: 'the bookmark view asks for the bookmarks only', internet: 'true', offset: null, screenId: 'bookmark', date: '2026-12-20', cache: true,
+      expect: { news: undefined, bookmarks: 1, screenId: 'bookmark', cards: ['7'] } },
+  ];
+
+  it.each(cases)('$name', async (c) => {
+    if (c.internet !== null) sessionStore.set('internet', c.internet);
+    if (c.offset !== null) sessionStore.set('offsetNews', c.offset);
+    if (c.refresh) sessionStore.set('refresh-news', 'true');
+    if (c.screenId) sessionStore.set('currentPage', c.screenId);
+    if (c.date) sessionStore.set('selecteddate-news', c.date);
+    if (c.cache) persistentStore.set(CACHE, JSON.stringify(newsPage(100, 2)));
+    service.on('getNewswithAds', (r) => newsPage(Number(r.values.offset || 0) + 1, 10));
+    service.on('getBookmarkNews', { status: 1, details: [newsRecord(7)] });
+
+    await open();
+
+    const news = service.requestsFor('getNewswithAds');
+    if (c.expect.news === undefined || c.expect.news === null) expect(news).toHaveLength(0);
+    else {
+      expect(news).toHaveLength(1);
+      expect(news[0]!.fields).toEqual([['catid', ''], ['lang_id', '1'], ['sharlimit', '10'], ['offset', c.expect.news], ['date', c.expect.date ?? '']]);
+    }
+    expect(service.requestsFor('getBookmarkNews')).toHaveLength(c.expect.bookmarks ?? 0);
+    expect(currentScreenId()).toBe(c.expect.screenId);
+    expect(cardIds(book)).toEqual(c.expect.cards);
+    if (c.offset === '') expect(sessionStore.get('offsetNews')).toBe('0');
+  });
+
+  it('the bookmark view turns the tab orange, hides the date button and forgets the date', async () => {
+    sessionStore.set('currentPage', 'bookmark');
+    sessionStore.set('selecteddate-news', '2026-12-20');
+    service.on('getBookmarkNews', { status: 1, details: [newsRecord(7)] });
+    await open();
+    expect(service.requestsFor('getBookmarkNews')[0]!.fields).toEqual([['user_id', 'device-0001'], ['lang_id', '1']]);
+    expect(tabMode(newsTab)).toBe('alt');
+    expect(dateButton.hidden).toBe(true);
+    expect(sessionStore.get('selecteddate-news')).toBeNull();
+  });
+
+  it('the date view turns the date button orange', async () => {
+    sessionStore.set('internet', 'true');
+    sessionStore.set('selecteddate-news', '2026-12-20');
+    service.on('getNewswithAds', newsPage(1, 3));
+    await open();
+    expect(dateButton.getAttribute('data-mode')).toBe('alt');
+  });
+});
+
+describe('renderNews', () => {
+  beforeEach(() => {
+    attachBook(book);
+    Page.setup(null);
+  });
+
+  it('a first server page replaces the cache; the first card has the refresh icon, the others home', () => {
+    persistentStore.set(CACHE, JSON.stringify(newsPage(100, 5)));
+    expect(renderNews(newsPage(1, 3), true)).toBe(true);
+    expect(cardIds(book)).toEqual(['1', '2', '3']);
+    expect(cached()).toEqual(['1', '2', '3']);
+    expect([...book.querySelectorAll('.news-card')].map(iconOf)).toEqual(['Refresh', 'Home', 'Home']);
+  });
+
+  it('a next page is appended to the book and to the cache, with home icons only', () => {
+    renderNews(newsPage(1, 2), true);
+    renderNews(newsPage(3, 2), true, true);
+    expect(cardIds(book)).toEqual(['1', '2', '3', '4']);
+    expect(cached()).toEqual(['1', '2', '3', '4']);
+    expect(iconOf(book.querySelectorAll('.news-card')[2]!)).toBe('Home');
+  });
+
+  it('a cache render writes nothing', () => {
+    persistentStore.set(CACHE, JSON.stringify(newsPage(100, 2)));
+    const before = persistentStore.get(CACHE);
+    renderNews(getJSON(persistentStore, CACHE), false);
+    expect(cardIds(book)).toEqual(['100', '101']);
+    expect(persistentStore.get(CACHE)).toBe(before);
+  });
+
+  it.each([
+    ['the text "1"', { status: '1', details: [newsRecord(1)] }],
+    ['status 0', { status: 0, msg: 'No data' }],
+    ['no envelope at all', 'Service unavailable'],
+  ])('a first page with %s falls back to the cache, or shows the empty state without one', (_name, reply) => {
+    expect(renderNews(reply, true)).toBe(false);
+    expect(book.querySelector('.empty-state__title')?.textContent).toBe('Oops!!');
+    expect(book.textContent).toContain('No news to display');
+
+    persistentStore.set(CACHE, JSON.stringify(newsPage(100, 2)));
+    renderNews(reply, true);
+    expect(cardIds(book)).toEqual(['100', '101']);
+    expect(iconOf(book.querySelector('.news-card')!)).toBe('Refresh');
+  });
+
+  it('a success with no records changes nothing', () => {
+    renderNews(newsPage(1, 2), true);
+    const before = persistentStore.get(CACHE);
+    renderNews({ status: 1, details: [] }, true);
+    renderNews({ status: 1, details: [] }, true, true);
+    expect(cardIds(book)).toEqual(['1', '2']);
+    expect(persistentStore.get(CACHE)).toBe(before);
+  });
+
+  it('the bookmark view shows every card filled with the home icon and leaves the cache alone', () => {
+    persistentStore.set('bk2', '');
+    renderNews(newsPage(1, 2), false, false, true);
+    const cards = [...book.querySelectorAll('.news-card')];
+    expect(cards.map((c) => c.querySelector('.news-card__bookmark')?.getAttribute('aria-pressed'))).toEqual(['true', 'true']);
+    expect(cards.map(iconOf)).toEqual(['Home', 'Home']);
+    expect(persistentStore.get(CACHE)).toBeNull();
+  });
+
+  it('builds the card safely from whatever the service sends', () => {
+    persistentStore.set('bk5', 'bk5');
+    renderNews({
+      status: 1,
+      details: [
+        newsRecord(5, {
+          title: 'Budget <b>2027</b><img src=x onerror="alert(1)">',
+          summary: '<p onclick="alert(2)">Text <script>alert(3)</script><a href="javascript:alert(4)">link</a></p>',
+          index_slug: 'science-tech',
+          np_name: '<i>Ledger</i>',
+        }),
+        { news_id: null, title: null, summary: undefined, index_slug: 7, date: 'not a date' },
+        'not a record',
+      ],
+    }, true);
+    const [card, bare] = [...book.querySelectorAll('.news-card')];
+    expect(card!.querySelector('.news-card__title')!.innerHTML).toBe('Budget <b>2027</b><img src="x" loading="lazy">');
+    expect(card!.querySelector('.news-card__summary')!.innerHTML).toBe('<p>Text <a>link</a></p>');
+    expect(card!.querySelector('.news-card__source')!.textContent).toMatch(/^\[SCIENCE-TECH\] <i>Ledger<\/i> \/ /);
+    expect(card!.querySelector('img.news-card__image')!.getAttribute('src')).toMatch(/uploads\/news_thumb\/news-5\.jpg$/);
+    expect(card!.querySelector('.news-card__bookmark')!.getAttribute('aria-pressed')).toBe('true');
+    expect(bare!.querySelector('.news-card__source')!.textContent).toBe('[7]  / not a date');
+    expect([...card!.querySelectorAll('.news-card__action')].map((b) => b.textContent)).toEqual(['[■] Read More', '[+] Related News', 'Share']);
+  });
+});
+
+describe('the next page', () => {
+  beforeEach(async () => {
+    sessionStore.set('internet', 'true');
+    service.on('getNewswithAds', (r) => newsPage(Number(r.values.offset || 0) + 1, 10));
+    await open();
+  });
+
+  const offsetsAsked = () => service.requestsFor('getNewswithAds').map((r) => r.values.offset);
+
+  it('a turn onto the last card asks for the next page with a fresh offset, page after page', async () => {
+    lastBook().turnToEnd();
+    await service.settle();
+    lastBook().turnToEnd();
+    await service.settle();
+    expect(offsetsAsked()).toEqual(['', '10', '20']);
+    expect(sessionStore.get('offsetNews')).toBe('20');
+    expect(cardIds(book)).toHaveLength(30);
+    expect(cached()).toHaveLength(30);
+  });
+
+  it.each([
+    ['a reply that is not a success', { status: 0, msg: 'try later' }],
+    ['a server error', fail.http(500)],
+    ['no reply at all', fail.network],
+  ])('after %s nothing is appended and the same page is asked for again', async (_name, answer) => {
+    const before = persistentStore.get(CACHE);
+    service.on('getNewswithAds', answer);
+    lastBook().turnToEnd();
+    await service.settle();
+    expect(cardIds(book)).toHaveLength(10);
+    expect(persistentStore.get(CACHE)).toBe(before);
+    expect(sessionStore.get('offsetNews')).toBeNull();
+
+    service.on('getNewswithAds', (r) => newsPage(Number(r.values.offset || 0) + 1, 10));
+    lastBook().turnTo(8);
+    lastBook().turnToEnd();
+    await service.settle();
+    expect(offsetsAsked()).toEqual(['', '10', '10']);
+    expect(cardIds(book)).toEqual(Array.from({ length: 20 }, (_, i) => String(i + 1)));
+  });
+});

@@ -1,0 +1,111 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { persistentStore, sessionStore } from '../../src/backend/stores.ts';
+import { digoutfun, fullArticle, home, toggleHome } from '../../src/news/actions.ts';
+import { Page } from '../../src/news/page.ts';
+import { setTabMode } from '../../src/shell/chrome.ts';
+import { currentScreenId } from '../../src/shell/navigation.ts';
+import { installFakePlatform, type FakePlatform } from '../support/fake-platform.ts';
+import { recordMoves } from '../support/page-host.ts';
+import { lastBook, useFakeBook } from './fake-book.ts';
+
+useFakeBook();
+
+let phone: FakePlatform;
+const cards = (n: number) => Array.from({ length: n }, (_, i) => ({ render: () => Object.assign(document.createElement('article'), { textContent: `card ${i}` }) }));
+
+beforeEach(() => {
+  phone = installFakePlatform();
+});
+
+describe('the flip-book controller', () => {
+  it.each([
+    { screenId: 'news-home', start: 2, reports: true, loads: true },
+    { screenId: 'bookmark', start: 2, reports: true, loads: false },
+    { screenId: 'news-date-2026-12-20', start: 0, reports: false, loads: false },
+    { screenId: 'dig-out', start: 0, reports: false, loads: false },
+  ])('on $screenId: start page $start, views reported: $reports, next page: $loads', ({ screenId, start, reports, loads }) => {
+    sessionStore.set('currentPage', screenId);
+    sessionStore.set('pageto', '2');
+    persistentStore.set('sharNewslimt', '8');
+    sessionStore.set('offsetNews', '16');
+    const loader = vi.fn();
+    Page.setup(loader);
+    Page.init(document.createElement('div'), cards(5));
+    const book = lastBook();
+    expect(book.current).toBe(start);
+
+    book.turnTo(3);
+    book.turnToEnd();
+    expect(phone.log.views).toEqual(reports ? ['news-read', 'news-read'] : []);
+    expect(sessionStore.get('pageto')).toBe(reports ? '4' : '2');
+    expect(loader).toHaveBeenCalledTimes(loads ? 1 : 0);
+    expect(sessionStore.get('offsetNews')).toBe(loads ? '24' : '16');
+
+    // Back to the first card is a limit too, but never a load.
+    book.turnTo(0);
+    expect(loader).toHaveBeenCalledTimes(loads ? 1 : 0);
+  });
+
+  it('takes the page size and offset once, with 5 and 0 when none is stored', () => {
+    sessionStore.set('currentPage', 'news-home');
+    const loader = vi.fn();
+    Page.setup(loader);
+    Page.init(document.createElement('div'), cards(2));
+    lastBook().turnToEnd();
+    expect(sessionStore.get('offsetNews')).toBe('5');
+  });
+
+  it('gives the offset back when the page does not come', () => {
+    sessionStore.set('currentPage', 'news-home');
+    sessionStore.set('offsetNews', '10');
+    persistentStore.set('sharNewslimt', '10');
+    Page.setup((restore) => restore());
+    Page.init(document.createElement('div'), cards(2));
+    lastBook().turnToEnd();
+    expect(sessionStore.get('offsetNews')).toBe('10');
+    expect(Page.offset).toBe(10);
+  });
+
+  it('opens at the first card when the stored start page is not a card of the book', () => {
+    sessionStore.set('currentPage', 'news-home');
+    sessionStore.set('pageto', '9');
+    Page.setup(null);
+    Page.init(document.createElement('div'), cards(3));
+    expect(lastBook().current).toBe(0);
+  });
+});
+
+describe('card and tab actions', () => {
+  it('home resets the feed and opens news-home anew', () => {
+    const moves = recordMoves();
+    sessionStore.set('offsetNews', '30');
+    sessionStore.set('pageto', '7');
+    sessionStore.set('cat_id', '4');
+    home();
+    expect([sessionStore.get('offsetNews'), sessionStore.get('cat_id'), sessionStore.get('pageto'), sessionStore.get('refresh-news')]).toEqual(['0', '', '0', 'true']);
+    expect(currentScreenId()).toBe('news-home');
+    expect(moves.opened).toEqual(['news-home']);
+  });
+
+  it('the news tab opens the bookmarks when red and the feed when orange', () => {
+    const moves = recordMoves();
+    const tab = document.createElement('button');
+    setTabMode(tab, 'plain');
+    toggleHome(tab);
+    expect(currentScreenId()).toBe('bookmark');
+    setTabMode(tab, 'alt');
+    toggleHome(tab);
+    expect(currentScreenId()).toBe('news-home');
+    expect(moves.opened).toEqual(['news-home', 'news-home']);
+  });
+
+  it('Read More opens the reader in news mode; Related News leaves the screen id to dig-out', () => {
+    const moves = recordMoves();
+    sessionStore.set('currentPage', 'bookmark');
+    digoutfun('41');
+    expect([persistentStore.get('news_id'), currentScreenId()]).toEqual(['41', 'bookmark']);
+    fullArticle('42');
+    expect([persistentStore.get('news_id'), currentScreenId()]).toEqual(['42', 'full-article']);
+    expect(moves.opened).toEqual(['dig-out', 'full-article']);
+  });
+});
