@@ -7,7 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Area, Ctx, MethodHandler } from './area.ts';
 import { areas as allAreas } from './areas/index.ts';
 import { openDatabase } from './db.ts';
@@ -97,7 +97,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     logger: options.logger ?? false,
     // Refusals by the router itself (a method name past the parameter limit, a malformed
     // address) still answer web-service callers in the envelope, readable cross-origin.
-    frameworkErrors(error, request, reply) {
+    frameworkErrors(error, request, routerReply) {
+      const reply = routerReply as FastifyReply;
       if (request.url.startsWith(`${WEB_SERVICE_PREFIX}/`)) reply.header('Access-Control-Allow-Origin', '*');
       reply.code(error.statusCode ?? 400).send({ status: 0, msg: 'Bad request' });
     },
