@@ -30,13 +30,13 @@ export interface NewsCardOptions {
 }
 
 function picture(record: ListRecord, ...icons: HTMLElement[]): HTMLElement {
-  return h('div', { class: 'news-card__picture' },
-    h('img', {
-      class: 'news-card__image',
-      attrs: { src: mediaUrl(MEDIA.newsThumb, record.thumb_image), alt: '', width: PICTURE_WIDTH, height: PICTURE_HEIGHT, decoding: 'async' },
-    }),
-    h('div', { class: 'news-card__icons' }, ...icons),
-  );
+  const image = h('img', {
+    class: 'news-card__image',
+    attrs: { src: mediaUrl(MEDIA.newsThumb, record.thumb_image), alt: '', width: PICTURE_WIDTH, height: PICTURE_HEIGHT, decoding: 'async' },
+  });
+  // A picture that does not come (offline, gone from the store) leaves the plain box, not a broken-image sign.
+  image.addEventListener('error', () => image.classList.add('is-missing'), { once: true });
+  return h('div', { class: 'news-card__picture' }, image, h('div', { class: 'news-card__icons' }, ...icons));
 }
 
 function markup(tag: 'h2' | 'div', className: string, value: unknown): HTMLElement {
