@@ -5,7 +5,6 @@ export const jobs = [
   ...['news', 'editorials', 'gists', 'lectures', 'quizzes', 'notes'].map((t) => ({ scene: `tile-${t}`, out: `${img}/tile-${t}.jpg`, w: 360, h: 260 })),
 ];
 
-export const pdfs = [];
 const cats = ['rstv', 'current-issues', 'ir', 'economics', 'indian-geography', 'physical-geography', 'environment', 'polity',
   'history-of-india', 'world-history', 'govt-policies', 'samvidhan', 'aptitude', 'banking', 'why-what-how', 'everything-else'];
 jobs.push(...cats.map((n) => ({ scene: `vs_${n}`, out: `${img}/vs_${n}.${n === 'why-what-how' ? 'jpeg' : 'jpg'}`, w: 320, h: 180 })));
@@ -17,4 +16,8 @@ jobs.push(
   { scene: 'Google-Plus-icon', out: `${img}/Google-Plus-icon.png`, w: 256, h: 256 },
   { scene: 'app-icon', out: `${img}/icon-192.png`, w: 192, h: 192 },
   { scene: 'app-icon', out: `${img}/icon-512.png`, w: 512, h: 512 },
+);
+jobs.push(
+  { scene: 'shimmer', gif: true, out: `${img}/preloading-img_list.gif`, w: 160, h: 90, colors: 12 },
+  { scene: 'spinner', gif: true, out: `${img}/loading.gif`, w: 48, h: 48 },
 );

@@ -8,7 +8,8 @@ import { chromium } from 'playwright-core';
 import { encodeGif } from './gif.mjs';
 import { encodePng } from './png.mjs';
 import { buildPdf } from './pdf.mjs';
-import { jobs, pdfs } from './jobs.mjs';
+import { jobs } from './jobs.mjs';
+import { pdfs } from './pdf-texts.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..', '..');
@@ -49,7 +50,7 @@ async function main() {
       let bytes;
       if (job.gif) {
         const anim = await page.evaluate(([n, w, h, o]) => window.art.frames(n, w, h, o), [job.scene, job.w, job.h, job.opts || {}]);
-        bytes = encodeGif({ width: job.w, height: job.h, ...anim, frames: anim.frames.map((f) => Buffer.from(f, 'base64')) });
+        bytes = encodeGif({ width: job.w, height: job.h, colors: job.colors, ...anim, frames: anim.frames.map((f) => Buffer.from(f, 'base64')) });
       } else if (job.out.endsWith('.png')) {
         const b64 = await page.evaluate(([n, w, h, o]) => window.art.pixels(n, w, h, o), [job.scene, job.w, job.h, job.opts || {}]);
         bytes = encodePng(Buffer.from(b64, 'base64'), job.w, job.h, job.colors || 256);

@@ -4,6 +4,8 @@ import { fit } from './kit.js';
 import { tiles } from './tiles.js';
 import { categories } from './categories.js';
 import { icons } from './icons.js';
+import { toBase64 } from './b64.js';
+export { frames } from './anim.js';
 
 const scenes = { ...tiles, ...categories, ...icons };
 
@@ -26,16 +28,8 @@ export function render(name, w, h, type = 'image/jpeg', quality = 0.85, opts = {
   return paint(name, w, h, type === 'image/jpeg', opts).toDataURL(type, quality);
 }
 
-export function toBase64(bytes) {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
-
 // Raw RGBA pixels of one picture (base64), for the indexed PNG writer.
 export function pixels(name, w, h, opts = {}) {
   const cv = paint(name, w, h, false, opts);
   return toBase64(new Uint8Array(cv.getContext('2d').getImageData(0, 0, w, h).data.buffer));
 }
-
-export function frames() { return { frames: [] }; }
