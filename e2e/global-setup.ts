@@ -3,10 +3,12 @@
  * harness routes: the app's own files from the build, the web service to the test's server.
  */
 import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-export const E2E_DIST = fileURLToPath(new URL('../.e2e-dist', import.meta.url));
+/** VEDARIX_E2E_OUT gives a build folder of one's own, so parallel runs do not clobber each other. */
+export const E2E_DIST = resolve(root, process.env.VEDARIX_E2E_OUT ?? '.e2e-dist');
 
 export const BUILD_ENV = {
   VEDARIX_OUT_DIR: E2E_DIST,
@@ -28,5 +30,5 @@ export function setup(): void {
   if (build.status !== 0) {
     throw new Error(`The app did not build for the end-to-end tests:\n${build.stdout}\n${build.stderr}`);
   }
-  console.log(`e2e: app built into .e2e-dist/ in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(`e2e: app built into ${E2E_DIST} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
