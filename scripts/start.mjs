@@ -63,6 +63,12 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
     if (server.exitCode === null) server.kill(signal);
   });
 }
+// When npm itself is stopped, the shell between it and this script may die without passing the
+// signal on; a server left behind would hold the port, so follow the parent.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent && server.exitCode === null) server.kill('SIGTERM');
+}, 1000).unref();
 server.on('exit', (code, signal) => {
   process.exit(code ?? (signal ? 1 : 0));
 });
