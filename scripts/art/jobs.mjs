@@ -21,3 +21,22 @@ jobs.push(
   { scene: 'shimmer', gif: true, out: `${img}/preloading-img_list.gif`, w: 160, h: 90, colors: 12 },
   { scene: 'spinner', gif: true, out: `${img}/loading.gif`, w: 48, h: 48 },
 );
+
+const media = 'server/media';
+const up = `${media}/uploads`;
+const pad = (n) => String(n).padStart(2, '0');
+const series = (count, scene, dir, w, h) => Array.from({ length: count }, (_, i) => ({ scene: `${scene}-${pad(i + 1)}`, out: `${dir}/${scene}-${pad(i + 1)}.jpg`, w, h }));
+jobs.push(
+  ...series(12, 'news', `${up}/news_thumb`, 480, 270),
+  ...series(6, 'ed', `${up}/editorials_thumb`, 480, 270),
+  ...series(6, 'gist', `${up}/gists_thumb`, 480, 270),
+  ...series(6, 'notes', `${up}/notes_thumb`, 320, 200),
+  ...series(4, 'pdf', `${up}/pdf_thumb`, 320, 200),
+  ...series(6, 'quiz', `${up}/quiz_thumb`, 320, 200),
+  ...series(12, 'topic', `${up}/news/100x100`, 100, 100),
+  { scene: 'share-banner', out: `${up}/share-banner.jpg`, w: 1024, h: 500 },
+  ...Array.from({ length: 24 }, (_, i) => {
+    const code = `vxlec${String(i + 1).padStart(5, '0')}`;
+    return { scene: code, out: `${media}/vi/${code}/mqdefault.jpg`, w: 320, h: 180 };
+  }),
+);

@@ -4,10 +4,11 @@ import { fit } from './kit.js';
 import { tiles } from './tiles.js';
 import { categories } from './categories.js';
 import { icons } from './icons.js';
+import { content } from './content.js';
 import { toBase64 } from './b64.js';
 export { frames } from './anim.js';
 
-const scenes = { ...tiles, ...categories, ...icons };
+const scenes = { ...tiles, ...categories, ...icons, ...content };
 
 function paint(name, w, h, opaque, opts) {
   const draw = scenes[name];
