@@ -13,6 +13,8 @@ import { PACKAGE_ID, settings } from '../settings.ts';
 import { addBackButtonEventListener, currentScreenId, openScreen, Screen, ScreenId, type ScreenName } from '../shell/navigation.ts';
 import { buildDialog, openDialog, closeDialog } from '../ui/dialog.ts';
 import { h } from '../ui/dom.ts';
+import { icon } from '../ui/icons.ts';
+import upgradeIcon from '@material-symbols/svg-400/outlined/upgrade.svg?raw';
 import { setMarkup } from '../ui/sanitize.ts';
 import '../styles/accounts.css';
 
@@ -149,6 +151,7 @@ function updateDialog(): HTMLDialogElement {
   });
   const dialog = buildDialog(UPDATE_DIALOG_ID, UPDATE_TITLE, h('div', { class: 'update-dialog__body' }), [skip, update]);
   dialog.classList.add('update-dialog');
+  dialog.querySelector('.dialog__title')?.prepend(icon(upgradeIcon, 'update-dialog__icon'));
   document.body.append(dialog);
   return dialog;
 }
