@@ -47,6 +47,12 @@ async function moveTo(page: Page, screen: string, action: () => Promise<void>): 
 const tapTile = (page: Page, caption: string, screen: string) =>
   moveTo(page, screen, () => page.getByRole('button', { name: caption, exact: true }).click());
 
+/** A screenshot once the loading overlay has gone, as the user sees the screen. */
+async function shot(phone: Phone, page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getElementById('loading-overlay')?.hidden !== false);
+  await phone.screenshot(page, name);
+}
+
 /** The hardware back button (Escape in a browser). */
 const back = (page: Page, screen: string) => moveTo(page, screen, () => page.keyboard.press('Escape'));
 
@@ -90,8 +96,9 @@ describe('editorials', () => {
     const loadMore = page.getByRole('button', { name: '[+] Load More [+]' });
     await expect.poll(() => loadMore.isVisible()).toBe(true);
     // The card pictures leave their placeholders once the cards are in.
-    await expect.poll(() => page.locator('.ed-card__picture').first().getAttribute('src')).toMatch(/uploads\/editorials_thumb\/editorial-\d+\.jpg$/);
-    await phone.screenshot(page, 'editorials-home');
+    await expect.poll(() => page.locator('.ed-card__picture').first().getAttribute('src')).toMatch(/uploads\/editorials_thumb\/editorial-[a-z]+\.jpg$/);
+    await expect.poll(() => page.locator('.ed-card__picture').first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await shot(phone, page, 'editorials-home');
 
     await loadMore.click();
     const second = await phone.waitForRequests('getEditorialsWithFav', 2);
@@ -165,7 +172,7 @@ describe('editorials', () => {
     const [y, m, d] = day.date.split('-').map(Number);
     const shown = `${d} ${new Date(y!, m! - 1, d).toLocaleString('en', { month: 'short' })}`;
     for (const heading of await page.locator('.ed-card__open').allTextContents()) expect(heading).toContain(`[${shown}]`);
-    await phone.screenshot(page, 'editorials-date');
+    await shot(phone, page, 'editorials-date');
 
     await back(page, 'editorials-home');
     await expect.poll(() => page.locator('.ed-card').count()).toBe(24);
@@ -186,7 +193,7 @@ describe('a server error on an empty list', () => {
     expect(await empty.locator('h2').textContent()).toBe('Oops!!');
     expect(await empty.locator('p').textContent()).toBe(EDITORIALS_LINE);
     expect(await page.getByRole('button', { name: '[+] Load More [+]' }).isVisible()).toBe(false);
-    await phone.screenshot(page, 'editorials-error');
+    await shot(phone, page, 'editorials-error');
 
     phone.clearFaults();
     await moveTo(page, 'editorials-home', () => empty.getByRole('button', { name: 'Refresh' }).click());
@@ -237,7 +244,7 @@ describe('favourites', () => {
     expect(await tab.getAttribute('data-mode')).toBe('alt');
     expect(await page.locator('#date-button').isVisible()).toBe(false);
     expect(await session(phone, page, 'currentPage')).toBe('fav-editorials-home');
-    await phone.screenshot(page, 'editorials-favourites');
+    await shot(phone, page, 'editorials-favourites');
 
     await tab.click();
     await expect.poll(() => page.locator('.ed-card').count()).toBe(8);
@@ -283,7 +290,7 @@ describe('favourites', () => {
     await tapTile(page, 'GISTS | ESSAYS', 'gists-home');
     await expect.poll(() => page.locator('.ed-card').count()).toBe(8);
     expect(await page.locator('footer').textContent()).toBe('शक्तिः दुर्दम्येच्छाशक्त्याः आगच्छति |');
-    await phone.screenshot(page, 'gists-home');
+    await shot(phone, page, 'gists-home');
     const gist = await star(1);
     await phone.waitForRequests('addToFavGists');
     await back(page, 'gists-home');
@@ -296,7 +303,7 @@ describe('favourites', () => {
     expect(await page.evaluate(() => (window as unknown as { sameScreen?: boolean }).sameScreen)).toBeUndefined();
     expect(await page.getByRole('button', { name: 'Gists and Essays' }).getAttribute('data-mode')).toBe('alt');
     expect(phone.requestsFor('getFavGists')).toHaveLength(1);
-    await phone.screenshot(page, 'gists-favourites');
+    await shot(phone, page, 'gists-favourites');
 
     // Back on the favourites list returns to all gists.
     await back(page, 'gists-home');

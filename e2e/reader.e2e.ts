@@ -27,6 +27,12 @@ async function moveTo(screen: string, action: () => Promise<void>): Promise<void
   expect(page.url()).toMatch(new RegExp(`/${screen}\\.html`));
 }
 
+/** A screenshot once the loading overlay has gone, as the user sees the screen. */
+async function shot(name: string): Promise<void> {
+  await page.waitForFunction(() => document.getElementById('loading-overlay')?.hidden !== false);
+  await phone.screenshot(page, name);
+}
+
 const textSize = () => page.locator('#article-text').evaluate((el) => Number.parseInt(getComputedStyle(el).fontSize, 10));
 
 describe('the reader', () => {
@@ -51,7 +57,7 @@ describe('the reader', () => {
     expect(await page.locator('#article-text').evaluate((el) => getComputedStyle(el).textAlign)).toBe('justify');
     const kept = await page.evaluate((key) => localStorage.getItem(key), `editorial_id${id}`);
     expect(JSON.parse(kept ?? 'null')).toMatchObject({ status: 1, details: [{ editorial_id: id }] });
-    await phone.screenshot(page, 'reader-day');
+    await shot('reader-day');
   });
 
   it('night mode swaps the colours of the reading area; A+ and A- step the text within bounds', async () => {
@@ -60,7 +66,7 @@ describe('the reader', () => {
     expect(await colours()).toEqual(['rgb(255, 255, 255)', 'rgb(0, 0, 0)']);
     await page.getByRole('button', { name: 'Night mode' }).click();
     expect(await colours()).toEqual(['rgb(0, 0, 0)', 'rgb(255, 255, 255)']);
-    await phone.screenshot(page, 'reader-night');
+    await shot('reader-night');
     await page.getByRole('button', { name: 'Night mode' }).click();
     expect(await colours()).toEqual(['rgb(255, 255, 255)', 'rgb(0, 0, 0)']);
 
@@ -154,7 +160,7 @@ describe('the reader', () => {
     await expect.poll(() => page.locator('#article-title').textContent()).toContain('Syllabus');
     expect(await page.locator('#article-source').isVisible()).toBe(false);
     expect(await page.getByRole('button', { name: 'Favourite' }).count()).toBe(0);
-    await phone.screenshot(page, 'reader-syllabus');
+    await shot('reader-syllabus');
 
     await moveTo('index-menu', () => page.getByRole('button', { name: 'Back' }).click());
     await page.getByRole('button', { name: 'Menu' }).click();

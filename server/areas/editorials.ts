@@ -146,8 +146,12 @@ export const editorials: Area = {
   },
 };
 
-const EDITORIAL_PICTURES = 10;
-const GIST_PICTURES = 8;
+/** The picture of each sample editorial, by its subject (editorials_thumb/editorial-<subject>.jpg). */
+const EDITORIAL_SUBJECTS = [
+  'economy', 'water', 'law', 'climate', 'tech', 'economy', 'law', 'environment', 'sea', 'education',
+  'governance', 'farming', 'law', 'water', 'tech', 'governance', 'health', 'governance', 'water', 'energy',
+  'law', 'environment', 'economy', 'environment', 'sea', 'governance', 'space', 'governance', 'farming', 'economy',
+] as const;
 
 function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
@@ -186,7 +190,7 @@ function editorialRecord(sample: EditorialSample, index: number, day: Date) {
     np_name: sample.paper,
     date: dayText(day),
     title: sample.title,
-    thumb_image: `editorial-${twoDigits((index % EDITORIAL_PICTURES) + 1)}.jpg`,
+    thumb_image: `editorial-${EDITORIAL_SUBJECTS[index % EDITORIAL_SUBJECTS.length]}.jpg`,
     full_text: body(sample, 'What is at stake'),
     article_link: `https://www.${site}.example/opinion/editorials/${slug(sample.title)}`,
   };
@@ -200,7 +204,8 @@ function gistRecord(sample: GistSample, index: number, month: Date) {
     month: `${MONTH_NAMES[month.getMonth()]} ${month.getFullYear()}`,
     published_on: dayText(new Date(month.getFullYear(), month.getMonth(), 28 - (index % 3) * 7)),
     title: sample.title,
-    thumb_image: `gist-${twoDigits((index % GIST_PICTURES) + 1)}.jpg`,
+    // One cover per magazine (gists_thumb/gist-<magazine>.jpg).
+    thumb_image: `gist-${slug(sample.magazine)}.jpg`,
     full_text: body(sample, 'Key points'),
   };
 }

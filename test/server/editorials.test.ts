@@ -107,3 +107,21 @@ describe('full texts', () => {
     expect((await call(method, { [idField]: 4040 })).json.status).toBe(0);
   });
 });
+
+describe('sample pictures', () => {
+  it.each([
+    ['getEditorialsWithFav', 'editorials_thumb', 30],
+    ['getGistsWithFav', 'gists_thumb', 26],
+  ])('every card picture of %s is served from the media store', async (method, folder, total) => {
+    const pictures = new Set<string>();
+    for (let offset = 0; offset < total; offset += 8) {
+      for (const record of (await call(method, form(offset))).json.details) pictures.add(record.thumb_image!);
+    }
+    expect(pictures.size).toBeGreaterThan(3);
+    for (const picture of pictures) {
+      const reply = await app.inject({ method: 'GET', url: `/zentraapp/uploads/${folder}/${picture}` });
+      expect(reply.statusCode, picture).toBe(200);
+      expect(reply.headers['content-type']).toBe('image/jpeg');
+    }
+  });
+});
