@@ -1,5 +1,5 @@
 // Lecture category pictures (320 x 180): one illustrated subject each, no titles.
-import { P, box, dot, poly, stroke, lin, rad, backdrop, place, sparkles, floor, textLines, blob, rng, font } from './kit.js';
+import { P, box, dot, poly, stroke, lin, backdrop, place, sparkles, floor, blob, rng } from './kit.js';
 import * as O from './objects.js';
 
 const W = 320, H = 180;
@@ -263,4 +263,3 @@ export const categories = {
   'vs_why-what-how': whyWhatHow, 'vs_everything-else': everythingElse, 'video-category': videoCategory,
 };
 for (const f of Object.values(categories)) { f.dw = W; f.dh = H; }
-export { font, textLines, rad };

@@ -1,7 +1,7 @@
 // Sample content pictures for the reference web service: news, editorials,
 // gists (480 x 270), notes, PDFs, quizzes (320 x 200), topics (100 x 100),
 // video thumbnails (320 x 180) and the share banner.
-import { P, box, dot, poly, stroke, lin, rad, backdrop, place, sparkles, floor, textLines, rng, font, blob } from './kit.js';
+import { P, box, dot, poly, stroke, lin, rad, backdrop, place, sparkles, textLines, rng, font, blob } from './kit.js';
 import * as O from './objects.js';
 
 const design = (dw, dh, fn) => Object.assign(fn, { dw, dh });
