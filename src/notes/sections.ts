@@ -22,7 +22,9 @@ import downloadDone from '@material-symbols/svg-400/outlined/download_done.svg?r
 import { isDownloaded, METHOD, NOTE_CAT_ID, SECTIONS_CACHE, SECTIONS_OFFSET, TEXT } from './keys.ts';
 
 const PAGE_SIZE = 10;
-const SECTION_PICTURE_SIZE = 88;
+// The section pictures are 16:10.
+const PICTURE_WIDTH = 112;
+const PICTURE_HEIGHT = 70;
 
 /** Card tap: the notes list reads the section from the persistent store. */
 export function getNotes(catId: string): void {
@@ -33,8 +35,8 @@ export function getNotes(catId: string): void {
 export function sectionCard(record: ListRecord, onOpen: (catId: string) => void = getNotes): HTMLElement {
   const catId = text(record.note_cat_id);
   const picture = deferredPicture(mediaUrl(MEDIA.notesThumb, record.thumb_image), '', 'note-section__picture');
-  picture.width = SECTION_PICTURE_SIZE;
-  picture.height = SECTION_PICTURE_SIZE;
+  picture.width = PICTURE_WIDTH;
+  picture.height = PICTURE_HEIGHT;
   const name = h('span', { class: 'note-section__name' });
   setMarkup(name, record.name);
   const card = h('button', { class: 'note-section card', attrs: { type: 'button', 'data-cat-id': catId }, on: { click: () => onOpen(catId) } },
