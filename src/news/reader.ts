@@ -77,7 +77,7 @@ export function openReader(target: ReaderElements): void {
 }
 
 function openLinksOutside(event: MouseEvent): void {
-  const link = (event.target as Element | null)?.closest('a');
+  const link = (event.target as Element | null)?.closest('a, area');
   if (!link) return;
   event.preventDefault();
   const href = link.getAttribute('href') ?? '';

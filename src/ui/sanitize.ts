@@ -18,7 +18,8 @@ function installHooks(): void {
   if (hooked) return;
   hooked = true;
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-    if (node.tagName === 'A') {
+    // Image-map areas are links too.
+    if (node.tagName === 'A' || node.tagName === 'AREA') {
       const href = node.getAttribute('href') ?? '';
       if (!SAFE_LINK.test(href.trim())) node.removeAttribute('href');
       else {

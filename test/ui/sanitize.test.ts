@@ -16,6 +16,7 @@ function runnable(host: HTMLElement): string[] {
     for (const attr of el.attributes) {
       if (/^on/i.test(attr.name) || attr.name === 'style' || attr.name === 'formaction' || attr.name === 'srcset') found.push(`${tag}[${attr.name}]`);
       if (['href', 'src', 'action', 'xlink:href'].includes(attr.name) && !/^(https?:\/\/|\/|\.{0,2}\/?[\w-])/i.test(attr.value.trim())) found.push(`${tag}[${attr.name}=${attr.value}]`);
+      if (attr.name === 'href' && !/^https?:\/\//i.test(attr.value.trim())) found.push(`${tag}[href=${attr.value}]`);
       if (['href', 'src'].includes(attr.name) && /^\s*(javascript|data|vbscript):/i.test(attr.value)) found.push(`${tag}[${attr.name}=${attr.value}]`);
     }
   }
@@ -33,6 +34,8 @@ const HOSTILE: Array<[string, string, string]> = [
   ['an entity-encoded javascript: link', '<a href="&#106;avascript:alert(1)">Read</a>', 'Read'],
   ['a data: link', '<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">Open</a>', 'Open'],
   ['a vbscript: link', '<a href="vbscript:msgbox(1)">Open</a>', 'Open'],
+  ['a tel: link on an image-map area', '<map name="m"><area href="tel:0800" shape="rect" coords="0,0,9,9"></map>Map', 'Map'],
+  ['a mailto: link', '<a href="mailto:someone@example.com">Write</a>', 'Write'],
   ['a data: picture', '<img src="data:image/svg+xml,<svg onload=alert(1)>">Pic', 'Pic'],
   ['a form with a field and a button', '<form action="https://evil.example/grab"><input name="pin"><button formaction="javascript:alert(1)">Send</button></form>Text', 'SendText'],
   ['a style tag', '<style>body{display:none}</style>Visible', 'Visible'],
