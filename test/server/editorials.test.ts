@@ -14,7 +14,7 @@ async function call(method: string, fields: Record<string, string | number> = {}
   return { code: reply.statusCode, json: reply.json() as Envelope };
 }
 const form = (offset: number, extra: Record<string, string> = {}) => ({ lang_id: 1, sharlimit: 8, offset, device_id: 'dev-1', date: '', ...extra });
-const ids = (json: Envelope, field: string) => json.details.map((r) => r[field]);
+const ids = (json: Envelope, field: string) => json.details.map((r) => r[field] ?? '');
 
 describe.each([
   ['editorials', 'getEditorialsWithFav', 'getFavEditorials', 'addToFavEditorials', 'removeFavEditorials', 'editorial_id', 30],
