@@ -199,15 +199,21 @@ const news = [
   // summit
   (c) => {
     backdrop(c, W, H, '#303f9f', '#1a237e', [[0.5, 0.2, 0.8, 'rgba(121,134,203,0.5)']]);
-    box(c, 90, 24, 300, 110, 8, 'rgba(255,255,255,0.10)');
-    place(c, (k) => O.globe(k, { tilt: 0.1 }), 240, 78, 1.0, 0, { blur: 6 });
+    box(c, 110, 18, 260, 96, 8, 'rgba(255,255,255,0.10)');
+    place(c, (k) => O.globe(k, { tilt: 0.1 }), 240, 66, 0.95, 0, { blur: 6 });
     const cols = ['#283593', '#4a148c', '#00695c', '#bf360c', '#37474f'];
-    [100, 170, 240, 310, 380].forEach((x, i) => place(c, (k) => O.person(k, { color: cols[i], collar: P.white }), x, 168, 0.8, 0, { blur: 4 }));
+    const seats = [88, 164, 240, 316, 392];
+    seats.forEach((x, i) => place(c, (k) => O.person(k, { color: cols[i], collar: P.white, hair: i % 2 ? '#0b0f38' : null }), x, 150, 1.05, 0, { blur: 5 }));
     c.fillStyle = lin(c, 0, 190, 0, 270, ['#f4f5fa', '#c5cae9']);
-    c.beginPath(); c.moveTo(40, 196); c.lineTo(440, 196); c.lineTo(480, 270); c.lineTo(0, 270); c.closePath(); c.fill();
-    c.fillStyle = '#9fa8da'; c.fillRect(40, 196, 400, 4);
-    const flags = [[P.orange, P.white, P.green], ['#1565c0', P.white, P.red], [P.red, P.gold, P.red], ['#00897b', P.white, '#00897b'], [P.indigoDk, P.gold, P.indigoDk]];
-    [100, 170, 240, 310, 380].forEach((x, i) => place(c, (k) => O.flagDesk(k, { colors: flags[i] }), x + 14, 214, 0.9, 0, { blur: 2, dy: 1 }));
+    c.beginPath(); c.moveTo(30, 196); c.lineTo(450, 196); c.lineTo(480, 270); c.lineTo(0, 270); c.closePath(); c.fill();
+    c.fillStyle = '#9fa8da'; c.fillRect(30, 196, 420, 4);
+    // plain pennants: a sample picture should not stand for any real country
+    const flags = [[P.orange], [P.red], [P.teal], [P.indigo3], [P.goldDk]];
+    seats.forEach((x, i) => {
+      place(c, (k) => O.flagDesk(k, { colors: flags[i] }), x + 22, 216, 1.1, 0, { blur: 2, dy: 1 });
+      box(c, x - 22, 214, 30, 20, 2, P.white);
+      textLines(c, x - 18, 219, 22, 3, 5, P.line, 2, i + 2);
+    });
   },
 ];
 

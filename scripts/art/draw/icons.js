@@ -1,5 +1,5 @@
 // Icons, the app icon and the PDF store band.
-import { P, rr, box, dot, lin, rad, backdrop, place, font, sparkles } from './kit.js';
+import { P, rr, box, lin, rad, backdrop, place, font, sparkles } from './kit.js';
 import * as O from './objects.js';
 
 function design(fn, dw, dh) {
@@ -72,14 +72,13 @@ export const icons = {
   'band-pdf': design((c) => {
     backdrop(c, 780, 160, '#303f9f', '#1a237e', [[0.8, 0.4, 1.2, 'rgba(121,134,203,0.55)']]);
     c.fillStyle = 'rgba(255,255,255,0.05)';
-    c.beginPath(); c.arc(640, 80, 130, 0, Math.PI * 2); c.fill();
-    c.beginPath(); c.arc(640, 80, 88, 0, Math.PI * 2); c.fill();
-    place(c, (k) => O.pdfDoc(k, { labelColor: P.orange, seed: 3 }), 566, 84, 1.05, -0.2, { blur: 10 });
-    place(c, (k) => O.pdfDoc(k, { labelColor: P.indigo3, seed: 5 }), 714, 86, 1.05, 0.2, { blur: 10 });
-    place(c, (k) => O.pdfDoc(k, { seed: 9 }), 640, 78, 1.25, 0, { blur: 12 });
+    c.beginPath(); c.arc(620, 80, 130, 0, Math.PI * 2); c.fill();
+    c.beginPath(); c.arc(620, 80, 88, 0, Math.PI * 2); c.fill();
+    place(c, (k) => O.pdfDoc(k, { labelColor: P.orange, seed: 3 }), 548, 84, 1.05, -0.2, { blur: 10 });
+    place(c, (k) => O.pdfDoc(k, { labelColor: P.indigo3, seed: 5 }), 692, 86, 1.05, 0.2, { blur: 10 });
+    place(c, (k) => O.pdfDoc(k, { seed: 9 }), 620, 78, 1.25, 0, { blur: 12 });
     sparkles(c, [[500, 30, 5], [760, 140, 4], [470, 128, 3]]);
     c.fillStyle = rad(c, 0, 80, 0, 420, ['rgba(10,14,52,0.35)', 'rgba(10,14,52,0)']);
     c.fillRect(0, 0, 420, 160);
-    dot(c, -1, -1, 0, 'transparent');
   }, 780, 160),
 };

@@ -767,8 +767,10 @@ export function highlighter(c, o = {}) {
 
 export function flagDesk(c, o = {}) {
   stroke(c, [[0, 16], [0, -20]], '#90a4ae', 1.6);
-  const cols = o.colors || [P.orange, P.white, P.green];
-  cols.forEach((col, i) => { c.fillStyle = col; c.fillRect(1, -20 + i * 5, 20, 5); });
+  const cols = o.colors || [P.orange];
+  const band = 15 / cols.length;
+  cols.forEach((col, i) => { c.fillStyle = col; c.fillRect(1, -20 + i * band, 20, band); });
+  dot(c, 11, -12.5, 3, 'rgba(255,255,255,0.9)');
   c.fillStyle = '#546e7a';
   c.beginPath(); c.ellipse(0, 17, 7, 2.5, 0, 0, Math.PI * 2); c.fill();
 }

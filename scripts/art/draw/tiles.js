@@ -33,7 +33,7 @@ export const tiles = {
       k.translate(6, -22); O.bookLying(k, { color: P.indigo3, dark: P.indigo, w: 104, band: P.orangeLt });
       k.translate(-4, -22); O.bookLying(k, { color: P.orange, dark: P.orangeDk, w: 98, band: P.white });
     };
-    place(c, stack, 272, 150, 1.05);
+    place(c, stack, 262, 148, 1.05);
     captionShade(c, 360, 260, 0.55, 0.7);
   },
   'tile-lectures'(c) {
