@@ -252,3 +252,21 @@ describe('gists list', () => {
     expect(sessionStore.get('offsetfav-gists-home')).toBe('0');
   });
 });
+
+describe('gists empty state', () => {
+  it('a failed request on an empty list shows the gists line and reopens gists-home', async () => {
+    const container = document.createElement('div');
+    const loadMoreRow = document.createElement('button');
+    document.body.append(container, loadMoreRow);
+    mountGists({ container, loadMoreRow, tab: null });
+    sessionStore.set('currentPage', 'home');
+    service.on('getGistsWithFav', fail.network);
+    loadGists();
+    await service.settle();
+    expect(container.querySelector('.empty-state p')?.textContent).toBe(
+      'No Gists|Essays to display or something went wrong. Please check your internet connection and retry.',
+    );
+    container.querySelector<HTMLButtonElement>('.empty-state button')?.click();
+    expect(moves.opened).toEqual(['gists-home']);
+  });
+});
