@@ -179,6 +179,7 @@ describe('a section of 40 notes, downloaded and read offline', () => {
       await page.waitForFunction((t) => document.body.innerText.includes(t), title, { timeout: 10_000 }).catch(async (error: unknown) => {
         throw new Error(`note ${i} (${id}) did not show "${title}": ${await page.evaluate(() => document.body.innerText.slice(0, 300))}`, { cause: error });
       });
+      if (i === 0) await phone.screenshot(page, 'notes-reader-offline');
       await back(page, 'notes-list');
       await rows(page).nth(39).waitFor();
     }
@@ -232,6 +233,8 @@ describe('server errors', () => {
     await page.getByRole('heading', { name: 'Oops!!' }).waitFor();
     await page.getByRole('button', { name: 'Ok, Got it.' }).click();
     expect(await page.locator('.empty-state').textContent()).toContain(EMPTY_ADVICE);
+    await settled(page);
+    await phone.screenshot(page, 'notes-home-error');
     await page.getByRole('button', { name: 'Refresh' }).click();
     await page.locator('.note-section').nth(9).waitFor();
     await openSection(page, other);

@@ -289,8 +289,11 @@ export function sectionNotes(sectionIndex: number, catId: number): NewNote[] {
   if (!section) return [];
   const notes: NewNote[] = [];
   for (let i = 0; i < section.notes; i++) {
-    const aspect = Math.floor(i / section.topics.length) % ASPECTS.length;
-    const topic = section.topics[i % section.topics.length]!;
+    // Neighbouring notes differ in topic and in kind; each pair of the two comes once per round.
+    const pass = Math.floor(i / section.topics.length);
+    const topicIndex = i % section.topics.length;
+    const aspect = (pass + topicIndex) % ASPECTS.length;
+    const topic = section.topics[topicIndex]!;
     const round = Math.floor(i / (section.topics.length * ASPECTS.length));
     const suffix = round > 0 ? ` (part ${round + 1})` : '';
     notes.push({
