@@ -1,0 +1,320 @@
+/**
+ * Quizzes end to end: sections and quiz lists from the service and the cache, the sign-in asked
+ * before a quiz, a 10-question quiz left half-way, resumed and finished with a rank from the
+ * service, review, top scorers and a re-attempt, a one-question quiz, fast double taps, an
+ * offline run and a server error.
+ */
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, type Harness, type Phone, type PhoneOptions } from './harness.ts';
+
+interface Envelope {
+  status: unknown;
+  details: Array<Record<string, string>>;
+}
+
+const USER = { email: 'priya.nair@example.in', name: 'Priya Nair' };
+
+let harness: Harness;
+let tenQuiz: { quiz_id: string; title: string };
+let oneQuiz: { quiz_id: string; title: string };
+let otherTen: { quiz_id: string; title: string };
+let correct: string[];
+const phones: Phone[] = [];
+
+beforeAll(async () => {
+  harness = await startHarness();
+  const sections = (await harness.server.call('getQuizCategories')) as Envelope;
+  const daily = sections.details.find((s) => s.name === 'Daily Practice')!;
+  const quizzes = (await harness.server.call('getQuizzes', { quiz_cat_id: daily.quiz_cat_id, lang_id: 1, sharlimit: 8, offset: 0 })) as Envelope;
+  tenQuiz = quizzes.details.find((q) => q.title === 'General Studies Mix 1') as typeof tenQuiz;
+  oneQuiz = quizzes.details.find((q) => q.total_ques === '1') as typeof oneQuiz;
+  otherTen = quizzes.details.find((q) => q.title === 'General Studies Mix 2') as typeof otherTen;
+  const questions = (await harness.server.call('getQuizDetails', { quiz_id: tenQuiz.quiz_id, sharlimit: 30, offset: '' })) as Envelope;
+  correct = questions.details.map((q) => q.correct_option!);
+  expect(correct).toHaveLength(10);
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+async function newPhone(options?: PhoneOptions): Promise<Phone> {
+  const phone = await harness.newContext(options);
+  phones.push(phone);
+  return phone;
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const overlay = document.getElementById('loading-overlay');
+    return !overlay || overlay.hidden;
+  });
+}
+
+async function local(phone: Phone, page: Page): Promise<Record<string, string>> {
+  return (await phone.storage(page)).local;
+}
+
+function progress(store: Record<string, string>, quizId: string): Record<string, unknown> | null {
+  const raw = store[`quiz-details-${quizId}`];
+  return raw ? (JSON.parse(raw) as Record<string, unknown>) : null;
+}
+
+const wrongFor = (letter: string) => (letter === 'A' ? 'B' : 'A');
+
+/** Taps an option and waits for the next question to be in place. */
+async function answer(page: Page, number: number, letter: string): Promise<void> {
+  await expectQuestion(page, number);
+  await page.locator(`.quiz__stage[data-offset="0"] .quiz-option[data-letter="${letter}"]`).click();
+  await expectQuestion(page, number + 1);
+}
+
+async function expectQuestion(page: Page, number: number): Promise<void> {
+  await page.locator('.quiz__stage[data-offset="0"] .quiz-question strong', { hasText: `Ques ${number}: ` }).waitFor();
+  // The slide has ended when the other stage has been emptied.
+  await page.waitForFunction(() => [...document.querySelectorAll('.quiz__stage')].filter((s) => s.childElementCount > 0).length === 1);
+}
+
+async function signInThroughChooser(page: Page): Promise<void> {
+  await page.locator('#signin-chooser').waitFor();
+  await page.fill('#signin-chooser-email', USER.email);
+  await page.fill('#signin-chooser-name', USER.name);
+  await page.click('#signin-chooser-continue');
+  await page.waitForFunction(() => localStorage.getItem('user-login-data') !== null);
+}
+
+async function openSection(page: Page, name: string): Promise<void> {
+  await page.locator('.quiz-section', { hasText: name }).click();
+  await page.waitForURL(/quiz-list\.html$/);
+  await settled(page);
+}
+
+async function openQuiz(page: Page, title: string): Promise<void> {
+  await page.locator('.quiz-row', { hasText: title }).click();
+  await page.waitForURL(/quiz\.html$/);
+  await settled(page);
+}
+
+async function backToList(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.waitForURL(/quiz-list\.html$/);
+  await settled(page);
+}
+
+const stateOf = (page: Page, title: string) => page.locator('.quiz-row', { hasText: title }).locator('.quiz-row__state').textContent();
+
+describe('quizzes', () => {
+  let phone: Phone;
+  let page: Page;
+
+  it('shows the sections, asks a signed-out user to sign in before a quiz, and signs in through the stand-in', async () => {
+    phone = await newPhone();
+    page = await phone.open('quiz-home');
+    await page.locator('.quiz-section').first().waitFor();
+    await expect.poll(() => page.locator('.quiz-section img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 1 && !i.hasAttribute('data-src')))).toBe(true);
+    const soon = page.locator('.quiz-section', { hasText: 'Coming Soon!!!' });
+    await expect.poll(() => soon.count()).toBe(1);
+    expect(await page.locator('.quiz-section', { hasText: 'Current Affairs Weekly' }).textContent()).toContain('For IAS/PO/SSC Exams');
+    expect(await page.locator('#login').textContent()).toBe('Login');
+    await phone.screenshot(page, 'quiz-home');
+
+    await soon.click({ force: true });
+    await page.waitForTimeout(200);
+    expect(page.url()).toMatch(/quiz-home\.html$/);
+
+    await openSection(page, 'Daily Practice');
+    expect(await stateOf(page, tenQuiz.title)).toBe('10 Questions');
+    await expect.poll(() => page.locator('#quiz-detail-button').isVisible()).toBe(true);
+    await page.click('#quiz-detail-button');
+    expect(await page.locator('#quiz-info-modal').textContent()).toContain('ten questions');
+    await page.click('#quiz-info-modal [data-action="close"]');
+
+    await page.locator('.quiz-row', { hasText: tenQuiz.title }).click();
+    await page.locator('#quiz-login[open]').waitFor();
+    expect((await phone.storage(page)).session.quiz_id).toBe(tenQuiz.quiz_id);
+    await phone.screenshot(page, 'quiz-login');
+    await page.locator('#quiz-login').getByRole('button', { name: 'Login with Google+' }).click();
+    expect(await page.locator('#quiz-login[open]').count()).toBe(0);
+    await signInThroughChooser(page);
+    expect(page.url()).toMatch(/quiz-list\.html$/);
+    expect(JSON.parse((await local(phone, page))['user-login-data']!)).toMatchObject({ email: USER.email, displayName: USER.name });
+    await phone.waitForRequests('getOrCreateCustomer');
+
+    await page.keyboard.press('Escape');
+    await page.waitForURL(/quiz-home\.html$/);
+    await expect.poll(() => page.locator('#login').textContent()).toBe('Logout');
+  });
+
+  it('stores the progress of a quiz left after question 3 and resumes at question 4', async () => {
+    await openSection(page, 'Daily Practice');
+    await openQuiz(page, tenQuiz.title);
+    expect(await page.locator('#quiz-count').textContent()).toBe('10 Questions');
+    for (let i = 0; i < 3; i++) await answer(page, i + 1, correct[i]!);
+    expect(progress(await local(phone, page), tenQuiz.quiz_id)).toMatchObject({ status: 1, questions: 2 });
+
+    await backToList(page);
+    expect(await stateOf(page, tenQuiz.title)).toBe('Incomplete');
+    await openQuiz(page, tenQuiz.title);
+    await expectQuestion(page, 4);
+    expect(phone.requestsFor('getQuizDetails')).toHaveLength(1);
+  });
+
+  it('finishes with 6 right, 3 wrong and 1 unanswered, with the rank and the top scorers of the service', async () => {
+    for (let i = 3; i < 6; i++) await answer(page, i + 1, correct[i]!);
+    await page.click('#quiz-grid');
+    await page.locator('#quiz-answer-modal[open]').waitFor();
+    await page.waitForTimeout(350);
+    await phone.screenshot(page, 'quiz-question-grid');
+    expect(await page.locator('#quiz-answer-modal .quiz-grid__button--answered').count()).toBe(6);
+    await page.keyboard.press('Escape');
+    expect(await page.locator('#quiz-answer-modal[open]').count()).toBe(0);
+    expect(page.url()).toMatch(/quiz\.html$/);
+    for (let i = 6; i < 9; i++) await answer(page, i + 1, wrongFor(correct[i]!));
+    expect(await page.locator('#quiz-next').textContent()).toBe('Submit');
+    await page.click('#quiz-next');
+
+    const result = page.locator('.quiz-result');
+    await result.waitFor();
+    expect(await result.locator('.quiz-result__score').textContent()).toBe('Score: 6/10');
+    const counts = await result.locator('.quiz-result__count').allTextContents();
+    expect(counts).toEqual(['Correct: 6', 'Incorrect: 3', 'Not Attempted: 1']);
+    // The seeded first attempts scored 9, 7, 5 and 4.
+    await expect.poll(() => result.locator('.quiz-result__rank').textContent()).toBe('All India Rank:  3');
+    expect(progress(await local(phone, page), tenQuiz.quiz_id)).toMatchObject({ status: 2, questions: 9, score: 6, incorrect: 3, notAttempted: 1 });
+    const report = (await phone.waitForRequests('onQuizComplete'))[0]!.fields;
+    expect(report).toEqual([['quiz_id', tenQuiz.quiz_id], ['email', USER.email], ['score', '6']]);
+    await page.waitForTimeout(650);
+    await phone.screenshot(page, 'quiz-result');
+
+    await page.getByRole('button', { name: 'Top Scorers' }).click();
+    const table = page.locator('.quiz-ranking__table tbody tr');
+    await expect.poll(() => table.allTextContents()).toEqual(['1ananya.rao9', '2vikram.singh7', '3priya.nair6', '4meera.iyer5', '5arjun.das4']);
+    await page.waitForTimeout(650);
+    await phone.screenshot(page, 'quiz-top-scorers');
+    await page.getByRole('button', { name: 'Back to Result' }).click();
+    expect(await page.locator('.quiz-result__rank').textContent()).toBe('All India Rank:  3');
+  });
+
+  it('reviews the answers with their verdicts and explanations', async () => {
+    await page.getByRole('button', { name: 'Answers' }).click();
+    await page.locator('#quiz-answer-modal[open]').waitFor();
+    const colours = await page.locator('#quiz-answer-modal .quiz-grid__button').evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.colour));
+    expect(colours).toEqual(['correct', 'correct', 'correct', 'correct', 'correct', 'correct', 'wrong', 'wrong', 'wrong', 'none']);
+    await page.locator('#quiz-answer-modal').getByRole('button', { name: 'Q7' }).click();
+    const stage = page.locator('.quiz__stage[data-offset="0"]');
+    expect(await stage.locator('.quiz-verdict').textContent()).toBe('INCORRECT');
+    expect(await stage.locator('.quiz-option--wrong').count()).toBe(1);
+    expect(await stage.locator('.quiz-option--correct').getAttribute('data-letter')).toBe(correct[6]);
+    expect(await stage.locator('.quiz-explanation').textContent()).toMatch(/^Explanation:/);
+    await phone.screenshot(page, 'quiz-review');
+    await page.click('#quiz-prev');
+    await expectQuestion(page, 6);
+    expect(await page.locator('.quiz__stage[data-offset="0"] .quiz-verdict').textContent()).toBe('CORRECT');
+    for (let n = 6; n < 10; n++) {
+      await page.click('#quiz-next');
+      await expectQuestion(page, n + 1);
+    }
+    expect(await page.locator('.quiz__stage[data-offset="0"] .quiz-verdict').textContent()).toBe('NOT ATTEMPTED');
+    await page.click('#quiz-next');
+    await page.locator('.quiz-result').waitFor();
+    await phone.waitForRequests('onQuizComplete', 2);
+    expect(progress(await local(phone, page), tenQuiz.quiz_id)).toMatchObject({ status: 2, score: 6, incorrect: 3, notAttempted: 1 });
+  });
+
+  it('a re-attempt counts from zero, and the list shows the score until its first forward move', async () => {
+    await page.getByRole('button', { name: 'Back to Quizzes' }).click();
+    await page.waitForURL(/quiz-list\.html$/);
+    await settled(page);
+    expect(await stateOf(page, tenQuiz.title)).toBe('Score: 6/10');
+
+    await openQuiz(page, tenQuiz.title);
+    await page.getByRole('button', { name: 'Re-Attempt' }).click();
+    await expectQuestion(page, 1);
+    expect(await page.locator('.quiz-option--selected').count()).toBe(0);
+    for (let i = 0; i < 9; i++) await answer(page, i + 1, correct[i]!);
+    await page.locator('.quiz__stage[data-offset="0"] .quiz-option[data-letter="' + correct[9] + '"]').click();
+    await page.click('#quiz-next');
+    await page.locator('.quiz-result').waitFor();
+    expect(await page.locator('.quiz-result__count').allTextContents()).toEqual(['Correct: 10', 'Incorrect: 0', 'Not Attempted: 0']);
+    // Only the first attempt counts for the rank.
+    await expect.poll(() => page.locator('.quiz-result__rank').textContent()).toBe('All India Rank:  3');
+    const scores = (await harness.server.testApi('GET', `quizzes/scores?quiz_id=${tenQuiz.quiz_id}`)).body as Array<{ email: string; score: number }>;
+    expect(scores.find((s) => s.email === USER.email)?.score).toBe(6);
+  });
+
+  it('a one-question quiz goes from no record to completed on Submit', async () => {
+    await backToList(page);
+    await openQuiz(page, oneQuiz.title);
+    expect(progress(await local(phone, page), oneQuiz.quiz_id)).toBeNull();
+    await page.locator('.quiz-option[data-letter="A"]').click();
+    await page.waitForTimeout(500);
+    await expectQuestion(page, 1);
+    expect(progress(await local(phone, page), oneQuiz.quiz_id)).toBeNull();
+    await page.click('#quiz-next');
+    await page.locator('.quiz-result').waitFor();
+    expect(progress(await local(phone, page), oneQuiz.quiz_id)).toMatchObject({ status: 2, questions: 0 });
+  });
+
+  it('never skips a question on fast double taps', async () => {
+    await backToList(page);
+    await openQuiz(page, otherTen.title);
+    await page.locator('.quiz-option[data-letter="B"]').dblclick();
+    await expectQuestion(page, 2);
+    await page.waitForTimeout(700);
+    await expectQuestion(page, 2);
+    await page.click('#quiz-next', { clickCount: 1 });
+    await page.click('#quiz-next', { clickCount: 1, delay: 0 });
+    await expectQuestion(page, 3);
+    await page.waitForTimeout(700);
+    await expectQuestion(page, 3);
+    expect(progress(await local(phone, page), otherTen.quiz_id)).toMatchObject({ status: 1, questions: 1 });
+    expect(phone.errors).toEqual([]);
+  });
+
+  it('a second visit in the run shows the cache without asking the service', async () => {
+    await backToList(page);
+    phone.clearRequests();
+    await page.keyboard.press('Escape');
+    await page.waitForURL(/quiz-home\.html$/);
+    await page.locator('.quiz-section').first().waitFor();
+    await openSection(page, 'Daily Practice');
+    expect(phone.requestsFor('getQuizCategories')).toHaveLength(0);
+    expect(phone.requestsFor('getQuizzes')).toHaveLength(0);
+    expect(await stateOf(page, otherTen.title)).toBe('Incomplete');
+  });
+
+  it('runs offline from the phone: sections, list with state lines, and a finished quiz on its result', async () => {
+    const state = await phone.storageState();
+    const offline = await newPhone({ storageState: state });
+    await offline.setOffline(true);
+    const p = await offline.open('quiz-home');
+    await p.locator('.quiz-section', { hasText: 'Daily Practice' }).waitFor();
+    await openSection(p, 'Daily Practice');
+    expect(await stateOf(p, tenQuiz.title)).toBe('Score: 10/10');
+    await openQuiz(p, oneQuiz.title);
+    await p.locator('.quiz-result').waitFor();
+    expect(await p.locator('.quiz-result__rank').textContent()).toBe('');
+    await p.getByRole('button', { name: 'Top Scorers' }).click();
+    await expect.poll(() => p.locator('.quiz-ranking__table thead th').allTextContents()).toEqual(['Rank', 'Name', 'Score']);
+    expect(await p.locator('.quiz-ranking__table tbody tr').count()).toBe(0);
+    expect(offline.errors).toEqual([]);
+  });
+
+  it('a server error leaves the screen empty without a crash, and the next entry asks again', async () => {
+    const fresh = await newPhone();
+    fresh.fault('getQuizCategories', { status: 500, body: 'error', once: true });
+    const p = await fresh.open('quiz-home');
+    await fresh.waitForRequests('getQuizCategories');
+    await settled(p);
+    expect(await p.locator('.quiz-section').count()).toBe(0);
+    await p.reload();
+    await p.locator('.quiz-section').first().waitFor();
+    expect(fresh.requestsFor('getQuizCategories')).toHaveLength(2);
+    expect(fresh.errors).toEqual([]);
+  });
+
+  it('raised no page errors', () => {
+    expect(phones.flatMap((p) => p.errors)).toEqual([]);
+  });
+});
