@@ -19,7 +19,16 @@ function pageStyles(): string {
   return css;
 }
 
-function pictureAsData(img: HTMLImageElement): string | null {
+function blobAsData(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('unreadable picture'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+async function pictureAsData(img: HTMLImageElement): Promise<string | null> {
   if (!img.complete || img.naturalWidth === 0) return null;
   try {
     const canvas = document.createElement('canvas');
@@ -28,7 +37,13 @@ function pictureAsData(img: HTMLImageElement): string | null {
     canvas.getContext('2d')?.drawImage(img, 0, 0);
     return canvas.toDataURL('image/png');
   } catch {
-    // A picture of another origin taints the canvas; it stays a blank box.
+    // A picture of another origin taints the canvas; one its server shares (CORS) is fetched instead.
+  }
+  try {
+    const response = await fetch(img.currentSrc || img.src, { mode: 'cors' });
+    return response.ok ? await blobAsData(await response.blob()) : null;
+  } catch {
+    // Not readable from here (offline, no CORS): it stays a blank box.
     return null;
   }
 }
@@ -50,10 +65,15 @@ export async function captureViewport(): Promise<string> {
 
   const body = document.body.cloneNode(true) as HTMLElement;
   body.querySelectorAll('script, .loading-overlay, #platform-splash').forEach((el) => el.remove());
-  const originals = document.body.querySelectorAll('img');
+  const originals = Array.from(document.body.querySelectorAll('img'));
+  // Only what the viewport shows is worth reading.
+  const inView = (img: HTMLImageElement) => {
+    const r = img.getBoundingClientRect();
+    return r.bottom > 0 && r.right > 0 && r.top < height && r.left < width;
+  };
+  const pictures = await Promise.all(originals.map((img) => (inView(img) ? pictureAsData(img) : null)));
   body.querySelectorAll('img').forEach((copy, i) => {
-    const original = originals[i];
-    const data = original ? pictureAsData(original) : null;
+    const data = pictures[i];
     if (data) copy.setAttribute('src', data);
     else copy.removeAttribute('src');
     copy.removeAttribute('srcset');
