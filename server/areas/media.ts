@@ -304,16 +304,16 @@ const LECTURES: ReadonlyArray<readonly [number, Lecture[]]> = [
 ];
 
 const TOPICS = [
-  { topic_id: 1, title: 'Trade & tariffs', thumb_image: 'topic-trade.jpg' },
-  { topic_id: 2, title: 'Cyber security', thumb_image: 'topic-cyber.jpg' },
-  { topic_id: 3, title: 'Monsoon and agriculture', thumb_image: 'topic-monsoon.jpg' },
-  { topic_id: 4, title: 'Renewable energy', thumb_image: 'topic-energy.jpg' },
-  { topic_id: 5, title: 'Space missions', thumb_image: 'topic-space.jpg' },
-  { topic_id: 6, title: 'Judicial reforms', thumb_image: 'topic-judiciary.jpg' },
-  { topic_id: 7, title: 'Inflation & interest rates', thumb_image: 'topic-inflation.jpg' },
-  { topic_id: 8, title: 'Digital public infrastructure', thumb_image: 'topic-digital.jpg' },
-  { topic_id: 9, title: 'Water disputes', thumb_image: 'topic-water.jpg' },
-  { topic_id: 10, title: 'भारत की विदेश नीति', thumb_image: 'topic-foreign-policy.jpg' },
+  { topic_id: 1, title: 'Trade & tariffs', thumb_image: 'topic-01.jpg' },
+  { topic_id: 2, title: 'Cyber security', thumb_image: 'topic-02.jpg' },
+  { topic_id: 3, title: 'Monsoon and agriculture', thumb_image: 'topic-03.jpg' },
+  { topic_id: 4, title: 'Renewable energy', thumb_image: 'topic-04.jpg' },
+  { topic_id: 5, title: 'Space missions', thumb_image: 'topic-05.jpg' },
+  { topic_id: 6, title: 'Judicial reforms', thumb_image: 'topic-06.jpg' },
+  { topic_id: 7, title: 'Inflation & interest rates', thumb_image: 'topic-07.jpg' },
+  { topic_id: 8, title: 'Digital public infrastructure', thumb_image: 'topic-08.jpg' },
+  { topic_id: 9, title: 'Water disputes', thumb_image: 'topic-09.jpg' },
+  { topic_id: 10, title: 'भारत की विदेश नीति', thumb_image: 'topic-10.jpg' },
 ];
 
 const STORY_DAY = '2026-12-22T';

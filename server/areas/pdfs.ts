@@ -72,24 +72,24 @@ export const pdfs: Area = {
 
 const SECTIONS: NewPdfCategory[] = [
   {
-    pdf_cat_id: 1, name: 'Current Affairs Monthly', sub_text: 'Month-wise compilations of the news', thumb_image: 'current-affairs.jpg',
+    pdf_cat_id: 1, name: 'Current Affairs Monthly', sub_text: 'Month-wise compilations of the news', thumb_image: 'pdf-01.jpg',
     pdf_detail: 'About the monthly compilations',
     pdf_detail_text: '<p>Each compilation covers <b>one month</b> of national and international news, with a <i>quick revision</i> sheet at the end.</p><ul><li>Polity and governance</li><li>Economy</li><li>International relations</li></ul>',
   },
   {
-    pdf_cat_id: 2, name: 'Previous Year Papers', sub_text: 'Preliminary and Main examinations', thumb_image: 'previous-papers.jpg',
+    pdf_cat_id: 2, name: 'Previous Year Papers', sub_text: 'Preliminary and Main examinations', thumb_image: 'pdf-02.jpg',
     pdf_detail: 'How to use the papers', pdf_detail_text: '<p>Attempt each paper in <b>two hours</b>, then check the answer key. Papers before 2015 follow the old pattern.</p>',
   },
-  { pdf_cat_id: 3, name: 'Polity & Governance', thumb_image: 'polity.jpg', pdf_detail: 'About these notes', pdf_detail_text: null },
-  { pdf_cat_id: 4, name: 'Indian Economy', sub_text: 'Concepts, budget and survey', thumb_image: 'economy.jpg' },
-  { pdf_cat_id: 5, name: 'History & Culture', thumb_image: 'history.jpg' },
-  { pdf_cat_id: 6, name: 'Geography & Maps', sub_text: 'Physical, Indian and world geography', thumb_image: 'geography.jpg' },
-  { pdf_cat_id: 7, name: 'Environment & Ecology', thumb_image: 'environment.jpg' },
-  { pdf_cat_id: 8, name: 'Science & Technology', sub_text: 'Space, defence, biotechnology', thumb_image: 'science.jpg' },
-  { pdf_cat_id: 9, name: 'Ethics, Integrity & Aptitude', sub_text: 'Case studies and answer writing', thumb_image: 'ethics.jpg', coming_soon: true },
-  { pdf_cat_id: 10, name: 'CSAT', sub_text: 'Comprehension, reasoning and numeracy', thumb_image: 'csat.jpg' },
-  { pdf_cat_id: 11, name: 'Bank PO & SSC', thumb_image: 'bank-ssc.jpg' },
-  { pdf_cat_id: 12, name: 'Essay Writing', sub_text: 'Model essays with comments', thumb_image: 'essay.jpg', coming_soon: true },
+  { pdf_cat_id: 3, name: 'Polity & Governance', thumb_image: 'pdf-03.jpg', pdf_detail: 'About these notes', pdf_detail_text: null },
+  { pdf_cat_id: 4, name: 'Indian Economy', sub_text: 'Concepts, budget and survey', thumb_image: 'pdf-04.jpg' },
+  { pdf_cat_id: 5, name: 'History & Culture', thumb_image: 'pdf-01.jpg' },
+  { pdf_cat_id: 6, name: 'Geography & Maps', sub_text: 'Physical, Indian and world geography', thumb_image: 'pdf-02.jpg' },
+  { pdf_cat_id: 7, name: 'Environment & Ecology', thumb_image: 'pdf-03.jpg' },
+  { pdf_cat_id: 8, name: 'Science & Technology', sub_text: 'Space, defence, biotechnology', thumb_image: 'pdf-04.jpg' },
+  { pdf_cat_id: 9, name: 'Ethics, Integrity & Aptitude', sub_text: 'Case studies and answer writing', thumb_image: 'pdf-01.jpg', coming_soon: true },
+  { pdf_cat_id: 10, name: 'CSAT', sub_text: 'Comprehension, reasoning and numeracy', thumb_image: 'pdf-02.jpg' },
+  { pdf_cat_id: 11, name: 'Bank PO & SSC', thumb_image: 'pdf-03.jpg' },
+  { pdf_cat_id: 12, name: 'Essay Writing', sub_text: 'Model essays with comments', thumb_image: 'pdf-04.jpg', coming_soon: true },
 ];
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
