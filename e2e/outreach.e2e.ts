@@ -109,6 +109,18 @@ describe('Share the App', () => {
     await phone.close();
   });
 
+  it('offline, the message still goes out, without the banner it cannot fetch', async () => {
+    const phone = await phoneWith(recordingShareSheet);
+    await phone.setOffline(true);
+    const page = await phone.open('index-menu');
+    await menuEntry(page, 'Share the App');
+    await expect.poll(() => shared(page).then((calls) => calls.length)).toBe(1);
+    const [call] = await shared(page);
+    expect(call).toEqual({ title: 'Vedarix App', text: APP_MESSAGE + STORE_WEB_LINK, files: [] });
+    expect(appErrors(phone)).toEqual([]);
+    await phone.close();
+  });
+
   it('alerts "error: " and the error text when sharing fails', async () => {
     const phone = await phoneWith(recordingShareSheet);
     const page = await phone.open('index-menu');
