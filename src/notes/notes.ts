@@ -110,7 +110,7 @@ export function downloadButton(onTap: () => void): { button: HTMLButtonElement; 
   const badge = h('span', { class: 'notes-download__badge', attrs: { id: BADGE_ID, 'aria-live': 'polite' } });
   const button = h('button', {
     class: 'icon-button notes-download',
-    attrs: { type: 'button', 'aria-label': 'Download notes', title: 'Download notes' },
+    attrs: { type: 'button', 'aria-label': 'Download notes', title: 'Download notes', 'aria-describedby': BADGE_ID },
     on: { click: onTap },
   }, icon(ICONS.download), badge);
   return { button, badge };
@@ -203,15 +203,24 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
       // The batch size, whatever came: a short batch means the next one is empty and ends the loop.
       sessionStore.set(offsetKey, String(getInt(sessionStore, offsetKey) + BATCH_SIZE));
       const cached = readCache(cacheKey);
+      // Notes published since the cached list was fetched shift the server's pages, so a batch can
+      // repeat notes the phone already has; those are not kept or shown a second time.
+      const known = new Set(noteIds(cached ? recordsOf(cached) : []));
+      const fresh = records.filter((record) => {
+        const id = text(record.note_id);
+        if (id !== '' && known.has(id)) return false;
+        known.add(id);
+        return true;
+      });
       // The list the app keeps carries status as the number 1, whatever form the batch used, so a
       // downloaded section (always shown from the phone) still renders.
       const kept: Envelope & { details: unknown[] } = cached
-        ? { ...cached, details: [...cached.details, ...records] }
-        : { ...(reply as Envelope), status: 1, details: records };
+        ? { ...cached, details: [...cached.details, ...fresh] }
+        : { ...(reply as Envelope), status: 1, details: fresh };
       const keptRecords = recordsOf(kept);
       persistentStore.set(lastIdKey, text(keptRecords[0]?.note_id));
       setJSON(persistentStore, cacheKey, kept);
-      list.onSuccess(reply, true);
+      list.onSuccess({ ...(reply as Envelope), details: fresh }, true);
       list.downloadFullNotes(noteIds(keptRecords));
       requestBatch();
     },

@@ -111,6 +111,22 @@ describe('entry', () => {
     expect(persistentStore.get(DOWNLOADED)).toBe('true');
   });
 
+  it('entered offline, online later: the download goes on after the cached list and keeps no note twice', async () => {
+    sessionStore.set('internet', 'false');
+    persistentStore.set(CACHE, cacheOf(range(1040, 1033)));
+    // Three notes published since that list was fetched shift every page on the server by three.
+    section(service, 40).add(3);
+    const list = mount();
+    list.enter();
+    sessionStore.set('internet', 'true');
+    list.downloadNotes();
+    await service.settle();
+    expect(offsets()).toEqual([8, 24, 40, 56]);
+    // The three newer notes are the refresh's to bring.
+    expect(cachedIds()).toEqual(range(1040, 1001));
+    expect(shownIds(list)).toEqual(range(1040, 1001));
+  });
+
   it('an empty state gives way to rows that arrive later', async () => {
     sessionStore.set('internet', 'false');
     service.on('getNotes', fail.network);
