@@ -4,6 +4,7 @@
  * whose reply may carry an update notice for the home screen. A notification opens the section
  * it names, on the screen that registered.
  */
+import upgradeIcon from '@material-symbols/svg-400/outlined/upgrade.svg?raw';
 import { postDirect, text } from '../backend/client.ts';
 import { APP_VERSION_KEY, IS_DEVICE_REG, PIN_ID, REGISTRATION_ID } from '../backend/keys.ts';
 import { persistentStore, sessionStore } from '../backend/stores.ts';
@@ -11,10 +12,9 @@ import { platform } from '../platform/index.ts';
 import type { PushInitOptions, PushNotification } from '../platform/push/definitions.ts';
 import { PACKAGE_ID, settings } from '../settings.ts';
 import { addBackButtonEventListener, currentScreenId, openScreen, Screen, ScreenId, type ScreenName } from '../shell/navigation.ts';
-import { buildDialog, openDialog, closeDialog } from '../ui/dialog.ts';
+import { buildDialog, closeDialog, openDialog } from '../ui/dialog.ts';
 import { h } from '../ui/dom.ts';
 import { icon } from '../ui/icons.ts';
-import upgradeIcon from '@material-symbols/svg-400/outlined/upgrade.svg?raw';
 import { setMarkup } from '../ui/sanitize.ts';
 import '../styles/accounts.css';
 
