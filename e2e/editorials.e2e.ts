@@ -96,7 +96,7 @@ describe('editorials', () => {
     const loadMore = page.getByRole('button', { name: '[+] Load More [+]' });
     await expect.poll(() => loadMore.isVisible()).toBe(true);
     // The card pictures leave their placeholders once the cards are in.
-    await expect.poll(() => page.locator('.ed-card__picture').first().getAttribute('src')).toMatch(/uploads\/editorials_thumb\/editorial-[a-z]+\.jpg$/);
+    await expect.poll(() => page.locator('.ed-card__picture').first().getAttribute('src')).toMatch(/uploads\/editorials_thumb\/ed-\d+\.jpg$/);
     await expect.poll(() => page.locator('.ed-card__picture').first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     await shot(phone, page, 'editorials-home');
 

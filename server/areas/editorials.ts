@@ -146,12 +146,9 @@ export const editorials: Area = {
   },
 };
 
-/** The picture of each sample editorial, by its subject (editorials_thumb/editorial-<subject>.jpg). */
-const EDITORIAL_SUBJECTS = [
-  'economy', 'water', 'law', 'climate', 'tech', 'economy', 'law', 'environment', 'sea', 'education',
-  'governance', 'farming', 'law', 'water', 'tech', 'governance', 'health', 'governance', 'water', 'energy',
-  'law', 'environment', 'economy', 'environment', 'sea', 'governance', 'space', 'governance', 'farming', 'economy',
-] as const;
+/** Sample pictures of the media store: editorials_thumb/ed-NN.jpg and gists_thumb/gist-NN.jpg. */
+const EDITORIAL_PICTURES = 6;
+const GIST_PICTURES = 6;
 
 function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
@@ -190,7 +187,7 @@ function editorialRecord(sample: EditorialSample, index: number, day: Date) {
     np_name: sample.paper,
     date: dayText(day),
     title: sample.title,
-    thumb_image: `editorial-${EDITORIAL_SUBJECTS[index % EDITORIAL_SUBJECTS.length]}.jpg`,
+    thumb_image: `ed-${twoDigits((index % EDITORIAL_PICTURES) + 1)}.jpg`,
     full_text: body(sample, 'What is at stake'),
     article_link: `https://www.${site}.example/opinion/editorials/${slug(sample.title)}`,
   };
@@ -204,8 +201,7 @@ function gistRecord(sample: GistSample, index: number, month: Date) {
     month: `${MONTH_NAMES[month.getMonth()]} ${month.getFullYear()}`,
     published_on: dayText(new Date(month.getFullYear(), month.getMonth(), 28 - (index % 3) * 7)),
     title: sample.title,
-    // One cover per magazine (gists_thumb/gist-<magazine>.jpg).
-    thumb_image: `gist-${slug(sample.magazine)}.jpg`,
+    thumb_image: `gist-${twoDigits((index % GIST_PICTURES) + 1)}.jpg`,
     full_text: body(sample, 'Key points'),
   };
 }
