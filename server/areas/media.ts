@@ -304,16 +304,18 @@ const LECTURES: ReadonlyArray<readonly [number, Lecture[]]> = [
 ];
 
 const TOPICS = [
-  { topic_id: 1, title: 'Trade & tariffs', thumb_image: 'topic-01.jpg' },
+  { topic_id: 1, title: 'Trade & tariffs', thumb_image: 'topic-10.jpg' },
   { topic_id: 2, title: 'Cyber security', thumb_image: 'topic-02.jpg' },
-  { topic_id: 3, title: 'Monsoon and agriculture', thumb_image: 'topic-03.jpg' },
-  { topic_id: 4, title: 'Renewable energy', thumb_image: 'topic-04.jpg' },
+  { topic_id: 3, title: 'Monsoon and agriculture', thumb_image: 'topic-08.jpg' },
+  { topic_id: 4, title: 'Renewable energy', thumb_image: 'topic-12.jpg' },
   { topic_id: 5, title: 'Space missions', thumb_image: 'topic-05.jpg' },
-  { topic_id: 6, title: 'Judicial reforms', thumb_image: 'topic-06.jpg' },
-  { topic_id: 7, title: 'Inflation & interest rates', thumb_image: 'topic-07.jpg' },
-  { topic_id: 8, title: 'Digital public infrastructure', thumb_image: 'topic-08.jpg' },
+  { topic_id: 6, title: 'Judicial reforms', thumb_image: 'topic-07.jpg' },
+  { topic_id: 7, title: 'Inflation & interest rates', thumb_image: 'topic-03.jpg' },
+  { topic_id: 8, title: 'Railways & infrastructure', thumb_image: 'topic-06.jpg' },
   { topic_id: 9, title: 'Water disputes', thumb_image: 'topic-09.jpg' },
-  { topic_id: 10, title: 'भारत की विदेश नीति', thumb_image: 'topic-10.jpg' },
+  { topic_id: 10, title: 'भारत की विदेश नीति', thumb_image: 'topic-01.jpg' },
+  { topic_id: 11, title: 'Forests & climate', thumb_image: 'topic-04.jpg' },
+  { topic_id: 12, title: 'Sports & the Olympics', thumb_image: 'topic-11.jpg' },
 ];
 
 const STORY_DAY = '2026-12-22T';

@@ -96,7 +96,7 @@ const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 
 
 /** A sample file, in turn; some addresses carry a download name with spaces and other letters. */
 function file(n: number, downloadName?: string): string {
-  const path = `zentraapp/pdfs/sample-0${(n % 6) + 1}.pdf`;
+  const path = `zentraapp/pdfs/sample-0${(n % 4) + 1}.pdf`;
   return downloadName ? `${path}?download=${downloadName}` : path;
 }
 

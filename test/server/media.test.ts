@@ -51,6 +51,15 @@ describe('getVideos', () => {
   });
 });
 
+describe('video thumbnails', () => {
+  it('serves a lecture\'s picture where the app asks for it', async () => {
+    const { body } = await call('getVideos', { catid: '8', sharlimit: '1', offset: '0' });
+    const reply = await app.inject({ method: 'GET', url: `/vi/${String(body.details[0]!.linkcode)}/mqdefault.jpg` });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('image/jpeg');
+  });
+});
+
 describe('getSearchTopic', () => {
   it('lists the topics with pictures, with or without a device id', async () => {
     const { body } = await call('getSearchTopic', { searchtop: '', user_id: '' });

@@ -59,6 +59,15 @@ describe('getPdfs', () => {
     expect(links.some((l) => l.includes(' '))).toBe(true);
   });
 
+  it('serves the sample file a link names, also with its download name in the query', async () => {
+    const { body } = await call('getPdfs', { pdf_cat_id: '2', sharlimit: '8', offset: '0' });
+    const link = new URL(encodeURI(String(body.details[0]!.link)));
+    const reply = await app.inject({ method: 'GET', url: link.pathname + link.search });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('application/pdf');
+    expect(reply.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
+  });
+
   it('lists a document in two sections under one id', async () => {
     const monthly = (await call('getPdfs', { pdf_cat_id: '1', sharlimit: '8', offset: '0' })).body.details.map((d) => d.link_id);
     const economy = (await call('getPdfs', { pdf_cat_id: '4', sharlimit: '8', offset: '0' })).body.details.map((d) => d.link_id);
