@@ -226,7 +226,7 @@ describe('a section of 40 notes, downloaded and read offline', () => {
 });
 
 describe('server errors', () => {
-  it('a failed first load shows "Oops!!" with a reload that works; in a later run a failure keeps the cached notes', async () => {
+  it('a failed first load shows "Oops!!" with a reload that works; pages of a section; in a later run a failure keeps the cached notes', async () => {
     const phone = await newPhone();
     phone.fault('getNoteCategories', { status: 500, body: '{"status":0,"msg":"Server error"}', once: true });
     const page = await phone.open('notes-home');
@@ -240,13 +240,23 @@ describe('server errors', () => {
     await openSection(page, other);
     await rows(page).nth(7).waitFor();
     await settled(page);
+    await page.getByRole('button', { name: '[+] Load More [+]' }).click();
+    await rows(page).nth(15).waitFor();
+    await settled(page);
+    expect(phone.requestsFor('getNotes').map((r) => field(r.fields, 'offset'))).toEqual(['0', '8']);
+    // A second visit in the run: every page so far from the phone, Load More goes on from 16.
+    await back(page, 'notes-home');
+    await openSection(page, other);
+    await rows(page).nth(15).waitFor();
+    expect(phone.requestsFor('getNotes')).toHaveLength(2);
     const firstPage = await rowIds(page);
+    expect(new Set(firstPage).size).toBe(16);
 
     const later = await newPhone({ storageState: await phone.storageState() });
     later.fault('getNotes', { status: 500, body: 'Server error' });
     later.fault('getNoteCategories', { abort: true });
     const listPage = await later.open('notes-list');
-    await rows(listPage).nth(7).waitFor();
+    await rows(listPage).nth(15).waitFor();
     await settled(listPage);
     expect(await rowIds(listPage)).toEqual(firstPage);
     expect(later.requestsFor('getNotes')).toHaveLength(1);

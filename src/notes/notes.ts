@@ -124,6 +124,8 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
 
   const setBadge = (value: number | string) => {
     badge.textContent = String(value);
+    // Nothing new to fetch: the badge stays, in a quieter colour.
+    badge.classList.toggle('notes-download__badge--none', String(value) === '0');
   };
   const hideLoadMore = () => {
     loadMoreRow.hidden = true;
