@@ -39,6 +39,8 @@ export interface FlipBook<T> {
 export type FlipBookFactory = <T>(host: HTMLElement, items: readonly T[], options: FlipBookOptions<T>) => FlipBook<T>;
 
 const SLIDE_CLASS = 'swiper-slide';
+/** How long past its duration a turn may take before it is ended by hand. */
+const TRANSITION_GRACE_MS = 60;
 
 /** The page to open at: `startPage` when it is the index of a card, else the first. */
 export function startIndex(startPage: number, length: number): number {
@@ -78,13 +80,34 @@ export const swiperFlipBook: FlipBookFactory = <T>(host: HTMLElement, items: rea
     },
   });
 
-  swiper.on('slideNextTransitionStart', () => options.onTurnStart(true));
-  swiper.on('slidePrevTransitionStart', () => options.onTurnStart(false));
-  swiper.on('slideChangeTransitionEnd', () => {
-    const forward = swiper.activeIndex > swiper.previousIndex;
-    const isLimit = forward ? swiper.isEnd : swiper.isBeginning;
-    options.onEndFlip(swiper.previousIndex, swiper.activeIndex, isLimit);
+  // Turns are followed by the card on show rather than by Swiper's slide-change events: with
+  // virtual slides the active index already moves during the drag, and Swiper then reports the
+  // end of the turn as a "reset".
+  let shown = startPage;
+  let turning = false;
+  let endTimer: ReturnType<typeof setTimeout> | undefined;
+  swiper.on('transitionStart', () => {
+    // The flip effect waits for the end of the active card's transition, but it looks for that
+    // card by its position in the page, which virtual slides shift; so end the turn on time here.
+    clearTimeout(endTimer);
+    endTimer = setTimeout(() => {
+      if (!swiper.destroyed && swiper.animating) swiper.wrapperEl.dispatchEvent(new CustomEvent('transitionend', { bubbles: true, cancelable: true }));
+    }, options.speed + TRANSITION_GRACE_MS);
+    if (swiper.activeIndex === shown || turning) return;
+    turning = true;
+    options.onTurnStart(swiper.activeIndex > shown);
   });
+  swiper.on('transitionEnd', () => {
+    clearTimeout(endTimer);
+    turning = false;
+    const current = swiper.activeIndex;
+    if (current === shown) return;
+    const previous = shown;
+    shown = current;
+    const forward = current > previous;
+    options.onEndFlip(previous, current, forward ? swiper.isEnd : swiper.isBeginning);
+  });
+  swiper.on('destroy', () => clearTimeout(endTimer));
 
   // Arrow and page keys turn too, for keyboards and desktop browsers.
   root.tabIndex = 0;
