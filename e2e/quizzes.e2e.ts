@@ -26,7 +26,7 @@ beforeAll(async () => {
   harness = await startHarness();
   const sections = (await harness.server.call('getQuizCategories')) as Envelope;
   const daily = sections.details.find((s) => s.name === 'Daily Practice')!;
-  const quizzes = (await harness.server.call('getQuizzes', { quiz_cat_id: daily.quiz_cat_id, lang_id: 1, sharlimit: 8, offset: 0 })) as Envelope;
+  const quizzes = (await harness.server.call('getQuizzes', { quiz_cat_id: daily.quiz_cat_id!, lang_id: 1, sharlimit: 8, offset: 0 })) as Envelope;
   tenQuiz = quizzes.details.find((q) => q.title === 'General Studies Mix 1') as typeof tenQuiz;
   oneQuiz = quizzes.details.find((q) => q.total_ques === '1') as typeof oneQuiz;
   otherTen = quizzes.details.find((q) => q.title === 'General Studies Mix 2') as typeof otherTen;
@@ -272,8 +272,37 @@ describe('quizzes', () => {
     expect(phone.errors).toEqual([]);
   });
 
-  it('a second visit in the run shows the cache without asking the service', async () => {
+  it('titles a test "Test", sizes its text from 15 px, and closes with the series message', async () => {
     await backToList(page);
+    await page.keyboard.press('Escape');
+    await page.waitForURL(/quiz-home\.html$/);
+    await openSection(page, 'Zentra Prelims Test Series');
+    await openQuiz(page, 'Prelims Test 2');
+    expect(await page.locator('.title-bar__title').textContent()).toBe('Test');
+    const size = () => page.locator('#quiz-content').evaluate((el) => getComputedStyle(el).fontSize);
+    expect(await size()).toBe('15px');
+    await page.getByRole('button', { name: 'Smaller text' }).click();
+    expect(await size()).toBe('15px');
+    for (let i = 0; i < 6; i++) await page.getByRole('button', { name: 'Larger text' }).click();
+    expect(await size()).toBe('25px');
+    await page.click('#quiz-grid');
+    await page.locator('#quiz-answer-modal').getByRole('button', { name: 'Q10' }).click();
+    await expectQuestion(page, 10);
+    await page.click('#quiz-next');
+    await page.locator('.quiz-result').waitFor();
+    await expect.poll(() => page.locator('.quiz-result__series').textContent()).toContain('Thank you for taking this test.');
+    expect(await page.getByRole('button', { name: 'Back to Quizzes' }).isHidden()).toBe(true);
+    expect(await page.locator('.quiz-result__score').evaluate((el) => getComputedStyle(el.parentElement!).fontSize)).toBe('15px');
+    await page.waitForTimeout(650);
+    await phone.screenshot(page, 'quiz-test-series-result');
+    await page.keyboard.press('Escape');
+    await page.waitForURL(/quiz-list\.html$/);
+    await page.keyboard.press('Escape');
+    await page.waitForURL(/quiz-home\.html$/);
+    await openSection(page, 'Daily Practice');
+  });
+
+  it('a second visit in the run shows the cache without asking the service', async () => {
     phone.clearRequests();
     await page.keyboard.press('Escape');
     await page.waitForURL(/quiz-home\.html$/);

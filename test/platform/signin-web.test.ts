@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ACCOUNTS_KEY, CHOOSER, WebSignIn, accountId, chooseAccount, type ChosenAccount } from '../../src/platform/signin/web.ts';
+import { ACCOUNTS_KEY, CHOOSER, WebSignIn, accountId, chooseAccount, type Chooser, type ChosenAccount } from '../../src/platform/signin/web.ts';
 
 const ASHA: ChosenAccount = { email: 'asha.verma@example.in', name: 'Asha Verma' };
 
@@ -8,13 +8,13 @@ function settle(): Promise<void> {
 }
 
 let choice: ChosenAccount | null;
-let chooser: ReturnType<typeof vi.fn>;
+let chooser: Chooser;
 let signIn: WebSignIn;
 
 beforeEach(() => {
   localStorage.clear();
   choice = ASHA;
-  chooser = vi.fn(() => Promise.resolve(choice));
+  chooser = () => Promise.resolve(choice);
   signIn = new WebSignIn(chooser);
 });
 

@@ -13,7 +13,7 @@ import {
 } from '../../src/quizzes/quiz-rows.ts';
 import { COMING_SOON, DEFAULT_SUB_TEXT, SECTIONS_METHOD, createSectionsScreen } from '../../src/quizzes/sections.ts';
 import { installFakePlatform, type FakePlatform } from '../support/fake-platform.ts';
-import { installFakeService, type FakeService } from '../support/fake-service.ts';
+import { installFakeService, type FakeService, type RecordedRequest } from '../support/fake-service.ts';
 import { recordMoves } from '../support/page-host.ts';
 
 let phone: FakePlatform;
@@ -85,7 +85,7 @@ describe('the quiz list', () => {
   it('pages by the records received, shows each state line and keeps the highest quiz id', async () => {
     phone.persistentStorage.setItem(PROGRESS_PREFIX + '101', JSON.stringify({ status: 1, questions: 3 }));
     phone.persistentStorage.setItem(PROGRESS_PREFIX + '102', JSON.stringify({ status: 2, score: 7, questions: 9 }));
-    service.on(QUIZZES_METHOD, (r) => (r.values.offset === '0' ? { status: 1, details: quizzes(100, 8) } : { status: 1, details: quizzes(108, 3) }));
+    service.on(QUIZZES_METHOD, (r: RecordedRequest) => (r.values.offset === '0' ? { status: 1, details: quizzes(100, 8) } : { status: 1, details: quizzes(108, 3) }));
     const { screen, container, loadMoreRow } = listScreen();
     loadContent(screen);
     await service.settle();

@@ -22,7 +22,15 @@ let phone: FakePlatform;
 let service: FakeService;
 let leaves: number;
 
-function mountPlayer(): { player: QuizPlayer; dom: Record<string, HTMLElement> } {
+interface Dom {
+  count: HTMLElement;
+  footer: HTMLElement;
+  prev: HTMLElement;
+  next: HTMLElement;
+  grid: HTMLElement;
+}
+
+function mountPlayer(): { player: QuizPlayer; dom: Dom } {
   document.body.innerHTML = `
     <p id="count"></p><div id="game1"></div><div id="game2"></div>
     <footer id="footer"><button id="prev"></button><button id="grid"></button><button id="next"></button></footer>

@@ -15,6 +15,10 @@ afterEach(async () => {
   await app.close();
 });
 
+// Replies are checked field by field in the tests.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Reply = Record<string, any>;
+
 async function call(method: string, fields: Record<string, string | number> | string = {}) {
   const reply = await app.inject({
     method: 'POST',
@@ -22,7 +26,7 @@ async function call(method: string, fields: Record<string, string | number> | st
     headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
     payload: typeof fields === 'string' ? fields : new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
   });
-  return { code: reply.statusCode, body: reply.json() as Record<string, any> };
+  return { code: reply.statusCode, body: reply.json() as Reply };
 }
 
 type Section = { quiz_cat_id: string; name: string; coming_soon: string; is_test_series: string };
