@@ -148,7 +148,7 @@ describe('video lectures', () => {
     await offline.locator('#install-dialog').waitFor({ state: 'visible' });
     const messages = await offline.locator('#install-messages p').allTextContents();
     expect(messages).toHaveLength(2);
-    expect(messages[0]).toMatch(/not ready|connection/i);
+    expect(messages).toEqual(['No internet connection: the video cannot be played.', 'No internet connection: the video cannot be played.']);
     await next.screenshot(offline, 'video-list-install-dialog');
     expect(next.errors).toEqual([]);
   });
@@ -209,6 +209,13 @@ describe('topic news', () => {
     expect(opened.url()).toBe('https://news.example.org/business/solar-cell-duty');
     await opened.close();
     expect(page.url()).toMatch(/topics-result\.html$/);
+
+    // Nothing of a topic is kept: a reload asks the feed again and shows the same topic.
+    const again = page.waitForRequest(/\/news\/feeds\?/);
+    await page.reload();
+    expect((await again).url()).toBe(url.href);
+    await page.locator('.topic-row').nth(4).waitFor();
+    expect(await page.locator('.topic-block').count()).toBe(1);
     expect(phone.errors).toEqual([]);
   });
 

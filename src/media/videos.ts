@@ -107,9 +107,12 @@ export function renderVideoCard(record: ListRecord, onPlay: (code: string) => vo
   const title = h('span', { class: 'video-card__title' });
   setMarkup(title, record.title);
   unwrapLinks(title);
+  const thumb = deferredPicture(thumbnailUrl(code), '', 'video-card__thumb');
+  // Offline the thumbnail host is out of reach: the dark frame with its play icon stands in.
+  thumb.addEventListener('error', () => thumb.classList.add('is-broken'));
   return h('button', { class: 'video-card card', attrs: { type: 'button', 'data-code': code }, on: { click: () => onPlay(code) } },
     h('span', { class: 'video-card__media' },
-      deferredPicture(thumbnailUrl(code), '', 'video-card__thumb'),
+      thumb,
       icon(playCircle, 'video-card__play'),
     ),
     h('span', { class: 'video-card__text' },

@@ -65,8 +65,9 @@ export class WebVideoPlayer implements VideoPlayerService {
   }
 
   play(code: string, startSeconds: number, autoplay: boolean, lightbox: boolean, onFailure: VideoFailureCallback): void {
-    if (!this.apiKey) return onFailure(PLAYER_MESSAGES.notReady);
+    // Offline first: a screen opened offline also has no initialised player, and the connection is what to fix.
     if (!navigator.onLine) return onFailure(PLAYER_MESSAGES.offline);
+    if (!this.apiKey) return onFailure(PLAYER_MESSAGES.notReady);
     if (!VIDEO_CODE.test(code)) return onFailure(PLAYER_MESSAGES.badCode);
     this.onFailure = onFailure;
     const layer = this.ensureLayer();
