@@ -91,8 +91,9 @@ function restoreAfterFailedFirstLoad(screen: ListScreen): boolean {
   if (!freshLoads.delete(screen.cacheKey)) return false;
   const cached = readCache(screen.cacheKey);
   if (!cached) return false;
-  sessionStore.remove(screen.offsetKey);
   screen.onSuccess(cached, true);
+  // After the render: screens that advance their offset from the cache too must not count as loaded.
+  sessionStore.remove(screen.offsetKey);
   return true;
 }
 

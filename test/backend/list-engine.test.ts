@@ -218,6 +218,17 @@ describe('a failed first request of a run keeps the old cache', () => {
     expect(cachedIds()).toEqual(records(50, 8).map((r) => r.id));
   });
 
+  it('a screen that advances its offset from the cache too still counts as not loaded', async () => {
+    sessionStore.set('internet', 'true');
+    persistentStore.set(CACHE, JSON.stringify(envelope(1, 4)));
+    service.on('getEditorialsWithFav', fail.network);
+    const screen = makeScreen(service, { advance: 'page-always' });
+    loadContent(screen);
+    await service.settle();
+    expect(shown(screen)).toHaveLength(4);
+    expect(sessionStore.get(OFFSET)).toBeNull();
+  });
+
   it('without an old cache shows the empty state as before', async () => {
     sessionStore.set('internet', 'true');
     service.on('getEditorialsWithFav', fail.network);

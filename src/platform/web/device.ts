@@ -40,7 +40,9 @@ export class WebDevice implements DeviceService {
   uniqueId(): string {
     let id = localStorage.getItem(UNIQUE_ID_KEY);
     if (!id) {
-      id = crypto.randomUUID().replace(/-/g, '').slice(0, 16);
+      // getRandomValues, unlike randomUUID, exists outside secure contexts too (a plain-http page).
+      const bytes = crypto.getRandomValues(new Uint8Array(8));
+      id = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
       try {
         localStorage.setItem(UNIQUE_ID_KEY, id);
       } catch {
