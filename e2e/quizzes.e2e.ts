@@ -136,6 +136,8 @@ describe('quizzes', () => {
     await phone.screenshot(page, 'quiz-login');
     await page.locator('#quiz-login').getByRole('button', { name: 'Login with Google+' }).click();
     expect(await page.locator('#quiz-login[open]').count()).toBe(0);
+    await page.locator('#signin-chooser').waitFor();
+    await phone.screenshot(page, 'signin-chooser');
     await signInThroughChooser(page);
     expect(page.url()).toMatch(/quiz-list\.html$/);
     expect(JSON.parse((await local(phone, page))['user-login-data']!)).toMatchObject({ email: USER.email, displayName: USER.name });
@@ -158,6 +160,9 @@ describe('quizzes', () => {
     await openQuiz(page, tenQuiz.title);
     await expectQuestion(page, 4);
     expect(phone.requestsFor('getQuizDetails')).toHaveLength(1);
+    const picture = page.locator('.quiz__stage[data-offset="0"] .quiz-question__picture');
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(800);
+    await phone.screenshot(page, 'quiz-question-picture');
   });
 
   it('finishes with 6 right, 3 wrong and 1 unanswered, with the rank and the top scorers of the service', async () => {
