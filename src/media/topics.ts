@@ -106,12 +106,16 @@ function readMore(link: string): HTMLElement {
 }
 
 function topicRow(item: FeedItem): HTMLElement {
-  const piece = h('span', { class: 'topic-row__piece' });
-  setMarkup(piece, descriptionPiece(item.description));
-  return h('li', { class: 'topic-row' },
-    h('h3', { class: 'topic-row__title', text: item.title }),
-    h('p', { class: 'topic-row__text' }, piece, h('br'), readMore(item.link)),
-  );
+  const text = h('p', { class: 'topic-row__text' });
+  const markup = descriptionPiece(item.description);
+  // An item without a piece shows its title and link only, with no empty line between them.
+  if (markup.trim() !== '') {
+    const piece = h('span', { class: 'topic-row__piece' });
+    setMarkup(piece, markup);
+    text.append(piece, h('br'));
+  }
+  text.append(readMore(item.link));
+  return h('li', { class: 'topic-row' }, h('h3', { class: 'topic-row__title', text: item.title }), text);
 }
 
 /**

@@ -110,6 +110,19 @@ describe('topics-result', () => {
     expect(phone.log.links).toEqual(['https://news.example/ok', 'https://news.example/2']);
   });
 
+  it('reads a description given as CDATA like an escaped one, and shows a row without a piece', async () => {
+    const cdata = `<item><title>A &amp; B</title><link>https://news.example/3</link><description><![CDATA[${F}src${F}From <i>CDATA</i>${S}x]]></description></item>`;
+    const bare = '<item><title>No summary</title><link>https://news.example/4</link><description>just text</description></item>';
+    service.on('feeds', feed(cdata, bare));
+    renderTopicNews(area);
+    await service.settle();
+    const rows = area.querySelectorAll('li');
+    expect(rows[0]?.querySelector('h3')?.textContent).toBe('A & B');
+    expect(rows[0]?.querySelector('.topic-row__piece')?.innerHTML).toBe('From <i>CDATA</i>');
+    expect(rows[1]?.querySelector('.topic-row__piece')).toBeNull();
+    expect(rows[1]?.querySelector('a.topic-row__more')?.getAttribute('href')).toBe('https://news.example/4');
+  });
+
   it('shows the heading and an empty list for a feed without items', async () => {
     service.on('feeds', feed());
     renderTopicNews(area);
