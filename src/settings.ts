@@ -2,7 +2,7 @@
  * Every setting of the app, read at build time from VEDARIX_* environment variables.
  * The defaults work with the reference web service that `npm start` runs on 127.0.0.1:8080.
  */
-const env = import.meta.env;
+// Each variable is read by its full name, so the build inlines only these and no other VEDARIX_* value.
 const LOCAL = 'http://127.0.0.1:8080/';
 
 function pick(value: string | undefined, fallback: string): string {
@@ -11,22 +11,22 @@ function pick(value: string | undefined, fallback: string): string {
 
 export const settings = {
   /** Web-service address; a method name is appended to it. Ends in "zentraapp/webservices/". */
-  baseAddress: pick(env.VEDARIX_BASE_ADDRESS, `${LOCAL}zentraapp/webservices/`),
+  baseAddress: pick(import.meta.env.VEDARIX_BASE_ADDRESS, `${LOCAL}zentraapp/webservices/`),
   /** Media store; "uploads/<folder>/<file>" is appended to it. Ends in "zentraapp/". */
-  mediaBaseAddress: pick(env.VEDARIX_MEDIA_BASE_ADDRESS, `${LOCAL}zentraapp/`),
+  mediaBaseAddress: pick(import.meta.env.VEDARIX_MEDIA_BASE_ADDRESS, `${LOCAL}zentraapp/`),
   /** Host of the outside news-search feed; "news/feeds?..." is appended. */
-  feedHost: pick(env.VEDARIX_FEED_HOST, LOCAL),
+  feedHost: pick(import.meta.env.VEDARIX_FEED_HOST, LOCAL),
   /** Host of the video service's thumbnails; "vi/<code>/mqdefault.jpg" is appended. */
-  videoThumbHost: pick(env.VEDARIX_VIDEO_THUMB_HOST, LOCAL),
-  videoApiKey: pick(env.VEDARIX_VIDEO_API_KEY, 'AIzaLocalReferenceVideoKey0000000000000'),
-  analyticsId: pick(env.VEDARIX_ANALYTICS_ID, ''),
-  pushSenderId: pick(env.VEDARIX_PUSH_SENDER_ID, '000000000000'),
-  googleClientId: pick(env.VEDARIX_GOOGLE_CLIENT_ID, ''),
-  facebookAppId: pick(env.VEDARIX_FACEBOOK_APP_ID, ''),
+  videoThumbHost: pick(import.meta.env.VEDARIX_VIDEO_THUMB_HOST, LOCAL),
+  videoApiKey: pick(import.meta.env.VEDARIX_VIDEO_API_KEY, 'AIzaLocalReferenceVideoKey0000000000000'),
+  analyticsId: pick(import.meta.env.VEDARIX_ANALYTICS_ID, ''),
+  pushSenderId: pick(import.meta.env.VEDARIX_PUSH_SENDER_ID, '000000000000'),
+  googleClientId: pick(import.meta.env.VEDARIX_GOOGLE_CLIENT_ID, ''),
+  facebookAppId: pick(import.meta.env.VEDARIX_FACEBOOK_APP_ID, ''),
   /** The app's page on the store's web site: path "store/apps/details", query id = package id. */
-  storeWebLink: pick(env.VEDARIX_STORE_WEB_LINK, `${LOCAL}store/apps/details?id=com.plovik.news`),
-  feedbackAddress: pick(env.VEDARIX_FEEDBACK_ADDRESS, 'feedback@vedarix.example'),
-  twitterPage: pick(env.VEDARIX_TWITTER_PAGE, 'https://twitter.com/vedarixapp'),
+  storeWebLink: pick(import.meta.env.VEDARIX_STORE_WEB_LINK, `${LOCAL}store/apps/details?id=com.plovik.news`),
+  feedbackAddress: pick(import.meta.env.VEDARIX_FEEDBACK_ADDRESS, 'feedback@vedarix.example'),
+  twitterPage: pick(import.meta.env.VEDARIX_TWITTER_PAGE, 'https://twitter.com/vedarixapp'),
 } as const;
 
 /** The app's package id on the phone stores. */
