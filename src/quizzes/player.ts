@@ -306,7 +306,8 @@ export class QuizPlayer {
         }),
       ));
     });
-    return h('div', { class: 'quiz-grid' }, h('p', { class: 'quiz-grid__title', text: LABEL.gridTitle }), table);
+    const headingId = `${this.parts.answerGrid.id || 'quiz-answer-modal'}-title`;
+    return h('div', { class: 'quiz-grid' }, h('h2', { class: 'quiz-grid__title', text: LABEL.gridTitle, attrs: { id: headingId } }), table);
   }
 
   private gridColour(question: Question, answer: string | undefined): GridColour {
