@@ -6,6 +6,8 @@
 import type { NewNews } from '../repositories/news.ts';
 
 interface Story {
+  /** The picture under uploads/news_thumb/. */
+  picture: string;
   title: string;
   summary: string[];
   more: string[];
@@ -17,12 +19,12 @@ const PARTNERS = ['Japan', 'France', 'Australia', 'Brazil', 'Indonesia', 'Egypt'
 const NEWSPAPERS = ['The Daily Ledger', 'National Chronicle', 'The Civic Times', 'Morning Herald', 'Business Courier', 'Eastern Gazette'];
 
 /** Index slugs with their stories and pictures (uploads/news_thumb/). */
-const SLUGS: Array<{ slug: string; pictures: string[]; stories: Story[] }> = [
+const SLUGS: Array<{ slug: string; stories: Story[] }> = [
   {
     slug: 'economy',
-    pictures: ['news-02.jpg', 'news-09.jpg'],
     stories: [
       {
+        picture: 'news-02.jpg',
         title: 'Reserve bank keeps repo rate at {pct} per cent, signals caution on food prices',
         summary: [
           'The monetary policy committee voted five to one to hold the policy rate, citing sticky vegetable prices and an uneven monsoon in {place}.',
@@ -34,6 +36,7 @@ const SLUGS: Array<{ slug: string; pictures: string[]; stories: Story[] }> = [
         ],
       },
       {
+        picture: 'news-02.jpg',
         title: 'GST collections rise {pct} per cent to a record in {month}',
         summary: [
           'Gross goods and services tax collections crossed a new monthly high, led by higher imports and better compliance in {place}.',
@@ -45,6 +48,7 @@ const SLUGS: Array<{ slug: string; pictures: string[]; stories: Story[] }> = [
         ],
       },
       {
+        picture: 'news-10.jpg',
         title: 'Exports of electronics from {city} cross ${n} billion for the first time',
         summary: [
           'Shipments of mobile phones and components from the {city} cluster have doubled in two years under the production-linked incentive scheme.',
@@ -59,9 +63,9 @@ const SLUGS: Array<{ slug: string; pictures: string[]; stories: Story[] }> = [
   },
   {
     slug: 'polity',
-    pictures: ['news-01.jpg'],
     stories: [
       {
+        picture: 'news-01.jpg',
         title: 'Parliament passes bill on {topic} after a day-long debate',
         summary: [
           'The Rajya Sabha passed the bill by voice vote after the government accepted two amendments moved by members from {place}.',
@@ -73,6 +77,7 @@ const SLUGS: Array<{ slug: string; pictures: string[]; stories: Story[] }> = [
         ],
       },
       {
+        picture: 'news-01.jpg',
         title: 'Election Commission announces schedule for {place} assembly polls',
         summary: [
           'Voting will take place in {n} phases, and the model code of conduct comes into force with immediate effect.',
@@ -84,6 +89,7 @@ const SLUGS: Array<{ slug: string; pictures: string[]; stories: Story[] }> = [
         ],
       },
       {
+        picture: 'news-01.jpg',
         title: 'Finance Commission visits {place} to assess the state\u2019s fiscal needs',
         summary: [
           'The commission met the chief minister and heads of local bodies in {city} to discuss the sharing of central taxes.',
@@ -98,9 +104,9 @@ const SLUGS: Array<{ slug: string; pictures: string[]; stories: Story[] }> = [
   },
   {
     slug: 'science-tech',
-    pictures: ['news-03.jpg'],
     stories: [
       {
+        picture: 'news-03.jpg',
         title: 'Space agency launches earth-observation satellite for {topic}',
         summary: [
           'The satellite was placed in a sun-synchronous orbit about {n}00 km above the earth, seventeen minutes after lift-off.',
@@ -112,6 +118,7 @@ const SLUGS: Array<{ slug: string; pictures: string[]; stories: Story[] }> = [
         ],
       },
       {
+        picture: 'news-03.jpg',
         title: 'Scientists in {city} develop low-cost test for {topic}',
         summary: [
           'The paper-strip test gives a result in {n} minutes and costs less than {pct} rupees, the institute said.',
@@ -123,6 +130,7 @@ const SLUGS: Array<{ slug: string; pictures: string[]; stories: Story[] }> = [
         ],
       },
       {
+        picture: 'news-03.jpg',
         title: 'National quantum mission picks {city} for its first technology hub',
         summary: [
           'The hub will work on quantum communication and sensing, with a budget spread over {n} years.',
@@ -137,9 +145,9 @@ const SLUGS: Array<{ slug: string; pictures: string[]; stories: Story[] }> = [
   },
   {
     slug: 'environment',
-    pictures: ['news-05.jpg', 'news-08.jpg', 'news-11.jpg'],
     stories: [
       {
+        picture: 'news-05.jpg',
         title: '{place} notifies new wetland as Ramsar site',
         summary: [
           'The wetland near {city} hosts more than {n}0 species of migratory birds every winter.',
@@ -151,6 +159,7 @@ const SLUGS: Array<{ slug: string; pictures: string[]; stories: Story[] }> = [
         ],
       },
       {
+        picture: 'news-08.jpg',
         title: 'Rooftop solar scheme reaches {n} lakh homes in {place}',
         summary: [
           'Households get a subsidy for panels of up to three kilowatts and can sell surplus power to the grid.',
@@ -162,6 +171,7 @@ const SLUGS: Array<{ slug: string; pictures: string[]; stories: Story[] }> = [
         ],
       },
       {
+        picture: 'news-11.jpg',
         title: 'Tiger numbers up in {place} reserves, says latest census',
         summary: [
           'Camera traps recorded {n}0 individual tigers across the state\u2019s reserves, a rise of {pct} per cent over four years.',
@@ -176,9 +186,9 @@ const SLUGS: Array<{ slug: string; pictures: string[]; stories: Story[] }> = [
   },
   {
     slug: 'international',
-    pictures: ['news-12.jpg', 'news-10.jpg'],
     stories: [
       {
+        picture: 'news-12.jpg',
         title: 'India and {partner} sign pact on critical minerals',
         summary: [
           'The agreement covers joint exploration of lithium and cobalt and long-term supply contracts.',
@@ -190,6 +200,7 @@ const SLUGS: Array<{ slug: string; pictures: string[]; stories: Story[] }> = [
         ],
       },
       {
+        picture: 'news-12.jpg',
         title: 'Summit in {partner} ends with joint statement on climate finance',
         summary: [
           'Leaders agreed to push multilateral banks to lend more for adaptation in developing countries.',
@@ -201,6 +212,7 @@ const SLUGS: Array<{ slug: string; pictures: string[]; stories: Story[] }> = [
         ],
       },
       {
+        picture: 'news-10.jpg',
         title: 'Navy ships reach {partner} for joint exercise',
         summary: [
           'The week-long exercise will include anti-submarine drills and a search-and-rescue exercise at sea.',
@@ -215,9 +227,9 @@ const SLUGS: Array<{ slug: string; pictures: string[]; stories: Story[] }> = [
   },
   {
     slug: 'judiciary',
-    pictures: ['news-06.jpg'],
     stories: [
       {
+        picture: 'news-06.jpg',
         title: 'Supreme Court asks states to fill vacancies in {topic} within six months',
         summary: [
           'A bench said long-pending vacancies were defeating the purpose of the law, citing data from {place}.',
@@ -229,6 +241,7 @@ const SLUGS: Array<{ slug: string; pictures: string[]; stories: Story[] }> = [
         ],
       },
       {
+        picture: 'news-06.jpg',
         title: 'High Court in {city} launches paperless benches',
         summary: [
           'All new cases will be filed and heard electronically, and lawyers can appear by video link.',
@@ -243,9 +256,9 @@ const SLUGS: Array<{ slug: string; pictures: string[]; stories: Story[] }> = [
   },
   {
     slug: 'agriculture',
-    pictures: ['news-04.jpg'],
     stories: [
       {
+        picture: 'news-04.jpg',
         title: 'Kharif sowing in {place} up {pct} per cent on good rains',
         summary: [
           'Farmers have sown more paddy and pulses, while cotton acreage has dipped slightly.',
@@ -257,6 +270,7 @@ const SLUGS: Array<{ slug: string; pictures: string[]; stories: Story[] }> = [
         ],
       },
       {
+        picture: 'news-04.jpg',
         title: 'Millet processing units to come up in {n} districts of {place}',
         summary: [
           'The units will clean, grade and package millets for sale under a state brand.',
@@ -271,9 +285,9 @@ const SLUGS: Array<{ slug: string; pictures: string[]; stories: Story[] }> = [
   },
   {
     slug: 'sports',
-    pictures: ['news-07.jpg'],
     stories: [
       {
+        picture: 'news-07.jpg',
         title: '{city} to host national games next year',
         summary: [
           'The organising committee said {n}0 venues would be ready, including a new aquatics centre.',
@@ -285,6 +299,7 @@ const SLUGS: Array<{ slug: string; pictures: string[]; stories: Story[] }> = [
         ],
       },
       {
+        picture: 'news-07.jpg',
         title: 'Athlete from {place} wins gold at Asian championships',
         summary: [
           'She cleared a personal best and set a new national record in the final round.',
@@ -299,9 +314,9 @@ const SLUGS: Array<{ slug: string; pictures: string[]; stories: Story[] }> = [
   },
   {
     slug: 'schemes',
-    pictures: ['news-09.jpg', 'news-08.jpg'],
     stories: [
       {
+        picture: 'news-05.jpg',
         title: 'Jal Jeevan Mission: {pct} per cent of rural homes in {place} get tap water',
         summary: [
           'The state has connected {n} lakh households in the last year, officials said in {city}.',
@@ -313,6 +328,7 @@ const SLUGS: Array<{ slug: string; pictures: string[]; stories: Story[] }> = [
         ],
       },
       {
+        picture: 'news-04.jpg',
         title: 'PM-KISAN instalment reaches {n} crore farmers',
         summary: [
           'The latest instalment of \u20b92,000 was transferred directly to bank accounts.',
@@ -327,9 +343,9 @@ const SLUGS: Array<{ slug: string; pictures: string[]; stories: Story[] }> = [
   },
   {
     slug: 'infrastructure',
-    pictures: ['news-09.jpg', 'news-10.jpg'],
     stories: [
       {
+        picture: 'news-09.jpg',
         title: 'Semi-high-speed train links {city} with state capital',
         summary: [
           'The new service cuts the journey time by about {n} hours and runs six days a week.',
@@ -341,6 +357,7 @@ const SLUGS: Array<{ slug: string; pictures: string[]; stories: Story[] }> = [
         ],
       },
       {
+        picture: 'news-10.jpg',
         title: 'New port terminal opens in {place}, doubling container capacity',
         summary: [
           'The terminal can handle ships of up to {n}8,000 containers and is linked to a dedicated freight corridor.',
@@ -401,11 +418,13 @@ export function sampleNews(now: Date = new Date()): NewNews[] {
       if (day === 0) date.setTime(now.getTime() - (i * 95 + 20) * 60_000);
       else date.setHours(HOURS[i]!, (k * 13) % 60, 0, 0);
       const title = fill(story.title, k);
-      const paragraphs = story.summary.map((p) => `<p>${fill(p, k)}</p>`).join('');
-      const more = story.more.map((p) => `<p>${fill(p, k)}</p>`).join('');
+      // The card carries the gist and the first detail; the reader has everything.
+      const [firstMore, ...rest] = story.more;
+      const paragraphs = [...story.summary, ...(firstMore ? [firstMore] : [])].map((p) => `<p>${fill(p, k)}</p>`).join('');
+      const more = rest.map((p) => `<p>${fill(p, k)}</p>`).join('');
       items.push({
         title,
-        thumb_image: group.pictures[k % group.pictures.length]!,
+        thumb_image: story.picture,
         summary: paragraphs,
         long_summary: `${paragraphs}${more}<h3>Why it matters</h3><p>Questions on ${slugText(group.slug)} appear every year in the preliminary and main examinations; note the figures and the institutions named here.</p>`,
         index_slug: group.slug,

@@ -7,6 +7,7 @@ import { startIndex, type FlipBook, type FlipBookOptions } from '../../src/news/
 import { Page, setFlipBookFactory } from '../../src/news/page.ts';
 
 export interface FakeBook extends FlipBook<unknown> {
+  current: number;
   host: HTMLElement;
   items: unknown[];
   options: FlipBookOptions<unknown>;

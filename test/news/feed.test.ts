@@ -5,7 +5,7 @@ import { Page } from '../../src/news/page.ts';
 import { setTabMode, tabMode } from '../../src/shell/chrome.ts';
 import { currentScreenId } from '../../src/shell/navigation.ts';
 import { installFakePlatform } from '../support/fake-platform.ts';
-import { fail, installFakeService, type FakeService } from '../support/fake-service.ts';
+import { fail, installFakeService, type FakeService, type RecordedRequest } from '../support/fake-service.ts';
 import { recordMoves } from '../support/page-host.ts';
 import { cardIds, lastBook, newsPage, newsRecord, useFakeBook } from './fake-book.ts';
 
@@ -77,7 +77,7 @@ describe('opening news-home', () => {
     if (c.screenId) sessionStore.set('currentPage', c.screenId);
     if (c.date) sessionStore.set('selecteddate-news', c.date);
     if (c.cache) persistentStore.set(CACHE, JSON.stringify(newsPage(100, 2)));
-    service.on('getNewswithAds', (r) => newsPage(Number(r.values.offset || 0) + 1, 10));
+    service.on('getNewswithAds', (r: RecordedRequest) => newsPage(Number(r.values.offset || 0) + 1, 10));
     service.on('getBookmarkNews', { status: 1, details: [newsRecord(7)] });
 
     await open();
@@ -206,7 +206,7 @@ describe('renderNews', () => {
 describe('the next page', () => {
   beforeEach(async () => {
     sessionStore.set('internet', 'true');
-    service.on('getNewswithAds', (r) => newsPage(Number(r.values.offset || 0) + 1, 10));
+    service.on('getNewswithAds', (r: RecordedRequest) => newsPage(Number(r.values.offset || 0) + 1, 10));
     await open();
   });
 
@@ -236,7 +236,7 @@ describe('the next page', () => {
     expect(persistentStore.get(CACHE)).toBe(before);
     expect(sessionStore.get('offsetNews')).toBeNull();
 
-    service.on('getNewswithAds', (r) => newsPage(Number(r.values.offset || 0) + 1, 10));
+    service.on('getNewswithAds', (r: RecordedRequest) => newsPage(Number(r.values.offset || 0) + 1, 10));
     lastBook().turnTo(8);
     lastBook().turnToEnd();
     await service.settle();
