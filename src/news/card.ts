@@ -2,6 +2,7 @@
  * The news card and the related-news card. Titles and summaries may hold markup: they go through
  * the sanitiser; every other field is put in as text.
  */
+import { socialsharingDemo } from '../accounts/outreach.ts';
 import { MEDIA, mediaUrl, text, type ListRecord } from '../backend/client.ts';
 import { h } from '../ui/dom.ts';
 import { ICONS, iconButton } from '../ui/icons.ts';
@@ -14,9 +15,6 @@ export const READ_MORE = '[■] Read More';
 export const RELATED_NEWS = '[+] Related News';
 export const SHARE = 'Share';
 export const RELATED_HEADING = 'News Related to ';
-
-/** The news card's "Share"; the outreach work supplies the share sheet with a screen capture. */
-function socialsharingDemo(_title: string): void {}
 
 /** Picture size of the seed and the media store (16:9); the box is reserved before it loads. */
 const PICTURE_WIDTH = 640;
@@ -66,7 +64,7 @@ export function newsCard(record: ListRecord, options: NewsCardOptions): HTMLElem
       h('div', { class: 'news-card__actions' },
         h('button', { class: 'news-card__action', text: READ_MORE, attrs: { type: 'button' }, on: { click: () => fullArticle(id) } }),
         h('button', { class: 'news-card__action', text: RELATED_NEWS, attrs: { type: 'button' }, on: { click: () => digoutfun(id) } }),
-        h('button', { class: 'news-card__action', text: SHARE, attrs: { type: 'button' }, on: { click: () => socialsharingDemo(markupToText(record.title)) } }),
+        h('button', { class: 'news-card__action', text: SHARE, attrs: { type: 'button' }, on: { click: () => void socialsharingDemo(markupToText(record.title)) } }),
       ),
     ),
   );

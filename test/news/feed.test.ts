@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { socialsharingDemo } from '../../src/accounts/outreach.ts';
 import { getJSON, persistentStore, sessionStore } from '../../src/backend/stores.ts';
 import { attachBook, openNewsHome, renderNews } from '../../src/news/feed.ts';
 import { Page } from '../../src/news/page.ts';
@@ -8,6 +9,11 @@ import { installFakePlatform } from '../support/fake-platform.ts';
 import { fail, installFakeService, type FakeService, type RecordedRequest } from '../support/fake-service.ts';
 import { recordMoves } from '../support/page-host.ts';
 import { cardIds, lastBook, newsPage, newsRecord, useFakeBook } from './fake-book.ts';
+
+vi.mock('../../src/accounts/outreach.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../src/accounts/outreach.ts')>()),
+  socialsharingDemo: vi.fn(() => Promise.resolve()),
+}));
 
 const CACHE = 'allnews_1';
 useFakeBook();
@@ -199,7 +205,10 @@ describe('renderNews', () => {
     expect(card!.querySelector('img.news-card__image')!.getAttribute('src')).toMatch(/uploads\/news_thumb\/news-5\.jpg$/);
     expect(card!.querySelector('.news-card__bookmark')!.getAttribute('aria-pressed')).toBe('true');
     expect(bare!.querySelector('.news-card__source')!.textContent).toBe('[7]  / not a date');
-    expect([...card!.querySelectorAll('.news-card__action')].map((b) => b.textContent)).toEqual(['[■] Read More', '[+] Related News', 'Share']);
+    const actions = [...card!.querySelectorAll<HTMLButtonElement>('.news-card__action')];
+    expect(actions.map((b) => b.textContent)).toEqual(['[■] Read More', '[+] Related News', 'Share']);
+    actions[2]!.click();
+    expect(socialsharingDemo).toHaveBeenCalledWith('Budget 2027');
   });
 });
 
