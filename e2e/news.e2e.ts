@@ -240,6 +240,15 @@ describe('the news flip-book', () => {
     await swipe(page, 'up');
     expect(phone.requests.map((r) => r.method)).toEqual(['getIndex', 'newsRelatedToIndex']);
 
+    // A reply holding only the item itself has nothing related to show.
+    phone.fault('newsRelatedToIndex', { json: { status: 1, details: [reply.details[0]] }, once: true });
+    await page.reload();
+    await page.locator('.empty-state').waitFor();
+    expect(await page.locator('.empty-state__title').textContent()).toBe('Oops!!');
+    expect(await page.locator('.empty-state__text').textContent()).toBe('No related news found.');
+    await idle(page);
+    await phone.screenshot(page, 'news-dig-out-empty');
+
     await page.getByRole('button', { name: 'Back' }).click();
     await page.waitForURL(/news-home\.html/);
     await activeCard(page).waitFor();
@@ -249,7 +258,6 @@ describe('the news flip-book', () => {
     const { days } = (await harness.server.testApi('GET', 'news/days')).body as { days: Array<{ day: string; n: number }> };
     const day = days[1]!;
     phone.clearRequests();
-    await page.locator('#date-picker-input').waitFor({ state: 'attached' }).catch(() => undefined);
     await page.getByRole('button', { name: 'Pick a date' }).click();
     await page.locator('#date-picker-input').fill(day.day);
     await page.waitForFunction((d) => document.body && sessionStorage.getItem('currentPage') === `news-date-${d}`, day.day);
@@ -297,6 +305,8 @@ describe('a failing news service', () => {
     expect(await page.locator('.empty-state__title').textContent()).toBe('Oops!!');
     expect(await page.locator('.empty-state__text').textContent()).toBe('No news to display');
     expect((await phone.storage(page)).local.allnews_1).toBeUndefined();
+    await idle(page);
+    await phone.screenshot(page, 'news-empty');
     expect(phone.errors).toEqual([]);
     await phone.close();
   });
