@@ -213,10 +213,7 @@ describe('Feedback', () => {
   });
 });
 
-// Runs once the news card hands its Share to the outreach module.
-const NEWS_SHARE_WIRED = readFileSync(new URL('../src/news/card.ts', import.meta.url), 'utf8').includes("from '../accounts/outreach.ts'");
-
-describe.skipIf(!NEWS_SHARE_WIRED)("a news card's Share", () => {
+describe("a news card's Share", () => {
   it('shares a screenshot with the title, " - Via " and the store web link', async () => {
     const phone = await phoneWith(recordingShareSheet);
     const page = await phone.open('news-home');
