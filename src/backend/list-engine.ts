@@ -145,6 +145,8 @@ export function renderPage(screen: ListScreen, rules: PageRules, reply: unknown,
     else if (rules.onBadStatus === 'hide-load-more') showLoadMore(screen, false);
     return [];
   }
+  // A first page with no records (an empty or damaged list) is no reason to drop the kept list.
+  if (fresh && recordsOf(reply).length === 0 && restoreAfterFailedFirstLoad(screen)) return [];
   if (fresh) {
     // The first page of the run replaces what the last run left.
     freshLoads.delete(screen.cacheKey);

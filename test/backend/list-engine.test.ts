@@ -198,6 +198,9 @@ describe('a failed first request of a run keeps the old cache', () => {
     ['no connection', fail.network],
     ['an HTTP 500', fail.http(500)],
     ['a bad status', { status: 0, details: [] }],
+    ['a page with no records', { status: 1, details: [] }],
+    ['a page without details', { status: 1 }],
+    ['details that are not a list', { status: 1, details: 'none' }],
   ])('on %s: renders the old cache and leaves the list unloaded for the run', async (_name, answer) => {
     sessionStore.set('internet', 'true');
     persistentStore.set(CACHE, JSON.stringify(envelope(1, 11)));
