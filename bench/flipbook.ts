@@ -81,8 +81,19 @@ function turnScript(flips: number, swing: number): string {
     const root = document.querySelector('.flip-book');
     if (!root) throw new Error('no flip-book in the page');
     let at = 0, work = 0, most = document.querySelectorAll('.news-card').length;
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    // Keys do not turn the book while a request holds the loading overlay up.
+    const idle = async () => {
+      for (;;) {
+        const overlay = document.getElementById('loading-overlay');
+        if (!overlay || overlay.hidden) return;
+        await frame();
+      }
+    };
+    await idle();
     const started = performance.now();
     for (let i = 0; i < ${flips}; i++) {
+      await idle();
       const forward = Math.floor(i / ${swing}) % 2 === 0;
       at += forward ? 1 : -1;
       const t = performance.now();

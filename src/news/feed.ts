@@ -100,10 +100,12 @@ function showEmptyNews(host: HTMLElement): void {
 export function renderNews(reply: unknown, serverReply = false, nextPage = false, bookmarkView = false): boolean {
   const host = bookHost();
   const langId = persistentStore.get(LANG_ID) ?? NEWS_LANG_ID;
-  const cache = readNewsCache(langId);
+  // Read only where it is used: a long book makes the cache large, and a cache render has it parsed already.
+  const cache = () => readNewsCache(langId);
   if (!isStrictSuccess(reply)) {
     if (nextPage) return false;
-    if (serverReply && cache) renderNews(cache, false, nextPage, bookmarkView);
+    const cached = serverReply ? cache() : null;
+    if (cached) renderNews(cached, false, nextPage, bookmarkView);
     else showEmptyNews(host);
     return false;
   }
@@ -116,7 +118,8 @@ export function renderNews(reply: unknown, serverReply = false, nextPage = false
   else Page.init(host, cards);
   startRelativeTimes(host);
   if (serverReply) {
-    if (nextPage && cache) setJSON(persistentStore, newsCacheKey(langId), { ...cache, details: [...cache.details, ...records] });
+    const cached = nextPage ? cache() : null;
+    if (cached) setJSON(persistentStore, newsCacheKey(langId), { ...cached, details: [...cached.details, ...records] });
     else setJSON(persistentStore, newsCacheKey(langId), reply);
   }
   return true;

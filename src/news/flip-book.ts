@@ -20,6 +20,8 @@ export interface FlipBookOptions<T> {
   onEndFlip(previous: number, current: number, isLimit: boolean): void;
   /** A swipe started a turn: forward (up) or backward (down). */
   onTurnStart(forward: boolean): void;
+  /** While true, keys do not turn the book (touches are taken by the loading overlay meanwhile). */
+  isBusy?(): boolean;
 }
 
 export interface FlipBook<T> {
@@ -113,6 +115,7 @@ export const swiperFlipBook: FlipBookFactory = <T>(host: HTMLElement, items: rea
   root.tabIndex = 0;
   root.setAttribute('aria-roledescription', 'flip-book');
   root.addEventListener('keydown', (event) => {
+    if (options.isBusy?.()) return;
     if (event.key === 'ArrowDown' || event.key === 'PageDown') swiper.slideNext();
     else if (event.key === 'ArrowUp' || event.key === 'PageUp') swiper.slidePrev();
     else return;

@@ -3,6 +3,7 @@
  * the swipes, and after each turn records the reading position and, at the last card of the feed,
  * asks for the next page.
  */
+import { inFlightCount } from '../backend/client.ts';
 import { PAGE_TO, SHAR_NEWS_LIMIT } from '../backend/keys.ts';
 import { getInt, persistentStore, sessionStore } from '../backend/stores.ts';
 import { currentScreenId, ScreenId } from '../shell/navigation.ts';
@@ -67,6 +68,8 @@ export const Page = {
       onTurnStart: (forward) => {
         Page.forward = forward;
       },
+      // A page on its way must arrive before the next turn, or two turns could ask for one page twice.
+      isBusy: () => inFlightCount() > 0,
     });
     Page.initEvents();
   },
