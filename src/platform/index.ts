@@ -1,17 +1,35 @@
 /**
  * The one place that chooses the platform implementation. Screens call `platform()`;
- * tests install a fake with `setPlatform`.
+ * tests install a fake with `setPlatform`. Inside the phone shell (Capacitor puts its bridge on
+ * the window before any page script runs) the native platform is imported on demand, so a browser
+ * loads none of it; until it is in, `deferredPlatform` holds the calls (see there).
  */
 import { APP_VERSION } from '../settings.ts';
 import type { Platform } from './definitions.ts';
+import { deferredPlatform } from './deferred.ts';
 import { createWebPlatform } from './web/index.ts';
 
 export type * from './definitions.ts';
 
 let current: Platform | null = null;
 
+/** The shell's bridge, as Capacitor puts it on the window. */
+type ShellWindow = Window & { Capacitor?: { isNativePlatform?: () => boolean } };
+
+function nativeShell(): Platform {
+  const native = import('./native/index.ts').then(
+    (module) => module.createNativePlatform(APP_VERSION),
+    (error: unknown) => {
+      // Without its native module the app still runs, on the browser's services.
+      console.error('native platform->', error);
+      return createWebPlatform(APP_VERSION);
+    },
+  );
+  return deferredPlatform(native, APP_VERSION);
+}
+
 export function platform(): Platform {
-  current ??= createWebPlatform(APP_VERSION);
+  current ??= (window as ShellWindow).Capacitor?.isNativePlatform?.() ? nativeShell() : createWebPlatform(APP_VERSION);
   return current;
 }
 
