@@ -9,6 +9,11 @@ const config: CapacitorConfig = {
   appName: 'Vedarix',
   webDir: 'dist',
   plugins: {
+    CapacitorHttp: {
+      // Requests go out from the phone, not from the web view's page: the news-search feed and the
+      // web service need not allow the shell's page origin (https://localhost, capacitor://localhost).
+      enabled: true,
+    },
     SplashScreen: {
       // The app hides the splash itself once start-up has heard back (or after a few seconds).
       launchAutoHide: false,
