@@ -12,6 +12,23 @@ const SAFE_LINK = /^https?:\/\//i;
 /** Pictures may also come as relative paths of the media store. */
 const SAFE_PICTURE = /^(https?:\/\/|\/|\.{0,2}\/?[\w-])/i;
 
+/**
+ * An inline handler attribute inside a tag. Chromium reports a CSP violation for each one it
+ * parses, even into the sanitiser's inert document where nothing runs; renamed first, they become
+ * data attributes that the sanitiser drops like any other, and the page reports nothing.
+ */
+const HANDLER_IN_TAG = /(<[a-zA-Z/](?:[^>"']|"[^"]*"|'[^']*')*?)(?<=[\s/"'])(on[a-z]+\s*=)/gi;
+
+function renameHandlers(source: string): string {
+  let before: string;
+  let after = source;
+  do {
+    before = after;
+    after = before.replace(HANDLER_IN_TAG, '$1data-x-$2');
+  } while (after !== before);
+  return after;
+}
+
 let hooked = false;
 
 function installHooks(): void {
@@ -39,7 +56,7 @@ function installHooks(): void {
 export function sanitizeHtml(markup: unknown): string {
   installHooks();
   const source = typeof markup === 'string' ? markup : markup === null || markup === undefined ? '' : String(markup);
-  return DOMPurify.sanitize(source, {
+  return DOMPurify.sanitize(renameHandlers(source), {
     FORBID_TAGS,
     FORBID_ATTR,
     ALLOW_DATA_ATTR: false,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { markupToText, sanitizeHtml, setMarkup } from '../../src/ui/sanitize.ts';
 
 /** Parses sanitised markup the way the page would, to look for anything that could run. */
@@ -87,6 +87,21 @@ describe('formatting that survives', () => {
     expect(sanitizeHtml(null)).toBe('');
     expect(sanitizeHtml(undefined)).toBe('');
     expect(sanitizeHtml(42)).toBe('42');
+  });
+
+  it('hands the parser no inline handler, so the page reports no blocked script, and leaves text alone', () => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    const hostile = [
+      '<img src=x onerror="a()">', '<img/onerror=a()>', '<img src="x"onerror=a()>', '<svg><animate ONBEGIN=a()></svg>',
+      '<img title="a>b" onerror=a()>', '<details open\n\tontoggle = a()>x</details>', '<a onclick=a() onmouseover=b()>x</a>',
+    ];
+    for (const markup of hostile) sanitizeHtml(markup);
+    const parsed = parse.mock.calls.map(([text]) => String(text));
+    parse.mockRestore();
+    expect(parsed.filter((text) => /<[^>]*[\s/"']on[a-z]+\s*=/i.test(text.replace(/data-x-on/gi, '')))).toEqual([]);
+    expect(sanitizeHtml('<p title="on=1">Turn on=off</p><a href="https://x.org/?on=1">x</a>')).toBe(
+      '<p title="on=1">Turn on=off</p><a href="https://x.org/?on=1" target="_blank" rel="noopener noreferrer">x</a>',
+    );
   });
 
   it('markupToText gives plain text without running anything', () => {
