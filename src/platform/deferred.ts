@@ -7,49 +7,44 @@
  * calls that answer on the spot (device info and ids, the connection type) give neutral answers
  * if asked before that. Storage needs no module: it is the web view's own from the first line.
  */
-import type { ConnectionType, Platform } from './definitions.ts';
+import type { Platform } from './definitions.ts';
 import type { PushChannel, PushEvents } from './push/definitions.ts';
+
+type Use = <T>(use: (p: Platform) => T) => T | Promise<T>;
+type Method = (...args: never[]) => unknown;
+
+/** The named methods of a service, each run on the native platform's service once it is in. */
+function forwarded<S, K extends keyof S>(when: Use, of: (p: Platform) => S | null, methods: K[]): Pick<S, K> {
+  const service: Partial<Record<K, Method>> = {};
+  for (const name of methods) {
+    service[name] = (...args: never[]) => when((p) => (of(p)?.[name] as Method | undefined)?.(...args));
+  }
+  return service as unknown as Pick<S, K>;
+}
 
 export function deferredPlatform(load: Promise<Platform>, appVersion: string): Platform {
   let loaded: Platform | null = null;
   const whenLoaded = load.then((p) => (loaded = p));
-  /** Runs `use` on the native platform: now when it is in, else once it is. */
-  const call = <T>(use: (p: Platform) => T): Promise<Awaited<T>> =>
-    loaded ? Promise.resolve(use(loaded)) : whenLoaded.then(use) as Promise<Awaited<T>>;
-  const later = <A extends unknown[]>(use: (p: Platform, ...args: A) => unknown) => (...args: A): void => {
-    if (loaded) use(loaded, ...args);
-    else void whenLoaded.then((p) => use(p, ...args));
-  };
+  const when: Use = (use) => (loaded ? use(loaded) : whenLoaded.then(use));
 
   return {
     device: {
-      onReady: later((p, listener: () => void) => p.device.onReady(listener)),
+      ...forwarded(when, (p) => p.device, ['onReady', 'exitApp', 'hideSplash']),
       info: () => loaded?.device.info() ?? { model: '', platform: '', version: '' },
       uniqueId: () => loaded?.device.uniqueId() ?? '',
       appVersion: () => loaded?.device.appVersion() ?? appVersion,
-      exitApp: later((p) => p.device.exitApp()),
-      hideSplash: later((p) => p.device.hideSplash()),
     },
     network: {
-      connectionType: (): ConnectionType => loaded?.network.connectionType() ?? (navigator.onLine ? 'cellular' : 'none'),
-      onOnline: later((p, listener: () => void) => p.network.onOnline(listener)),
-      onOffline: later((p, listener: () => void) => p.network.onOffline(listener)),
+      ...forwarded(when, (p) => p.network, ['onOnline', 'onOffline']),
+      connectionType: () => loaded?.network.connectionType() ?? (navigator.onLine ? 'cellular' : 'none'),
     },
-    backButton: { setHandler: later((p, handler: (() => void) | null) => p.backButton.setHandler(handler)) },
-    textZoom: { disablePreferredTextZoom: later((p) => p.textZoom?.disablePreferredTextZoom()) },
-    dialogs: { alert: later((p, message: string) => p.dialogs.alert(message)) },
-    toast: { show: (message) => call((p) => p.toast.show(message)) },
-    analytics: {
-      startTracker: later((p, id: string) => p.analytics?.startTracker(id)),
-      trackView: later((p, name: string) => p.analytics?.trackView(name)),
-      addCustomDimension: later((p, name: string, value: string) => p.analytics?.addCustomDimension(name, value)),
-    },
-    video: {
-      initialize: later((p, key: string) => p.video.initialize(key)),
-      play: later((p, ...args: Parameters<Platform['video']['play']>) => p.video.play(...args)),
-      close: later((p) => p.video.close()),
-    },
-    links: { open: later((p, url: string) => p.links.open(url)) },
+    backButton: forwarded(when, (p) => p.backButton, ['setHandler']),
+    textZoom: forwarded(when, (p) => p.textZoom, ['disablePreferredTextZoom']),
+    dialogs: forwarded(when, (p) => p.dialogs, ['alert']),
+    toast: { show: (message) => Promise.resolve(when((p) => p.toast.show(message))) },
+    analytics: forwarded(when, (p) => p.analytics, ['startTracker', 'trackView', 'addCustomDimension']),
+    video: forwarded(when, (p) => p.video, ['initialize', 'play', 'close']),
+    links: forwarded(when, (p) => p.links, ['open']),
     push: {
       init(options): PushChannel {
         if (loaded) return loaded.push.init(options);
@@ -66,25 +61,16 @@ export function deferredPlatform(load: Promise<Platform>, appVersion: string): P
       },
     },
     signIn: {
-      google: {
-        login: later((p, ...args: Parameters<Platform['signIn']['google']['login']>) => p.signIn.google.login(...args)),
-        trySilentLogin: later((p, ...args: Parameters<Platform['signIn']['google']['trySilentLogin']>) => p.signIn.google.trySilentLogin(...args)),
-        logout: later((p, ...args: Parameters<Platform['signIn']['google']['logout']>) => p.signIn.google.logout(...args)),
-      },
-      facebook: {
-        login: later((p, ...args: Parameters<Platform['signIn']['facebook']['login']>) => p.signIn.facebook.login(...args)),
-        getLoginStatus: later((p, ...args: Parameters<Platform['signIn']['facebook']['getLoginStatus']>) => p.signIn.facebook.getLoginStatus(...args)),
-        api: later((p, ...args: Parameters<Platform['signIn']['facebook']['api']>) => p.signIn.facebook.api(...args)),
-        logout: later((p, ...args: Parameters<Platform['signIn']['facebook']['logout']>) => p.signIn.facebook.logout(...args)),
-      },
+      google: forwarded(when, (p) => p.signIn.google, ['login', 'trySilentLogin', 'logout']),
+      facebook: forwarded(when, (p) => p.signIn.facebook, ['login', 'getLoginStatus', 'api', 'logout']),
     },
     outreach: {
       share: {
-        available: () => call((p) => p.outreach.share.available()),
-        share: (options) => call((p) => p.outreach.share.share(options)),
+        available: () => Promise.resolve(when((p) => p.outreach.share.available())),
+        share: (options) => Promise.resolve(when((p) => p.outreach.share.share(options))),
       },
-      capture: { capture: (quality) => call((p) => p.outreach.capture.capture(quality)) },
-      email: { open: later((p, options: Parameters<Platform['outreach']['email']['open']>[0]) => p.outreach.email.open(options)) },
+      capture: { capture: (quality) => Promise.resolve(when((p) => p.outreach.capture.capture(quality))) },
+      email: forwarded(when, (p) => p.outreach.email, ['open']),
     },
     persistentStorage: window.localStorage,
     sessionStorage: window.sessionStorage,
