@@ -25,6 +25,8 @@ function recordingPlatform(log: string[]): Platform {
     network: { connectionType: () => '3g', onOnline: () => log.push('onOnline'), onOffline: () => log.push('onOffline') },
     backButton: { setHandler: (h) => log.push(h ? 'back:set' : 'back:null') },
     links: { open: (url) => log.push(`open:${url}`) },
+    analytics: null,
+    signIn: { ...fake.signIn, google: { ...fake.signIn.google, login: (options, ok) => { log.push('google:login'); ok({ email: 'a@b.example', userId: '1', displayName: 'A', familyName: '', givenName: 'A' }); } } },
     toast: { show: (m) => (log.push(`toast:${m}`), m === 'bad' ? Promise.reject(new Error('no activity')) : Promise.resolve()) },
     push: {
       init: (options) => {
@@ -56,6 +58,10 @@ describe('the shell\u2019s deferred platform', () => {
     p.device.onReady(ready);
     p.backButton.setHandler(() => undefined);
     p.links.open('market://details?id=com.plovik.news');
+    const signedIn = vi.fn();
+    p.signIn.google.login({}, signedIn, () => undefined);
+    // The native platform has no analytics: a call on it before and after the load is a no-op.
+    p.analytics?.trackView('home');
     const toast = p.toast.show('bad');
     expect(p.device.uniqueId()).toBe('');
     expect(p.device.appVersion()).toBe('1.0.0');
@@ -63,8 +69,10 @@ describe('the shell\u2019s deferred platform', () => {
 
     loading.resolve(native);
     await expect(toast).rejects.toThrow('no activity');
-    expect(log).toEqual(['onOffline', 'onReady', 'back:set', 'open:market://details?id=com.plovik.news', 'toast:bad']);
+    expect(log).toEqual(['onOffline', 'onReady', 'back:set', 'open:market://details?id=com.plovik.news', 'google:login', 'toast:bad']);
     expect(ready).toHaveBeenCalledOnce();
+    expect(signedIn).toHaveBeenCalledWith(expect.objectContaining({ email: 'a@b.example' }));
+    expect(p.analytics).toBeNull();
 
     p.backButton.setHandler(null);
     expect(log.at(-1)).toBe('back:null');
