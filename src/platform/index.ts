@@ -17,14 +17,13 @@ let current: Platform | null = null;
 type ShellWindow = Window & { Capacitor?: { isNativePlatform?: () => boolean } };
 
 function nativeShell(): Platform {
-  const native = import('./native/index.ts').then(
-    (module) => module.createNativePlatform(APP_VERSION),
-    (error: unknown) => {
-      // Without its native module the app still runs, on the browser's services.
+  const native = import('./native/index.ts')
+    .then((module) => module.createNativePlatform(APP_VERSION))
+    .catch((error: unknown) => {
+      // Without its native platform the app still runs, on the browser's services.
       console.error('native platform->', error);
       return createWebPlatform(APP_VERSION);
-    },
-  );
+    });
   return deferredPlatform(native, APP_VERSION);
 }
 

@@ -122,4 +122,17 @@ describe('choosing the platform', () => {
     await vi.waitFor(() => expect(log).toEqual(['open:https://example.org/']));
     expect(nativeModule.createNativePlatform).toHaveBeenCalledOnce();
   });
+
+  it('falls back to the browser platform when the native one cannot be made', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    nativeModule.createNativePlatform.mockImplementation(() => {
+      throw new Error('bridge missing');
+    });
+    (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
+    setPlatform(null);
+    const ready = vi.fn();
+    platform().device.onReady(ready);
+    await vi.waitFor(() => expect(ready).toHaveBeenCalledOnce());
+    expect(console.error).toHaveBeenCalledWith('native platform->', expect.any(Error));
+  });
 });
