@@ -3,7 +3,7 @@
 // the favourites modes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness, type Phone } from './harness.ts';
+import { pressBack, startHarness, type Harness, type Phone } from './harness.ts';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -54,7 +54,7 @@ async function shot(phone: Phone, page: Page, name: string): Promise<void> {
 }
 
 /** The hardware back button (Escape in a browser). */
-const back = (page: Page, screen: string) => moveTo(page, screen, () => page.keyboard.press('Escape'));
+const back = (page: Page, screen: string) => moveTo(page, screen, () => pressBack(page));
 
 /**
  * Errors of the app itself. A picture of the app's own that is not in the build yet (the home

@@ -452,3 +452,12 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     throw error;
   }
 }
+
+/**
+ * The hardware back button (Escape in a browser), once the screen has installed its handler:
+ * a key pressed before start-up ran would be lost, as a back press is on a phone.
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.waitForFunction(() => (history.state as { vedarixBackGuard?: boolean } | null)?.vedarixBackGuard === true);
+  await page.keyboard.press('Escape');
+}

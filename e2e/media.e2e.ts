@@ -7,7 +7,7 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness, type Phone } from './harness.ts';
+import { pressBack, startHarness, type Harness, type Phone } from './harness.ts';
 
 let harness: Harness;
 const phones: Phone[] = [];
@@ -89,7 +89,7 @@ describe('video lectures', () => {
   });
 
   it('later in the run and after a reload: the cache, without a request', async () => {
-    await page.keyboard.press('Escape');
+    await pressBack(page);
     await page.waitForURL(/videos-home\.html$/);
     phone.clearRequests();
     await page.getByRole('button', { name: 'IR & Trade' }).click();
@@ -220,7 +220,7 @@ describe('topic news', () => {
   });
 
   it('feed descriptions carrying script, an onerror attribute or a javascript: link run nothing', async () => {
-    await page.keyboard.press('Escape');
+    await pressBack(page);
     await page.waitForURL(/topics-home\.html$/);
     await page.locator('.topic-tile', { hasText: 'Cyber security' }).click();
     await page.waitForURL(/topics-result\.html$/);

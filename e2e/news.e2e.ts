@@ -3,7 +3,7 @@
 // that fails.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness, type Phone } from './harness.ts';
+import { pressBack, startHarness, type Harness, type Phone } from './harness.ts';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -147,7 +147,7 @@ describe('the news flip-book', () => {
     expect(await session(phone, page, 'currentPage')).toBe('full-article');
     expect((await phone.storage(page)).local.news_id).toBe(shown);
 
-    await page.keyboard.press('Escape');
+    await pressBack(page);
     await page.waitForURL(/news-home\.html/);
     await activeCard(page).waitFor();
     expect(await activeId(page)).toBe(shown);
@@ -269,7 +269,7 @@ describe('the news flip-book', () => {
     await page.waitForTimeout(300);
     expect(phone.requests.length).toBe(before);
 
-    await page.keyboard.press('Escape');
+    await pressBack(page);
     await page.waitForFunction(() => sessionStorage.getItem('currentPage') === 'news-home');
     expect((await phone.storage(page)).session['selecteddate-news']).toBeUndefined();
   });

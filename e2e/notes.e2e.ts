@@ -6,7 +6,7 @@
 import { existsSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness, type Phone, type PhoneOptions } from './harness.ts';
+import { pressBack, startHarness, type Harness, type Phone, type PhoneOptions } from './harness.ts';
 
 interface Section {
   note_cat_id: string;
@@ -77,7 +77,7 @@ async function openSection(page: Page, section: Section): Promise<void> {
 }
 
 async function back(page: Page, screen: string): Promise<void> {
-  await page.keyboard.press('Escape');
+  await pressBack(page);
   await page.waitForURL(new RegExp(`${screen}\\.html$`));
 }
 

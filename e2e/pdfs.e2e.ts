@@ -5,7 +5,7 @@
  */
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API_ORIGIN, startHarness, type Harness, type Phone } from './harness.ts';
+import { API_ORIGIN, pressBack, startHarness, type Harness, type Phone } from './harness.ts';
 
 // The service builds document addresses from the address phones reach it at: the api host here.
 process.env.VEDARIX_PUBLIC_ADDRESS = `${API_ORIGIN}/`;
@@ -122,7 +122,7 @@ describe('the PDF store', () => {
   });
 
   it('the next visit, and a reload, show the tick; a tap brings the already-downloaded dialog', async () => {
-    await page.keyboard.press('Escape');
+    await pressBack(page);
     await page.waitForURL(/pdf-home\.html$/);
     phone.clearRequests();
     await openSection(page, PAPERS);

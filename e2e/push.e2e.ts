@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { API_ORIGIN, startHarness, type Harness, type Phone } from './harness.ts';
+import { API_ORIGIN, pressBack, startHarness, type Harness, type Phone } from './harness.ts';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -188,7 +188,7 @@ describe('update notice', () => {
     await phone.screenshot(page, 'update-notice-enforced');
 
     await page.mouse.click(8, 8);
-    await page.keyboard.press('Escape');
+    await pressBack(page);
     await settle(page);
     expect(page.url()).toMatch(/\/index-menu\.html$/);
     expect(await dialog.isVisible()).toBe(true);

@@ -6,7 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness, type Phone, type PhoneOptions } from './harness.ts';
+import { pressBack, startHarness, type Harness, type Phone, type PhoneOptions } from './harness.ts';
 
 interface Envelope {
   status: unknown;
@@ -143,7 +143,7 @@ describe('quizzes', () => {
     expect(JSON.parse((await local(phone, page))['user-login-data']!)).toMatchObject({ email: USER.email, displayName: USER.name });
     await phone.waitForRequests('getOrCreateCustomer');
 
-    await page.keyboard.press('Escape');
+    await pressBack(page);
     await page.waitForURL(/quiz-home\.html$/);
     await expect.poll(() => page.locator('#login').textContent()).toBe('Logout');
   });
@@ -172,7 +172,7 @@ describe('quizzes', () => {
     await page.waitForTimeout(350);
     await phone.screenshot(page, 'quiz-question-grid');
     expect(await page.locator('#quiz-answer-modal .quiz-grid__button--answered').count()).toBe(6);
-    await page.keyboard.press('Escape');
+    await pressBack(page);
     expect(await page.locator('#quiz-answer-modal[open]').count()).toBe(0);
     expect(page.url()).toMatch(/quiz\.html$/);
     for (let i = 6; i < 9; i++) await answer(page, i + 1, wrongFor(correct[i]!));
@@ -279,7 +279,7 @@ describe('quizzes', () => {
 
   it('titles a test "Test", sizes its text from 15 px, and closes with the series message', async () => {
     await backToList(page);
-    await page.keyboard.press('Escape');
+    await pressBack(page);
     await page.waitForURL(/quiz-home\.html$/);
     await openSection(page, 'Zentra Prelims Test Series');
     await openQuiz(page, 'Prelims Test 2');
@@ -300,16 +300,16 @@ describe('quizzes', () => {
     expect(await page.locator('.quiz-result__score').evaluate((el) => getComputedStyle(el.parentElement!).fontSize)).toBe('15px');
     await page.waitForTimeout(650);
     await phone.screenshot(page, 'quiz-test-series-result');
-    await page.keyboard.press('Escape');
+    await pressBack(page);
     await page.waitForURL(/quiz-list\.html$/);
-    await page.keyboard.press('Escape');
+    await pressBack(page);
     await page.waitForURL(/quiz-home\.html$/);
     await openSection(page, 'Daily Practice');
   });
 
   it('a second visit in the run shows the cache without asking the service', async () => {
     phone.clearRequests();
-    await page.keyboard.press('Escape');
+    await pressBack(page);
     await page.waitForURL(/quiz-home\.html$/);
     await page.locator('.quiz-section').first().waitFor();
     await openSection(page, 'Daily Practice');

@@ -2,7 +2,7 @@
 // request, online or offline; the syllabus from the side menu; night mode, text size, the links.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { API_ORIGIN, startHarness, type Harness, type Phone } from './harness.ts';
+import { API_ORIGIN, pressBack, startHarness, type Harness, type Phone } from './harness.ts';
 
 let harness: Harness;
 let phone: Phone;
@@ -121,7 +121,7 @@ describe('the reader', () => {
   });
 
   it('an item not read before stays blank offline, and the request is sent and fails', async () => {
-    await moveTo('editorials-home', () => page.keyboard.press('Escape'));
+    await moveTo('editorials-home', () => pressBack(page));
     await phone.setOffline(true);
     phone.clearRequests();
     await moveTo('full-article', () => page.locator('.ed-card').nth(4).click());
@@ -129,11 +129,11 @@ describe('the reader', () => {
     expect(await page.locator('#article-title').textContent()).toBe('');
     expect(await page.locator('#article-text').textContent()).toBe('');
     await phone.setOffline(false);
-    await moveTo('editorials-home', () => page.keyboard.press('Escape'));
+    await moveTo('editorials-home', () => pressBack(page));
   });
 
   it('opens a gist with its magazine name and no outside link', async () => {
-    await moveTo('index-menu', () => page.keyboard.press('Escape'));
+    await moveTo('index-menu', () => pressBack(page));
     await moveTo('gists-home', () => page.getByRole('button', { name: 'GISTS | ESSAYS', exact: true }).click());
     await expect.poll(() => page.locator('.ed-card').count()).toBe(8);
     const id = await page.locator('.ed-card').nth(1).getAttribute('data-id');
@@ -167,7 +167,7 @@ describe('the reader', () => {
     await moveTo('full-article', () => page.getByRole('button', { name: 'Zentra Syllabus' }).click());
     await expect.poll(() => page.locator('#article-title').textContent()).toContain('Syllabus');
     expect(phone.requestsFor('getSyllabus')).toHaveLength(1);
-    await moveTo('index-menu', () => page.keyboard.press('Escape'));
+    await moveTo('index-menu', () => pressBack(page));
   });
 
   it('a text kept in a previous run opens in the next, offline, with no request', async () => {

@@ -2,7 +2,7 @@
 // and the back button.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { APP_ORIGIN, startHarness, type Harness, type Phone } from './harness.ts';
+import { APP_ORIGIN, pressBack, startHarness, type Harness, type Phone } from './harness.ts';
 
 let harness: Harness;
 
@@ -106,18 +106,18 @@ describe('home screen, side menu and back button', () => {
     await expect.poll(async () => (await phone.storage(page)).session['side-nav']).toBe('true');
     await expect.poll(() => page.locator('.side-menu-host.is-open').count()).toBe(1);
     await phone.screenshot(page, 'shell-side-menu-quiz');
-    await page.keyboard.press('Escape');
+    await pressBack(page);
     await expect.poll(() => page.locator('.side-menu-host.is-open').count()).toBe(0);
     expect((await phone.storage(page)).session['side-nav']).toBeUndefined();
     expect(page.url()).toBe(`${APP_ORIGIN}/quiz-home.html`);
-    await page.keyboard.press('Escape');
+    await pressBack(page);
     await page.waitForURL(`${APP_ORIGIN}/index-menu.html`);
     await page.close();
   });
 
   it('back on the home screen leaves the app', async () => {
     const page = await openHome(phone);
-    await page.keyboard.press('Escape');
+    await pressBack(page);
     await expect.poll(() => page.isClosed() || page.url() === 'about:blank').toBe(true);
   });
 
