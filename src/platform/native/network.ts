@@ -9,12 +9,12 @@ interface NetworkInformationLike {
 
 /**
  * The network plugin says only wifi, cellular, none or unknown, and "connected" only once the
- * network is validated. Neither phone system tells it the mobile generation, so a cellular
- * connection takes its generation from the web view's own connection estimate where the web view
- * has one (Android's: "4g", "3g", "2g"); without one (iPhones) it is cellular of no stated
- * generation. A connected network of a transport the plugin does not name (ethernet, a VPN, a
- * tether) is online: ethernet when the web view says so, else cellular of no stated generation,
- * never "unknown", which the app treats as offline.
+ * network is validated. It does not tell the mobile generation, so a cellular connection takes
+ * its generation from the web view's own connection estimate where the web view has one
+ * (Android's: "4g", "3g", "2g"); without one (iPhones) it is cellular of no stated generation.
+ * A connected network of a transport the plugin does not name (ethernet, a VPN, a tether) is
+ * online: ethernet when the web view says so, else cellular of no stated generation, never
+ * "unknown", which the app treats as offline.
  */
 export function connectionTypeOfStatus(status: ConnectionStatus, webView: NetworkInformationLike | undefined): ConnectionType {
   if (!status.connected) return 'none';
