@@ -37,7 +37,19 @@ describe('phone projects', () => {
   it('sync with the app id, name and every plugin of the shell', () => {
     cap('sync');
     const config = JSON.parse(readFileSync(join(work, 'android/app/src/main/assets/capacitor.config.json'), 'utf8')) as Record<string, unknown>;
-    expect(config).toMatchObject({ appId: 'com.plovik.news', appName: 'Vedarix', webDir: 'dist' });
+    expect(config).toMatchObject({
+      appId: 'com.plovik.news',
+      appName: 'Vedarix',
+      webDir: 'dist',
+      plugins: {
+        // Requests go out natively: no CORS for the shell's page origin, the outside feed included.
+        CapacitorHttp: { enabled: true },
+        // The app hides the splash; the shell alone would hide it before start-up is done.
+        SplashScreen: { launchAutoHide: false },
+        // "forceShow": a notification shows also while the app is in front.
+        PushNotifications: { presentationOptions: expect.arrayContaining(['alert', 'badge', 'sound']) },
+      },
+    });
     const gradle = readFileSync(join(work, 'android/capacitor.settings.gradle'), 'utf8');
     const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
     const plugins = Object.keys(pkg.dependencies).filter((name) => /capacitor/.test(name) && !['@capacitor/core', '@capacitor/android', '@capacitor/ios'].includes(name));
