@@ -363,7 +363,9 @@ async function main(): Promise<void> {
 
   results.rows = rows.map((r) => ({ ...r, ratio: r.ratio === null ? null : round(r.ratio, 2) }));
   results.seconds = round((Date.now() - started) / 1000);
-  writeFileSync(join(ROOT, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+  // Two decimals are more than the runs can tell apart.
+  const tenths = (_key: string, value: unknown) => (typeof value === 'number' && !Number.isInteger(value) ? round(value, 2) : value);
+  writeFileSync(join(ROOT, 'bench', 'results.json'), `${JSON.stringify(results, tenths, 2)}\n`);
   console.log(`\nVedarix bench: medians of ${RUNS} runs, CPU slowed ${CPU_SLOWDOWN}x, ${results.seconds} s\n`);
   printTable(rows);
   console.log('\nratio: app / limit (for the web service: constant req/s over method req/s, and p99 over constant p99); bound: the ratio beyond which a case is far from its limit');
