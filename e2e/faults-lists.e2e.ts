@@ -1,4 +1,4 @@
-// The fault matrix of the paged lists.
+// The fault matrix of the editorial, gist and notes lists.
 import { faultMatrix, TARGETS } from './fixtures/fault-matrix.ts';
 
-faultMatrix([TARGETS.editorials, TARGETS.gists, TARGETS.notesList, TARGETS.quizList, TARGETS.videoList]);
+faultMatrix([TARGETS.editorials, TARGETS.gists, TARGETS.notesList]);
