@@ -126,10 +126,21 @@ function buildSideMenu(): { drawer: HTMLElement; open(): void; close(): void } {
  */
 export function mountChrome(host: HTMLElement, options: ChromeOptions = {}): Chrome {
   sessionStore.remove(SIDE_NAV);
-  const menu = buildSideMenu();
-  registerSideMenu(menu.close);
-  const menuButton = iconButton(ICONS.menu, 'Menu', () => {
+  // Built on its first opening: most screens are read without it, and it is not free to build.
+  let menu: ReturnType<typeof buildSideMenu> | null = null;
+  const openMenu = (): void => {
+    if (!menu) {
+      menu = buildSideMenu();
+      document.body.append(menu.drawer);
+      // Laid out closed first, so the slide-in runs.
+      void menu.drawer.offsetWidth;
+    }
     menu.open();
+  };
+  const closeMenu = (): void => menu?.close();
+  registerSideMenu(closeMenu);
+  const menuButton = iconButton(ICONS.menu, 'Menu', () => {
+    openMenu();
     showSideNav();
   }, 'title-bar__menu');
   host.classList.add('title-bar');
@@ -153,8 +164,7 @@ export function mountChrome(host: HTMLElement, options: ChromeOptions = {}): Chr
   }
   if (options.title) host.append(h('h1', { class: 'title-bar__title', text: options.title }));
   if (options.controls?.length) host.append(h('div', { class: 'title-bar__controls' }, ...options.controls));
-  document.body.append(menu.drawer);
-  return { titleBar: host, activeTab, openMenu: menu.open, closeMenu: menu.close };
+  return { titleBar: host, activeTab, openMenu, closeMenu };
 }
 
 /** The black footer band with its one centred line; a link when `href` or `onTap` is given. */
