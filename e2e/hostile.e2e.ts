@@ -28,7 +28,7 @@ async function newsArticle(phone: Phone): Promise<Page> {
 
 hostileContent([
   { ...TARGETS.reader, markup: '#article-text' },
-  { ...TARGETS.news, name: 'reader (a news article)', method: 'getFullArticle', enter: newsArticle, items: TARGETS.reader.items, caches: /^news_id\d+$/, markup: '#article-text', keptOnlyOnBadStatus: false },
+  { ...TARGETS.news, name: 'reader (a news article)', method: 'getFullArticle', enter: newsArticle, items: TARGETS.reader.items, caches: /^news_id\d+$/, markup: '#article-text', emptyOnNoRecords: false },
   { ...TARGETS.reader, name: 'reader (a note)', method: 'getFullNote', enter: noteInReader, caches: /^note_id\d+$/, markup: '#article-text' },
   { ...TARGETS.news, markup: '.swiper-slide-active .news-card__summary' },
   { ...TARGETS.quiz, markup: '.quiz__stage[data-offset="0"] .quiz-question' },

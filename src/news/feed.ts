@@ -65,7 +65,9 @@ export function getNewsQueryForm(): NewsQueryForm {
 
 /**
  * Asks for a page of news. A next-page load that brings no page (no reply, or a reply that is
- * not a success) calls `restore`, so the offset does not run ahead of the book.
+ * not a success) calls `restore`, so the offset does not run ahead of the book. A first page that
+ * gets no reply shows the cached book, as a reply with a bad status does: a flaky network must
+ * not hide the news already on the phone.
  */
 export function ajaxGetNews(form: NewsQueryForm, nextPage = false, restore?: () => void): void {
   const request = postDirect<unknown>(GET_NEWS, form, (reply) => {
@@ -73,6 +75,10 @@ export function ajaxGetNews(form: NewsQueryForm, nextPage = false, restore?: () 
     if (!accepted && nextPage) restore?.();
   });
   if (nextPage) request.fail(() => restore?.());
+  else request.fail(() => {
+    const cached = readNewsCache(form.lang_id || NEWS_LANG_ID);
+    if (cached) renderNews(cached, false, false);
+  });
 }
 
 /** The cached book when there is one, else the first page from the server. */

@@ -212,6 +212,28 @@ describe('renderNews', () => {
   });
 });
 
+describe('a first page that gets no reply', () => {
+  it.each([
+    ['no connection', fail.network],
+    ['a server error', fail.http(500)],
+  ])('after %s shows the cached book and leaves the cache as it was', async (_name, answer) => {
+    sessionStore.set('internet', 'true');
+    persistentStore.set(CACHE, JSON.stringify(newsPage(100, 2)));
+    const before = persistentStore.get(CACHE);
+    service.on('getNewswithAds', answer);
+    await open();
+    expect(cardIds(book)).toEqual(['100', '101']);
+    expect(persistentStore.get(CACHE)).toBe(before);
+  });
+
+  it('without a cache leaves the book empty', async () => {
+    sessionStore.set('internet', 'true');
+    service.on('getNewswithAds', fail.network);
+    await open();
+    expect(cardIds(book)).toEqual([]);
+  });
+});
+
 describe('the next page', () => {
   beforeEach(async () => {
     sessionStore.set('internet', 'true');
