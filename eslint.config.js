@@ -3,7 +3,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', '.e2e-dist/', 'node_modules/', 'data/', 'android/', 'ios/'] },
+  { ignores: ['dist/', '.e2e-dist*/', 'node_modules/', 'data/', 'android/', 'ios/', 'e2e/screenshots/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
