@@ -1,7 +1,10 @@
 // The app shell as a user meets it: start-up and connectivity, the home screen, the side menu
 // and the back button.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { E2E_DIST } from './global-setup.ts';
 import { APP_ORIGIN, pressBack, startHarness, type Harness, type Phone } from './harness.ts';
 
 let harness: Harness;
@@ -143,5 +146,20 @@ describe('home screen, side menu and back button', () => {
     await phone.screenshot(page, 'shell-home-menu');
     expect(phone.errors).toEqual([]);
     await page.close();
+  });
+});
+
+describe('the build', () => {
+  it('gives every screen a flat page with relative assets and a policy that forbids inline script', () => {
+    const pages = readdirSync(E2E_DIST).filter((f) => f.endsWith('.html') && !f.startsWith('bench-'));
+    expect(pages).toContain('index.html');
+    expect(pages.length).toBeGreaterThanOrEqual(18);
+    for (const file of pages) {
+      const html = readFileSync(join(E2E_DIST, file), 'utf8');
+      const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1]?.replace(/&#39;/g, "'");
+      const scripts = policy?.split(';').map((d) => d.trim()).find((d) => d.startsWith('script-src'));
+      expect(scripts, file).toBe("script-src 'self'");
+      expect(html, file).not.toMatch(/(src|href)="\/(?!\/)/);
+    }
   });
 });
