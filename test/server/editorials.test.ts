@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { callMethod, freshApp } from './helper.ts';
+import { callMethod, formBody, freshApp } from './helper.ts';
 
 let app: FastifyInstance;
 beforeEach(() => {
@@ -10,7 +10,7 @@ beforeEach(() => {
 
 type Envelope = { status: number; details: Array<Record<string, string>>; msg?: string };
 async function call(method: string, fields: Record<string, string | number> = {}) {
-  const reply = await callMethod(app, method, new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString());
+  const reply = await callMethod(app, method, formBody(fields));
   return { code: reply.statusCode, json: reply.json() as Envelope };
 }
 const form = (offset: number, extra: Record<string, string> = {}) => ({ lang_id: 1, sharlimit: 8, offset, device_id: 'dev-1', date: '', ...extra });

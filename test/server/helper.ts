@@ -27,6 +27,11 @@ export function freshApp(options: Partial<AppOptions> = {}): { app: FastifyInsta
   return { app, dbPath };
 }
 
+/** A form body from named values (numbers as their text), or a body given as it stands. */
+export function formBody(fields: Record<string, string | number> | string = {}): string {
+  return typeof fields === 'string' ? fields : new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+}
+
 /** POSTs a web-service method with a form body, as the app does. */
 export function callMethod(app: FastifyInstance, method: string, body = '', headers: Record<string, string> = {}) {
   return app.inject({

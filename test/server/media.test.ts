@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/app.ts';
+import { callMethod, formBody } from './helper.ts';
 
 let app: FastifyInstance;
 
@@ -14,12 +15,7 @@ afterAll(async () => {
 });
 
 async function call(method: string, form: Record<string, string>) {
-  const reply = await app.inject({
-    method: 'POST',
-    url: `/zentraapp/webservices/${method}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-    payload: new URLSearchParams(form).toString(),
-  });
+  const reply = await callMethod(app, method, formBody(form));
   return { code: reply.statusCode, body: reply.json() as { status: number; details: Array<Record<string, unknown>>; msg?: string } };
 }
 

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../server/app.ts';
+import { callMethod } from './helper.ts';
 
 let app: FastifyInstance;
 let dir: string;
@@ -20,12 +21,7 @@ afterAll(async () => {
 });
 
 async function call(method: string, body = '') {
-  const reply = await app.inject({
-    method: 'POST',
-    url: `/zentraapp/webservices/${method}`,
-    payload: body,
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-  });
+  const reply = await callMethod(app, method, body);
   return { code: reply.statusCode, json: reply.json() as { status: number; details: unknown; msg?: string } };
 }
 

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/app.ts';
+import { callMethod, formBody } from './helper.ts';
 import { MAX_QUESTIONS, RANK_NEEDS_LOGIN } from '../../server/areas/quizzes.ts';
 import { SEEDED_SCORES, TEST_SERIES_MESSAGE } from '../../server/areas/quizzes-seed.ts';
 
@@ -20,12 +21,7 @@ afterEach(async () => {
 type Reply = Record<string, any>;
 
 async function call(method: string, fields: Record<string, string | number> | string = {}) {
-  const reply = await app.inject({
-    method: 'POST',
-    url: `/zentraapp/webservices/${method}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-    payload: typeof fields === 'string' ? fields : new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  });
+  const reply = await callMethod(app, method, formBody(fields));
   return { code: reply.statusCode, body: reply.json() as Reply };
 }
 
