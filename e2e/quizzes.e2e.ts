@@ -184,7 +184,7 @@ describe('quizzes', () => {
     expect(await result.locator('.quiz-result__score').textContent()).toBe('Score: 6/10');
     const counts = await result.locator('.quiz-result__count').allTextContents();
     expect(counts).toEqual(['Correct: 6', 'Incorrect: 3', 'Not Attempted: 1']);
-    // The seeded first attempts scored 9, 7, 5 and 4.
+    // The sample first attempts on the server scored 9, 7, 5 and 4.
     await expect.poll(() => result.locator('.quiz-result__rank').textContent()).toBe('All India Rank:  3');
     expect(progress(await local(phone, page), tenQuiz.quiz_id)).toMatchObject({ status: 2, questions: 9, score: 6, incorrect: 3, notAttempted: 1 });
     const report = (await phone.waitForRequests('onQuizComplete'))[0]!.fields;

@@ -375,7 +375,7 @@ const SLUGS: Array<{ slug: string; stories: Story[] }> = [
 const TOPICS = ['mental health care', 'juvenile justice', 'consumer protection', 'groundwater', 'air quality', 'tuberculosis', 'road safety', 'data protection', 'coastal erosion', 'anaemia'];
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
-/** Days of news in the seed, ending today. */
+/** Days of sample news, ending today. */
 export const SEED_DAYS = 32;
 export const NEWS_PER_DAY = 8;
 const HOURS = [21, 19, 17, 15, 13, 11, 9, 7];
@@ -404,7 +404,7 @@ function slugText(slug: string): string {
   return slug.replace(/-/g, ' ');
 }
 
-/** The seed's news, newest first; dates count back from `now`, the latest a little before it. */
+/** The sample news, newest first; dates count back from `now`, the latest a little before it. */
 export function sampleNews(now: Date = new Date()): NewNews[] {
   const items: NewNews[] = [];
   let k = 0;

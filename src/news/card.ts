@@ -16,7 +16,7 @@ export const RELATED_NEWS = '[+] Related News';
 export const SHARE = 'Share';
 export const RELATED_HEADING = 'News Related to ';
 
-/** Picture size of the seed and the media store (16:9); the box is reserved before it loads. */
+/** Picture size of the news thumbnails in the media store (16:9); the box is reserved before it loads. */
 const PICTURE_WIDTH = 640;
 const PICTURE_HEIGHT = 360;
 
