@@ -99,7 +99,7 @@ export function noteRow(record: ListRecord, onOpen: (noteId: string) => void): H
   setMarkup(title, record.title);
   const name = h('span', { class: 'note-row__name' });
   setMarkup(name, record.name);
-  return h('button', { class: 'note-row card', attrs: { type: 'button', 'data-note-id': noteId }, on: { click: () => onOpen(noteId) } },
+  return h('button', { class: 'note-row list-row card', attrs: { type: 'button', 'data-note-id': noteId }, on: { click: () => onOpen(noteId) } },
     h('span', { class: 'note-row__icon' }, icon(stickyNote)),
     h('span', { class: 'note-row__text' }, title, name),
   );

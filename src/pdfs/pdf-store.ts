@@ -86,7 +86,7 @@ export function renderSectionCard(record: ListRecord, onTap: (id: string) => voi
   const comingSoon = text(record.coming_soon) === '1';
   const subText = text(record.sub_text);
   return h('button', {
-    class: `pdf-section card${comingSoon ? ' pdf-section--soon' : ''}`,
+    class: `pdf-section list-row card${comingSoon ? ' pdf-section--soon' : ''}`,
     attrs: { type: 'button', 'data-id': id, 'aria-disabled': comingSoon ? 'true' : null },
     on: { click: () => onTap(id) },
   },
@@ -178,7 +178,7 @@ export function renderDocumentRow(record: ListRecord, onTap: (id: string) => voi
     tick.innerHTML = checkIcon;
     meta.append(tick);
   }
-  return h('button', { class: 'pdf-doc card', attrs: { type: 'button', 'data-id': id }, on: { click: () => onTap(id) } },
+  return h('button', { class: 'pdf-doc list-row card', attrs: { type: 'button', 'data-id': id }, on: { click: () => onTap(id) } },
     h('span', { class: 'pdf-doc__icon' }, h('img', { attrs: { src: PDF_ICON, alt: '', width: 40, height: 40 } })),
     h('span', { class: 'pdf-doc__text' }, markupInto(h('span', { class: 'pdf-doc__title' }), record.title), meta),
   );

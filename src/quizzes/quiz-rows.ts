@@ -116,7 +116,7 @@ export function quizRow(record: ListRecord, progress: QuizProgress | null, onTap
   setMarkup(title, record.title);
   const line = stateLine(progress, record.total_ques);
   const stateIcon = line?.icon === 'pending' ? pendingActions : line?.icon === 'done' ? taskAlt : null;
-  return h('button', { class: 'card quiz-row', attrs: { type: 'button' }, on: { click: onTap } },
+  return h('button', { class: 'card list-row quiz-row', attrs: { type: 'button' }, on: { click: onTap } },
     h('span', { class: 'quiz-row__badge' }, icon(quizIcon)),
     h('span', { class: 'quiz-row__text' },
       title,

@@ -66,7 +66,7 @@ export function sectionCard(record: ListRecord, onTap: () => void): HTMLElement 
   const subText = text(record.sub_text).trim();
   const name = text(record.name);
   const card = h('button', {
-    class: `card quiz-section${comingSoon ? ' quiz-section--soon' : ''}`,
+    class: `card list-row quiz-section${comingSoon ? ' quiz-section--soon' : ''}`,
     attrs: { type: 'button', 'aria-disabled': comingSoon ? 'true' : null },
     on: { click: onTap },
   },
