@@ -28,7 +28,9 @@ const TABS: TabDef[] = [
   { section: 'topics', svg: ICONS.findInPage, label: 'Topics', screen: Screen.topicsHome },
 ];
 
-interface MenuEntry {
+export interface MenuEntry {
+  /** Names an entry of the app's own, for its badge. */
+  id?: string;
   label: string;
   svg: string;
   action: () => void;
@@ -45,6 +47,54 @@ const MENU: MenuEntry[] = [
   { label: 'Rate us', svg: ICONS.star, action: ratting },
   { label: 'Feedback', svg: ICONS.mail, action: mailtosend },
 ];
+
+/**
+ * The app's own entries, below a separator after the nine. An area may add one at run time
+ * (the web version's "Install app") or show a count beside its entry (`setMenuBadge`).
+ */
+const MENU_EXTRA: MenuEntry[] = [
+  { id: 'search', label: 'Search', svg: ICONS.search, action: () => openScreen(Screen.search) },
+  { id: 'revise', label: 'Revise Mistakes', svg: ICONS.replay, action: () => openScreen(Screen.revise) },
+  { id: 'progress', label: 'My Progress', svg: ICONS.trendingUp, action: () => openScreen(Screen.progress) },
+  { id: 'settings', label: 'Settings', svg: ICONS.settings, action: () => openScreen(Screen.settings) },
+];
+
+const menuBadges = new Map<string, string>();
+let renderedMenu: HTMLElement | null = null;
+
+/** Adds an entry at the end of the app's own entries (before the menu is first built, or after). */
+export function addMenuEntry(entry: MenuEntry): void {
+  if (MENU_EXTRA.some((e) => e.id === entry.id)) return;
+  MENU_EXTRA.push(entry);
+  renderedMenu?.append(menuItem(entry));
+}
+
+/** Shows `text` (a count) beside the entry `id`; an empty text removes the badge. */
+export function setMenuBadge(id: string, text: string): void {
+  if (text) menuBadges.set(id, text);
+  else menuBadges.delete(id);
+  const badge = renderedMenu?.querySelector<HTMLElement>(`[data-entry="${id}"] .side-menu__badge`);
+  if (badge) {
+    badge.textContent = text;
+    badge.hidden = !text;
+  }
+}
+
+let closeBuiltMenu: () => void = () => undefined;
+
+function menuItem(entry: MenuEntry): HTMLElement {
+  const badgeText = entry.id ? menuBadges.get(entry.id) ?? '' : '';
+  const button = h('button', { class: 'side-menu__entry', attrs: { type: 'button' }, on: { click: () => { closeBuiltMenu(); entry.action(); } } },
+    icon(entry.svg, 'side-menu__icon'),
+    h('span', { text: entry.label }),
+  );
+  if (entry.id) {
+    const badge = h('span', { class: 'side-menu__badge', text: badgeText });
+    badge.hidden = !badgeText;
+    button.append(badge);
+  }
+  return h('li', entry.id ? { attrs: { 'data-entry': entry.id } } : {}, button);
+}
 
 /** The one-line footers of the screens. */
 export const FOOTER = {
@@ -88,20 +138,15 @@ export function tabMode(tab: HTMLElement | null): TabMode {
 }
 
 function buildSideMenu(): { drawer: HTMLElement; open(): void; close(): void } {
-  const list = h('ul', { class: 'side-menu__list' });
-  for (const entry of MENU) {
-    list.append(
-      h('li', {},
-        h('button', { class: 'side-menu__entry', attrs: { type: 'button' }, on: { click: () => { close(); entry.action(); } } },
-          icon(entry.svg, 'side-menu__icon'),
-          h('span', { text: entry.label }),
-        ),
-      ),
-    );
-  }
+  closeBuiltMenu = () => close();
+  const list = h('ul', { class: 'side-menu__list' }, ...MENU.map(menuItem));
+  const extra = h('ul', { class: 'side-menu__list side-menu__list--extra' }, ...MENU_EXTRA.map(menuItem));
+  renderedMenu = extra;
   const drawer = h('nav', { class: 'side-menu', attrs: { id: 'side-menu', 'aria-label': 'Menu', 'aria-hidden': 'true', inert: true } },
     h('div', { class: 'side-menu__head' }, h('span', { class: 'side-menu__brand', text: 'Vedarix' })),
     list,
+    h('hr', { class: 'side-menu__separator' }),
+    extra,
   );
   const scrim = h('div', { class: 'side-menu__scrim', attrs: { id: 'side-menu-scrim' } });
   // Closing by a tap beside the menu leaves "side-nav" as it is; only the back button clears it.

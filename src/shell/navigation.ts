@@ -35,6 +35,10 @@ export const Screen = {
   videoList: 'video-list',
   topicsHome: 'topics-home',
   topicsResult: 'topics-result',
+  search: 'search',
+  revise: 'revise',
+  progress: 'progress',
+  settings: 'settings',
 } as const;
 export type ScreenName = (typeof Screen)[keyof typeof Screen];
 
@@ -66,6 +70,10 @@ export const ScreenId = {
   videoList: 'video-list',
   topicsHome: 'topics-home',
   topicsResult: 'topics-result',
+  search: 'search',
+  revise: 'revise',
+  progress: 'progress',
+  settings: 'settings',
 } as const;
 
 /** How a screen is shown: replaced (history does not grow) or reloaded. Tests record the moves. */
@@ -152,6 +160,10 @@ const BACK_TO_HOME = new Set<string>([
   ScreenId.pdfHome,
   ScreenId.videosHome,
   ScreenId.topicsHome,
+  ScreenId.search,
+  ScreenId.revise,
+  ScreenId.progress,
+  ScreenId.settings,
 ]);
 
 const BACK_TO_NEWS = new Set<string>([ScreenId.fullArticle, ScreenId.digOut, ScreenId.bookmark]);

@@ -23,6 +23,11 @@ import share from '@material-symbols/svg-400/outlined/share.svg?raw';
 import star from '@material-symbols/svg-400/outlined/star.svg?raw';
 import starFill from '@material-symbols/svg-400/outlined/star-fill.svg?raw';
 import videoLibrary from '@material-symbols/svg-400/outlined/video_library.svg?raw';
+import installDesktop from '@material-symbols/svg-400/outlined/install_desktop.svg?raw';
+import replay from '@material-symbols/svg-400/outlined/replay.svg?raw';
+import search from '@material-symbols/svg-400/outlined/search.svg?raw';
+import settings from '@material-symbols/svg-400/outlined/settings.svg?raw';
+import trendingUp from '@material-symbols/svg-400/outlined/trending_up.svg?raw';
 import { h } from './dom.ts';
 
 export const ICONS = {
@@ -47,6 +52,11 @@ export const ICONS = {
   star,
   starFill,
   videoLibrary,
+  installDesktop,
+  replay,
+  search,
+  settings,
+  trendingUp,
 } as const;
 
 export type IconName = keyof typeof ICONS;
