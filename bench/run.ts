@@ -12,7 +12,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import type { BenchCase, BenchContext, Phone, Row, StorageState } from './case.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 // A build folder of its own (ignored by git), so a bench never clobbers a test run's build.
@@ -26,8 +27,6 @@ const STORE_WEIGHT_CHARS = 4 * 1024 * 1024;
 const { E2E_DIST, setup } = await import('../e2e/global-setup.ts');
 const { APP_ORIGIN, WEB_SERVICE_PATH, startHarness } = await import('../e2e/harness.ts');
 type Harness = Awaited<ReturnType<typeof startHarness>>;
-type Phone = Awaited<ReturnType<Harness['newContext']>>;
-type StorageState = Exclude<BrowserContextOptions['storageState'], string | undefined>;
 
 // ---------------------------------------------------------------------------------------------
 // The screens
@@ -277,13 +276,17 @@ async function loadTest(): Promise<{ method: { rps: number; p99: number; bytes: 
 // ---------------------------------------------------------------------------------------------
 // The run
 
-interface Row {
-  case: string;
-  app: string;
-  limit: string;
-  ratio: number | null;
-  /** The ratio above which the case counts as far from its limit. */
-  bound: number | null;
+/** The cases kept in files of their own, in name order. */
+async function runCaseFiles(ctx: BenchContext, rows: Row[], results: Record<string, unknown>): Promise<void> {
+  const dir = join(ROOT, 'bench', 'cases');
+  const files = readdirSync(dir).filter((f) => f.endsWith('.ts')).sort();
+  for (const file of files) {
+    const { default: run } = (await import(join(dir, file))) as { default: BenchCase };
+    const out = await run(ctx);
+    rows.push(...out.rows);
+    if (out.results !== undefined) results[file.replace(/\.ts$/, '')] = out.results;
+    console.log(`measured ${file}`);
+  }
 }
 
 function printTable(rows: Row[]): void {
@@ -334,6 +337,8 @@ async function main(): Promise<void> {
       { case: 'flip-book open, 1000 cards', app: `${book.large.openMs} ms`, limit: `${book.small.openMs} ms 10 cards`, ratio: book.openRatio, bound: 1.5 },
       { case: `flip-book ${book.flips} flips, 1000 cards`, app: `${book.large.flipsMs} ms`, limit: `${book.small.flipsMs} ms 10 cards`, ratio: book.flipRatio, bound: 1.5 },
     );
+
+    await runCaseFiles({ harness, state, runs: RUNS, slowPage, median, round, dist: E2E_DIST }, rows, results);
   } finally {
     await harness.close();
   }
