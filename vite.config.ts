@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { buildHosts, contentSecurityPolicy, webAppPlugins } from './build/pwa.ts';
 
 const root = resolve(import.meta.dirname, 'screens');
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string };
@@ -12,20 +13,9 @@ const input = Object.fromEntries(
     .map((f) => [f.replace(/\.html$/, ''), resolve(root, f)]),
 );
 
-// What every screen's <head> starts with, in one place. The policy forbids inline script: markup
-// from the web service or a feed can never run code, even if it slipped past the sanitiser.
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  'img-src * data: blob:',
-  'media-src *',
-  'connect-src *',
-  'frame-src *',
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-].join('; ');
+// What every screen's <head> starts with, in one place. The policy (build/pwa.ts) forbids inline
+// script and names only the hosts of this build's settings.
+const CONTENT_SECURITY_POLICY = contentSecurityPolicy(buildHosts(import.meta.dirname));
 
 function screenHead(): Plugin {
   return {
@@ -47,7 +37,7 @@ function screenHead(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [screenHead()],
+  plugins: [screenHead(), ...webAppPlugins(import.meta.dirname)],
   root,
   base: './',
   appType: 'mpa',

@@ -2,22 +2,19 @@
  * Every setting of the app, read at build time from VEDARIX_* environment variables.
  * The defaults work with the reference web service that `npm start` runs on 127.0.0.1:8080.
  */
-// Each variable is read by its full name, so the build inlines only these and no other VEDARIX_* value.
-const LOCAL = 'http://127.0.0.1:8080/';
+import { HOST_DEFAULTS, LOCAL, pick } from './settings-hosts.ts';
 
-function pick(value: string | undefined, fallback: string): string {
-  return value !== undefined && value !== '' ? value : fallback;
-}
+// Each variable is read by its full name, so the build inlines only these and no other VEDARIX_* value.
 
 export const settings = {
   /** Web-service address; a method name is appended to it. Ends in "zentraapp/webservices/". */
-  baseAddress: pick(import.meta.env.VEDARIX_BASE_ADDRESS, `${LOCAL}zentraapp/webservices/`),
+  baseAddress: pick(import.meta.env.VEDARIX_BASE_ADDRESS, HOST_DEFAULTS.baseAddress),
   /** Media store; "uploads/<folder>/<file>" is appended to it. Ends in "zentraapp/". */
-  mediaBaseAddress: pick(import.meta.env.VEDARIX_MEDIA_BASE_ADDRESS, `${LOCAL}zentraapp/`),
+  mediaBaseAddress: pick(import.meta.env.VEDARIX_MEDIA_BASE_ADDRESS, HOST_DEFAULTS.mediaBaseAddress),
   /** Host of the outside news-search feed; "news/feeds?..." is appended. */
-  feedHost: pick(import.meta.env.VEDARIX_FEED_HOST, LOCAL),
+  feedHost: pick(import.meta.env.VEDARIX_FEED_HOST, HOST_DEFAULTS.feedHost),
   /** Host of the video service's thumbnails; "vi/<code>/mqdefault.jpg" is appended. */
-  videoThumbHost: pick(import.meta.env.VEDARIX_VIDEO_THUMB_HOST, LOCAL),
+  videoThumbHost: pick(import.meta.env.VEDARIX_VIDEO_THUMB_HOST, HOST_DEFAULTS.videoThumbHost),
   videoApiKey: pick(import.meta.env.VEDARIX_VIDEO_API_KEY, 'AIzaLocalReferenceVideoKey0000000000000'),
   analyticsId: pick(import.meta.env.VEDARIX_ANALYTICS_ID, ''),
   pushSenderId: pick(import.meta.env.VEDARIX_PUSH_SENDER_ID, '000000000000'),

@@ -6,6 +6,7 @@ import { getText, isStrictSuccess, MEDIA, mediaUrl, postDirect, recordsOf, text,
 import { PIN_ID } from '../backend/keys.ts';
 import { persistentStore, sessionStore } from '../backend/stores.ts';
 import { platform } from '../platform/index.ts';
+import { FEED_PATH } from '../settings-hosts.ts';
 import { settings } from '../settings.ts';
 import { openScreen, Screen } from '../shell/navigation.ts';
 import { h } from '../ui/dom.ts';
@@ -18,7 +19,6 @@ export const TOPIC_NAME = 'topicName';
 export const IS_MY_TOPICS = 'isMytopics';
 export const READ_MORE = 'Read More »';
 
-const FEED_PATH = 'news/feeds';
 /** The feed's query, key by key in the order sent; `q` follows last. */
 const FEED_QUERY: ReadonlyArray<readonly [string, string]> = [
   ['hl', 'en'],

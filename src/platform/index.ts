@@ -7,14 +7,13 @@
 import { APP_VERSION } from '../settings.ts';
 import type { Platform } from './definitions.ts';
 import { deferredPlatform } from './deferred.ts';
+import { isNativeShell } from './shell.ts';
 import { createWebPlatform } from './web/index.ts';
 
 export type * from './definitions.ts';
+export { isNativeShell } from './shell.ts';
 
 let current: Platform | null = null;
-
-/** The shell's bridge, as Capacitor puts it on the window. */
-type ShellWindow = Window & { Capacitor?: { isNativePlatform?: () => boolean } };
 
 function nativeShell(): Platform {
   const native = import('./native/index.ts')
@@ -28,7 +27,7 @@ function nativeShell(): Platform {
 }
 
 export function platform(): Platform {
-  current ??= (window as ShellWindow).Capacitor?.isNativePlatform?.() ? nativeShell() : createWebPlatform(APP_VERSION);
+  current ??= isNativeShell() ? nativeShell() : createWebPlatform(APP_VERSION);
   return current;
 }
 

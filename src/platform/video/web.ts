@@ -1,7 +1,7 @@
+// The video service's privacy-enhanced embed; the player runs in its own frame.
+import { VIDEO_EMBED_ADDRESS as EMBED_ADDRESS } from '../../settings-hosts.ts';
 import type { VideoFailureCallback, VideoPlayerService } from './definitions.ts';
 
-/** The video service's privacy-enhanced embed; the player runs in its own frame. */
-const EMBED_ADDRESS = 'https://www.youtube-nocookie.com/embed/';
 /** Codes of the video service: letters, digits, "-" and "_". Anything else is refused before a frame loads. */
 const VIDEO_CODE = /^[A-Za-z0-9_-]{1,64}$/;
 

@@ -1,0 +1,165 @@
+/**
+ * The web version's build: the service worker (Workbox, through vite-plugin-pwa), the manifest and
+ * each page's content policy, all derived from the address settings the build is given.
+ *
+ * The worker precaches every page and asset of the build, so each screen opens offline after one
+ * visit. Web-service replies never pass through a cache of the worker: the app's own stores are
+ * the one cache of content, with their own rules. Content pictures are kept cache-first in a
+ * bounded cache; the topic feed and the video service always go to the network.
+ */
+import { basename } from 'node:path';
+import { loadEnv, type Plugin, type PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { FEED_PATH, hostSettings, VIDEO_EMBED_ADDRESS, type HostSettings } from '../src/settings-hosts.ts';
+
+export const BRAND_COLOUR = '#283593';
+export const WORKER_FILE = 'sw.js';
+export const MANIFEST_FILE = 'manifest.webmanifest';
+export const PICTURE_CACHE = 'vedarix-pictures';
+export const PICTURE_CACHE_LIMITS = { maxEntries: 400, maxAgeSeconds: 30 * 24 * 60 * 60 };
+
+/** The origin of an address setting ("http://host:port"), or null for one that is not an address. */
+export function originOf(address: string): string | null {
+  try {
+    const { origin } = new URL(address);
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Every origin the build's settings name, once each, in a stable order. */
+export function settingsOrigins(hosts: HostSettings): string[] {
+  const origins = [hosts.baseAddress, hosts.mediaBaseAddress, hosts.feedHost, hosts.videoThumbHost].map(originOf);
+  return [...new Set(origins.filter((o): o is string => o !== null))];
+}
+
+/**
+ * The policy every screen's head carries. Inline script is forbidden, so markup from the web
+ * service or a feed can never run code even if it slipped past the sanitiser; what a page may
+ * reach is its own files plus the hosts the settings name (the embedded video player's frame
+ * included, the one fixed outside address).
+ */
+export function contentSecurityPolicy(hosts: HostSettings): string {
+  const allowed = ["'self'", ...settingsOrigins(hosts)].join(' ');
+  const embed = originOf(VIDEO_EMBED_ADDRESS)!;
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    // data: and blob: are the app's own pictures: placeholders, screen captures for sharing.
+    `img-src ${allowed} data: blob:`,
+    `media-src ${allowed}`,
+    `connect-src ${allowed}`,
+    `frame-src ${allowed} ${embed}`,
+    "font-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+}
+
+/**
+ * The content pictures: the media store's "uploads/..." pictures (list thumbnails, news and quiz
+ * pictures, topic tiles) and the video thumbnails. A pattern, because Workbox writes its routes
+ * into the worker's source, where no variable of this build exists.
+ */
+export function picturePattern(hosts: HostSettings): RegExp {
+  const prefixes = [`${hosts.mediaBaseAddress}uploads/`, `${hosts.videoThumbHost}vi/`];
+  return new RegExp(`^(?:${prefixes.map(escapeRegExp).join('|')})`);
+}
+
+export function networkOnlyPattern(hosts: HostSettings): RegExp {
+  return new RegExp(`^(?:${[`${hosts.feedHost}${FEED_PATH}`, VIDEO_EMBED_ADDRESS].map(escapeRegExp).join('|')})`);
+}
+
+export const MANIFEST = {
+  name: 'Vedarix',
+  short_name: 'Vedarix',
+  description: 'Daily news, editorials, notes, quizzes and lectures for examination candidates, readable offline.',
+  id: './',
+  start_url: './index-menu.html',
+  scope: './',
+  display: 'standalone' as const,
+  orientation: 'portrait' as const,
+  theme_color: BRAND_COLOUR,
+  background_color: '#ffffff',
+  icons: [
+    { src: 'images/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: 'images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: 'images/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+};
+
+/** The VEDARIX_* variables as the app's own code sees them (the environment and .env files). */
+export function buildEnv(root: string): Record<string, string> {
+  return loadEnv('production', root, 'VEDARIX_');
+}
+
+/** The address settings of this build. */
+export function buildHosts(root: string): HostSettings {
+  return hostSettings(buildEnv(root));
+}
+
+/**
+ * Every screen page also loads the web version's script (src/webapp/main.ts), which registers
+ * the worker outside the phone shell; index.html only forwards and loads no script.
+ */
+function webAppEntry(): Plugin {
+  return {
+    name: 'vedarix-web-app-entry',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(_html, context) {
+        if (basename(context.filename) === 'index.html') return [];
+        return [{ tag: 'script', attrs: { type: 'module', src: '../src/webapp/main.ts' }, injectTo: 'body' }];
+      },
+    },
+  };
+}
+
+/** The worker, the manifest and the web version's script, for the build whose root folder this is. */
+export function webAppPlugins(root: string): PluginOption[] {
+  const hosts = buildHosts(root);
+  return [
+    webAppEntry(),
+    VitePWA({
+      strategies: 'generateSW',
+      filename: WORKER_FILE,
+      manifestFilename: MANIFEST_FILE,
+      // The app registers the worker itself, and only outside the phone shell (src/webapp/).
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: MANIFEST,
+      includeManifestIcons: false,
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,gif,svg,woff2}'],
+        // Every screen is its own precached page; there is no single-page fallback.
+        navigateFallback: null,
+        cleanupOutdatedCaches: true,
+        // A new build's worker waits until the user chooses "Reload".
+        skipWaiting: false,
+        clientsClaim: true,
+        runtimeCaching: [
+          { urlPattern: networkOnlyPattern(hosts), handler: 'NetworkOnly' },
+          {
+            urlPattern: picturePattern(hosts),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: PICTURE_CACHE,
+              expiration: { ...PICTURE_CACHE_LIMITS, purgeOnQuotaError: true },
+              // Opaque replies (status 0) are the pictures of a host that sends no CORS headers.
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
+      },
+    }),
+  ];
+}
