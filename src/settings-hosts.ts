@@ -12,7 +12,7 @@ export const HOST_DEFAULTS = {
   videoThumbHost: LOCAL,
 } as const;
 
-export type HostSettings = { [K in keyof typeof HOST_DEFAULTS]: string };
+export type HostSettings = { -readonly [K in keyof typeof HOST_DEFAULTS]: string };
 
 /** The environment variable of each address setting. */
 export const HOST_VARIABLES: Record<keyof HostSettings, string> = {
