@@ -2,8 +2,7 @@
  * Builds the reference web service without listening, so that tests can drive it with
  * inject() and main.ts only has to choose a port.
  */
-import { existsSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
@@ -13,6 +12,7 @@ import { areas as allAreas } from './areas/index.ts';
 import { openDatabase } from './db.ts';
 import { escapeHtml } from './html.ts';
 import { seededAreasRepository } from './repositories/seeded-areas.ts';
+import { webApp } from './web-app.ts';
 import { WEB_SERVICE_PREFIX, webService } from './webservice.ts';
 
 const SERVER_DIR = dirname(fileURLToPath(import.meta.url));
@@ -116,12 +116,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   app.register(webService, { prefix: WEB_SERVICE_PREFIX, methods, ctx, reportError });
 
-  if (options.distDir !== undefined) {
-    const root = resolve(options.distDir);
-    if (!existsSync(root)) console.warn(`The app is not built yet (${root} is missing): run npm run build`);
-    app.register(fastifyStatic, { root, prefix: '/', index: false, dotfiles: 'ignore' });
-    app.get('/', (_request, reply) => reply.redirect('/index-menu.html'));
-  }
+  if (options.distDir !== undefined) app.register(webApp, { root: options.distDir });
 
   app.register(fastifyStatic, {
     root: UPLOADS_DIR,
