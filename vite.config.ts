@@ -45,7 +45,8 @@ export default defineConfig({
   envDir: import.meta.dirname,
   envPrefix: ['VEDARIX_'],
   define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
+    // A web build may carry a version of its own (a deploy's build number); a phone reports its installed one.
+    __APP_VERSION__: JSON.stringify(process.env.VEDARIX_APP_VERSION || pkg.version),
   },
   build: {
     outDir: process.env.VEDARIX_OUT_DIR ?? resolve(import.meta.dirname, 'dist'),

@@ -87,6 +87,11 @@ export interface PhoneOptions {
   connection?: Connection | null;
   /** Default: 390 x 844. */
   viewport?: { width: number; height: number };
+  /**
+   * Default: blocked. On a phone the app's files are on the device and no worker runs; the web
+   * version's own tests (web-version*.e2e.ts) allow it and serve the build from the real server.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface Storage {
@@ -430,6 +435,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       async newContext(phoneOptions: PhoneOptions = {}) {
         const context = await openBrowser.newContext({
           viewport: phoneOptions.viewport ?? { width: 390, height: 844 },
+          serviceWorkers: phoneOptions.serviceWorkers ?? 'block',
           ...(phoneOptions.storageState === undefined ? {} : { storageState: phoneOptions.storageState }),
         });
         const phone = new Phone(context, url);

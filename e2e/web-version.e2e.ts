@@ -1,0 +1,164 @@
+// The web version in a browser: served by the reference web service, one online visit installs
+// the worker and fills the picture cache; then, with the server gone, every screen still opens,
+// the lists and cards show their content and pictures, and the reader its cached texts.
+import { mkdirSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext, Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SCREENSHOTS_DIR } from './harness.ts';
+import { startWebVersion, workerInControl, type WebVersion } from './fixtures/web-version.ts';
+
+const SCREENS = readdirSync(new URL('../screens', import.meta.url)).filter((f) => f.endsWith('.html')).map((f) => f.replace(/\.html$/, ''));
+
+let web: WebVersion;
+let context: BrowserContext;
+let page: Page;
+const pageErrors: string[] = [];
+
+beforeAll(async () => {
+  web = await startWebVersion();
+  web.build();
+  context = await web.newContext();
+  page = await context.newPage();
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+});
+afterAll(async () => {
+  await web?.close();
+});
+
+/** The app's own files: everything on the server but the web service, the media store, the feed and the thumbnails. */
+function isAppFile(request: Request): boolean {
+  const url = new URL(request.url());
+  return url.origin === web.url && !/^\/(?:zentraapp|vi|news|store)\//.test(url.pathname);
+}
+
+async function moveTo(screen: string, action: () => Promise<unknown>): Promise<void> {
+  await Promise.all([page.waitForURL(new RegExp(`/${screen}\\.html`)), action()]);
+  await page.waitForLoadState('load');
+}
+
+/** The content pictures among `selector`'s images, and how many of them have been drawn. */
+function pictures(selector: string): Promise<{ total: number; drawn: number }> {
+  return page.evaluate(
+    ({ selector, media }) => {
+      const images = [...document.querySelectorAll<HTMLImageElement>(`${selector} img`)].filter((img) => img.src.startsWith(media));
+      return { total: images.length, drawn: images.filter((img) => img.complete && img.naturalWidth > 0).length };
+    },
+    { selector, media: `${web.url}/zentraapp/uploads/` },
+  );
+}
+
+async function allPicturesDrawn(selector: string): Promise<void> {
+  await expect.poll(async () => { const p = await pictures(selector); return p.total > 0 && p.drawn === p.total; }, { timeout: 15_000 }).toBe(true);
+}
+
+let readerTitle = '';
+let firstNote = '';
+
+describe('the web version, first visit online', () => {
+  it('installs a worker that controls the page, with a manifest that meets the install criteria', async () => {
+    await page.goto(`${web.url}/`);
+    expect(page.url()).toBe(`${web.url}/index-menu.html`);
+    await page.waitForFunction(() => !!localStorage.getItem('pinid'));
+    await workerInControl(page);
+
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifestUrl = new URL(href!, page.url()).href;
+    const manifest = (await page.evaluate((u) => fetch(u).then((r) => r.json()), manifestUrl)) as Record<string, unknown> & { icons: { src: string; sizes: string; purpose: string }[] };
+    expect(manifest).toMatchObject({ name: 'Vedarix', short_name: 'Vedarix', display: 'standalone', theme_color: '#283593' });
+    expect(new URL(String(manifest.start_url), manifestUrl).href).toBe(`${web.url}/index-menu.html`);
+    expect(new URL(String(manifest.scope), manifestUrl).href).toBe(`${web.url}/`);
+    const icons = manifest.icons.map((i) => `${i.sizes} ${i.purpose}`);
+    expect(icons).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+    // Each icon is a PNG of the size it claims.
+    for (const icon of manifest.icons) {
+      const size = await page.evaluate(async (u) => {
+        const bitmap = await createImageBitmap(await (await fetch(u)).blob());
+        return `${bitmap.width}x${bitmap.height}`;
+      }, new URL(icon.src, manifestUrl).href);
+      expect(size).toBe(icon.sizes);
+    }
+  });
+
+  it('visits news, editorials, a reader and a notes section, their pictures drawn', async () => {
+    await moveTo('news-home', () => page.goto(`${web.url}/news-home.html`));
+    await page.locator('.news-card').first().waitFor();
+    await allPicturesDrawn('.swiper-slide-active');
+
+    await moveTo('editorials-home', () => page.goto(`${web.url}/editorials-home.html`));
+    await expect.poll(() => page.locator('.ed-card').count()).toBe(8);
+    await allPicturesDrawn('#list');
+    await moveTo('full-article', () => page.locator('.ed-card').first().click());
+    await expect.poll(() => page.locator('#article-title').textContent()).not.toBe('');
+    readerTitle = (await page.locator('#article-title').textContent()) ?? '';
+
+    // The notes help was read on an earlier day.
+    await page.evaluate(() => localStorage.setItem('notes-download-msg-shown', 'true'));
+    await moveTo('notes-home', () => page.goto(`${web.url}/notes-home.html`));
+    await moveTo('notes-list', () => page.locator('.note-section').first().click());
+    await page.locator('.note-row').first().waitFor();
+    firstNote = (await page.locator('.note-row').first().textContent()) ?? '';
+    expect(firstNote).not.toBe('');
+  });
+});
+
+describe('the web version offline, with the server gone', () => {
+  const notFromWorker: string[] = [];
+  const failed: string[] = [];
+
+  beforeAll(async () => {
+    await context.setOffline(true);
+    await web.stopServer();
+    context.on('requestfailed', (request) => {
+      if (isAppFile(request)) failed.push(`${request.url()} ${request.failure()?.errorText} ${request.serviceWorker() ? 'worker' : 'page'}`);
+    });
+    context.on('response', (response) => {
+      if (isAppFile(response.request()) && !response.fromServiceWorker() && !response.request().serviceWorker()) notFromWorker.push(response.url());
+    });
+  });
+
+  it('answers the start page from the worker with 200', async () => {
+    const response = await page.goto(`${web.url}/index-menu.html`);
+    expect(response?.status()).toBe(200);
+    expect(response?.fromServiceWorker()).toBe(true);
+    await page.locator('#title-bar *').first().waitFor();
+  });
+
+  it('opens every screen page', async () => {
+    for (const screen of SCREENS) {
+      const response = await page.goto(`${web.url}/${screen}.html`);
+      expect([screen, response?.status(), response?.fromServiceWorker()]).toEqual([screen, 200, true]);
+      // index.html forwards to the home screen, which must open offline as well.
+      if (screen === 'index') await page.waitForURL(/\/index-menu\.html$/);
+      await page.waitForLoadState('load');
+      await page.locator('body *').first().waitFor({ state: 'attached' });
+    }
+  });
+
+  it('shows the lists and cards with their content and their pictures', async () => {
+    await page.goto(`${web.url}/news-home.html`);
+    await page.locator('.news-card').first().waitFor();
+    await allPicturesDrawn('.swiper-slide-active');
+
+    await page.goto(`${web.url}/editorials-home.html`);
+    await expect.poll(() => page.locator('.ed-card').count()).toBe(8);
+    await allPicturesDrawn('#list');
+
+    await page.goto(`${web.url}/notes-list.html`);
+    await page.locator('.note-row').first().waitFor();
+    expect(await page.locator('.note-row').first().textContent()).toBe(firstNote);
+  });
+
+  it('opens the cached text in the reader', async () => {
+    await page.goto(`${web.url}/editorials-home.html`);
+    await moveTo('full-article', () => page.locator('.ed-card').first().click());
+    await expect.poll(() => page.locator('#article-title').textContent()).toBe(readerTitle);
+    expect(await page.locator('#article-text').textContent()).not.toBe('');
+  });
+
+  it('sent no request for the app\'s own files to the network', () => {
+    expect(failed).toEqual([]);
+    expect(notFromWorker).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+});
