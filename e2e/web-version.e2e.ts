@@ -102,6 +102,61 @@ describe('the web version, first visit online', () => {
   });
 });
 
+describe('the web version on a wide screen, and its Devanagari footers', () => {
+  const shot = async (target: Page, name: string) => {
+    mkdirSync(SCREENSHOTS_DIR, { recursive: true });
+    await target.waitForFunction(() => document.getElementById('loading-overlay')?.hidden !== false);
+    await target.screenshot({ path: join(SCREENSHOTS_DIR, `${name}.png`) });
+  };
+  /** The page's main column: its left edge and width. */
+  const column = (target: Page) => target.evaluate(() => {
+    const box = document.body.getBoundingClientRect();
+    return { left: Math.round(box.left), width: Math.round(box.width) };
+  });
+
+  it('keeps a centred column on a 1280 px screen, the news card card-shaped', async () => {
+    const wide = await (await web.newContext({ width: 1280, height: 800 })).newPage();
+    await wide.goto(`${web.url}/index-menu.html`);
+    await wide.waitForFunction(() => !!localStorage.getItem('pinid'));
+    const home = await column(wide);
+    expect(home.width).toBeLessThanOrEqual(640);
+    expect(Math.abs(home.left * 2 + home.width - 1280)).toBeLessThanOrEqual(2);
+    await shot(wide, 'web-home-1280');
+
+    await wide.goto(`${web.url}/news-home.html`);
+    const card = wide.locator('.swiper-slide-active .news-card');
+    await card.waitFor();
+    const box = (await card.boundingBox())!;
+    // Taller than wide, as on a phone, and inside the column.
+    expect(box.height).toBeGreaterThan(box.width);
+    expect(box.width).toBeLessThanOrEqual(640);
+    await shot(wide, 'web-news-1280');
+
+    await wide.goto(`${web.url}/editorials-home.html`);
+    await wide.locator('.ed-card').first().waitFor();
+    await Promise.all([wide.waitForURL(/full-article\.html/), wide.locator('.ed-card').first().click()]);
+    await expect.poll(() => wide.locator('#article-title').textContent()).not.toBe('');
+    expect((await column(wide)).width).toBeLessThanOrEqual(640);
+    await shot(wide, 'web-reader-1280');
+    await wide.context().close();
+  });
+
+  it('draws the editorials footer in the shipped Devanagari font', async () => {
+    await page.goto(`${web.url}/editorials-home.html`);
+    const footer = page.locator('#footer');
+    await expect.poll(() => footer.textContent()).toMatch(/[\u0900-\u097F]/);
+    const faces = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((f) => f.family.includes('Noto Sans Devanagari')).map((f) => f.status);
+    });
+    expect(faces).toContain('loaded');
+    await page.setViewportSize({ width: 390, height: 844 });
+    mkdirSync(SCREENSHOTS_DIR, { recursive: true });
+    await footer.screenshot({ path: join(SCREENSHOTS_DIR, 'web-editorials-footer-390.png') });
+    await page.screenshot({ path: join(SCREENSHOTS_DIR, 'web-editorials-390.png') });
+  });
+});
+
 describe('the web version offline, with the server gone', () => {
   const notFromWorker: string[] = [];
   const failed: string[] = [];
