@@ -1,0 +1,101 @@
+// @vitest-environment node
+// A build for hosts of its own: each page's policy names those hosts and no other, and the worker
+// precaches the whole build, keeps only content pictures and never a web-service reply.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { networkOnlyPattern, originOf, picturePattern, settingsOrigins } from '../../build/pwa.ts';
+import { hostSettings, VIDEO_EMBED_ADDRESS } from '../../src/settings-hosts.ts';
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const ENV = {
+  VEDARIX_BASE_ADDRESS: 'https://api.example.test/zentraapp/webservices/',
+  VEDARIX_MEDIA_BASE_ADDRESS: 'https://media.example.test/zentraapp/',
+  VEDARIX_FEED_HOST: 'https://feed.example.test/',
+  VEDARIX_VIDEO_THUMB_HOST: 'https://thumbs.example.test:8443/',
+};
+const hosts = hostSettings(ENV);
+const ORIGINS = ['https://api.example.test', 'https://media.example.test', 'https://feed.example.test', 'https://thumbs.example.test:8443'];
+const KEYWORDS = new Set(["'self'", "'none'", "'unsafe-inline'", 'data:', 'blob:']);
+
+let dist = '';
+
+beforeAll(() => {
+  dist = mkdtempSync(join(tmpdir(), 'vedarix-build-'));
+  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    env: { ...process.env, NODE_ENV: 'production', VEDARIX_OUT_DIR: dist, ...ENV },
+  });
+  if (built.status !== 0) throw new Error(`build failed:\n${built.stdout}\n${built.stderr}`);
+}, 120_000);
+afterAll(() => {
+  if (dist) rmSync(dist, { recursive: true, force: true });
+});
+
+function policyOf(page: string): Map<string, string[]> {
+  const html = readFileSync(join(dist, page), 'utf8');
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html);
+  expect(meta, page).not.toBeNull();
+  const text = meta![1]!.replace(/&#39;/g, "'");
+  return new Map(text.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...sources]) => [name!, sources]));
+}
+
+describe('the content policy of every built page', () => {
+  it('names only the hosts of the settings (and the video player\'s frame)', () => {
+    expect(settingsOrigins(hosts)).toEqual(ORIGINS);
+    const allowed = new Set([...ORIGINS, originOf(VIDEO_EMBED_ADDRESS)]);
+    const pages = readdirSync(dist).filter((f) => f.endsWith('.html'));
+    expect(pages.length).toBeGreaterThan(10);
+    for (const page of pages) {
+      for (const [directive, sources] of policyOf(page)) {
+        for (const source of sources) {
+          if (!KEYWORDS.has(source)) expect(allowed.has(source), `${page} ${directive} ${source}`).toBe(true);
+        }
+      }
+    }
+  });
+
+  it('lets a screen reach each of those hosts, and workers and manifests only from its own folder', () => {
+    for (const page of readdirSync(dist).filter((f) => f.endsWith('.html') && f !== 'index.html')) {
+      const policy = policyOf(page);
+      for (const directive of ['connect-src', 'img-src', 'media-src', 'frame-src']) {
+        expect(policy.get(directive), `${page} ${directive}`).toEqual(expect.arrayContaining(["'self'", ...ORIGINS]));
+      }
+      expect(policy.get('worker-src')).toEqual(["'self'"]);
+      expect(policy.get('manifest-src')).toEqual(["'self'"]);
+      expect(policy.get('script-src')).toEqual(["'self'"]);
+    }
+  });
+});
+
+describe('the worker of the build', () => {
+  it('precaches every page and every asset', () => {
+    const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
+    const precached = new Set([...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]!));
+    const files = [
+      ...readdirSync(dist).filter((f) => f.endsWith('.html')),
+      ...readdirSync(join(dist, 'assets')).map((f) => `assets/${f}`),
+    ];
+    expect(files.filter((f) => !precached.has(f))).toEqual([]);
+    expect(worker).not.toContain('webservices');
+  });
+
+  const cases: { url: string; picture: boolean; networkOnly: boolean }[] = [
+    { url: 'https://media.example.test/zentraapp/uploads/news/a.jpg', picture: true, networkOnly: false },
+    { url: 'https://media.example.test/zentraapp/uploads/news/100x100/tile.png', picture: true, networkOnly: false },
+    { url: 'https://thumbs.example.test:8443/vi/abc/mqdefault.jpg', picture: true, networkOnly: false },
+    { url: 'https://api.example.test/zentraapp/webservices/getNewswithAds', picture: false, networkOnly: false },
+    { url: 'https://media.example.test/zentraapp/pdfs/a.pdf', picture: false, networkOnly: false },
+    { url: 'https://media.example.test.evil.test/zentraapp/uploads/a.jpg', picture: false, networkOnly: false },
+    { url: 'https://feed.example.test/news/feeds?q=economy', picture: false, networkOnly: true },
+    { url: 'https://www.youtube-nocookie.com/embed/abc?autoplay=1', picture: false, networkOnly: true },
+  ];
+  it.each(cases)('$url: picture cache $picture, network only $networkOnly', ({ url, picture, networkOnly }) => {
+    expect(picturePattern(hosts).test(url)).toBe(picture);
+    expect(networkOnlyPattern(hosts).test(url)).toBe(networkOnly);
+  });
+});
