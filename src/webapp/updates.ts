@@ -6,7 +6,7 @@
  */
 import { Workbox } from 'workbox-window';
 import { inFlightCount, onInFlightChange } from '../backend/client.ts';
-import { Screen } from '../shell/navigation.ts';
+import { reloadScreen, Screen } from '../shell/navigation.ts';
 import { h } from '../ui/dom.ts';
 
 export const UPDATE_TEXT = {
@@ -75,7 +75,7 @@ export function startUpdates(): Workbox {
   // The new worker took over: only the page whose user asked for it reloads. Every other page
   // (a quiz in another tab, say) keeps running until the user moves on.
   workbox.addEventListener('controlling', () => {
-    if (reloadAsked) location.reload();
+    if (reloadAsked) reloadScreen();
   });
 
   workbox.register().catch((error: unknown) => console.error('service worker->', error));
