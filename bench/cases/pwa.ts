@@ -1,0 +1,138 @@
+/**
+ * The web version: each list screen's open with the service worker in control (its files from
+ * the precache) against the same open with workers blocked (its files from the server, revalidated
+ * as pages and cached for good as hashed assets), both from the reference web service on a
+ * loopback port; and the script each remaining page loads, gzipped, against the screens' bound.
+ */
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startWebVersion, workerInControl, type WebVersion } from '../../e2e/fixtures/web-version.ts';
+import type { BenchCase, Row } from '../case.ts';
+
+const CPU_SLOWDOWN = 4;
+const JS_BOUND_KB = 60;
+
+interface Screen {
+  name: string;
+  item: string;
+  via?: { parent: string; tap: string };
+}
+
+const SCREENS: Screen[] = [
+  { name: 'editorials-home', item: '.ed-card' },
+  { name: 'gists-home', item: '.ed-card' },
+  { name: 'news-home', item: '.news-card' },
+  { name: 'notes-list', item: '.note-row', via: { parent: 'notes-home', tap: '.note-section' } },
+  { name: 'quiz-list', item: '.quiz-row', via: { parent: 'quiz-home', tap: '.quiz-section:not(.quiz-section--soon)' } },
+  { name: 'video-list', item: '.video-card', via: { parent: 'videos-home', tap: '.lecture-tile' } },
+];
+/** Measured by the main table already. */
+const MEASURED_PAGES = new Set(SCREENS.map((s) => s.name));
+
+/** The session the screen was reached with, and a note of the frame that drew its first item. */
+function probe(item: string, session: Record<string, string>): string {
+  return `(() => {
+    sessionStorage.clear();
+    for (const [k, v] of Object.entries(${JSON.stringify(session)})) sessionStorage.setItem(k, v);
+    new MutationObserver((_m, observer) => {
+      if (!document.querySelector(${JSON.stringify(item)})) return;
+      observer.disconnect();
+      requestAnimationFrame(() => { window.__firstContentAt = performance.now(); });
+    }).observe(document, { childList: true, subtree: true });
+  })();`;
+}
+
+async function slowPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+/** Reaches each screen once, as a user would, and keeps the session each was given. */
+async function warmUp(web: WebVersion, context: BrowserContext): Promise<Map<string, Record<string, string>>> {
+  const page = await context.newPage();
+  const sessions = new Map<string, Record<string, string>>();
+  await page.goto(`${web.url}/index-menu.html`);
+  await page.waitForFunction(() => !!localStorage.getItem('pinid'));
+  await page.evaluate(() => localStorage.setItem('notes-download-msg-shown', 'true'));
+  await workerInControl(page);
+  for (const screen of SCREENS) {
+    await page.goto(`${web.url}/${screen.via?.parent ?? screen.name}.html`);
+    if (screen.via) {
+      const tap = page.locator(screen.via.tap).first();
+      await tap.waitFor();
+      await Promise.all([page.waitForURL(new RegExp(`${screen.name}\\.html$`)), tap.click()]);
+    }
+    await page.locator(screen.item).first().waitFor();
+    await page.waitForFunction(() => document.getElementById('loading-overlay')?.hidden !== false);
+    sessions.set(screen.name, await page.evaluate(() => Object.fromEntries(Object.entries(sessionStorage))));
+  }
+  await page.close();
+  return sessions;
+}
+
+async function medianOpen(web: WebVersion, context: BrowserContext, screen: Screen, session: Record<string, string>, runs: number, median: (v: number[]) => number): Promise<number> {
+  const page = await slowPage(context);
+  await page.addInitScript({ content: probe(screen.item, session) });
+  const times: number[] = [];
+  try {
+    for (let i = 0; i <= runs; i++) {
+      await page.goto(`${web.url}/${screen.name}.html`);
+      await page.waitForFunction(() => (window as unknown as { __firstContentAt?: number }).__firstContentAt !== undefined, null, { timeout: 30_000 });
+      if (i > 0) times.push(await page.evaluate(() => (window as unknown as { __firstContentAt: number }).__firstContentAt));
+    }
+  } finally {
+    await page.close();
+  }
+  return median(times);
+}
+
+function gzippedJs(dist: string, page: string): number {
+  const html = readFileSync(join(dist, `${page}.html`), 'utf8');
+  const files = new Set([...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]!));
+  let total = 0;
+  for (const file of files) total += gzipSync(readFileSync(join(dist, file))).length;
+  return total;
+}
+
+const pwa: BenchCase = async ({ runs, median, round }) => {
+  const web = await startWebVersion();
+  const rows: Row[] = [];
+  const opens: Record<string, { worker: number; noWorker: number }> = {};
+  try {
+    web.build();
+    const withWorker = await web.newContext();
+    const sessions = await warmUp(web, withWorker);
+    const state = await withWorker.storageState();
+    const withoutWorker = await web.browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block', storageState: state });
+    try {
+      for (const screen of SCREENS) {
+        const session = sessions.get(screen.name)!;
+        const worker = await medianOpen(web, withWorker, screen, session, runs, median);
+        const noWorker = await medianOpen(web, withoutWorker, screen, session, runs, median);
+        opens[screen.name] = { worker, noWorker };
+        rows.push({ case: `${screen.name} open, worker in control`, app: `${round(worker)} ms`, limit: `${round(noWorker)} ms no worker`, ratio: worker / noWorker, bound: 1.1 });
+      }
+    } finally {
+      await withoutWorker.close();
+    }
+    const sizes: Record<string, number> = {};
+    for (const file of readdirSync(web.dist).filter((f) => f.endsWith('.html') && f !== 'index.html')) {
+      const page = file.replace(/\.html$/, '');
+      const js = gzippedJs(web.dist, page);
+      sizes[page] = js;
+      if (MEASURED_PAGES.has(page)) continue;
+      rows.push({ case: `${page} JS gzipped`, app: `${round(js / 1024)} KB`, limit: `${JS_BOUND_KB} KB JS`, ratio: js / 1024 / JS_BOUND_KB, bound: 1 });
+    }
+    const worker = ['sw.js', ...readdirSync(web.dist).filter((f) => /^workbox-.*\.js$/.test(f))].reduce((n, f) => n + gzipSync(readFileSync(join(web.dist, f))).length, 0);
+    rows.push({ case: 'service worker + Workbox gzipped', app: `${round(worker / 1024)} KB`, limit: '', ratio: null, bound: null });
+    return { rows, results: { opens, sizes, worker } };
+  } finally {
+    await web.close();
+  }
+};
+
+export default pwa;
