@@ -97,6 +97,22 @@ export const MANIFEST = {
   ],
 };
 
+export const ROUTES_FILE = 'sw-routes.js';
+
+/**
+ * Loaded by the worker: the build's hashed assets are answered from the precache by the browser
+ * itself (the static routing of service workers, where the browser has it), so a screen's
+ * scripts and styles do not each wait for the worker to run. A miss still goes to the network.
+ */
+const ROUTES_SOURCE = `self.addEventListener('install', (event) => {
+  if (typeof event.addRoutes !== 'function' || typeof URLPattern !== 'function') return;
+  event.waitUntil(event.addRoutes({
+    condition: { urlPattern: new URLPattern('assets/*', self.location.href), requestMethod: 'GET' },
+    source: 'cache',
+  }).catch(() => undefined));
+});
+`;
+
 /** The VEDARIX_* variables as the app's own code sees them (the environment and .env files). */
 export function buildEnv(root: string): Record<string, string> {
   return loadEnv('production', root, 'VEDARIX_');
@@ -114,6 +130,9 @@ export function buildHosts(root: string): HostSettings {
 function webAppEntry(): Plugin {
   return {
     name: 'vedarix-web-app-entry',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: ROUTES_FILE, source: ROUTES_SOURCE });
+    },
     transformIndexHtml: {
       order: 'pre',
       handler(_html, context) {
@@ -139,7 +158,9 @@ export function webAppPlugins(root: string): PluginOption[] {
       manifest: MANIFEST,
       includeManifestIcons: false,
       workbox: {
+        importScripts: [ROUTES_FILE],
         globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,gif,svg,woff2}'],
+        globIgnores: [ROUTES_FILE],
         // Every screen is its own precached page; there is no single-page fallback.
         navigateFallback: null,
         cleanupOutdatedCaches: true,

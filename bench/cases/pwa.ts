@@ -74,20 +74,27 @@ async function warmUp(web: WebVersion, context: BrowserContext): Promise<Map<str
   return sessions;
 }
 
-async function medianOpen(web: WebVersion, context: BrowserContext, screen: Screen, session: Record<string, string>, runs: number, median: (v: number[]) => number): Promise<number> {
-  const page = await slowPage(context);
-  await page.addInitScript({ content: probe(screen.item, session) });
-  const times: number[] = [];
+/**
+ * Opens the screen 1 + runs times in each context, one tab each, taking turns so that the load of
+ * a shared machine falls on both alike; the first open of each only warms up. Median ms from the
+ * start of the page load to the frame that draws the first item.
+ */
+async function pairedOpens(web: WebVersion, contexts: BrowserContext[], screen: Screen, session: Record<string, string>, runs: number, median: (v: number[]) => number): Promise<number[]> {
+  const pages = await Promise.all(contexts.map((context) => slowPage(context)));
+  const times = contexts.map(() => [] as number[]);
   try {
+    for (const page of pages) await page.addInitScript({ content: probe(screen.item, session) });
     for (let i = 0; i <= runs; i++) {
-      await page.goto(`${web.url}/${screen.name}.html`);
-      await page.waitForFunction(() => (window as unknown as { __firstContentAt?: number }).__firstContentAt !== undefined, null, { timeout: 30_000 });
-      if (i > 0) times.push(await page.evaluate(() => (window as unknown as { __firstContentAt: number }).__firstContentAt));
+      for (const [n, page] of pages.entries()) {
+        await page.goto(`${web.url}/${screen.name}.html`);
+        await page.waitForFunction(() => (window as unknown as { __firstContentAt?: number }).__firstContentAt !== undefined, null, { timeout: 30_000 });
+        if (i > 0) times[n]!.push(await page.evaluate(() => (window as unknown as { __firstContentAt: number }).__firstContentAt));
+      }
     }
   } finally {
-    await page.close();
+    for (const page of pages) await page.close();
   }
-  return median(times);
+  return times.map(median);
 }
 
 function gzippedJs(dist: string, page: string): number {
@@ -111,8 +118,7 @@ const pwa: BenchCase = async ({ runs, median, round }) => {
     try {
       for (const screen of SCREENS) {
         const session = sessions.get(screen.name)!;
-        const worker = await medianOpen(web, withWorker, screen, session, runs, median);
-        const noWorker = await medianOpen(web, withoutWorker, screen, session, runs, median);
+        const [worker, noWorker] = (await pairedOpens(web, [withWorker, withoutWorker], screen, session, runs, median)) as [number, number];
         opens[screen.name] = { worker, noWorker };
         rows.push({ case: `${screen.name} open, worker in control`, app: `${round(worker)} ms`, limit: `${round(noWorker)} ms no worker`, ratio: worker / noWorker, bound: 1.1 });
       }

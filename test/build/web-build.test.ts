@@ -25,7 +25,7 @@ let dist = '';
 
 beforeAll(() => {
   dist = mkdtempSync(join(tmpdir(), 'vedarix-build-'));
-  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], {
     cwd: ROOT,
     encoding: 'utf8',
     env: { ...process.env, NODE_ENV: 'production', VEDARIX_OUT_DIR: dist, ...ENV },
