@@ -123,6 +123,17 @@ describe('the web version on a wide screen, and its Devanagari footers', () => {
     expect(Math.abs(home.left * 2 + home.width - 1280)).toBeLessThanOrEqual(2);
     await shot(wide, 'web-home-1280');
 
+    // The side menu with the keyboard: it opens on its first entry and closes back to its button.
+    await wide.getByRole('button', { name: 'Menu' }).focus();
+    await wide.keyboard.press('Enter');
+    await expect.poll(() => wide.evaluate(() => document.activeElement?.textContent)).toBe('Home');
+    await wide.keyboard.press('Tab');
+    expect(await wide.evaluate(() => document.activeElement?.textContent)).toBe('Zentra Syllabus');
+    await wide.waitForFunction(() => (history.state as { vedarixBackGuard?: boolean } | null)?.vedarixBackGuard === true);
+    await wide.keyboard.press('Escape');
+    await expect.poll(() => wide.locator('.side-menu-host.is-open').count()).toBe(0);
+    expect(await wide.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Menu');
+
     await wide.goto(`${web.url}/news-home.html`);
     const card = wide.locator('.swiper-slide-active .news-card');
     await card.waitFor();

@@ -152,15 +152,22 @@ function buildSideMenu(): { drawer: HTMLElement; open(): void; close(): void } {
   // Closing by a tap beside the menu leaves "side-nav" as it is; only the back button clears it.
   scrim.addEventListener('click', () => close());
   const wrapper = h('div', { class: 'side-menu-host' }, scrim, drawer);
+  // With a keyboard the menu is used from its first entry, and closing it returns to where it was opened.
+  let opener: HTMLElement | null = null;
   function open(): void {
     wrapper.classList.add('is-open');
     drawer.removeAttribute('inert');
     drawer.setAttribute('aria-hidden', 'false');
+    opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    drawer.querySelector<HTMLElement>('.side-menu__entry')?.focus({ preventScroll: true });
   }
   function close(): void {
+    const hadFocus = drawer.contains(document.activeElement);
     wrapper.classList.remove('is-open');
     drawer.setAttribute('inert', '');
     drawer.setAttribute('aria-hidden', 'true');
+    if (hadFocus) opener?.focus({ preventScroll: true });
+    opener = null;
   }
   return { drawer: wrapper, open, close };
 }
