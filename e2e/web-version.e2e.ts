@@ -102,6 +102,24 @@ describe('the web version, first visit online', () => {
   });
 });
 
+describe('the same build inside the phone shell', () => {
+  it('registers no worker and loads none of the web version\'s code', async () => {
+    const shell = await web.newContext();
+    await shell.addInitScript(() => {
+      (window as unknown as { Capacitor: unknown }).Capacitor = { isNativePlatform: () => true };
+    });
+    const requested: string[] = [];
+    shell.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    const home = await shell.newPage();
+    await home.goto(`${web.url}/index-menu.html`);
+    await home.locator('#tiles a, #tiles button').first().waitFor();
+    await home.waitForLoadState('networkidle');
+    expect(await home.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0);
+    expect(requested.filter((path) => /\/sw\.js$|\/assets\/(?:updates|workbox-window)[\w.-]*\.js$/.test(path))).toEqual([]);
+    await shell.close();
+  });
+});
+
 describe('the web version on a wide screen, and its Devanagari footers', () => {
   const shot = async (target: Page, name: string) => {
     mkdirSync(SCREENSHOTS_DIR, { recursive: true });
