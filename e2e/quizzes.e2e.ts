@@ -178,6 +178,14 @@ describe('quizzes', () => {
     for (let i = 6; i < 9; i++) await answer(page, i + 1, wrongFor(correct[i]!));
     expect(await page.locator('#quiz-next').textContent()).toBe('Submit');
     await page.click('#quiz-next');
+    // One question is left: "Submit" asks first, and the back button only closes the question.
+    const confirm = page.getByRole('dialog', { name: '1 question not answered. Submit anyway?' });
+    await confirm.waitFor();
+    await pressBack(page);
+    await confirm.waitFor({ state: 'hidden' });
+    expect(page.url()).toMatch(/quiz\.html$/);
+    await page.click('#quiz-next');
+    await confirm.getByRole('button', { name: 'Submit' }).click();
 
     const result = page.locator('.quiz-result');
     await result.waitFor();

@@ -2,10 +2,10 @@ import '../styles/reader.css';
 import { mountChrome, mountFooter, FOOTER } from '../shell/chrome.ts';
 import { addBackButtonEventListener, loadNews } from '../shell/navigation.ts';
 import { bootScreen } from '../shell/screen.ts';
-import { changeTextSize } from '../shell/services.ts';
+import { textSizeButtons } from '../shell/services.ts';
 import { platform } from '../platform/index.ts';
 import { settings } from '../settings.ts';
-import { byId, h } from '../ui/dom.ts';
+import { byId } from '../ui/dom.ts';
 import { ICONS, iconButton } from '../ui/icons.ts';
 import { openReader, toggleVision } from './reader.ts';
 
@@ -16,8 +16,7 @@ const area = byId('reader');
 const body = byId('article-text');
 const night = iconButton(ICONS.darkMode, 'Night mode', () => toggleVision(area, night), 'reader__night');
 night.setAttribute('aria-pressed', 'false');
-const larger = h('button', { class: 'text-button text-button--large', text: 'A+', attrs: { type: 'button', 'aria-label': 'Larger text' }, on: { click: () => changeTextSize(body, 1) } });
-const smaller = h('button', { class: 'text-button text-button--small', text: 'A-', attrs: { type: 'button', 'aria-label': 'Smaller text' }, on: { click: () => changeTextSize(body, -1) } });
+const [larger, smaller] = textSizeButtons(body);
 const back = iconButton(ICONS.arrowBack, 'Back', loadNews);
 
 const chrome = mountChrome(byId('title-bar'), { title: 'Quick View', controls: [larger, smaller, back] });
