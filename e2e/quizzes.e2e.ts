@@ -203,6 +203,9 @@ describe('quizzes', () => {
     await page.getByRole('button', { name: 'Top Scorers' }).click();
     const table = page.locator('.quiz-ranking__table tbody tr');
     await expect.poll(() => table.allTextContents()).toEqual(['1ananya.rao9', '2vikram.singh7', '3priya.nair6', '4meera.iyer5', '5arjun.das4']);
+    // The user's own row stands out.
+    expect(await page.locator('.quiz-ranking__own').allTextContents()).toEqual(['3priya.nair6']);
+    expect(await page.locator('.quiz-ranking__own').getAttribute('aria-current')).toBe('true');
     await page.waitForTimeout(650);
     await phone.screenshot(page, 'quiz-top-scorers');
     await page.getByRole('button', { name: 'Back to Result' }).click();
@@ -302,6 +305,7 @@ describe('quizzes', () => {
     await page.locator('#quiz-answer-modal').getByRole('button', { name: 'Q10' }).click();
     await expectQuestion(page, 10);
     await page.click('#quiz-next');
+    await page.getByRole('dialog', { name: '10 questions not answered. Submit anyway?' }).getByRole('button', { name: 'Submit' }).click();
     await page.locator('.quiz-result').waitFor();
     await expect.poll(() => page.locator('.quiz-result__series').textContent()).toContain('Thank you for taking this test.');
     expect(await page.getByRole('button', { name: 'Back to Quizzes' }).isHidden()).toBe(true);

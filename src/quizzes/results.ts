@@ -92,7 +92,7 @@ export function rankingView(showRank: boolean, scorers: Scorer[] | null, rankMes
     scorers.forEach((s, i) => {
       const mine = own !== null && scorerName(s.email).toLowerCase() === own;
       body.append(h('tr', mine ? { class: 'quiz-ranking__own', attrs: { 'aria-current': 'true' } } : {},
-        h('td', { text: String(i + 1) }), h('td', { text: mine ? `${scorerName(s.email)} (you)` : scorerName(s.email) }), h('td', { text: s.score })));
+        h('td', { text: String(i + 1) }), h('td', { text: scorerName(s.email) }), h('td', { text: s.score })));
     });
   }
   return h('section', { class: 'quiz-ranking', attrs: { 'aria-labelledby': 'quiz-ranking-title' } },

@@ -100,6 +100,8 @@ export const app = {
       if (persistentStore.get(LOGIN_TYPE) === 'facebook') checkFacebookLoginStatus();
       else trySilentLogin();
       initializeNotification();
+      // The screen is usable now; the replies above may be slow or never come.
+      requestAnimationFrame(() => p.device.hideSplash());
     } else {
       p.device.hideSplash();
     }
