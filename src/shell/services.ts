@@ -96,9 +96,9 @@ export function changeTextSize(body: HTMLElement, direction: 1 | -1): number {
  * The "A+" and "A-" buttons for `body`. The symbols are what a reader sees; a screen reader hears
  * "Larger text" and "Smaller text", and the symbols stay out of the name.
  */
-export function textSizeButtons(body: HTMLElement): [HTMLButtonElement, HTMLButtonElement] {
+export function textSizeButtons(body: HTMLElement, onChange?: (size: number) => void): [HTMLButtonElement, HTMLButtonElement] {
   const button = (symbol: string, name: string, direction: 1 | -1, size: 'large' | 'small') =>
-    h('button', { class: `text-button text-button--${size}`, attrs: { type: 'button' }, on: { click: () => changeTextSize(body, direction) } },
+    h('button', { class: `text-button text-button--${size}`, attrs: { type: 'button' }, on: { click: () => onChange?.(changeTextSize(body, direction)) } },
       h('span', { text: symbol, attrs: { 'aria-hidden': 'true' } }),
       h('span', { class: 'visually-hidden', text: name }),
     );
