@@ -92,7 +92,7 @@ export const app = {
 
   onDeviceReady(): void {
     const p = platform();
-    p.textZoom?.disablePreferredTextZoom();
+    p.textZoom?.usePreferredTextZoom();
     addBackButtonEventListener();
     checkConnection();
     if (flags.INTERNET_ON && !has(sessionStore, IS_DEVICE_REG)) {
