@@ -142,15 +142,19 @@ describe('the reader', () => {
     await phone.setOffline(false);
   });
 
-  it('an item not read before stays blank offline, and the request is sent and fails', async () => {
+  it('an item not read before says offline that it is not saved yet, and "Retry" online shows it', async () => {
     await moveTo('editorials-home', () => pressBack(page));
     await phone.setOffline(true);
     phone.clearRequests();
     await moveTo('full-article', () => page.locator('.ed-card').nth(4).click());
     await phone.waitForRequests('getFullEditorial');
+    await page.getByRole('heading', { name: 'Not saved on this phone yet' }).waitFor();
     expect(await page.locator('#article-title').textContent()).toBe('');
-    expect(await page.locator('#article-text').textContent()).toBe('');
+    await shot('reader-offline-not-saved');
     await phone.setOffline(false);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(() => page.locator('#article-title').textContent()).not.toBe('');
+    expect(await page.getByRole('heading', { name: 'Not saved on this phone yet' }).count()).toBe(0);
     await moveTo('editorials-home', () => pressBack(page));
   });
 

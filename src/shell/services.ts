@@ -98,7 +98,11 @@ export function changeTextSize(body: HTMLElement, direction: 1 | -1): number {
  */
 export function textSizeButtons(body: HTMLElement, onChange?: (size: number) => void): [HTMLButtonElement, HTMLButtonElement] {
   const button = (symbol: string, name: string, direction: 1 | -1, size: 'large' | 'small') =>
-    h('button', { class: `text-button text-button--${size}`, attrs: { type: 'button' }, on: { click: () => onChange?.(changeTextSize(body, direction)) } },
+    h('button', { class: `text-button text-button--${size}`, attrs: { type: 'button' }, on: { click: () => {
+      // Not `onChange?.(changeTextSize(...))`: a missing callback would skip the change itself.
+      const next = changeTextSize(body, direction);
+      onChange?.(next);
+    } } },
       h('span', { text: symbol, attrs: { 'aria-hidden': 'true' } }),
       h('span', { class: 'visually-hidden', text: name }),
     );
