@@ -58,6 +58,13 @@ export function webService(app: FastifyInstance, options: WebServiceOptions, don
       .send();
   });
 
+  // The methods are POST only; other verbs are told so rather than taken for an unknown name.
+  app.route({
+    method: ['GET', 'PUT', 'DELETE', 'PATCH'],
+    url: '/:method',
+    handler: (_request, reply) => reply.code(405).header('Allow', 'POST').send({ status: 0, msg: 'Use POST for web-service methods' }),
+  });
+
   app.post<{ Params: { method: string } }>('/:method', async (request, reply) => {
     // A Map, not an object: "constructor" or "__proto__" must not find Object.prototype.
     const handler = methods.get(request.params.method);

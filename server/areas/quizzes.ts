@@ -7,7 +7,7 @@ import { failed, ok } from '../area.ts';
 import { BadInput, optionalInt, optionalText, requireInt, type Fields } from '../fields.ts';
 import { quizCategoriesRepository } from '../repositories/quiz-categories.ts';
 import { quizQuestionsRepository } from '../repositories/quiz-questions.ts';
-import { quizScoresRepository } from '../repositories/quiz-scores.ts';
+import { quizScoresRepository, type ScoreRow } from '../repositories/quiz-scores.ts';
 import { quizzesRepository } from '../repositories/quizzes.ts';
 import { QUESTION_BANK, SECTIONS, SEEDED_SCORES, TEST_SERIES_MESSAGE, questionRecord } from './quizzes-seed.ts';
 import { normalEmail } from './accounts.ts';
@@ -30,6 +30,14 @@ function offsetOf(fields: Fields): number {
   const n = optionalInt(fields, 'offset', 0);
   if (n < 0) throw new BadInput('offset must not be negative');
   return n;
+}
+
+/**
+ * The top scorers go to anyone who finishes a quiz, so they carry the name part of each address
+ * only (what the result screen shows), never the whole address.
+ */
+function topScorers(rows: readonly ScoreRow[]): Array<{ email_id: string; score: number }> {
+  return rows.map((s) => ({ email_id: s.email.split('@', 1)[0] ?? '', score: s.score }));
 }
 
 export const quizzes: Area = {
@@ -62,7 +70,7 @@ export const quizzes: Area = {
       const played = Math.min(ctx.repo(quizQuestionsRepository).count(quizId), MAX_QUESTIONS);
       if (score < 0 || score > played) throw new BadInput(`score must be between 0 and ${played}`);
       const scores = ctx.repo(quizScoresRepository);
-      const top = scores.top(quizId, TOP_SCORERS).map((s) => ({ email_id: s.email, score: s.score }));
+      const top = topScorers(scores.top(quizId, TOP_SCORERS));
       const extra = quiz.is_test_series === 1 ? { test_series_msg: TEST_SERIES_MESSAGE } : {};
       if (email === '') {
         return { status: 1, msg: RANK_NEEDS_LOGIN, show_rank: false, rank: null, rank_msg: RANK_NEEDS_LOGIN, details: top, ...extra };
@@ -75,7 +83,7 @@ export const quizzes: Area = {
         show_rank: true,
         rank: scores.rankOf(quizId, kept.score),
         rank_msg: '',
-        details: scores.top(quizId, TOP_SCORERS).map((s) => ({ email_id: s.email, score: s.score })),
+        details: topScorers(scores.top(quizId, TOP_SCORERS)),
         ...extra,
       };
     },

@@ -96,7 +96,9 @@ describe('onQuizComplete', () => {
     // Seeded: 9, 7, 5, 4, so a 6 is third.
     expect(first.body).toMatchObject({ status: 1, show_rank: true, rank: 3, rank_msg: '' });
     expect(first.body.details.map((s: { score: number }) => s.score)).toEqual([9, 7, 6, 5, 4]);
-    expect(first.body.details[2]).toEqual({ email_id: 'priya.n@example.in', score: 6 });
+    // Only the name part of each address leaves the service.
+    expect(first.body.details[2]).toEqual({ email_id: 'priya.n', score: 6 });
+    expect(JSON.stringify(first.body.details)).not.toContain('@');
     expect(first.body).not.toHaveProperty('test_series_msg');
 
     const again = await call('onQuizComplete', { quiz_id: quiz.quiz_id, email: 'priya.n@example.in', score: 10 });

@@ -113,6 +113,15 @@ describe('errors', () => {
     expect(msg.length).toBeLessThan(100);
   });
 
+  it.each(['GET', 'PUT', 'DELETE', 'PATCH'] as const)('answers %s with 405, Allow: POST, in the envelope', async (method) => {
+    const { app } = freshApp();
+    const reply = await app.inject({ method, url: '/zentraapp/webservices/getSyllabus?syllabus_id=1' });
+    expect(reply.statusCode).toBe(405);
+    expect(reply.headers.allow).toBe('POST');
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+    expect(reply.json()).toEqual({ status: 0, msg: expect.stringContaining('POST') });
+  });
+
   it('answers a generic 500 when a method fails, and logs the detail', async () => {
     const { app, dbPath } = freshApp();
     await app.ready();
