@@ -245,7 +245,7 @@ async function loadTest(): Promise<{ method: { rps: number; p99: number; bytes: 
   const { default: autocannon } = await import('autocannon');
   const { buildApp } = await import('../server/app.ts');
   const dir = mkdtempSync(join(tmpdir(), 'vedarix-bench-'));
-  const app = buildApp({ dbPath: join(dir, 'bench.sqlite'), seed: true });
+  const app = buildApp({ dbPath: join(dir, 'bench.sqlite'), seed: true, rateLimits: false });
   const body = new URLSearchParams({ lang_id: '1', sharlimit: '8', offset: '0', device_id: 'bench-device', date: '' }).toString();
   const headers = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
   // The floor: the same server answering a reply of the same size with no work behind it.

@@ -12,6 +12,7 @@ import type { Area, Ctx, MethodHandler } from './area.ts';
 import { areas as allAreas } from './areas/index.ts';
 import { openDatabase } from './db.ts';
 import { escapeHtml } from './html.ts';
+import { DEFAULT_RATE_LIMITS, type RateLimits } from './limits.ts';
 import { seededAreasRepository } from './repositories/seeded-areas.ts';
 import { WEB_SERVICE_PREFIX, webService } from './webservice.ts';
 
@@ -28,6 +29,11 @@ export interface AppOptions {
   /** Mount the areas' test routes under /test-api/. Tests only. */
   testHooks?: boolean;
   logger?: boolean;
+  /**
+   * Per-address limits of the web-service methods (DEFAULT_RATE_LIMITS when left out), or false
+   * for none: the browser tests and the bench send everything from one loopback address.
+   */
+  rateLimits?: RateLimits | false;
 }
 
 function createCtx(db: Database): Ctx {
@@ -114,7 +120,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     else console.error('web-service error->', request.url, error);
   };
 
-  app.register(webService, { prefix: WEB_SERVICE_PREFIX, methods, ctx, reportError });
+  app.register(webService, { prefix: WEB_SERVICE_PREFIX, methods, ctx, reportError, rateLimits: options.rateLimits ?? DEFAULT_RATE_LIMITS });
 
   if (options.distDir !== undefined) {
     const root = resolve(options.distDir);
