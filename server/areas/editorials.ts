@@ -9,6 +9,7 @@ import { editorialsRepository, type EditorialQuery } from '../repositories/edito
 import { favouriteEditorialsRepository } from '../repositories/favourite-editorials.ts';
 import { favouriteGistsRepository } from '../repositories/favourite-gists.ts';
 import { gistsRepository, type GistQuery } from '../repositories/gists.ts';
+import { MAX_SAVED_PER_DEVICE } from '../limits.ts';
 import { EDITORIALS, GISTS, PAPERS, type EditorialSample, type GistSample } from './editorials-samples.ts';
 
 const PAGE_SIZE = 8;
@@ -20,6 +21,7 @@ const MAX_DEVICE_ID = 200;
 
 export const NO_EDITORIALS = 'No editorials found';
 export const NO_GISTS = 'No gists found';
+export const FAVOURITES_FULL = `You can keep at most ${MAX_SAVED_PER_DEVICE} favourites here; remove one to add another`;
 
 function pageOf(fields: Fields): { langId: number; limit: number; offset: number } {
   const limit = optionalInt(fields, 'sharlimit', PAGE_SIZE);
@@ -100,7 +102,7 @@ export const editorials: Area = {
       const id = requireInt(fields, 'nid');
       const device = requireDevice(fields);
       if (!ctx.repo(editorialsRepository).find(id)) return failed('No editorial with this id');
-      ctx.repo(favouriteEditorialsRepository).add(device, id);
+      if (ctx.repo(favouriteEditorialsRepository).add(device, id) === 'full') return failed(FAVOURITES_FULL);
       return ok([], 'Editorial added to favourites');
     },
     removeFavEditorials(fields, ctx) {
@@ -111,7 +113,7 @@ export const editorials: Area = {
       const id = requireInt(fields, 'nid');
       const device = requireDevice(fields);
       if (!ctx.repo(gistsRepository).find(id)) return failed('No gist with this id');
-      ctx.repo(favouriteGistsRepository).add(device, id);
+      if (ctx.repo(favouriteGistsRepository).add(device, id) === 'full') return failed(FAVOURITES_FULL);
       return ok([], 'Gist added to favourites');
     },
     removeFavGists(fields, ctx) {

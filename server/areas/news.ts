@@ -5,6 +5,7 @@
 import type { Area } from '../area.ts';
 import { failed, ok } from '../area.ts';
 import { BadInput, optionalInt, optionalText, requireInt, type Fields } from '../fields.ts';
+import { MAX_SAVED_PER_DEVICE } from '../limits.ts';
 import { newsBookmarksRepository } from '../repositories/news-bookmarks.ts';
 import { newsRepository } from '../repositories/news.ts';
 import { sampleNews } from './news-seed.ts';
@@ -17,6 +18,7 @@ const RELATED_PAGE = 10;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const MAX_DEVICE_ID = 200;
 const MAX_SLUG = 100;
+export const BOOKMARKS_FULL = `You can keep at most ${MAX_SAVED_PER_DEVICE} bookmarks; remove one to add another.`;
 
 function pageSize(fields: Fields): number {
   const size = optionalInt(fields, 'sharlimit', DEFAULT_PAGE);
@@ -69,8 +71,9 @@ export const news: Area = {
       const newsId = requireInt(fields, 'nid');
       const device = deviceOf(fields);
       if (!ctx.repo(newsRepository).find(newsId)) return failed('This news item is no longer available.');
-      const added = ctx.repo(newsBookmarksRepository).add(device, newsId);
-      return ok([], added ? 'News bookmarked.' : 'This news is already in your bookmarks.');
+      const saved = ctx.repo(newsBookmarksRepository).add(device, newsId);
+      if (saved === 'full') return failed(BOOKMARKS_FULL);
+      return ok([], saved === 'added' ? 'News bookmarked.' : 'This news is already in your bookmarks.');
     },
 
     unBookmark(fields, ctx) {
