@@ -10,11 +10,10 @@ import { favouriteEditorialsRepository } from '../repositories/favourite-editori
 import { favouriteGistsRepository } from '../repositories/favourite-gists.ts';
 import { gistsRepository, type GistQuery } from '../repositories/gists.ts';
 import { MAX_SAVED_PER_DEVICE } from '../limits.ts';
+import { pageOf } from '../paging.ts';
 import { EDITORIALS, GISTS, PAPERS, type EditorialSample, type GistSample } from './editorials-samples.ts';
 
 const PAGE_SIZE = 8;
-/** A page larger than this is refused, so one request cannot ask for the whole table. */
-const MAX_PAGE_SIZE = 50;
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 /** A device id is an opaque text from the phone; this is far above any real one. */
 const MAX_DEVICE_ID = 200;
@@ -23,12 +22,8 @@ export const NO_EDITORIALS = 'No editorials found';
 export const NO_GISTS = 'No gists found';
 export const FAVOURITES_FULL = `You can keep at most ${MAX_SAVED_PER_DEVICE} favourites here; remove one to add another`;
 
-function pageOf(fields: Fields): { langId: number; limit: number; offset: number } {
-  const limit = optionalInt(fields, 'sharlimit', PAGE_SIZE);
-  const offset = optionalInt(fields, 'offset', 0);
-  if (limit < 1 || limit > MAX_PAGE_SIZE) throw new BadInput(`sharlimit must be between 1 and ${MAX_PAGE_SIZE}`);
-  if (offset < 0) throw new BadInput('offset must not be negative');
-  return { langId: optionalInt(fields, 'lang_id', 1), limit, offset };
+function listOf(fields: Fields): { langId: number; limit: number; offset: number } {
+  return { langId: optionalInt(fields, 'lang_id', 1), ...pageOf(fields, { size: PAGE_SIZE }) };
 }
 
 function deviceOf(fields: Fields): string {
@@ -54,11 +49,11 @@ function dayOf(fields: Fields): string | null {
 }
 
 function editorialQuery(fields: Fields): EditorialQuery {
-  return { ...pageOf(fields), deviceId: deviceOf(fields), date: dayOf(fields) };
+  return { ...listOf(fields), deviceId: deviceOf(fields), date: dayOf(fields) };
 }
 
 function gistQuery(fields: Fields): GistQuery {
-  return { ...pageOf(fields), deviceId: deviceOf(fields) };
+  return { ...listOf(fields), deviceId: deviceOf(fields) };
 }
 
 /** A page of records; an empty page (past the end, or no favourites) is reported as nothing found. */

@@ -4,7 +4,8 @@
  */
 import type { Area } from '../area.ts';
 import { failed, ok } from '../area.ts';
-import { BadInput, optionalInt, optionalText, requireInt, type Fields } from '../fields.ts';
+import { BadInput, optionalInt, optionalText, requireInt } from '../fields.ts';
+import { pageOf } from '../paging.ts';
 import { quizCategoriesRepository } from '../repositories/quiz-categories.ts';
 import { quizQuestionsRepository } from '../repositories/quiz-questions.ts';
 import { quizScoresRepository, type ScoreRow } from '../repositories/quiz-scores.ts';
@@ -12,25 +13,12 @@ import { quizzesRepository } from '../repositories/quizzes.ts';
 import { QUESTION_BANK, SECTIONS, SEEDED_SCORES, TEST_SERIES_MESSAGE, questionRecord } from './quizzes-seed.ts';
 import { normalEmail } from './accounts.ts';
 
-const MAX_QUIZ_PAGE = 50;
 /** A quiz is played with at most this many questions, whatever the request asks. */
 export const MAX_QUESTIONS = 30;
 export const TOP_SCORERS = 10;
 export const RANK_NEEDS_LOGIN = 'Login to see your All India Rank';
 export const SCORE_RECORDED = 'Score recorded';
 export const SCORE_KEPT = 'Only the first attempt counts; your first score is kept';
-
-function pageSize(fields: Fields, fallback: number, max: number): number {
-  const n = optionalInt(fields, 'sharlimit', fallback);
-  if (n < 1) throw new BadInput('sharlimit must be at least 1');
-  return Math.min(n, max);
-}
-
-function offsetOf(fields: Fields): number {
-  const n = optionalInt(fields, 'offset', 0);
-  if (n < 0) throw new BadInput('offset must not be negative');
-  return n;
-}
 
 /**
  * The top scorers go to anyone who finishes a quiz, so they carry the name part of each address
@@ -50,14 +38,16 @@ export const quizzes: Area = {
     getQuizzes(fields, ctx) {
       const categoryId = requireInt(fields, 'quiz_cat_id');
       const langId = optionalInt(fields, 'lang_id', 1);
-      const rows = ctx.repo(quizzesRepository).page(categoryId, langId, pageSize(fields, 8, MAX_QUIZ_PAGE), offsetOf(fields));
+      const { limit, offset } = pageOf(fields, { size: 8 });
+      const rows = ctx.repo(quizzesRepository).page(categoryId, langId, limit, offset);
       return rows.length ? ok(rows) : failed('No more quizzes in this section');
     },
 
     getQuizDetails(fields, ctx) {
       const quizId = requireInt(fields, 'quiz_id');
       if (!ctx.repo(quizzesRepository).find(quizId)) return failed('No quiz with this id');
-      const questions = ctx.repo(quizQuestionsRepository).page(quizId, pageSize(fields, MAX_QUESTIONS, MAX_QUESTIONS), offsetOf(fields));
+      const { limit, offset } = pageOf(fields, { size: MAX_QUESTIONS, max: MAX_QUESTIONS });
+      const questions = ctx.repo(quizQuestionsRepository).page(quizId, limit, offset);
       return questions.length ? ok(questions) : failed('This quiz has no questions yet');
     },
 

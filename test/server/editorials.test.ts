@@ -86,7 +86,7 @@ describe('editorials by day', () => {
     expect(json.status).toBe(0);
   });
 
-  it.each([['sharlimit', '0'], ['sharlimit', '1000'], ['offset', '-8'], ['offset', 'eight']])('refuses %s=%s', async (field, value) => {
+  it.each([['sharlimit', '0'], ['offset', '-8'], ['offset', 'eight']])('refuses %s=%s', async (field, value) => {
     expect((await call('getEditorialsWithFav', form(0, { [field]: value }))).code).toBe(400);
   });
 });
