@@ -5,7 +5,7 @@
  */
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Ctx, MethodHandler } from './area.ts';
+import { JsonText, type Ctx, type MethodHandler } from './area.ts';
 import { BadInput, parseFields } from './fields.ts';
 import { escapeHtml } from './html.ts';
 import { BUSY_RETRY_AFTER_S, WRITE_METHODS, type RateLimits } from './limits.ts';
@@ -104,7 +104,8 @@ export async function webService(app: FastifyInstance, options: WebServiceOption
     const handler = methods.get(request.params.method);
     if (!handler) return unknownMethod(reply, request.params.method);
     const body = typeof request.body === 'string' ? request.body : '';
-    return handler(parseFields(body), ctx);
+    const result = await handler(parseFields(body), ctx);
+    return result instanceof JsonText ? reply.type('application/json; charset=utf-8').send(result.text) : result;
   });
 
   // Names too long for a route parameter, or with a slash, end here; limited like the methods,

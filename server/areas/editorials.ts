@@ -3,9 +3,9 @@
  * device, the full texts for the reader, and adding and removing favourites.
  */
 import type { Area, Envelope, Fields } from '../area.ts';
-import { failed, ok } from '../area.ts';
+import { failed, ok, okJson } from '../area.ts';
 import { BadInput, optionalInt, optionalText, requireInt } from '../fields.ts';
-import { editorialsRepository, type EditorialQuery } from '../repositories/editorials.ts';
+import { editorialsRepository, type EditorialListRow, type EditorialQuery } from '../repositories/editorials.ts';
 import { favouriteEditorialsRepository } from '../repositories/favourite-editorials.ts';
 import { favouriteGistsRepository } from '../repositories/favourite-gists.ts';
 import { gistsRepository, type GistQuery } from '../repositories/gists.ts';
@@ -61,6 +61,19 @@ function listReply(records: unknown[], none: string): Envelope {
   return records.length > 0 ? ok(records) : failed(none);
 }
 
+/** The JSON of each kept list row without its favourite state, made once per row. */
+const rowJson = new WeakMap<EditorialListRow, string>();
+
+/** A list record as JSON: the same text as serialising `editorialOut({ ...row, isBookmarked })`. */
+function listRecordJson(row: EditorialListRow, favourite: boolean): string {
+  let head = rowJson.get(row);
+  if (head === undefined) {
+    head = JSON.stringify(editorialOut(row)).slice(0, -1);
+    rowJson.set(row, head);
+  }
+  return `${head},"isBookmarked":"${favourite ? 'true' : 'false'}"}`;
+}
+
 // Ids travel as text, as the service has always sent them.
 const editorialOut = <T extends { editorial_id: number }>(row: T) => ({ ...row, editorial_id: String(row.editorial_id) });
 const gistOut = <T extends { gist_id: number }>(row: T) => ({ ...row, gist_id: String(row.gist_id) });
@@ -69,7 +82,9 @@ export const editorials: Area = {
   name: 'editorials',
   methods: {
     getEditorialsWithFav(fields, ctx) {
-      return listReply(ctx.repo(editorialsRepository).page(editorialQuery(fields)).map(editorialOut), NO_EDITORIALS);
+      const { rows, favourites } = ctx.repo(editorialsRepository).page(editorialQuery(fields));
+      if (rows.length === 0) return failed(NO_EDITORIALS);
+      return okJson(rows.map((row) => listRecordJson(row, favourites.has(row.editorial_id))));
     },
     getFavEditorials(fields, ctx) {
       const query = editorialQuery(fields);

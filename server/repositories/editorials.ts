@@ -1,14 +1,27 @@
 import type { Database } from 'better-sqlite3';
+import { pageCache } from './page-cache.ts';
 
-/** An editorial as the list shows it, with the asking device's favourite state. */
-export interface EditorialRow {
+/** An editorial as the list shows it, without a device's favourite state. */
+export interface EditorialListRow {
   editorial_id: number;
   np_name: string;
   date: string;
   title: string;
   thumb_image: string;
+}
+
+/** An editorial as the list shows it, with the asking device's favourite state. */
+export interface EditorialRow extends EditorialListRow {
   isBookmarked: 'true' | 'false';
 }
+
+/** A page of the list and which of its editorials the asking device marked. */
+export interface EditorialPage {
+  rows: readonly EditorialListRow[];
+  favourites: ReadonlySet<number>;
+}
+
+const NONE: ReadonlySet<number> = new Set();
 
 /** An editorial as the reader shows it. */
 export interface FullEditorialRow {
@@ -37,15 +50,19 @@ const LIST_COLUMNS = `e.editorial_id, e.np_name, e.date, e.title, e.thumb_image,
 
 /** The editorials table. Lists are newest day first. */
 export function editorialsRepository(db: Database) {
-  // An empty device id never matches a favourite: favourites are only stored for a real device.
-  const page = db.prepare<{ lang: number; device: string; date: string | null; limit: number; offset: number }, EditorialRow>(
-    `SELECT ${LIST_COLUMNS}
-     FROM editorials e
-     LEFT JOIN favourite_editorials f ON f.editorial_id = e.editorial_id AND f.device_id = @device AND @device <> ''
-     WHERE e.lang_id = @lang AND (@date IS NULL OR e.date = @date)
-     ORDER BY e.date DESC, e.editorial_id DESC
-     LIMIT @limit OFFSET @offset`,
+  // The list is the same for every device and changes only when editorials are added, so its
+  // pages are kept; each request then looks up only the device's favourites among them.
+  const page = db.prepare<[number, string | null, string | null, number, number], EditorialListRow>(
+    `SELECT editorial_id, np_name, date, title, thumb_image
+     FROM editorials
+     WHERE lang_id = ? AND (? IS NULL OR date = ?)
+     ORDER BY date DESC, editorial_id DESC
+     LIMIT ? OFFSET ?`,
   );
+  const pages = pageCache<EditorialListRow[]>(db);
+  const favouredAmong = db.prepare<[string, string], number>(
+    'SELECT editorial_id FROM favourite_editorials WHERE device_id = ? AND editorial_id IN (SELECT value FROM json_each(?))',
+  ).pluck();
   const favourites = db.prepare<{ lang: number; device: string; date: string | null; limit: number; offset: number }, EditorialRow>(
     `SELECT ${LIST_COLUMNS}
      FROM favourite_editorials f
@@ -64,8 +81,12 @@ export function editorialsRepository(db: Database) {
   );
   const bind = (q: EditorialQuery) => ({ lang: q.langId, device: q.deviceId, date: q.date, limit: q.limit, offset: q.offset });
   return {
-    page(query: EditorialQuery): EditorialRow[] {
-      return page.all(bind(query));
+    page(query: EditorialQuery): EditorialPage {
+      const { langId, date, limit, offset, deviceId } = query;
+      const rows = pages.get(`${langId} ${date} ${limit} ${offset}`, () => page.all(langId, date, date, limit, offset));
+      // An empty device id never has favourites: they are only stored for a real device.
+      if (deviceId === '' || rows.length === 0) return { rows, favourites: NONE };
+      return { rows, favourites: new Set(favouredAmong.all(deviceId, JSON.stringify(rows.map((r) => r.editorial_id)))) };
     },
     /** The device's favourites in the order they were added. */
     favourites(query: EditorialQuery): EditorialRow[] {
@@ -79,6 +100,7 @@ export function editorialsRepository(db: Database) {
       return days.all();
     },
     add(editorial: NewEditorial): number {
+      pages.clear();
       return Number(insert.run({ lang_id: 1, ...editorial }).lastInsertRowid);
     },
   };
