@@ -60,8 +60,9 @@ export function editorialsRepository(db: Database) {
      LIMIT ? OFFSET ?`,
   );
   const pages = pageCache<EditorialListRow[]>(db);
-  const favouredAmong = db.prepare<[string, string], number>(
-    'SELECT editorial_id FROM favourite_editorials WHERE device_id = ? AND editorial_id IN (SELECT value FROM json_each(?))',
+  // A range of the (device_id, editorial_id) index: at most the device's capped favourites.
+  const favouredBetween = db.prepare<[string, number, number], number>(
+    'SELECT editorial_id FROM favourite_editorials WHERE device_id = ? AND editorial_id BETWEEN ? AND ?',
   ).pluck();
   const favourites = db.prepare<{ lang: number; device: string; date: string | null; limit: number; offset: number }, EditorialRow>(
     `SELECT ${LIST_COLUMNS}
@@ -86,7 +87,13 @@ export function editorialsRepository(db: Database) {
       const rows = pages.get(`${langId} ${date} ${limit} ${offset}`, () => page.all(langId, date, date, limit, offset));
       // An empty device id never has favourites: they are only stored for a real device.
       if (deviceId === '' || rows.length === 0) return { rows, favourites: NONE };
-      return { rows, favourites: new Set(favouredAmong.all(deviceId, JSON.stringify(rows.map((r) => r.editorial_id)))) };
+      let low = Infinity;
+      let high = -Infinity;
+      for (const row of rows) {
+        low = Math.min(low, row.editorial_id);
+        high = Math.max(high, row.editorial_id);
+      }
+      return { rows, favourites: new Set(favouredBetween.all(deviceId, low, high)) };
     },
     /** The device's favourites in the order they were added. */
     favourites(query: EditorialQuery): EditorialRow[] {
