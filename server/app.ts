@@ -34,6 +34,12 @@ export interface AppOptions {
    * for none: the browser tests and the bench send everything from one loopback address.
    */
   rateLimits?: RateLimits | false;
+  /**
+   * Take the caller's address from X-Forwarded-For set by these proxies (Fastify's `trustProxy`:
+   * true, an address or a list of them). Off by default: a caller could name any
+   * address and escape its limit.
+   */
+  trustProxy?: boolean | string | string[];
 }
 
 function createCtx(db: Database): Ctx {
@@ -101,6 +107,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   const app = Fastify({
     logger: options.logger ?? false,
+    trustProxy: options.trustProxy ?? false,
     // Refusals by the router itself (a method name past the parameter limit, a malformed
     // address) still answer web-service callers in the envelope, readable cross-origin.
     frameworkErrors(error, request, routerReply) {

@@ -191,6 +191,16 @@ describe('rate limits', () => {
     expect(elsewhere.statusCode).toBe(200);
   });
 
+  it.each([
+    ['ignores a forwarded address from a sender it does not trust', undefined, 429],
+    ['counts a forwarded address apart behind a trusted proxy', '127.0.0.1', 200],
+  ])('%s', async (_name, trustProxy, code) => {
+    const { app } = freshApp({ rateLimits: { ...limits, reads: 1 }, trustProxy });
+    const from = (address: string) => callMethod(app, 'getSyllabus', 'syllabus_id=1', { 'x-forwarded-for': address });
+    expect((await from('203.0.113.1')).statusCode).toBe(200);
+    expect((await from('203.0.113.2')).statusCode).toBe(code);
+  });
+
   it('limits by default and not at all when turned off', async () => {
     expect((await read(freshApp().app)).headers['x-ratelimit-limit']).toBe(String(DEFAULT_RATE_LIMITS.reads));
     expect((await write(freshApp().app)).headers['x-ratelimit-limit']).toBe(String(DEFAULT_RATE_LIMITS.writes));
