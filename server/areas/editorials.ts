@@ -2,13 +2,14 @@
  * Editorials and gists: the dated lists with each device's favourite state, the favourites of a
  * device, the full texts for the reader, and adding and removing favourites.
  */
-import type { Area, Envelope, Fields } from '../area.ts';
+import type { Area, Envelope, Fields, Reply } from '../area.ts';
 import { failed, ok, okJson } from '../area.ts';
 import { BadInput, optionalInt, optionalText, requireInt } from '../fields.ts';
-import { editorialsRepository, type EditorialListRow, type EditorialQuery } from '../repositories/editorials.ts';
+import { editorialsRepository, type EditorialQuery } from '../repositories/editorials.ts';
 import { favouriteEditorialsRepository } from '../repositories/favourite-editorials.ts';
 import { favouriteGistsRepository } from '../repositories/favourite-gists.ts';
 import { gistsRepository, type GistQuery } from '../repositories/gists.ts';
+import type { MarkedPage } from '../repositories/marked-list.ts';
 import { MAX_SAVED_PER_DEVICE } from '../limits.ts';
 import { pageOf } from '../paging.ts';
 import { EDITORIALS, GISTS, PAPERS, type EditorialSample, type GistSample } from './editorials-samples.ts';
@@ -62,16 +63,22 @@ function listReply(records: unknown[], none: string): Envelope {
 }
 
 /** The JSON of each kept list row without its favourite state, made once per row. */
-const rowJson = new WeakMap<EditorialListRow, string>();
+const rowJson = new WeakMap<object, string>();
 
-/** A list record as JSON: the same text as serialising `editorialOut({ ...row, isBookmarked })`. */
-function listRecordJson(row: EditorialListRow, favourite: boolean): string {
-  let head = rowJson.get(row);
-  if (head === undefined) {
-    head = JSON.stringify(editorialOut(row)).slice(0, -1);
-    rowJson.set(row, head);
-  }
-  return `${head},"isBookmarked":"${favourite ? 'true' : 'false'}"}`;
+/**
+ * A page as the list reply, in JSON: the same text as serialising `ok()` of each record given
+ * to `out` with `isBookmarked` added last, without serialising the kept rows again.
+ */
+function markedPageReply<Row extends object>({ rows, favourites }: MarkedPage<Row>, idOf: (row: Row) => number, out: (row: Row) => object, none: string): Reply {
+  if (rows.length === 0) return failed(none);
+  return okJson(rows.map((row) => {
+    let head = rowJson.get(row);
+    if (head === undefined) {
+      head = JSON.stringify(out(row)).slice(0, -1);
+      rowJson.set(row, head);
+    }
+    return `${head},"isBookmarked":"${favourites.has(idOf(row)) ? 'true' : 'false'}"}`;
+  }));
 }
 
 // Ids travel as text, as the service has always sent them.
@@ -82,9 +89,7 @@ export const editorials: Area = {
   name: 'editorials',
   methods: {
     getEditorialsWithFav(fields, ctx) {
-      const { rows, favourites } = ctx.repo(editorialsRepository).page(editorialQuery(fields));
-      if (rows.length === 0) return failed(NO_EDITORIALS);
-      return okJson(rows.map((row) => listRecordJson(row, favourites.has(row.editorial_id))));
+      return markedPageReply(ctx.repo(editorialsRepository).page(editorialQuery(fields)), (row) => row.editorial_id, editorialOut, NO_EDITORIALS);
     },
     getFavEditorials(fields, ctx) {
       const query = editorialQuery(fields);
@@ -93,7 +98,7 @@ export const editorials: Area = {
       return listReply(rows.map(editorialOut), NO_EDITORIALS);
     },
     getGistsWithFav(fields, ctx) {
-      return listReply(ctx.repo(gistsRepository).page(gistQuery(fields)).map(gistOut), NO_GISTS);
+      return markedPageReply(ctx.repo(gistsRepository).page(gistQuery(fields)), (row) => row.gist_id, gistOut, NO_GISTS);
     },
     getFavGists(fields, ctx) {
       const query = gistQuery(fields);

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { pageCache } from './page-cache.ts';
+import { markedList, type MarkedPage } from './marked-list.ts';
 
 /** An editorial as the list shows it, without a device's favourite state. */
 export interface EditorialListRow {
@@ -15,13 +15,6 @@ export interface EditorialRow extends EditorialListRow {
   isBookmarked: 'true' | 'false';
 }
 
-/** A page of the list and which of its editorials the asking device marked. */
-export interface EditorialPage {
-  rows: readonly EditorialListRow[];
-  favourites: ReadonlySet<number>;
-}
-
-const NONE: ReadonlySet<number> = new Set();
 
 /** An editorial as the reader shows it. */
 export interface FullEditorialRow {
@@ -50,20 +43,18 @@ const LIST_COLUMNS = `e.editorial_id, e.np_name, e.date, e.title, e.thumb_image,
 
 /** The editorials table. Lists are newest day first. */
 export function editorialsRepository(db: Database) {
-  // The list is the same for every device and changes only when editorials are added, so its
-  // pages are kept; each request then looks up only the device's favourites among them.
-  const page = db.prepare<[number, string | null, string | null, number, number], EditorialListRow>(
-    `SELECT editorial_id, np_name, date, title, thumb_image
-     FROM editorials
-     WHERE lang_id = ? AND (? IS NULL OR date = ?)
-     ORDER BY date DESC, editorial_id DESC
-     LIMIT ? OFFSET ?`,
+  const list = markedList(
+    db,
+    db.prepare<[number, string | null, string | null, number, number], EditorialListRow>(
+      `SELECT editorial_id, np_name, date, title, thumb_image
+       FROM editorials
+       WHERE lang_id = ? AND (? IS NULL OR date = ?)
+       ORDER BY date DESC, editorial_id DESC
+       LIMIT ? OFFSET ?`,
+    ),
+    { table: 'favourite_editorials', item: 'editorial_id' },
+    (row) => row.editorial_id,
   );
-  const pages = pageCache<EditorialListRow[]>(db);
-  // A range of the (device_id, editorial_id) index: at most the device's capped favourites.
-  const favouredBetween = db.prepare<[string, number, number], number>(
-    'SELECT editorial_id FROM favourite_editorials WHERE device_id = ? AND editorial_id BETWEEN ? AND ?',
-  ).pluck();
   const favourites = db.prepare<{ lang: number; device: string; date: string | null; limit: number; offset: number }, EditorialRow>(
     `SELECT ${LIST_COLUMNS}
      FROM favourite_editorials f
@@ -82,18 +73,8 @@ export function editorialsRepository(db: Database) {
   );
   const bind = (q: EditorialQuery) => ({ lang: q.langId, device: q.deviceId, date: q.date, limit: q.limit, offset: q.offset });
   return {
-    page(query: EditorialQuery): EditorialPage {
-      const { langId, date, limit, offset, deviceId } = query;
-      const rows = pages.get(`${langId} ${date} ${limit} ${offset}`, () => page.all(langId, date, date, limit, offset));
-      // An empty device id never has favourites: they are only stored for a real device.
-      if (deviceId === '' || rows.length === 0) return { rows, favourites: NONE };
-      let low = Infinity;
-      let high = -Infinity;
-      for (const row of rows) {
-        low = Math.min(low, row.editorial_id);
-        high = Math.max(high, row.editorial_id);
-      }
-      return { rows, favourites: new Set(favouredBetween.all(deviceId, low, high)) };
+    page({ deviceId, langId, date, limit, offset }: EditorialQuery): MarkedPage<EditorialListRow> {
+      return list.page(deviceId, langId, date, date, limit, offset);
     },
     /** The device's favourites in the order they were added. */
     favourites(query: EditorialQuery): EditorialRow[] {
@@ -107,7 +88,7 @@ export function editorialsRepository(db: Database) {
       return days.all();
     },
     add(editorial: NewEditorial): number {
-      pages.clear();
+      list.clear();
       return Number(insert.run({ lang_id: 1, ...editorial }).lastInsertRowid);
     },
   };
