@@ -5,7 +5,7 @@
  */
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { JsonText, type Ctx, type MethodHandler } from './area.ts';
+import { JsonText, type Ctx, type MethodHandler, type Reply } from './area.ts';
 import { BadInput, parseFields } from './fields.ts';
 import { escapeHtml } from './html.ts';
 import { BUSY_RETRY_AFTER_S, WRITE_METHODS, type RateLimits } from './limits.ts';
@@ -99,13 +99,18 @@ export async function webService(app: FastifyInstance, options: WebServiceOption
     handler: (_request, reply) => reply.code(405).header('Allow', 'POST').send({ status: 0, msg: 'Use POST for web-service methods' }),
   });
 
-  app.post<{ Params: { method: string } }>('/:method', async (request, reply) => {
+  const send = (reply: FastifyReply, result: Reply): FastifyReply =>
+    result instanceof JsonText ? reply.type('application/json; charset=utf-8').send(result.text) : reply.send(result);
+
+  // Not an async function: most methods answer at once, and a reply sent in the same turn skips
+  // a promise per request. A throw still reaches the error handler.
+  app.post<{ Params: { method: string } }>('/:method', (request, reply) => {
     // A Map, not an object: "constructor" or "__proto__" must not find Object.prototype.
     const handler = methods.get(request.params.method);
     if (!handler) return unknownMethod(reply, request.params.method);
     const body = typeof request.body === 'string' ? request.body : '';
-    const result = await handler(parseFields(body), ctx);
-    return result instanceof JsonText ? reply.type('application/json; charset=utf-8').send(result.text) : result;
+    const result = handler(parseFields(body), ctx);
+    return result instanceof Promise ? result.then((done) => send(reply, done)) : send(reply, result);
   });
 
   // Names too long for a route parameter, or with a slash, end here; limited like the methods,
