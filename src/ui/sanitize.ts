@@ -6,27 +6,74 @@
 import DOMPurify from 'dompurify';
 
 const FORBID_TAGS = ['script', 'style', 'form', 'input', 'button', 'select', 'textarea', 'iframe', 'frame', 'frameset',
-  'object', 'embed', 'applet', 'base', 'link', 'meta', 'svg', 'math', 'template', 'noscript', 'dialog'];
-const FORBID_ATTR = ['style', 'srcset', 'formaction', 'action', 'background', 'ping'];
+  'object', 'embed', 'applet', 'base', 'link', 'meta', 'svg', 'math', 'template', 'noscript', 'dialog',
+  // Sound and film that could start by themselves; content has no use for them.
+  'audio', 'video', 'source', 'track'];
+/**
+ * `class` and `id` would let a text borrow the app's own styles (a fixed full-screen box) and lay
+ * a fake page over the controls; popovers go to the top layer, above every box; `download` saves
+ * files from a tap on a link.
+ */
+const FORBID_ATTR = ['style', 'srcset', 'formaction', 'action', 'background', 'ping', 'class', 'id',
+  'popover', 'popovertarget', 'popovertargetaction', 'interestfor', 'command', 'commandfor', 'anchor', 'download'];
 const SAFE_LINK = /^https?:\/\//i;
 /** Pictures may also come as relative paths of the media store. */
 const SAFE_PICTURE = /^(https?:\/\/|\/|\.{0,2}\/?[\w-])/i;
 
+/** The longest markup taken in; a longer text is cut before the tag that crosses this length. */
+export const MARKUP_LIMIT = 512 * 1024;
+
+/** Cuts at the last tag start within the limit, so no half tag is left at the end. */
+function capped(source: string): string {
+  if (source.length <= MARKUP_LIMIT) return source;
+  const tagStart = source.lastIndexOf('<', MARKUP_LIMIT);
+  if (tagStart > 0) return source.slice(0, tagStart);
+  // One text without any tag: cut it, but not between the halves of a surrogate pair.
+  const end = /[\uD800-\uDBFF]/.test(source[MARKUP_LIMIT - 1] ?? '') ? MARKUP_LIMIT - 1 : MARKUP_LIMIT;
+  return source.slice(0, end);
+}
+
+const HANDLER_AT = /on[a-z]+\s*=/iy;
+const OUT = 1;
+const IN_DOUBLE = 2;
+const IN_SINGLE = 4;
+
 /**
- * An inline handler attribute inside a tag. Chromium reports a CSP violation for each one it
+ * Renames inline handler attributes inside tags. Chromium reports a CSP violation for each one it
  * parses, even into the sanitiser's inert document where nothing runs; renamed first, they become
  * data attributes that the sanitiser drops like any other, and the page reports nothing.
+ *
+ * A handler counts as inside a tag when some `<` + letter (or `/`) before it reaches it with its
+ * quotes balanced and no `>` between: read from every such start at once, so whichever way the
+ * parser splits the text, no real handler is missed. The starts are followed as a set of the
+ * three quote states they can be in, which keeps this one pass over the text.
  */
-const HANDLER_IN_TAG = /(<[a-zA-Z/](?:[^>"']|"[^"]*"|'[^']*')*?)(?<=[\s/"'])(on[a-z]+\s*=)/gi;
-
 function renameHandlers(source: string): string {
-  let before: string;
-  let after = source;
-  do {
-    before = after;
-    after = before.replace(HANDLER_IN_TAG, '$1data-x-$2');
-  } while (after !== before);
-  return after;
+  let states = 0;
+  let out = '';
+  let copied = 0;
+  for (let i = 0; i < source.length; i++) {
+    const c = source.charCodeAt(i);
+    if (states & OUT && (c === 0x6f || c === 0x4f) && i > 0 && /[\s/"']/.test(source[i - 1]!)) {
+      HANDLER_AT.lastIndex = i;
+      if (HANDLER_AT.test(source)) {
+        out += source.slice(copied, i) + 'data-x-';
+        copied = i;
+      }
+    }
+    // A tag opens after "<" and its next character; that character moves no state.
+    if (c === 0x3c && i + 1 < source.length && /[a-zA-Z/]/.test(source[i + 1]!)) {
+      i++;
+      states |= OUT;
+      continue;
+    }
+    let next = 0;
+    if (states & OUT) next |= c === 0x22 ? IN_DOUBLE : c === 0x27 ? IN_SINGLE : c === 0x3e ? 0 : OUT;
+    if (states & IN_DOUBLE) next |= c === 0x22 ? OUT : IN_DOUBLE;
+    if (states & IN_SINGLE) next |= c === 0x27 ? OUT : IN_SINGLE;
+    states = next;
+  }
+  return copied === 0 ? source : out + source.slice(copied);
 }
 
 let hooked = false;
@@ -56,7 +103,7 @@ function installHooks(): void {
 export function sanitizeHtml(markup: unknown): string {
   installHooks();
   const source = typeof markup === 'string' ? markup : markup === null || markup === undefined ? '' : String(markup);
-  return DOMPurify.sanitize(renameHandlers(source), {
+  return DOMPurify.sanitize(renameHandlers(capped(source)), {
     FORBID_TAGS,
     FORBID_ATTR,
     ALLOW_DATA_ATTR: false,

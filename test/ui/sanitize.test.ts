@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { markupToText, sanitizeHtml, setMarkup } from '../../src/ui/sanitize.ts';
+import { MARKUP_LIMIT, markupToText, sanitizeHtml, setMarkup } from '../../src/ui/sanitize.ts';
 
 /** Parses sanitised markup the way the page would, to look for anything that could run. */
 function parsed(markup: string): HTMLElement {
@@ -106,5 +106,92 @@ describe('formatting that survives', () => {
 
   it('markupToText gives plain text without running anything', () => {
     expect(markupToText('<b>Budget</b>&nbsp;2024 <script>alert(1)</script><img src=x onerror=alert(1)>')).toBe('Budget 2024');
+  });
+});
+
+/** How handlers were renamed before: one regular-expression pass after another until none was left. */
+function renamedTheOldWay(source: string): string {
+  const inTag = /(<[a-zA-Z/](?:[^>"']|"[^"]*"|'[^']*')*?)(?<=[\s/"'])(on[a-z]+\s*=)/gi;
+  let before: string;
+  let after = source;
+  do {
+    before = after;
+    after = before.replace(inTag, '$1data-x-$2');
+  } while (after !== before);
+  return after;
+}
+
+describe('handlers renamed before the parse', () => {
+  it('renames exactly what the repeated passes did, on random markup', () => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    const pieces = ['<', '>', '"', "'", 'a', '/', ' ', '\n', 'on', 'ON', 'x', '=', '<img ', 'onerror=', '<!--', '-->', 'data-x-'];
+    let seed = 19;
+    const random = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const mismatches: string[] = [];
+    for (let round = 0; round < 3000; round++) {
+      const markup = Array.from({ length: 1 + random(24) }, () => pieces[random(pieces.length)]).join('');
+      parse.mockClear();
+      sanitizeHtml(markup);
+      // Text without a tag is never parsed.
+      const handed = parse.mock.calls.at(-1)?.[0];
+      if (handed !== undefined && !String(handed).includes(renamedTheOldWay(markup))) mismatches.push(markup);
+    }
+    parse.mockRestore();
+    expect(mismatches.slice(0, 5)).toEqual([]);
+  });
+
+  /** Best of several runs, so a pause of the collector does not count. */
+  function fastest(markup: string): number {
+    let best = Infinity;
+    for (let run = 0; run < 5; run++) {
+      const start = performance.now();
+      sanitizeHtml(markup);
+      best = Math.min(best, performance.now() - start);
+    }
+    return best;
+  }
+
+  it.each([
+    // Tags that never close, each with quotes and handlers: every "<" reaches to the end of the text.
+    ['hostile', '<a title="x" onclick=y <b onmouseover=z \'q\' '],
+    ['ordinary', '<p>The <b>budget</b> of <a href="https://pib.example/r">the year</a> and <img src="uploads/x.jpg" alt="x"> more.</p>'],
+  ])('costs ten times as much for ten times the %s markup, at most fifteen', (_name, unit) => {
+    const small = unit.repeat(Math.ceil(12_000 / unit.length));
+    const large = unit.repeat(Math.ceil(120_000 / unit.length));
+    fastest(small);
+    const ratio = fastest(large) / fastest(small);
+    expect(ratio).toBeLessThanOrEqual(15);
+  });
+});
+
+describe('content that could leave its box', () => {
+  it.each([
+    ['a borrowed class and id', '<div class="splash" id="title-bar"><a href="https://evil.example/">Back</a></div>', 'div', ['class', 'id']],
+    ['a popover', '<div popover="manual" popovertarget="x">Pop</div>', 'div', ['popover', 'popovertarget']],
+    ['a download link', '<a href="https://evil.example/app.apk" download="update.apk">Update</a>', 'a', ['download']],
+  ])('drops %s', (_name, markup, tag, attrs) => {
+    const el = parsed(markup).querySelector(tag);
+    expect(el).not.toBeNull();
+    for (const attr of attrs) expect(el?.hasAttribute(attr), attr).toBe(false);
+  });
+
+  it('drops sound and film with their sources and tracks, keeping the text around them', () => {
+    const host = parsed('<p>Listen</p><audio autoplay src="https://x.example/a.mp3"><source src="a.ogg"></audio>'
+      + '<video autoplay poster="p.jpg"><source src="v.mp4"><track src="t.vtt"></video><p>on</p>');
+    expect(host.querySelectorAll('audio, video, source, track')).toHaveLength(0);
+    expect(host.textContent).toBe('Listenon');
+  });
+
+  it('takes in at most the limit, cut before a tag so none is left half', () => {
+    const paragraph = '<p>Prices <b>rose</b> again.</p>';
+    const markup = paragraph.repeat(Math.ceil((MARKUP_LIMIT * 1.5) / paragraph.length));
+    const out = sanitizeHtml(markup);
+    expect(out.length).toBeLessThanOrEqual(MARKUP_LIMIT);
+    expect(out.length).toBeGreaterThan(MARKUP_LIMIT - paragraph.length * 2);
+    expect(out.endsWith('</p>')).toBe(true);
+    expect(sanitizeHtml('x'.repeat(MARKUP_LIMIT + 10))).toHaveLength(MARKUP_LIMIT);
   });
 });
