@@ -111,8 +111,15 @@ export function sanitizeHtml(markup: unknown): string {
   });
 }
 
+/**
+ * Marks an element that holds outside markup; the app's styles give it a box of its own that
+ * nothing inside can be positioned out of (src/styles/app.css).
+ */
+export const MARKUP_HOST_CLASS = 'outside-markup';
+
 /** Puts sanitised markup into an element. */
 export function setMarkup(el: Element, markup: unknown): void {
+  el.classList.add(MARKUP_HOST_CLASS);
   el.innerHTML = sanitizeHtml(markup);
 }
 
