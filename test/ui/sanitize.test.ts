@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MARKUP_LIMIT, markupToText, sanitizeHtml, setMarkup } from '../../src/ui/sanitize.ts';
+import { MARKUP_LIMIT, markupToText, sanitizeHtml, setMarkup, setMarkupInSteps, STEP_CHARS } from '../../src/ui/sanitize.ts';
 
 /** Parses sanitised markup the way the page would, to look for anything that could run. */
 function parsed(markup: string): HTMLElement {
@@ -185,6 +185,15 @@ describe('content that could leave its box', () => {
     expect(host.textContent).toBe('Listenon');
   });
 
+  it('hands the parser no sound or film element, which is slow to create even unseen', () => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    sanitizeHtml('<VIDEO autoplay><source src=v.mp4></VIDEO><audio/src=a.mp3></audio><p>videos and audio/video</p>');
+    const handed = parse.mock.calls.map(([text]) => String(text)).join('');
+    parse.mockRestore();
+    expect(handed).not.toMatch(/<\/?(audio|video)\b/i);
+    expect(handed).toContain('<p>videos and audio/video</p>');
+  });
+
   it('takes in at most the limit, cut before a tag so none is left half', () => {
     const paragraph = '<p>Prices <b>rose</b> again.</p>';
     const markup = paragraph.repeat(Math.ceil((MARKUP_LIMIT * 1.5) / paragraph.length));
@@ -193,5 +202,47 @@ describe('content that could leave its box', () => {
     expect(out.length).toBeGreaterThan(MARKUP_LIMIT - paragraph.length * 2);
     expect(out.endsWith('</p>')).toBe(true);
     expect(sanitizeHtml('x'.repeat(MARKUP_LIMIT + 10))).toHaveLength(MARKUP_LIMIT);
+  });
+});
+
+describe('a long text put in by steps', () => {
+  const article = (n: number) => Array.from({ length: n }, (_, i) =>
+    `<h3>Part ${i}</h3><p>The <b>budget</b> of year ${i} <a href="https://pib.example/${i}">rose</a>.</p>`
+    + `<ul><li>one <p>inside</p></li><li>two</li></ul><table><tr><td><p>cell ${i}</p></td><td>2</td></tr></table><blockquote><p>q</p><p>r</p></blockquote>`).join('');
+
+  it('comes out as the whole text would, for ordinary markup of many blocks', async () => {
+    const markup = article(600);
+    expect(markup.length).toBeGreaterThan(STEP_CHARS * 8);
+    const whole = document.createElement('div');
+    setMarkup(whole, markup);
+    const stepped = document.createElement('div');
+    await setMarkupInSteps(stepped, markup);
+    expect(stepped.innerHTML).toBe(whole.innerHTML);
+    expect(stepped.classList.contains('outside-markup')).toBe(true);
+  });
+
+  it('goes in over several tasks, the first piece at once, and a later fill stops an earlier one', async () => {
+    const el = document.createElement('div');
+    const first = setMarkupInSteps(el, article(600));
+    const atOnce = el.childElementCount;
+    expect(atOnce).toBeGreaterThan(0);
+    expect(el.innerHTML).not.toContain('Part 599');
+    await setMarkupInSteps(el, '<p>Short</p>');
+    await first;
+    expect(el.innerHTML).toBe('<p>Short</p>');
+  });
+
+  it('cuts markup that never closes its table or tags, and sanitises every piece', async () => {
+    const rows = '<tr><td title="t">cell</td></tr>'.repeat(12_000);
+    const unclosed = `<table>${rows}<a title="x" onclick=y <b onmouseover=z 'q' ${'x '.repeat(40_000)}`;
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    const el = document.createElement('div');
+    await setMarkupInSteps(el, unclosed);
+    const handed = parse.mock.calls.map(([text]) => String(text).length);
+    parse.mockRestore();
+    expect(handed.length).toBeGreaterThan(4);
+    expect(Math.max(...handed)).toBeLessThan(STEP_CHARS * 4 + 200);
+    expect(runnable(el)).toEqual([]);
+    expect((el.textContent ?? '').match(/cell/g)?.length).toBe(12_000);
   });
 });
