@@ -142,7 +142,7 @@ export function setMarkup(el: Element, markup: unknown): void {
 }
 
 /** Markup longer than this goes in by steps of about this size, one frame each. */
-export const STEP_CHARS = 16 * 1024;
+export const STEP_CHARS = 8 * 1024;
 /** No step is longer, even where the markup gives no clean place to cut. */
 const MAX_STEP_CHARS = 4 * STEP_CHARS;
 
@@ -196,21 +196,20 @@ const TAG_NAME_AT = /<(\/?)([a-zA-Z][^\s/>]*)/y;
  * table or list, so that ordinary texts come out as they would whole; where the markup allows
  * no such cut, before a tag once a piece reaches MAX_STEP_CHARS.
  */
-function stepPieces(source: string): string[] {
-  const pieces: string[] = [];
+function* stepPieces(source: string): Generator<string> {
   let start = 0;
   let cut = -1;
   let depth = 0;
-  const push = (end: number): void => {
-    pieces.push(source.slice(start, end));
-    start = end;
-    cut = -1;
-  };
   let i = 0;
   while (i < source.length) {
     const open = source.indexOf('<', i);
     if (open < 0) break;
-    if (open - start >= MAX_STEP_CHARS) push(cut > start ? cut : open);
+    if (open - start >= MAX_STEP_CHARS) {
+      const end = cut > start ? cut : open;
+      yield source.slice(start, end);
+      start = end;
+      cut = -1;
+    }
     if (source.startsWith('<!--', open)) {
       const close = source.indexOf('-->', open + 4);
       i = close < 0 ? source.length : close + 3;
@@ -238,15 +237,21 @@ function stepPieces(source: string): string[] {
     } else if (CONTAINERS.has(name)) depth = Math.max(0, depth - 1);
     if (depth === 0 && BLOCK_ENDS.has(name)) {
       cut = i;
-      if (cut - start >= STEP_CHARS) push(cut);
+      if (cut - start >= STEP_CHARS) {
+        yield source.slice(start, cut);
+        start = cut;
+        cut = -1;
+      }
     }
   }
   while (source.length - start > MAX_STEP_CHARS) {
     const open = source.lastIndexOf('<', start + MAX_STEP_CHARS);
-    push(cut > start ? cut : open > start ? open : start + MAX_STEP_CHARS);
+    const end = cut > start ? cut : open > start ? open : start + MAX_STEP_CHARS;
+    yield source.slice(start, end);
+    start = end;
+    cut = -1;
   }
-  if (start < source.length) pieces.push(source.slice(start));
-  return pieces;
+  if (start < source.length) yield source.slice(start);
 }
 
 /** Markup reduced to its plain text (for share messages, titles in attributes). */

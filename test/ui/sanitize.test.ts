@@ -143,13 +143,15 @@ describe('handlers renamed before the parse', () => {
     expect(mismatches.slice(0, 5)).toEqual([]);
   });
 
-  /** Best of several runs, so a pause of the collector does not count. */
-  function fastest(markup: string): number {
-    let best = Infinity;
-    for (let run = 0; run < 5; run++) {
-      const start = performance.now();
-      sanitizeHtml(markup);
-      best = Math.min(best, performance.now() - start);
+  /** Best of several runs of each, taken in turn, so a pause of the collector or the machine does not count. */
+  function fastest(...markups: string[]): number[] {
+    const best = markups.map(() => Infinity);
+    for (let run = 0; run < 7; run++) {
+      markups.forEach((markup, i) => {
+        const start = performance.now();
+        sanitizeHtml(markup);
+        best[i] = Math.min(best[i]!, performance.now() - start);
+      });
     }
     return best;
   }
@@ -159,11 +161,10 @@ describe('handlers renamed before the parse', () => {
     ['hostile', '<a title="x" onclick=y <b onmouseover=z \'q\' '],
     ['ordinary', '<p>The <b>budget</b> of <a href="https://pib.example/r">the year</a> and <img src="uploads/x.jpg" alt="x"> more.</p>'],
   ])('costs ten times as much for ten times the %s markup, at most fifteen', (_name, unit) => {
-    const small = unit.repeat(Math.ceil(12_000 / unit.length));
-    const large = unit.repeat(Math.ceil(120_000 / unit.length));
-    fastest(small);
-    const ratio = fastest(large) / fastest(small);
-    expect(ratio).toBeLessThanOrEqual(15);
+    const small = unit.repeat(Math.ceil(20_000 / unit.length));
+    const large = unit.repeat(Math.ceil(200_000 / unit.length));
+    const [smallMs, largeMs] = fastest(small, large);
+    expect(largeMs! / smallMs!).toBeLessThanOrEqual(15);
   });
 });
 
