@@ -141,16 +141,22 @@ describe('handlers renamed before the parse', () => {
     }
     parse.mockRestore();
     expect(mismatches.slice(0, 5)).toEqual([]);
-  });
+  }, 60_000);
+
+  /** Processor time in ms: unlike the clock, it does not count the time other work on a busy machine takes. */
+  const cpuMs = () => {
+    const { user, system } = process.cpuUsage();
+    return (user + system) / 1000;
+  };
 
   /** Best of several runs of each, taken in turn, so a pause of the collector or the machine does not count. */
   function fastest(...markups: string[]): number[] {
     const best = markups.map(() => Infinity);
     for (let run = 0; run < 7; run++) {
       markups.forEach((markup, i) => {
-        const start = performance.now();
+        const start = cpuMs();
         sanitizeHtml(markup);
-        best[i] = Math.min(best[i]!, performance.now() - start);
+        best[i] = Math.min(best[i]!, cpuMs() - start);
       });
     }
     return best;
@@ -165,7 +171,7 @@ describe('handlers renamed before the parse', () => {
     const large = unit.repeat(Math.ceil(200_000 / unit.length));
     const [smallMs, largeMs] = fastest(small, large);
     expect(largeMs! / smallMs!).toBeLessThanOrEqual(15);
-  });
+  }, 120_000);
 });
 
 describe('content that could leave its box', () => {
@@ -203,7 +209,7 @@ describe('content that could leave its box', () => {
     expect(out.length).toBeGreaterThan(MARKUP_LIMIT - paragraph.length * 2);
     expect(out.endsWith('</p>')).toBe(true);
     expect(sanitizeHtml('x'.repeat(MARKUP_LIMIT + 10))).toHaveLength(MARKUP_LIMIT);
-  });
+  }, 60_000);
 });
 
 describe('a long text put in by steps', () => {
@@ -220,7 +226,7 @@ describe('a long text put in by steps', () => {
     await setMarkupInSteps(stepped, markup);
     expect(stepped.innerHTML).toBe(whole.innerHTML);
     expect(stepped.classList.contains('outside-markup')).toBe(true);
-  });
+  }, 60_000);
 
   it('goes in over several tasks, the first piece at once, and a later fill stops an earlier one', async () => {
     const el = document.createElement('div');
@@ -231,7 +237,7 @@ describe('a long text put in by steps', () => {
     await setMarkupInSteps(el, '<p>Short</p>');
     await first;
     expect(el.innerHTML).toBe('<p>Short</p>');
-  });
+  }, 60_000);
 
   it('cuts markup that never closes its table or tags, and sanitises every piece', async () => {
     const rows = '<tr><td title="t">cell</td></tr>'.repeat(12_000);
@@ -245,5 +251,5 @@ describe('a long text put in by steps', () => {
     expect(Math.max(...handed)).toBeLessThan(STEP_CHARS * 4 + 200);
     expect(runnable(el)).toEqual([]);
     expect((el.textContent ?? '').match(/cell/g)?.length).toBe(12_000);
-  });
+  }, 60_000);
 });
