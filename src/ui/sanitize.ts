@@ -142,7 +142,7 @@ export function setMarkup(el: Element, markup: unknown): void {
 }
 
 /** Markup longer than this goes in by steps of about this size, one frame each. */
-export const STEP_CHARS = 8 * 1024;
+export const STEP_CHARS = 4 * 1024;
 /** No step is longer, even where the markup gives no clean place to cut. */
 const MAX_STEP_CHARS = 4 * STEP_CHARS;
 
