@@ -11,7 +11,7 @@ import { IS_BOOKMARKED_EDIT_PREFIX, FAVOURITE } from '../editorials/section.ts';
 import { platform } from '../platform/index.ts';
 import { currentScreenId, ScreenId } from '../shell/navigation.ts';
 import { h } from '../ui/dom.ts';
-import { setMarkup } from '../ui/sanitize.ts';
+import { setMarkup, setMarkupInSteps } from '../ui/sanitize.ts';
 import { stateBlock } from '../ui/state-block.ts';
 
 export type ReaderModeName = 'gist' | 'editorial' | 'note' | 'syllabus' | 'news';
@@ -157,7 +157,8 @@ export function renderArticle(id: string, reply: unknown, fromServer: boolean): 
   clearReaderState();
   setMarkup(elements.heading, record.title);
   renderSource(elements.source, record, id);
-  setMarkup(elements.body, record[mode.SUMMARY_KEY]);
+  // A long text goes in by steps, so that opening it never freezes the page.
+  void setMarkupInSteps(elements.body, record[mode.SUMMARY_KEY]);
   if (fromServer) setJSON(persistentStore, mode.ID_KEY + id, reply);
   return true;
 }
