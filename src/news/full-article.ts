@@ -1,16 +1,13 @@
 import '../styles/reader.css';
-import { mountChrome, mountFooter, FOOTER } from '../shell/chrome.ts';
-import { addBackButtonEventListener, loadNews } from '../shell/navigation.ts';
-import { bootScreen } from '../shell/screen.ts';
-import { changeTextSize } from '../shell/services.ts';
+import { startScreen } from '../app/start.ts';
 import { platform } from '../platform/index.ts';
 import { settings } from '../settings.ts';
+import { FOOTER } from '../shell/chrome.ts';
+import { loadNews } from '../shell/navigation.ts';
+import { changeTextSize } from '../shell/services.ts';
 import { byId, h } from '../ui/dom.ts';
 import { ICONS, iconButton } from '../ui/icons.ts';
 import { openReader, toggleVision } from './reader.ts';
-
-bootScreen();
-addBackButtonEventListener();
 
 const area = byId('reader');
 const body = byId('article-text');
@@ -20,9 +17,13 @@ const larger = h('button', { class: 'text-button text-button--large', text: 'A+'
 const smaller = h('button', { class: 'text-button text-button--small', text: 'A-', attrs: { type: 'button', 'aria-label': 'Smaller text' }, on: { click: () => changeTextSize(body, -1) } });
 const back = iconButton(ICONS.arrowBack, 'Back', loadNews);
 
-const chrome = mountChrome(byId('title-bar'), { title: 'Quick View', controls: [larger, smaller, back] });
-// Night mode sits at the left, next to the menu button.
-chrome.titleBar.querySelector('.title-bar__menu')?.after(night);
-mountFooter(byId('footer'), FOOTER.reader, () => platform().links.open(settings.storeWebLink));
-
-openReader({ source: byId('article-source'), heading: byId('article-title'), body });
+startScreen({
+  startup: 'back-button',
+  chrome: { title: 'Quick View', controls: [larger, smaller, back] },
+  footer: { line: FOOTER.reader, onTap: () => platform().links.open(settings.storeWebLink) },
+  setup: ({ titleBar }) => {
+    // Night mode sits at the left, next to the menu button.
+    titleBar.querySelector('.title-bar__menu')?.after(night);
+    return { load: () => openReader({ source: byId('article-source'), heading: byId('article-title'), body }) };
+  },
+});

@@ -6,21 +6,14 @@
 import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
 import { ajaxGetFromServer, isStrictSuccess, MEDIA, mediaUrl, text, type ListRecord } from '../backend/client.ts';
 import { CACHE_PREFIX } from '../backend/keys.ts';
-import {
-  deferredPicture,
-  fromCacheFormA,
-  fromCacheFormB,
-  renderPage,
-  requestPage,
-  type ListScreen,
-  type PageRules,
-} from '../backend/list-engine.ts';
+import { renderPage, requestPage, type ListScreen, type PageRules } from '../backend/list-engine.ts';
 import { has, persistentStore, sessionStore } from '../backend/stores.ts';
 import { platform } from '../platform/index.ts';
 import { openScreen, Screen } from '../shell/navigation.ts';
 import { closeDialog, openDialog } from '../ui/dialog.ts';
 import { h } from '../ui/dom.ts';
 import { setMarkup } from '../ui/sanitize.ts';
+import { deferredPicture } from '../ui/picture.ts';
 
 export const PDF_CATEGORIES_METHOD = 'getPdfCategories';
 export const PDFS_METHOD = 'getPdfs';
@@ -105,7 +98,6 @@ export function createPdfHome(container: HTMLElement): PdfHome {
   const sections = new Map<string, ListRecord>();
   const rules: PageRules = {
     accepts: isStrictSuccess,
-    fromCache: fromCacheFormA,
     advance: 'page-always',
     onBadStatus: 'nothing',
     renderCard(record) {
@@ -190,7 +182,6 @@ export function createPdfList(elements: PdfListElements, deps: PdfListDeps): Pdf
   const documents = new Map<string, ListRecord>();
   const rules: PageRules = {
     accepts: isStrictSuccess,
-    fromCache: fromCacheFormB,
     advance: 'received-after-server',
     onBadStatus: 'hide-load-more',
     renderCard(record) {

@@ -1,10 +1,11 @@
 /** quiz-home: the quiz sections as cards, from the server or the phone's cache. */
 import { ajaxGetFromServer, isStrictSuccess, MEDIA, mediaUrl, text, type ListRecord } from '../backend/client.ts';
 import { CACHE_PREFIX } from '../backend/keys.ts';
-import { deferredPicture, fromCacheFormA, renderPage, requestPage, type ListScreen, type PageRules } from '../backend/list-engine.ts';
+import { renderPage, requestPage, type ListScreen, type PageRules } from '../backend/list-engine.ts';
 import { sessionStore } from '../backend/stores.ts';
 import { openScreen, Screen, ScreenId } from '../shell/navigation.ts';
 import { h } from '../ui/dom.ts';
+import { deferredPicture } from '../ui/picture.ts';
 
 export const SECTIONS_METHOD = 'getQuizCategories';
 export const SECTIONS_OFFSET_KEY = 'offsetQuizCategories';
@@ -49,7 +50,6 @@ export function createSectionsScreen(container: HTMLElement): SectionsScreen {
   };
   const rules: PageRules = {
     accepts: isStrictSuccess,
-    fromCache: fromCacheFormA,
     advance: 'page-always',
     onBadStatus: 'nothing',
     renderCard: (record) => {
