@@ -114,24 +114,40 @@ async function slowPage(phone: Phone): Promise<Page> {
   return page;
 }
 
+/** One way of opening a screen: the store and session it starts from and the page loaded. */
+interface OpenVariant {
+  state: StorageState;
+  session: Record<string, string>;
+  file: string;
+}
+
 /**
- * Opens `file` 1 + RUNS times in one tab, as a phone's web view replaces one screen by the next
- * (the renderer and what it loaded once stay); the first open only warms up. Median ms from the
- * start of the page load to the frame that draws the first item.
+ * Opens each variant 1 + RUNS times, each in a tab of its own, as a phone's web view replaces one
+ * screen by the next (the renderer and what it loaded once stay); the first open of each only
+ * warms up. The variants take turns, one open each per round, so a machine busy with other work
+ * slows the app and its limits alike. Median ms per variant from the start of the page load to the
+ * frame that draws the first item.
  */
-async function medianOpen(harness: Harness, state: StorageState, screen: BenchScreen, session: Record<string, string>, file: string): Promise<number> {
-  const phone = await harness.newContext({ storageState: state });
+async function interleavedOpens(harness: Harness, screen: BenchScreen, variants: OpenVariant[]): Promise<number[]> {
+  const tabs: { page: Page; url: string }[] = [];
+  const phones: Phone[] = [];
   try {
-    await phone.context.addInitScript({ content: pageProbe(screen.item, session) });
-    const page = await slowPage(phone);
-    const times: number[] = [];
-    for (let i = 0; i <= RUNS; i++) {
-      const ms = await openOnce(page, `${APP_ORIGIN}/${file}`);
-      if (i > 0) times.push(ms);
+    for (const variant of variants) {
+      const phone = await harness.newContext({ storageState: variant.state });
+      phones.push(phone);
+      await phone.context.addInitScript({ content: pageProbe(screen.item, variant.session) });
+      tabs.push({ page: await slowPage(phone), url: `${APP_ORIGIN}/${variant.file}` });
     }
-    return median(times);
+    const times: number[][] = variants.map(() => []);
+    for (let i = 0; i <= RUNS; i++) {
+      for (const [k, tab] of tabs.entries()) {
+        const ms = await openOnce(tab.page, tab.url);
+        if (i > 0) times[k]!.push(ms);
+      }
+    }
+    return times.map(median);
   } finally {
-    await phone.close();
+    for (const phone of phones) await phone.close();
   }
 }
 
@@ -375,12 +391,15 @@ async function main(): Promise<void> {
     const opens: Record<string, unknown> = {};
     for (const screen of SCREENS) {
       const { session, staticFile, bareCache, bareService } = warm.get(screen.name)!;
-      const fromCache = await medianOpen(harness, state, screen, session, `${screen.name}.html`);
-      const fromService = await medianOpen(harness, state, screen, withoutOffsets(session), `${screen.name}.html`);
-      const staticMs = await medianOpen(harness, state, screen, session, staticFile);
-      const bareCacheMs = await medianOpen(harness, state, screen, session, bareCache);
-      const bareServiceMs = await medianOpen(harness, state, screen, withoutOffsets(session), bareService);
-      const heavy = await medianOpen(harness, heavyStore(state), screen, withoutOffsets(session), `${screen.name}.html`);
+      const service = withoutOffsets(session);
+      const [fromCache, fromService, staticMs, bareCacheMs, bareServiceMs, heavy] = await interleavedOpens(harness, screen, [
+        { state, session, file: `${screen.name}.html` },
+        { state, session: service, file: `${screen.name}.html` },
+        { state, session, file: staticFile },
+        { state, session, file: bareCache },
+        { state, session: service, file: bareService },
+        { state: heavyStore(state), session: service, file: `${screen.name}.html` },
+      ]) as [number, number, number, number, number, number];
       opens[screen.name] = { fromCache, fromService, static: staticMs, bareCache: bareCacheMs, bareService: bareServiceMs, fromServiceWith4MB: heavy };
       rows.push(
         { case: `${screen.name} open, cache`, app: `${round(fromCache)} ms`, limit: `${round(staticMs)} ms static`, ratio: fromCache / staticMs, bound: 1.2 },
