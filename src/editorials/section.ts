@@ -22,7 +22,7 @@ import { datePicker } from '../shell/services.ts';
 import { h } from '../ui/dom.ts';
 import { ICONS, icon } from '../ui/icons.ts';
 import { setMarkup } from '../ui/sanitize.ts';
-import { deferredPicture } from '../ui/picture.ts';
+import { deferredPicture } from '../ui/pictures.ts';
 import { showEmptyState } from '../ui/empty-state.ts';
 
 export const PAGE_SIZE = 8;

@@ -21,7 +21,7 @@ import { openDialog, closeDialog } from '../ui/dialog.ts';
 import { h } from '../ui/dom.ts';
 import { icon } from '../ui/icons.ts';
 import { setMarkup } from '../ui/sanitize.ts';
-import { deferredPicture } from '../ui/picture.ts';
+import { deferredPicture } from '../ui/pictures.ts';
 
 /** Persistent: the category chosen on videos-home, read by video-list. */
 export const VCAT_ID = 'vcat_id';

@@ -14,7 +14,7 @@ import { createSectionHome, type SectionHome } from '../shell/section-home.ts';
 import { closeDialog, openDialog } from '../ui/dialog.ts';
 import { h } from '../ui/dom.ts';
 import { setMarkup } from '../ui/sanitize.ts';
-import { deferredPicture } from '../ui/picture.ts';
+import { deferredPicture } from '../ui/pictures.ts';
 
 export const PDF_CATEGORIES_METHOD = 'getPdfCategories';
 export const PDFS_METHOD = 'getPdfs';

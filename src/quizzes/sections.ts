@@ -5,7 +5,7 @@ import { sessionStore } from '../backend/stores.ts';
 import { openScreen, Screen, ScreenId } from '../shell/navigation.ts';
 import { createSectionHome, isFlagSet, type SectionHome } from '../shell/section-home.ts';
 import { h } from '../ui/dom.ts';
-import { deferredPicture } from '../ui/picture.ts';
+import { deferredPicture } from '../ui/pictures.ts';
 
 export const SECTIONS_METHOD = 'getQuizCategories';
 export const SECTIONS_OFFSET_KEY = 'offsetQuizCategories';

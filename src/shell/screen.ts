@@ -9,6 +9,7 @@
 import '../styles/app.css';
 import { platform } from '../platform/index.ts';
 import { byId } from '../ui/dom.ts';
+import { installPictureFallback } from '../ui/pictures.ts';
 import { mountChrome, mountFooter, type Chrome, type ChromeOptions } from './chrome.ts';
 import { addBackButtonEventListener, setScreenId } from './navigation.ts';
 import { installLoadingOverlay } from './overlay.ts';
@@ -47,6 +48,7 @@ export interface ScreenSpec {
 export function startScreen(spec: ScreenSpec): Chrome {
   const startup = spec.startup ?? 'app';
   installLoadingOverlay();
+  installPictureFallback();
   if (spec.id) setScreenId(spec.id);
   // Start-up's ready handler goes on first, so the screen's own steps see its connection check.
   if (startup === 'app') app.initialize();

@@ -119,12 +119,14 @@ export const app = {
 
   onDeviceReady(): void {
     const p = platform();
-    p.textZoom?.disablePreferredTextZoom();
+    p.textZoom?.usePreferredTextZoom();
     addBackButtonEventListener();
     checkConnection();
     if (flags.INTERNET_ON && !has(sessionStore, IS_DEVICE_REG)) {
       p.analytics?.startTracker(settings.analyticsId);
       appStartup();
+      // The screen is usable now; the replies above may be slow or never come.
+      requestAnimationFrame(() => p.device.hideSplash());
     } else {
       p.device.hideSplash();
     }

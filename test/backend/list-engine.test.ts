@@ -10,7 +10,7 @@ import {
   type PageRules,
 } from '../../src/backend/list-engine.ts';
 import { showEmptyState } from '../../src/ui/empty-state.ts';
-import { deferredPicture, loadDeferredPictures, PLACEHOLDER_PICTURE } from '../../src/ui/picture.ts';
+import { deferredPicture, loadDeferredPictures, PLACEHOLDER_PICTURE } from '../../src/ui/pictures.ts';
 import { getJSON, persistentStore, sessionStore } from '../../src/backend/stores.ts';
 import { installFakePlatform } from '../support/fake-platform.ts';
 import { fail, installFakeService, type FakeService } from '../support/fake-service.ts';

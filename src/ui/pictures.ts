@@ -1,7 +1,25 @@
 /**
- * Pictures drawn with a placeholder first: the cards go in and draw at once, and the real
- * addresses are swapped in shortly after, so the first frame does not wait on them.
+ * The app's pictures: pictures that cannot load (offline, a missing file, a bad address) show the
+ * app's own placeholder box instead of the browser's broken-picture glyph; list pictures are drawn
+ * with a placeholder first, and the real addresses are swapped in shortly after the cards, so the
+ * first frame does not wait on them.
  */
+export const MISSING_PICTURE = './images/picture-missing.svg';
+
+function onPictureError(event: Event): void {
+  const img = event.target;
+  if (!(img instanceof HTMLImageElement) || img.dataset.missing === 'true') return;
+  // Once only: if the placeholder itself fails there is nothing better to show.
+  img.dataset.missing = 'true';
+  img.removeAttribute('srcset');
+  img.src = MISSING_PICTURE;
+}
+
+/** Load errors do not bubble, so the document listens in the capture phase. */
+export function installPictureFallback(doc: Document = document): void {
+  doc.addEventListener('error', onPictureError, true);
+}
+
 export const PLACEHOLDER_PICTURE = './images/preloading-img_list.gif';
 const DEFERRED_PICTURE_DELAY_MS = 10;
 
