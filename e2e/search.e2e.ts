@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { plainText } from '../src/search/records.ts';
 import { pressBack, startHarness, type Harness, type Phone } from './harness.ts';
 import { appErrors, settled, type StorageState } from './fixtures/fault-matrix.ts';
+import { PAYLOADS } from './fixtures/hostile.ts';
 
 let harness: Harness;
 let phone: Phone;
@@ -261,6 +262,73 @@ describe('offline search', () => {
       expect(appErrors(online)).toEqual([]);
     } finally {
       await online.close();
+    }
+  });
+});
+
+describe('hostile markup in every indexed field', () => {
+  const MARKER = 'zebracrossing';
+  const spoilt = (n: number) => `<p>Plain <b>${MARKER}</b> words</p>${PAYLOADS.slice(n, n + 12).map(([, p]) => p).join(' ')}`;
+  const envelope = (details: unknown[]) => JSON.stringify({ status: 1, details });
+
+  /** Every searchable key, every text field of it spoilt: as if the app had kept these replies. */
+  function hostileStore(): Record<string, string> {
+    const t = (n: number) => spoilt((n * 12) % PAYLOADS.length);
+    return {
+      allnews_1: envelope([{ news_id: '9001', title: t(0), summary: t(1), np_name: t(2), date: '2026-12-20 10:00:00' }]),
+      'dataeditorials-home': envelope([{ editorial_id: '9002', title: t(3), np_name: t(0), date: '2026-12-19' }]),
+      editorial_id9002: envelope([{ editorial_id: '9002', title: t(1), full_text: t(2), np_name: t(3) }]),
+      'datagists-home': envelope([{ gist_id: '9003', title: t(2), mag_name: t(3), month: t(0) }]),
+      gist_id9003: envelope([{ gist_id: '9003', title: t(0), full_text: t(1), mag_name: t(2) }]),
+      'datanotes-list77': envelope([{ note_id: '9004', title: t(3), name: t(1) }]),
+      note_id9004: envelope([{ note_id: '9004', title: t(2), full_text: t(0) }]),
+      news_id9001: envelope([{ news_id: '9001', title: t(1), long_summary: t(3), np_name: t(0) }]),
+      syllabus_id1: envelope([{ syllabus_id: '1', title: t(2), syllabus: t(1) }]),
+    };
+  }
+
+  it('nothing runs, no element of a record reaches the page, and the words show as text', async () => {
+    const hostile = await harness.newContext();
+    try {
+      await hostile.context.addInitScript(() => {
+        (window as unknown as { __csp: string[] }).__csp = [];
+        document.addEventListener('securitypolicyviolation', (e) => (window as unknown as { __csp: string[] }).__csp.push(e.violatedDirective), true);
+      });
+      const first = await hostile.open('index-menu');
+      await first.evaluate((store) => {
+        for (const [k, v] of Object.entries(store)) localStorage.setItem(k, v);
+      }, hostileStore());
+      await first.close();
+      const page = await hostile.open('search');
+      await settled(page);
+      await query(page, MARKER);
+      expect((await resultKeys(page)).sort()).toEqual(['editorial:9002', 'gist:9003', 'news:9001', 'note:9004', 'syllabus:1']);
+      await hostile.screenshot(page, 'search-hostile');
+      // Hover and focus what the rows hold, as a finger would.
+      await page.evaluate(() => {
+        for (const el of document.querySelectorAll('#search-output *')) for (const type of ['mouseover', 'pointerenter', 'focus']) el.dispatchEvent(new Event(type));
+      });
+      const found = await page.evaluate(() => {
+        const bad: string[] = [];
+        const w = window as unknown as { __pwned?: unknown; __csp?: string[] };
+        if (w.__pwned !== undefined) bad.push(`script ran: ${String(w.__pwned)}`);
+        for (const v of w.__csp ?? []) bad.push(`csp: ${v}`);
+        for (const el of document.querySelectorAll('*')) {
+          for (const attr of el.getAttributeNames()) if (/^on/i.test(attr)) bad.push(`handler ${attr} on <${el.localName}>`);
+        }
+        // Inside the results only the row's own elements: its button, spans, the marks.
+        for (const el of document.querySelectorAll('#search-output *')) {
+          if (!['ol', 'li', 'button', 'span', 'mark'].includes(el.localName)) bad.push(`<${el.localName}> in a result`);
+        }
+        return bad;
+      });
+      expect(found).toEqual([]);
+      const row = page.locator('.search-result[data-kind="editorial"]');
+      expect(await row.locator('mark').first().textContent()).toBe(MARKER);
+      expect(await row.locator('.search-result__title').textContent()).toContain(`Plain ${MARKER} words`);
+      expect(appErrors(hostile)).toEqual([]);
+    } finally {
+      await hostile.close();
     }
   });
 });
