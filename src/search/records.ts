@@ -99,7 +99,7 @@ function docOf(key: string, shape: Shape, record: Record<string, unknown>, itemI
     title: plainText(field(record, 'title')),
     text: plainText(field(record, shape.textField)),
     source: plainText(field(record, shape.sourceField)),
-    date: field(record, shape.dateField).trim(),
+    date: plainText(field(record, shape.dateField)),
   };
   return doc.title || doc.text ? doc : null;
 }
