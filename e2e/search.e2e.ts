@@ -43,6 +43,7 @@ const results = (page: Page) => page.locator('.search-result');
 const resultKeys = (page: Page) => results(page).evaluateAll((els) => els.map((el) => `${(el as HTMLElement).dataset.kind}:${(el as HTMLElement).dataset.id}`));
 
 async function query(page: Page, text: string): Promise<void> {
+  await page.locator('#search-output[data-ready]').waitFor({ state: 'attached' });
   await page.getByRole('searchbox', { name: 'Search' }).fill(text);
   await page.waitForFunction((q) => {
     const out = document.getElementById('search-output');
@@ -106,13 +107,15 @@ describe('offline search', () => {
     await news.mouse.move(195, 240, { steps: 8 });
     await news.mouse.up();
     await news.waitForFunction((id) => document.querySelector('.swiper-slide-active .news-card')?.getAttribute('data-news-id') !== id, before);
-    // The news cards are indexed once the screen is idle: the kept index names the news cache.
+    // The news cards are indexed once the screen is idle: the local database keeps their documents.
     await news.waitForFunction(() => new Promise<boolean>((done) => {
       const open = indexedDB.open('vedarix-local');
       open.onsuccess = () => {
-        const db = open.result;
-        const get = db.transaction('search').objectStore('search').get('index');
-        get.onsuccess = () => done(!!get.result && 'allnews_1' in get.result.keys && Object.keys(get.result.keys).some((k: string) => /^editorial_id\d+$/.test(k)));
+        const get = open.result.transaction('search').objectStore('search').getAllKeys();
+        get.onsuccess = () => {
+          const keys = get.result.map(String);
+          done(keys.includes('allnews_1') && keys.some((k) => /^editorial_id\d+$/.test(k)) && keys.some((k) => /^note_id\d+$/.test(k)));
+        };
         get.onerror = () => done(false);
       };
       open.onerror = () => done(false);
@@ -130,6 +133,7 @@ describe('offline search', () => {
     phone.clearRequests();
     const home = await phone.open('index-menu');
     await settled(home);
+    await phone.screenshot(home, 'home-search-button');
     await Promise.all([home.waitForURL(/search\.html$/), home.getByRole('button', { name: 'Search' }).click()]);
     const page = home;
     const field = page.getByRole('searchbox', { name: 'Search' });

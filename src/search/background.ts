@@ -1,7 +1,7 @@
 /**
  * Keeps the offline index up to date from any screen: every searchable key the screen writes or
- * removes is noted, and once the screen has drawn and the phone is idle the index takes those
- * keys in. The index code loads only then, so no screen waits for it.
+ * removes is noted, and once the screen has drawn and the phone is idle, the documents of those
+ * keys are made and kept (or dropped). The index code loads only then, so no screen waits for it.
  */
 import { persistentStore } from '../backend/stores.ts';
 import { isIndexedKey } from './records.ts';
@@ -32,9 +32,15 @@ export function startSearchIndexing(): void {
     const keys = [...pending];
     pending.clear();
     running = running.then(async () => {
-      const { keepIndex, openIndex, persistentCaches } = await import('./kept-index.ts');
-      const { index, changed } = await openIndex(persistentCaches(), undefined, keys);
-      if (changed) await keepIndex(index);
+      const { keptFor } = await import('./engine.ts');
+      const { keepChanges } = await import('./kept-index.ts');
+      const changes = { put: new Map<string, ReturnType<typeof keptFor>>(), drop: [] as string[] };
+      for (const key of keys) {
+        const value = persistentStore.get(key);
+        if (value) changes.put.set(key, keptFor(key, value));
+        else changes.drop.push(key);
+      }
+      await keepChanges(changes);
     }).catch((error: unknown) => {
       console.log('search indexing failed->', error instanceof Error ? error.message : String(error));
     });

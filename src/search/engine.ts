@@ -1,13 +1,13 @@
 /**
- * The offline index: MiniSearch over every record the caches hold, with the bookkeeping that
- * keeps it true to them. Each indexed key remembers a signature of the value it was indexed
- * from and the items it gave, so a key that changed or went away is found by comparing, and its
- * entries are replaced or dropped; nothing depends on every write having been heard.
+ * The offline index: MiniSearch over every record the caches hold, and the bookkeeping that keeps
+ * it true to them. What is kept per searchable key is its documents and a signature of the value
+ * they were made from, so a key that changed or went away is found by comparing, and its entries
+ * are made again or dropped; nothing depends on every write having been heard.
  */
 import MiniSearch, { type Options, type SearchResult } from 'minisearch';
-import { docsFor, isIndexedKey, kindOfKey, type Kind, type SearchDoc } from './records.ts';
+import { docsFor, isIndexedKey, type Kind, type SearchDoc } from './records.ts';
 
-/** Raise when the indexed fields or the tokenizer change: an index of another version is rebuilt. */
+/** Raise when the indexed fields or the tokenizer change: documents kept by another version are made again. */
 export const INDEX_VERSION = 1;
 
 /** What the persistent store offers the index. */
@@ -16,17 +16,17 @@ export interface CacheReader {
   get(key: string): string | null;
 }
 
-export interface KeyEntry {
-  /** Signature of the value indexed. */
+/** One searchable key as the local database keeps it: its documents and what they were made from. */
+export interface KeptKey {
+  version: number;
+  /** Signature of the stored value the documents were made from. */
   sig: string;
-  /** The item ids the key gave. */
-  items: string[];
+  docs: SearchDoc[];
 }
 
-export interface StoredIndex {
-  version: number;
-  index: string;
-  keys: Record<string, KeyEntry>;
+export interface KeyEntry {
+  /** The item ids the key gave. */
+  items: string[];
 }
 
 export interface SearchIndex {
@@ -70,21 +70,6 @@ export function emptyIndex(): SearchIndex {
   return { mini: new MiniSearch<SearchDoc>(OPTIONS), keys: {} };
 }
 
-/** The kept index, or null when it is missing, damaged or of another version (it is then rebuilt). */
-export function restoreIndex(stored: unknown): SearchIndex | null {
-  const s = stored as Partial<StoredIndex> | null | undefined;
-  if (!s || s.version !== INDEX_VERSION || typeof s.index !== 'string' || !s.keys || typeof s.keys !== 'object') return null;
-  try {
-    return { mini: MiniSearch.loadJSON<SearchDoc>(s.index, OPTIONS), keys: s.keys };
-  } catch {
-    return null;
-  }
-}
-
-export function storedForm(index: SearchIndex): StoredIndex {
-  return { version: INDEX_VERSION, index: JSON.stringify(index.mini), keys: index.keys };
-}
-
 /** A cheap fingerprint of a stored value: its length and a 32-bit hash of all of it. */
 export function signature(value: string): string {
   let hash = 0x811c9dc5;
@@ -92,46 +77,79 @@ export function signature(value: string): string {
   return `${value.length}:${(hash >>> 0).toString(36)}`;
 }
 
-/** Brings one key's entries in line with its value; true when the index changed. */
-export function indexKey(index: SearchIndex, key: string, value: string | null): boolean {
+/** The documents of a key's value, as they are kept. */
+export function keptFor(key: string, value: string): KeptKey {
+  return { version: INDEX_VERSION, sig: signature(value), docs: isIndexedKey(key) ? docsFor(key, value) : [] };
+}
+
+/** A kept record that can be used as it is: of this version and well formed. */
+export function isKeptKey(value: unknown): value is KeptKey {
+  const v = value as Partial<KeptKey> | null | undefined;
+  return !!v && v.version === INDEX_VERSION && typeof v.sig === 'string' && Array.isArray(v.docs);
+}
+
+export interface KeptChanges {
+  put: Map<string, KeptKey>;
+  drop: string[];
+}
+
+/**
+ * Compares what is kept with the store: keys gone are dropped, keys new or changed (or kept by
+ * another version, or damaged) are made again. With `only`, just those keys are looked at.
+ */
+export function compare(kept: ReadonlyMap<string, unknown>, store: CacheReader, only?: Iterable<string>): KeptChanges {
+  const changes: KeptChanges = { put: new Map(), drop: [] };
+  const keys = only ? new Set(only) : new Set([...store.keys(), ...kept.keys()]);
+  for (const key of keys) {
+    if (!isIndexedKey(key)) {
+      if (kept.has(key)) changes.drop.push(key);
+      continue;
+    }
+    const value = store.get(key);
+    const old = kept.get(key);
+    if (!value) {
+      if (old !== undefined) changes.drop.push(key);
+      continue;
+    }
+    if (isKeptKey(old) && old.sig === signature(value)) continue;
+    changes.put.set(key, keptFor(key, value));
+  }
+  return changes;
+}
+
+/** `kept` with the changes applied. */
+export function applied(kept: ReadonlyMap<string, unknown>, changes: KeptChanges): Map<string, KeptKey> {
+  const next = new Map<string, KeptKey>();
+  for (const [key, value] of kept) if (isKeptKey(value)) next.set(key, value);
+  for (const key of changes.drop) next.delete(key);
+  for (const [key, value] of changes.put) next.set(key, value);
+  return next;
+}
+
+/** Puts a key's documents in the index, in place of what it held before (none: the key is gone). */
+export function indexKey(index: SearchIndex, key: string, kept: KeptKey | null): void {
   const entry = index.keys[key];
-  const sig = value ? signature(value) : '';
-  if (entry && entry.sig === sig) return false;
-  if (!entry && !value) return false;
   if (entry) {
     const ids = entry.items.map((item) => `${key}|${item}`).filter((id) => index.mini.has(id));
     if (ids.length) index.mini.discardAll(ids);
     delete index.keys[key];
   }
-  const docs = isIndexedKey(key) ? docsFor(key, value) : [];
-  if (value) {
-    index.mini.addAll(docs);
-    index.keys[key] = { sig, items: docs.map((d) => d.itemId) };
-  }
-  return true;
+  if (!kept) return;
+  index.mini.addAll(kept.docs);
+  index.keys[key] = { items: kept.docs.map((d) => d.itemId) };
 }
 
-/**
- * Compares the index with the store: keys gone are dropped, keys new or changed are indexed.
- * With `only`, just those keys are looked at (the writes a screen heard).
- */
-export function reconcile(index: SearchIndex, store: CacheReader, only?: Iterable<string>): boolean {
-  let changed = false;
-  const keys = only ? new Set(only) : new Set([...store.keys().filter(isIndexedKey), ...Object.keys(index.keys)]);
-  for (const key of keys) {
-    if (!isIndexedKey(key)) continue;
-    if (indexKey(index, key, store.get(key))) changed = true;
-  }
-  return changed;
+/** The whole index from what is kept, at once (tests, small stores). */
+export function buildIndex(kept: ReadonlyMap<string, KeptKey>): SearchIndex {
+  const index = emptyIndex();
+  for (const [key, value] of kept) indexKey(index, key, value);
+  return index;
 }
 
 /** How many items can be found: an item kept by several keys counts once. */
-export function itemCount(index: SearchIndex): number {
+export function itemCount(kept: ReadonlyMap<string, KeptKey>): number {
   const items = new Set<string>();
-  for (const [key, entry] of Object.entries(index.keys)) {
-    const kind = kindOfKey(key);
-    for (const item of entry.items) items.add(`${kind}:${item}`);
-  }
+  for (const value of kept.values()) for (const doc of value.docs) items.add(`${doc.kind}:${doc.itemId}`);
   return items.size;
 }
 
@@ -150,7 +168,7 @@ export interface Hit {
 }
 
 /** Best matches first; an item found under several keys is one hit. */
-export function search(index: SearchIndex, query: string, filter: Filter = 'all', limit = 50): Hit[] {
+export function search(index: SearchIndex, query: string, filter: Filter = 'all', limit = 20): Hit[] {
   const q = query.trim();
   if (!q) return [];
   const results: SearchResult[] = index.mini.search(q, filter === 'all' ? {} : { filter: (r) => r.kind === filter });

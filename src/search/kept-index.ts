@@ -1,29 +1,37 @@
 /**
- * The index as the phone keeps it: one record in the local database's "search" store. Opening
- * it compares it with the caches, so an index lost, damaged, of an older version or behind the
- * caches is set right without a word to the user.
+ * What the phone keeps of the index: in the local database's "search" store, one record per
+ * searchable key with its documents and the signature of the value they came from. Opening it
+ * compares it with the caches, so documents lost, damaged, of an older version or behind the
+ * caches are made again without a word to the user. The inverted index itself is built in memory
+ * from these records: that takes about as long as reading a serialised one back, and it spares
+ * every update the rewrite of the whole index.
  */
 import { localDb } from '../local/db.ts';
 import { platform } from '../platform/index.ts';
-import { emptyIndex, reconcile, restoreIndex, storedForm, type CacheReader, type SearchIndex } from './engine.ts';
+import { applied, compare, type CacheReader, type KeptChanges, type KeptKey } from './engine.ts';
 
 const STORE = 'search';
-const INDEX_RECORD = 'index';
 
-/** Where the index is kept; the local database in the app, a map in tests. */
+/** Where the documents are kept; the local database in the app, a map in tests. */
 export interface IndexKeeper {
-  load(): Promise<unknown>;
-  save(stored: ReturnType<typeof storedForm>): Promise<void>;
+  load(): Promise<Map<string, unknown>>;
+  save(changes: KeptChanges): Promise<void>;
 }
 
 export const localKeeper: IndexKeeper = {
   async load() {
     const db = await localDb();
-    return db.get(STORE, INDEX_RECORD);
+    const tx = db.transaction(STORE);
+    const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
+    return new Map(keys.map((k, i) => [String(k), values[i]]));
   },
-  async save(stored) {
+  async save({ put, drop }) {
+    if (!put.size && !drop.length) return;
     const db = await localDb();
-    await db.put(STORE, stored, INDEX_RECORD);
+    const tx = db.transaction(STORE, 'readwrite');
+    for (const key of drop) void tx.store.delete(key);
+    for (const [key, value] of put) void tx.store.put(value, key);
+    await tx.done;
   },
 };
 
@@ -43,37 +51,30 @@ export function persistentCaches(): CacheReader {
   };
 }
 
-export interface OpenedIndex {
-  index: SearchIndex;
-  /** The kept copy no longer matches (rebuilt or brought up to date) and should be saved. */
-  changed: boolean;
-}
-
-/**
- * The kept index brought in line with the caches (`only`: just those keys), or a new one built
- * from all of them when there is none that can be read.
- */
-export async function openIndex(caches: CacheReader, keeper: IndexKeeper = localKeeper, only?: Iterable<string>): Promise<OpenedIndex> {
-  let stored: unknown = null;
+async function loadKept(keeper: IndexKeeper): Promise<Map<string, unknown>> {
   try {
-    stored = await keeper.load();
+    return await keeper.load();
   } catch (error) {
     console.log('search index not read->', error instanceof Error ? error.name : String(error));
+    return new Map();
   }
-  const kept = restoreIndex(stored);
-  if (!kept) {
-    const index = emptyIndex();
-    reconcile(index, caches);
-    return { index, changed: true };
-  }
-  return { index: kept, changed: reconcile(kept, caches, only) };
 }
 
-/** Saves the index; a failure only means the next opening does the work again. */
-export async function keepIndex(index: SearchIndex, keeper: IndexKeeper = localKeeper): Promise<void> {
+/** Saves changes; a failure only means the next opening makes those documents again. */
+export async function keepChanges(changes: KeptChanges, keeper: IndexKeeper = localKeeper): Promise<void> {
   try {
-    await keeper.save(storedForm(index));
+    await keeper.save(changes);
   } catch (error) {
     console.log('search index not kept->', error instanceof Error ? error.name : String(error));
   }
+}
+
+/**
+ * The kept documents brought in line with the caches (`only`: just those keys), with the changes
+ * that were made, which the caller saves when it suits it.
+ */
+export async function openKept(caches: CacheReader, keeper: IndexKeeper = localKeeper, only?: Iterable<string>): Promise<{ kept: Map<string, KeptKey>; changes: KeptChanges }> {
+  const stored = await loadKept(keeper);
+  const changes = compare(stored, caches, only);
+  return { kept: applied(stored, changes), changes };
 }

@@ -1,17 +1,17 @@
 import '../styles/search.css';
 import { INTERNET } from '../backend/keys.ts';
-import { persistentStore, sessionStore } from '../backend/stores.ts';
+import { sessionStore } from '../backend/stores.ts';
 import { mountChrome } from '../shell/chrome.ts';
 import { currentScreenId, openScreen, Screen, ScreenId, SEARCH_READER_PREFIX, setScreenId } from '../shell/navigation.ts';
 import { bootScreen } from '../shell/screen.ts';
 import { app } from '../shell/startup.ts';
 import { byId, h } from '../ui/dom.ts';
 import { ICONS, iconButton } from '../ui/icons.ts';
-import { itemCount, reconcile, search, type Filter, type Hit, type SearchIndex } from './engine.ts';
+import { emptyIndex, indexKey, itemCount, search, type Filter, type Hit, type KeptKey } from './engine.ts';
 import { recentSearches, rememberSearch, returnState, saveReturnState } from './history.ts';
-import { keepIndex, openIndex, persistentCaches } from './kept-index.ts';
+import { keepChanges, openKept, persistentCaches } from './kept-index.ts';
 import { openResult } from './open-result.ts';
-import { docsFor, type SearchDoc } from './records.ts';
+import type { SearchDoc } from './records.ts';
 import { FILTERS, idleView, noMatch, resultRow, TEXT } from './view.ts';
 
 bootScreen();
@@ -30,9 +30,14 @@ field.setAttribute('aria-label', TEXT.field);
 field.focus();
 
 let filter: Filter = 'all';
-let index: SearchIndex | null = null;
+const index = emptyIndex();
+/** The kept documents, once read; the index fills from them in steps. */
+let kept: Map<string, KeptKey> | null = null;
+let built = false;
 let recent: string[] = [];
 let typedBeforeReady = false;
+/** Documents put in the index before the screen lets a frame through. */
+const BUILD_STEP_DOCS = 300;
 
 const chipButtons = FILTERS.map(({ filter: f, label }) =>
   h('button', { class: 'search-chip', text: label, attrs: { type: 'button', 'aria-pressed': String(f === filter), 'data-filter': f }, on: { click: () => setFilter(f) } }),
@@ -45,48 +50,39 @@ function setFilter(next: Filter): void {
   draw();
 }
 
-/** The documents of a key as stored now, read once per key while the screen is open. */
+/** The documents of a key by item id, made once per key while the screen is open. */
 const docsByKey = new Map<string, Map<string, SearchDoc>>();
 function docOf(key: string, itemId: string): SearchDoc | undefined {
   let docs = docsByKey.get(key);
   if (!docs) {
-    docs = new Map(docsFor(key, persistentStore.get(key)).map((d) => [d.itemId, d]));
+    docs = new Map((kept?.get(key)?.docs ?? []).map((d) => [d.itemId, d]));
     docsByKey.set(key, docs);
   }
   return docs.get(itemId);
 }
 
-/** A hit's best kept text; none when every key that held it has changed since (the hit is dropped). */
-function textOf(hit: Hit): string | null {
+/** A hit's longest kept text (a full text before a card's). */
+function textOf(hit: Hit): string {
   let found: SearchDoc | undefined;
   for (const key of hit.keys) {
     const doc = docOf(key, hit.itemId);
     if (doc && (found === undefined || doc.text.length > found.text.length)) found = doc;
   }
-  return found ? found.text || found.source : null;
+  return found ? found.text || found.source : '';
 }
 
 function draw(): void {
   const query = field.value.trim();
   if (!query) {
-    output.replaceChildren(idleView(index ? itemCount(index) : null, recent, pickRecent));
+    output.replaceChildren(idleView(kept ? itemCount(kept) : null, recent, pickRecent));
     return;
   }
-  if (!index) return;
-  const rows: HTMLElement[] = [];
-  const stale = new Set<string>();
-  for (const hit of search(index, query, filter)) {
-    const text = textOf(hit);
-    if (text === null) {
-      for (const key of hit.keys) stale.add(key);
-      continue;
-    }
-    rows.push(resultRow({ hit, text, terms: new Set(hit.terms), onOpen: () => void open(hit) }));
-  }
-  if (stale.size && reconcile(index, persistentCaches(), stale)) void keepIndex(index);
-  output.replaceChildren(rows.length
-    ? h('ol', { class: 'search-results', attrs: { 'aria-label': 'Results' } }, ...rows)
-    : noMatch(query, sessionStore.get(INTERNET) === 'true'));
+  if (!kept) return;
+  const rows = search(index, query, filter).map((hit) => resultRow({ hit, text: textOf(hit), terms: new Set(hit.terms), onOpen: () => void open(hit) }));
+  if (rows.length) output.replaceChildren(h('ol', { class: 'search-results', attrs: { 'aria-label': 'Results' } }, ...rows));
+  // Still filling: no verdict yet.
+  else if (!built) output.replaceChildren();
+  else output.replaceChildren(noMatch(query, sessionStore.get(INTERNET) === 'true'));
 }
 
 function pickRecent(query: string): void {
@@ -95,39 +91,62 @@ function pickRecent(query: string): void {
   field.focus();
 }
 
+/** How long a tap waits for the local database before the reader opens anyway. */
+const KEEP_WAIT_MS = 500;
+
 async function open(hit: Hit): Promise<void> {
-  if (!index) return;
   const query = field.value.trim();
-  await Promise.all([saveReturnState({ query, filter, scroll: window.scrollY }), rememberSearch(query)]);
+  const kept = Promise.all([saveReturnState({ query, filter, scroll: window.scrollY }), rememberSearch(query)]);
+  // A database that does not answer costs the way back, never the tap.
+  await Promise.race([kept, new Promise((done) => setTimeout(done, KEEP_WAIT_MS))]);
   openResult(index, hit);
 }
 
 field.addEventListener('input', () => {
-  if (!index) typedBeforeReady = true;
+  if (!built) typedBeforeReady = true;
   draw();
 });
 form.addEventListener('submit', (event) => {
   event.preventDefault();
   const query = field.value.trim();
   if (query) void rememberSearch(query).then((list) => (recent = list));
+  // The keyboard's search key: the results are already there, so let the keyboard go.
+  field.blur();
 });
 
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+
+/** Fills the index a step at a time, so typing and drawing go on meanwhile. */
+async function build(from: Map<string, KeptKey>): Promise<void> {
+  let step = 0;
+  for (const [key, value] of from) {
+    indexKey(index, key, value);
+    step += value.docs.length;
+    if (step < BUILD_STEP_DOCS) continue;
+    step = 0;
+    if (field.value.trim()) draw();
+    await nextTask();
+  }
+  built = true;
+}
+
 async function start(): Promise<void> {
-  const [opened, list, back] = await Promise.all([openIndex(persistentCaches()), recentSearches(), returning ? returnState() : null]);
+  const [opened, list, back] = await Promise.all([openKept(persistentCaches()), recentSearches(), returning ? returnState() : null]);
   recent = list;
-  index = opened.index;
-  if (back && !typedBeforeReady) {
-    field.value = back.query;
-    setFilter(back.filter);
-    window.scrollTo(0, back.scroll);
-  } else {
-    draw();
+  kept = opened.kept;
+  void keepChanges(opened.changes);
+  const restore = back && !typedBeforeReady ? back : null;
+  if (restore) {
+    field.value = restore.query;
+    filter = restore.filter;
+    for (const chip of chipButtons) chip.setAttribute('aria-pressed', String(chip.dataset.filter === filter));
   }
-  if (opened.changed) {
-    const save = () => void keepIndex(opened.index);
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(save, { timeout: 2_000 });
-    else setTimeout(save, 0);
-  }
+  draw();
+  await build(opened.kept);
+  draw();
+  // Every kept record can be found from here on (tests and the bench wait for it).
+  output.dataset.ready = 'true';
+  if (restore) window.scrollTo(0, restore.scroll);
 }
 
 void start();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { emptyIndex, INDEX_VERSION, itemCount, reconcile, search, storedForm, tokenize, type CacheReader } from '../../src/search/engine.ts';
-import { openIndex, type IndexKeeper } from '../../src/search/kept-index.ts';
+import { applied, buildIndex, compare, INDEX_VERSION, itemCount, keptFor, search, tokenize, type CacheReader, type KeptKey, type SearchIndex } from '../../src/search/engine.ts';
+import { openKept, type IndexKeeper } from '../../src/search/kept-index.ts';
 import { docsFor, isIndexedKey, plainText } from '../../src/search/records.ts';
 
 const envelope = (details: unknown[]) => JSON.stringify({ status: 1, details });
@@ -31,13 +31,15 @@ function reader(map: Record<string, string>): CacheReader {
   return { keys: () => Object.keys(map), get: (k) => map[k] ?? null };
 }
 
-function built(map = fixture()) {
-  const index = emptyIndex();
-  reconcile(index, reader(map));
-  return index;
+function keptOf(map: Record<string, string>): Map<string, KeptKey> {
+  return applied(new Map(), compare(new Map(), reader(map)));
 }
 
-const found = (index: ReturnType<typeof emptyIndex>, q: string, filter?: Parameters<typeof search>[2]) =>
+function built(map = fixture()) {
+  return buildIndex(keptOf(map));
+}
+
+const found = (index: SearchIndex, q: string, filter?: Parameters<typeof search>[2]) =>
   search(index, q, filter).map((h) => `${h.kind}:${h.itemId}`);
 
 describe('what is searchable', () => {
@@ -93,7 +95,7 @@ describe('finding', () => {
   });
 
   it('counts an item kept under several keys once, and filters by kind', () => {
-    expect(itemCount(index)).toBe(6);
+    expect(itemCount(keptOf(fixture()))).toBe(6);
     expect(found(index, 'ledger')).toEqual(expect.arrayContaining(['news:101', 'news:102', 'editorial:7']));
     expect(found(index, 'ledger', 'editorial')).toEqual(['editorial:7']);
     expect(found(index, 'ledger', 'note')).toEqual([]);
@@ -103,14 +105,18 @@ describe('finding', () => {
 });
 
 describe('keeping the index true to the caches', () => {
-  it('drops the entries of a key removed, replaces those of a key changed, and adds a new key', () => {
+  it('drops the documents of a key removed, makes again those of a key changed, and adds a new key', () => {
     const map = fixture();
-    const index = built(map);
+    const kept = keptOf(map);
     delete map.editorial_id7;
     map.allnews_1 = envelope([{ news_id: '103', title: 'Cyclone warning issued' }]);
     map['datagists-home'] = envelope([]);
     map.gist_id9 = envelope([{ gist_id: '9', title: 'Cooperative banks', full_text: 'Deposit insurance' }]);
-    expect(reconcile(index, reader(map))).toBe(true);
+    const changes = compare(kept, reader(map));
+    expect(changes.drop).toEqual(['editorial_id7']);
+    expect([...changes.put.keys()].sort()).toEqual(['allnews_1', 'datagists-home', 'gist_id9']);
+    const next = applied(kept, changes);
+    const index = buildIndex(next);
     expect(found(index, 'aquifers')).toEqual([]);
     // Still found by its list records.
     expect(found(index, 'groundwater')).toEqual(['editorial:7']);
@@ -118,39 +124,46 @@ describe('keeping the index true to the caches', () => {
     expect(found(index, 'cyclone')).toEqual(['news:103']);
     expect(found(index, '356')).toEqual([]);
     expect(found(index, 'deposit')).toEqual(['gist:9']);
-    expect(reconcile(index, reader(map))).toBe(false);
+    const again = compare(next, reader(map));
+    expect([again.put.size, again.drop.length]).toEqual([0, 0]);
   });
 
-  it('survives being kept and read back, and looks only at the keys it is told of', async () => {
+  it('reads back what it kept, and looks only at the keys it is told of', async () => {
     const map = fixture();
-    let kept: unknown = storedForm(built(map));
-    const keeper: IndexKeeper = { load: async () => kept, save: async (s) => void (kept = s) };
+    let stored: Map<string, unknown> = keptOf(map);
+    const keeper: IndexKeeper = {
+      load: async () => new Map(stored),
+      save: async (changes) => void (stored = applied(stored, changes)),
+    };
     delete map.allnews_1;
-    const { index, changed } = await openIndex(reader(map), keeper, ['datagists-home']);
-    expect(changed).toBe(false);
-    // Not told of the news cache: its entries are still there until a full look.
-    expect(found(index, 'monsoon')).toEqual(['news:101']);
-    const full = await openIndex(reader(map), keeper);
-    expect(full.changed).toBe(true);
-    expect(found(full.index, 'monsoon')).toEqual([]);
+    const partial = await openKept(reader(map), keeper, ['datagists-home']);
+    expect([partial.changes.put.size, partial.changes.drop]).toEqual([0, []]);
+    // Not told of the news cache: its documents are still there until a full look.
+    expect(found(buildIndex(partial.kept), 'monsoon')).toEqual(['news:101']);
+    const full = await openKept(reader(map), keeper);
+    expect(full.changes.drop).toEqual(['allnews_1']);
+    expect(found(buildIndex(full.kept), 'monsoon')).toEqual([]);
   });
 
   it.each([
-    ['missing', undefined],
-    ['damaged', { version: INDEX_VERSION, index: '{"broken', keys: {} }],
-    ['of another version', { ...storedForm(built()), version: INDEX_VERSION + 1 }],
-    ['not readable', 'throw'],
-  ])('an index %s is rebuilt from the caches', async (_name, stored) => {
-    const keeper: IndexKeeper = {
-      load: async () => {
-        if (stored === 'throw') throw new Error('refused');
-        return stored;
-      },
-      save: async () => undefined,
-    };
-    const { index, changed } = await openIndex(reader(fixture()), keeper);
-    expect(changed).toBe(true);
-    expect(found(index, 'aquifers')).toEqual(['editorial:7']);
+    ['missing', () => new Map<string, unknown>()],
+    ['damaged', () => new Map<string, unknown>([['editorial_id7', { version: INDEX_VERSION, sig: 'x' }], ['allnews_1', 'junk']])],
+    ['of another version', () => new Map<string, unknown>(Object.entries(fixture()).map(([k, v]) => [k, { ...keptFor(k, v), version: INDEX_VERSION + 1, docs: [] }]))],
+    ['not readable', () => {
+      throw new Error('refused');
+    }],
+  ])('documents %s are made again from the caches', async (_name, load) => {
+    const keeper: IndexKeeper = { load: async () => load(), save: async () => undefined };
+    const { kept, changes } = await openKept(reader(fixture()), keeper);
+    expect(changes.put.has('editorial_id7')).toBe(true);
+    expect(found(buildIndex(kept), 'aquifers')).toEqual(['editorial:7']);
+  });
+
+  it('documents kept from the same value are used as they are', async () => {
+    const map = fixture();
+    const keeper: IndexKeeper = { load: async () => keptOf(map), save: async () => undefined };
+    const { changes } = await openKept(reader(map), keeper);
+    expect([changes.put.size, changes.drop.length]).toEqual([0, 0]);
   });
 });
 

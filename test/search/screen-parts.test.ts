@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { persistentStore, sessionStore } from '../../src/backend/stores.ts';
-import { emptyIndex, reconcile, search } from '../../src/search/engine.ts';
+import { applied, buildIndex, compare, search } from '../../src/search/engine.ts';
 import { withRecent } from '../../src/search/history.ts';
 import { persistentCaches } from '../../src/search/kept-index.ts';
 import { openResult } from '../../src/search/open-result.ts';
@@ -64,9 +64,7 @@ describe('opening a result', () => {
 
   function indexOf(map: Record<string, string>) {
     for (const [k, v] of Object.entries(map)) persistentStore.set(k, v);
-    const index = emptyIndex();
-    reconcile(index, persistentCaches());
-    return index;
+    return buildIndex(applied(new Map(), compare(new Map(), persistentCaches())));
   }
 
   it.each([
