@@ -136,7 +136,10 @@ async function medianReady(ctx: BenchContext, phone: Phone, file: string, ready:
   return ctx.median(times);
 }
 
-/** Types the query a letter at a time; each keystroke's time from the input event to the next frame. */
+/**
+ * Types the query a letter at a time; each keystroke's time from the input event until the frame
+ * that shows its results has been laid out and painted (a task posted from that frame's callbacks).
+ */
 function typingScript(query: string): string {
   return `(async () => {
     const field = document.getElementById('search-field');
@@ -145,7 +148,7 @@ function typingScript(query: string): string {
       field.value = ${JSON.stringify(query)}.slice(0, n);
       const started = performance.now();
       field.dispatchEvent(new Event('input', { bubbles: true }));
-      await new Promise((done) => requestAnimationFrame(() => done()));
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
       times.push(performance.now() - started);
     }
     field.value = '';

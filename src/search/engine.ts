@@ -171,7 +171,14 @@ export interface Hit {
 export function search(index: SearchIndex, query: string, filter: Filter = 'all', limit = 20): Hit[] {
   const q = query.trim();
   if (!q) return [];
-  const results: SearchResult[] = index.mini.search(q, filter === 'all' ? {} : { filter: (r) => r.kind === filter });
+  const kind = filter === 'all' ? {} : { filter: (r: SearchResult) => r.kind === filter };
+  // Whole words and prefixes first; the typo search, the costly part, only when they find too few.
+  const exact = group(index.mini.search(q, { ...kind, fuzzy: false }), limit);
+  if (exact.length >= limit) return exact;
+  return group(index.mini.search(q, kind), limit);
+}
+
+function group(results: SearchResult[], limit: number): Hit[] {
   const hits = new Map<string, Hit>();
   for (const r of results) {
     const kind = r.kind as Kind;

@@ -102,9 +102,16 @@ async function open(hit: Hit): Promise<void> {
   openResult(index, hit);
 }
 
+let drawing = false;
 field.addEventListener('input', () => {
   if (!built) typedBeforeReady = true;
-  draw();
+  // One draw a frame, of what the field holds by then: fast typing never queues stale results.
+  if (drawing) return;
+  drawing = true;
+  requestAnimationFrame(() => {
+    drawing = false;
+    draw();
+  });
 });
 form.addEventListener('submit', (event) => {
   event.preventDefault();

@@ -16,10 +16,23 @@ interface Range {
   end: number;
 }
 
-function matches(text: string, terms: ReadonlySet<string>): Range[] {
+const ASCII = /^[\x00-\x7f]*$/;
+
+function isMatch(word: string, terms: ReadonlySet<string>): boolean {
+  const lower = word.toLowerCase();
+  // Most words are plain ASCII, whose normal form is themselves lowercased.
+  return terms.has(ASCII.test(lower) ? lower : normalizeTerm(word.replace(JOINERS, '')));
+}
+
+/** The matched words from `from` on; with `until`, only those starting before it; with `first`, the first only. */
+function matches(text: string, terms: ReadonlySet<string>, from = 0, until = Infinity, first = false): Range[] {
   const ranges: Range[] = [];
-  for (const m of text.matchAll(WORD)) {
-    if (terms.has(normalizeTerm(m[0].replace(JOINERS, '')))) ranges.push({ start: m.index, end: m.index + m[0].length });
+  const word = new RegExp(WORD.source, WORD.flags);
+  word.lastIndex = from;
+  for (let m = word.exec(text); m && m.index < until; m = word.exec(text)) {
+    if (!isMatch(m[0], terms)) continue;
+    ranges.push({ start: m.index, end: m.index + m[0].length });
+    if (first) break;
   }
   return ranges;
 }
@@ -46,20 +59,21 @@ export function markAll(text: string, terms: ReadonlySet<string>): Node[] {
 
 /** A window of the text around its first match, every match inside marked; the start when none matches. */
 export function snippet(text: string, terms: ReadonlySet<string>, chars = SNIPPET_CHARS): Node[] {
-  const ranges = matches(text, terms);
+  const firstMatch = matches(text, terms, 0, Infinity, true)[0];
   let from = 0;
-  if (ranges.length && ranges[0]!.start > LEAD_CHARS) {
-    from = ranges[0]!.start - LEAD_CHARS;
+  if (firstMatch && firstMatch.start > LEAD_CHARS) {
+    from = firstMatch.start - LEAD_CHARS;
     // Start at a word, not inside one.
     const space = text.indexOf(' ', from);
-    if (space >= 0 && space < ranges[0]!.start) from = space + 1;
+    if (space >= 0 && space < firstMatch.start) from = space + 1;
   }
   let to = Math.min(text.length, from + chars);
   if (to < text.length) {
     const space = text.lastIndexOf(' ', to);
     if (space > from + chars / 2) to = space;
   }
-  const nodes = marked(text, ranges, from, to);
+  // Only the window is looked through for the other marks.
+  const nodes = marked(text, firstMatch ? matches(text, terms, from, to) : [], from, to);
   if (from > 0) nodes.unshift(document.createTextNode('… '));
   if (to < text.length) nodes.push(document.createTextNode(' …'));
   return nodes;
