@@ -47,7 +47,7 @@ async function query(page: Page, text: string): Promise<void> {
   await page.getByRole('searchbox', { name: 'Search' }).fill(text);
   await page.waitForFunction((q) => {
     const out = document.getElementById('search-output');
-    return (document.getElementById('search-field') as HTMLInputElement).value === q && !!out?.querySelector('.search-results, .search-empty');
+    return out?.dataset.query === q.trim() && !!out.querySelector('.search-results, .search-empty');
   }, text);
 }
 
@@ -171,6 +171,7 @@ describe('offline search', () => {
     for (const [chip, kind] of [['Editorials', 'editorial'], ['Gists', 'gist'], ['Notes', 'note'], ['News', 'news']] as const) {
       await page.getByRole('button', { name: chip, exact: true }).click();
       await expect.poll(() => page.locator(`.search-chip[aria-pressed="true"]`).textContent()).toBe(chip);
+      await page.locator(`#search-output[data-filter="${kind}"]`).waitFor({ state: 'attached' });
       const narrowed = await resultKeys(page);
       expect(narrowed.length).toBeGreaterThan(0);
       expect(narrowed.every((k) => k.startsWith(`${kind}:`)), `${chip}: ${narrowed.join(' ')}`).toBe(true);
@@ -197,7 +198,7 @@ describe('offline search', () => {
 
     await pressBack(page);
     await page.waitForURL(/search\.html$/);
-    await page.waitForFunction(() => document.querySelectorAll('.search-result').length > 0);
+    await page.locator('#search-output[data-ready]').waitFor({ state: 'attached' });
     expect(await page.getByRole('searchbox', { name: 'Search' }).inputValue()).toBe('the');
     expect(await page.locator('.search-chip[aria-pressed="true"]').textContent()).toBe('Editorials');
     expect(await resultKeys(page)).toEqual(rows);
@@ -207,7 +208,7 @@ describe('offline search', () => {
     await Promise.all([page.waitForURL(/full-article\.html$/), target.click()]);
     await page.locator('#article-text p').first().waitFor();
     await Promise.all([page.waitForURL(/search\.html$/), page.getByRole('button', { name: 'Back' }).click()]);
-    await page.waitForFunction(() => document.querySelectorAll('.search-result').length > 0);
+    await page.locator('#search-output[data-ready]').waitFor({ state: 'attached' });
     expect(await page.getByRole('searchbox', { name: 'Search' }).inputValue()).toBe('the');
     expect(phone.requests).toEqual([]);
     expect(appErrors(phone)).toEqual([]);
@@ -222,7 +223,7 @@ describe('offline search', () => {
     expect(await page.locator('.search-recent__entry').first().textContent()).toBe('the');
     await phone.screenshot(page, 'search-empty');
     await page.locator('.search-recent__entry').first().click();
-    await page.waitForFunction(() => document.querySelectorAll('.search-result').length > 0);
+    await page.waitForFunction(() => document.getElementById('search-output')?.dataset.query === 'the' && document.querySelectorAll('.search-result').length > 0);
 
     await query(page, 'zzqxv');
     expect(await page.locator('.search-empty__line').textContent()).toBe('Nothing saved on this phone matches “zzqxv”.');

@@ -4,18 +4,18 @@
  * keys are made and kept (or dropped). The index code loads only then, so no screen waits for it.
  */
 import { persistentStore } from '../backend/stores.ts';
-import { isIndexedKey } from './records.ts';
+import { isIndexedKey } from './indexed-keys.ts';
 
 const IDLE_TIMEOUT_MS = 2_000;
 
 function whenIdle(run: () => void): void {
-  // After the next frame, so the screen's first content is drawn before any indexing starts.
-  requestAnimationFrame(() => {
+  // Two frames on, so the screen's first content is drawn before any indexing starts.
+  requestAnimationFrame(() => requestAnimationFrame(() => {
     setTimeout(() => {
       if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
       else setTimeout(run, 0);
     }, 0);
-  });
+  }));
 }
 
 let started = false;
@@ -32,15 +32,8 @@ export function startSearchIndexing(): void {
     const keys = [...pending];
     pending.clear();
     running = running.then(async () => {
-      const { keptFor } = await import('./engine.ts');
-      const { keepChanges } = await import('./kept-index.ts');
-      const changes = { put: new Map<string, ReturnType<typeof keptFor>>(), drop: [] as string[] };
-      for (const key of keys) {
-        const value = persistentStore.get(key);
-        if (value) changes.put.set(key, keptFor(key, value));
-        else changes.drop.push(key);
-      }
-      await keepChanges(changes);
+      const { keepKeys } = await import('./kept-index.ts');
+      await keepKeys(keys);
     }).catch((error: unknown) => {
       console.log('search indexing failed->', error instanceof Error ? error.message : String(error));
     });

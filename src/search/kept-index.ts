@@ -8,7 +8,7 @@
  */
 import { localDb } from '../local/db.ts';
 import { platform } from '../platform/index.ts';
-import { applied, compare, type CacheReader, type KeptChanges, type KeptKey } from './engine.ts';
+import { applied, compare, keptFor, type CacheReader, type KeptChanges, type KeptKey } from './kept.ts';
 
 const STORE = 'search';
 
@@ -77,4 +77,15 @@ export async function openKept(caches: CacheReader, keeper: IndexKeeper = localK
   const stored = await loadKept(keeper);
   const changes = compare(stored, caches, only);
   return { kept: applied(stored, changes), changes };
+}
+
+/** Makes and keeps (or drops) the documents of the keys a screen wrote or removed. */
+export async function keepKeys(keys: readonly string[], caches: CacheReader = persistentCaches()): Promise<void> {
+  const changes: KeptChanges = { put: new Map(), drop: [] };
+  for (const key of keys) {
+    const value = caches.get(key);
+    if (value) changes.put.set(key, keptFor(key, value));
+    else changes.drop.push(key);
+  }
+  await keepChanges(changes);
 }

@@ -3,7 +3,9 @@
  * documents each key gives. Everything here works on the stored text alone, so the same code
  * indexes a key as it is written and rebuilds the whole index from the caches.
  */
-import { CACHE_PREFIX } from '../backend/keys.ts';
+import { EDITORIAL_LISTS, FULL_TEXT_KEY, GIST_LISTS, NEWS_CACHE, NOTE_LISTS } from './indexed-keys.ts';
+
+export { isIndexedKey } from './indexed-keys.ts';
 
 export type Kind = 'news' | 'editorial' | 'gist' | 'note' | 'syllabus';
 
@@ -43,18 +45,6 @@ const FULL_TEXTS: Record<string, Shape> = {
   note_id: { kind: 'note', idField: 'note_id', textField: 'full_text', sourceField: null, dateField: null },
   syllabus_id: { kind: 'syllabus', idField: 'syllabus_id', textField: 'syllabus', sourceField: null, dateField: null },
 };
-
-const NEWS_CACHE = /^allnews_\d+$/;
-const FULL_TEXT_KEY = /^(news_id|editorial_id|gist_id|note_id|syllabus_id)(\d+)$/;
-// The list caches of the editorial and gist screens in every mode, and the notes of a section.
-const EDITORIAL_LISTS = new RegExp(`^${CACHE_PREFIX}(editorials-home|fav-editorials-home|editorial-date-.+)$`);
-const GIST_LISTS = new RegExp(`^${CACHE_PREFIX}(gists-home|fav-gists-home)$`);
-const NOTE_LISTS = new RegExp(`^${CACHE_PREFIX}notes-list.+$`);
-
-/** The persistent keys whose records are searchable. */
-export function isIndexedKey(key: string): boolean {
-  return NEWS_CACHE.test(key) || FULL_TEXT_KEY.test(key) || EDITORIAL_LISTS.test(key) || GIST_LISTS.test(key) || NOTE_LISTS.test(key);
-}
 
 /** The kind of record a searchable key holds. */
 export function kindOfKey(key: string): Kind | null {

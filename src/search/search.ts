@@ -7,7 +7,8 @@ import { bootScreen } from '../shell/screen.ts';
 import { app } from '../shell/startup.ts';
 import { byId, h } from '../ui/dom.ts';
 import { ICONS, iconButton } from '../ui/icons.ts';
-import { emptyIndex, indexKey, itemCount, search, type Filter, type Hit, type KeptKey } from './engine.ts';
+import { emptyIndex, indexKey, search, type Filter, type Hit } from './engine.ts';
+import { itemCount, type KeptKey } from './kept.ts';
 import { recentSearches, rememberSearch, returnState, saveReturnState } from './history.ts';
 import { keepChanges, openKept, persistentCaches } from './kept-index.ts';
 import { openResult } from './open-result.ts';
@@ -73,6 +74,9 @@ function textOf(hit: Hit): string {
 
 function draw(): void {
   const query = field.value.trim();
+  // What is on show answers this query and filter (tests wait for it).
+  output.dataset.query = query;
+  output.dataset.filter = filter;
   if (!query) {
     output.replaceChildren(idleView(kept ? itemCount(kept) : null, recent, pickRecent));
     return;

@@ -16,12 +16,12 @@ interface Range {
   end: number;
 }
 
-const ASCII = /^[\x00-\x7f]*$/;
+const NON_ASCII = /[^\p{ASCII}]/u;
 
 function isMatch(word: string, terms: ReadonlySet<string>): boolean {
   const lower = word.toLowerCase();
   // Most words are plain ASCII, whose normal form is themselves lowercased.
-  return terms.has(ASCII.test(lower) ? lower : normalizeTerm(word.replace(JOINERS, '')));
+  return terms.has(NON_ASCII.test(lower) ? normalizeTerm(word.replace(JOINERS, '')) : lower);
 }
 
 /** The matched words from `from` on; with `until`, only those starting before it; with `first`, the first only. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { applied, buildIndex, compare, INDEX_VERSION, itemCount, keptFor, search, tokenize, type CacheReader, type KeptKey, type SearchIndex } from '../../src/search/engine.ts';
+import { buildIndex, search, tokenize, type SearchIndex } from '../../src/search/engine.ts';
+import { applied, compare, INDEX_VERSION, itemCount, keptFor, type CacheReader, type KeptKey } from '../../src/search/kept.ts';
 import { openKept, type IndexKeeper } from '../../src/search/kept-index.ts';
 import { docsFor, isIndexedKey, plainText } from '../../src/search/records.ts';
 

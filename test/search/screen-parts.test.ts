@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { persistentStore, sessionStore } from '../../src/backend/stores.ts';
-import { applied, buildIndex, compare, search } from '../../src/search/engine.ts';
+import { buildIndex, search } from '../../src/search/engine.ts';
+import { applied, compare } from '../../src/search/kept.ts';
 import { withRecent } from '../../src/search/history.ts';
 import { persistentCaches } from '../../src/search/kept-index.ts';
 import { openResult } from '../../src/search/open-result.ts';
