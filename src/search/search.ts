@@ -62,6 +62,17 @@ function docOf(key: string, itemId: string): SearchDoc | undefined {
   return docs.get(itemId);
 }
 
+// The rows on show by item and marked words: the next keystroke often finds the same ones.
+let shownRows = new Map<string, HTMLElement>();
+let nextRows = new Map<string, HTMLElement>();
+
+function rowFor(hit: Hit): HTMLElement {
+  const id = `${hit.kind}:${hit.itemId}|${[...hit.terms].sort().join(' ')}`;
+  const row = shownRows.get(id) ?? resultRow({ hit, text: textOf(hit), terms: new Set(hit.terms), onOpen: () => void open(hit) });
+  nextRows.set(id, row);
+  return row;
+}
+
 /** A hit's longest kept text (a full text before a card's). */
 function textOf(hit: Hit): string {
   let found: SearchDoc | undefined;
@@ -82,7 +93,9 @@ function draw(): void {
     return;
   }
   if (!kept) return;
-  const rows = search(index, query, filter).map((hit) => resultRow({ hit, text: textOf(hit), terms: new Set(hit.terms), onOpen: () => void open(hit) }));
+  const rows = search(index, query, filter).map(rowFor);
+  shownRows = nextRows;
+  nextRows = new Map();
   if (rows.length) output.replaceChildren(h('ol', { class: 'search-results', attrs: { 'aria-label': 'Results' } }, ...rows));
   // Still filling: no verdict yet.
   else if (!built) output.replaceChildren();
