@@ -215,16 +215,37 @@ const run: BenchCase = async (ctx) => {
     rows.push({ case: 'search index in the local database', app: `${ctx.round(chars / 1024 / 1024, 2)} M chars`, limit: items, ratio: null, bound: null });
 
     // A list screen's first visit of a run: a page of new records, which the index then takes in
-    // once the screen is idle. Without indexing: the idle callback never comes.
+    // once the screen is idle. Without indexing the idle callback never comes. The two are
+    // opened in turn, so a busy machine weighs on both alike.
     const listSession = { internet: 'true', currentPage: 'editorials-home' };
-    const withIndexing = await medianReady(ctx, phone, 'editorials-home.html', "!!document.querySelector('.ed-card')", listSession);
     const plain = await ctx.harness.newContext({ storageState: state });
+    const indexed = await ctx.harness.newContext({ storageState: state });
+    let withIndexing: number;
     let without: number;
     try {
+      // The index is kept already, as on a phone that has searched before.
+      const warm = await indexed.open('search');
+      await warm.waitForFunction(() => !!document.querySelector('#search-output[data-ready]'), null, { timeout: 120_000 });
+      await warm.close();
       await plain.context.addInitScript({ content: 'window.requestIdleCallback = () => 0;' });
-      without = await medianReady(ctx, plain, 'editorials-home.html', "!!document.querySelector('.ed-card')", listSession);
+      const ready = "!!document.querySelector('.ed-card')";
+      for (const p of [indexed, plain]) await p.context.addInitScript({ content: readyProbe(ready, listSession) });
+      const pages = [await ctx.slowPage(indexed), await ctx.slowPage(plain)];
+      const times: number[][] = [[], []];
+      for (let i = 0; i <= ctx.runs; i++) {
+        for (const [n, page] of pages.entries()) {
+          await page.goto(`${ORIGIN}/editorials-home.html`);
+          await page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined, null, { timeout: 60_000 });
+          // Let the background work of this open finish before the next one starts.
+          await page.waitForTimeout(n === 0 ? 1_500 : 0);
+          if (i > 0) times[n]!.push(await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt));
+        }
+      }
+      withIndexing = ctx.median(times[0]!);
+      without = ctx.median(times[1]!);
     } finally {
       await plain.close();
+      await indexed.close();
     }
     rows.push({ case: 'editorials-home open, indexing its page', app: `${ctx.round(withIndexing)} ms`, limit: `${ctx.round(without)} ms without`, ratio: withIndexing / without, bound: 1.1 });
     return { rows, results: { items, indexChars: chars, openMs: appMs, staticMs, indexReadyMs: resultsMs, typing, listOpen: { withIndexing, without } } };
