@@ -38,7 +38,14 @@ export function keptFor(key: string, value: string): KeptKey {
 /** A kept record that can be used as it is: of this version and well formed. */
 export function isKeptKey(value: unknown): value is KeptKey {
   const v = value as Partial<KeptKey> | null | undefined;
-  return !!v && v.version === INDEX_VERSION && typeof v.sig === 'string' && Array.isArray(v.docs);
+  return !!v && v.version === INDEX_VERSION && typeof v.sig === 'string' && Array.isArray(v.docs) && v.docs.every(isDoc);
+}
+
+const TEXT_FIELDS = ['id', 'key', 'kind', 'itemId', 'title', 'text', 'source', 'date'] as const;
+
+// A damaged document would stop the whole index from being built; its key is made again instead.
+function isDoc(doc: unknown): doc is SearchDoc {
+  return !!doc && typeof doc === 'object' && TEXT_FIELDS.every((f) => typeof (doc as Record<string, unknown>)[f] === 'string');
 }
 
 export interface KeptChanges {

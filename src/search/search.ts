@@ -144,7 +144,12 @@ const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 async function build(from: Map<string, KeptKey>): Promise<void> {
   let step = 0;
   for (const [key, value] of from) {
-    indexKey(index, key, value);
+    try {
+      indexKey(index, key, value);
+    } catch (error) {
+      // One bad key leaves the others searchable.
+      console.log('search key not indexed->', key, error instanceof Error ? error.message : String(error));
+    }
     step += value.docs.length;
     if (step < BUILD_STEP_DOCS) continue;
     step = 0;

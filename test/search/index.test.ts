@@ -149,6 +149,11 @@ describe('keeping the index true to the caches', () => {
   it.each([
     ['missing', () => new Map<string, unknown>()],
     ['damaged', () => new Map<string, unknown>([['editorial_id7', { version: INDEX_VERSION, sig: 'x' }], ['allnews_1', 'junk']])],
+    ['holding a broken document', () => {
+      const kept = keptOf(fixture());
+      const editorial = kept.get('editorial_id7')!;
+      return new Map<string, unknown>([...kept, ['editorial_id7', { ...editorial, docs: [{ ...editorial.docs[0], id: null }] }]]);
+    }],
     ['of another version', () => new Map<string, unknown>(Object.entries(fixture()).map(([k, v]) => [k, { ...keptFor(k, v), version: INDEX_VERSION + 1, docs: [] }]))],
     ['not readable', () => {
       throw new Error('refused');
