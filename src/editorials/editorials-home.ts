@@ -14,6 +14,7 @@ dateButton.append(icon(ICONS.calendarMonth));
 let list: SectionList;
 
 startScreen({
+  indexesForSearch: true,
   chrome: { section: 'editorials', onHighlightedTab: () => list.home() },
   footer: FOOTER.editorials,
   setup: ({ activeTab }) => {

@@ -11,6 +11,7 @@ loadMoreRow.textContent = LOAD_MORE_TEXT;
 let list: SectionList;
 
 startScreen({
+  indexesForSearch: true,
   chrome: { section: 'gists', onHighlightedTab: () => list.home() },
   footer: FOOTER.gists,
   setup: ({ activeTab }) => {

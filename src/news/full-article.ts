@@ -30,6 +30,7 @@ if (view.size) {
 const back = iconButton(ICONS.arrowBack, 'Back', loadNews);
 
 startScreen({
+  indexesForSearch: true,
   startup: 'back-button',
   chrome: { title: 'Quick View', controls: [larger, smaller, back] },
   footer: { line: FOOTER.reader, onTap: () => platform().links.open(settings.storeWebLink) },

@@ -12,6 +12,7 @@ dateButton.append(icon(ICONS.calendarMonth));
 dateButton.addEventListener('click', (event) => datePicker(SELECTED_DATE_NEWS, event));
 
 const chrome = startScreen({
+  indexesForSearch: true,
   chrome: { section: 'news', onHighlightedTab: () => toggleHome(chrome.activeTab) },
   // The view and the screen id are picked here, before start-up reports the view.
   setup: ({ activeTab }) => ({ load: openNewsHome({ book: byId('book'), dateButton, newsTab: activeTab }) }),

@@ -11,6 +11,7 @@ const { button, badge } = downloadButton(() => notes.downloadNotes());
 let notes: NotesList;
 
 startScreen({
+  indexesForSearch: true,
   id: ScreenId.notesList,
   chrome: { title: TEXT.title, controls: [button] },
   footer: FOOTER.sectionLists,
