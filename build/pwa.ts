@@ -7,7 +7,6 @@
  * the one cache of content, with their own rules. Content pictures are kept cache-first in a
  * bounded cache; the topic feed and the video service always go to the network.
  */
-import { basename } from 'node:path';
 import { loadEnv, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { FEED_PATH, hostSettings, VIDEO_EMBED_ADDRESS, type HostSettings } from '../src/settings-hosts.ts';
@@ -123,31 +122,21 @@ export function buildHosts(root: string): HostSettings {
   return hostSettings(buildEnv(root));
 }
 
-/**
- * Every screen page also loads the web version's script (src/webapp/main.ts), which registers
- * the worker outside the phone shell; index.html only forwards and loads no script.
- */
-function webAppEntry(): Plugin {
+/** The worker's routing script, written beside it. */
+function routesFile(): Plugin {
   return {
-    name: 'vedarix-web-app-entry',
+    name: 'vedarix-worker-routes',
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: ROUTES_FILE, source: ROUTES_SOURCE });
-    },
-    transformIndexHtml: {
-      order: 'pre',
-      handler(_html, context) {
-        if (basename(context.filename) === 'index.html') return [];
-        return [{ tag: 'script', attrs: { type: 'module', src: '../src/webapp/main.ts' }, injectTo: 'body' }];
-      },
     },
   };
 }
 
-/** The worker, the manifest and the web version's script, for the build whose root folder this is. */
+/** The worker and the manifest, for the build whose root folder this is (src/webapp/ registers the worker). */
 export function webAppPlugins(root: string): PluginOption[] {
   const hosts = buildHosts(root);
   return [
-    webAppEntry(),
+    routesFile(),
     VitePWA({
       strategies: 'generateSW',
       filename: WORKER_FILE,

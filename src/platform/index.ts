@@ -14,14 +14,21 @@ export type * from './definitions.ts';
 export { isNativeShell } from './shell.ts';
 
 let current: Platform | null = null;
+/** Inside the shell: whether the native platform is in yet. */
+let nativeIn = true;
 
 function nativeShell(): Platform {
+  nativeIn = false;
   const native = import('./native/index.ts')
     .then((module) => module.createNativePlatform(APP_VERSION))
     .catch((error: unknown) => {
       // Without its native platform the app still runs, on the browser's services.
       console.error('native platform->', error);
       return createWebPlatform(APP_VERSION);
+    })
+    .then((p) => {
+      nativeIn = true;
+      return p;
     });
   return deferredPlatform(native, APP_VERSION);
 }
@@ -33,4 +40,11 @@ export function platform(): Platform {
 
 export function setPlatform(next: Platform | null): void {
   current = next;
+  nativeIn = true;
+}
+
+/** Whether the calls that answer on the spot (the connection type) give real answers yet. */
+export function answersAtOnce(): boolean {
+  platform();
+  return nativeIn;
 }
