@@ -1,0 +1,181 @@
+/**
+ * The mistake book: every question answered wrongly or left unanswered in a completed quiz, with
+ * everything needed to ask it again offline, and its place in the revision schedule. User data:
+ * kept in IndexedDB ("mistakes"), never dropped to make room and never sent anywhere.
+ */
+import { getJSON, persistentStore } from '../backend/stores.ts';
+import { platform } from '../platform/index.ts';
+import { localDb } from '../local/db.ts';
+import { PROGRESS_PREFIX, QuizState, readProgress, type AnswerMap, type Question } from '../quizzes/progress.ts';
+import { verdictOf } from '../quizzes/scoring.ts';
+import { today, type Day } from './days.ts';
+import { answer as schedule, isDue, newSchedule, type Schedule } from './leitner.ts';
+import { META, readMeta, writeMeta } from './meta.ts';
+
+export interface Mistake extends Schedule {
+  /** Quiz id and question index: one entry per question, however often it was missed. */
+  id: string;
+  quizId: string;
+  quizTitle: string;
+  index: number;
+  question: Question;
+  /** The letter given in the quiz; null when left unanswered. */
+  given: string | null;
+  added: number;
+}
+
+const STORE = 'mistakes';
+
+export function mistakeId(quizId: string, index: number): string {
+  return `${quizId}:${index}`;
+}
+
+/** The questions of a finished attempt that go into the book. */
+export function mistakesOf(quizId: string, quizTitle: string, bank: readonly Question[], answers: AnswerMap | undefined, day: Day, now = Date.now()): Mistake[] {
+  const found: Mistake[] = [];
+  bank.forEach((question, index) => {
+    const given = answers?.[String(index)];
+    if (verdictOf(question, given) === 'correct') return;
+    found.push({ id: mistakeId(quizId, index), quizId, quizTitle, index, question: [...question], given: given || null, added: now, ...newSchedule(day) });
+  });
+  return found;
+}
+
+/** Puts mistakes in the book; one missed again starts over in the first box. */
+export async function addMistakes(mistakes: readonly Mistake[], options: { keepExisting?: boolean } = {}): Promise<void> {
+  if (mistakes.length === 0) return;
+  const db = await localDb();
+  const tx = db.transaction(STORE, 'readwrite');
+  for (const mistake of mistakes) {
+    if (options.keepExisting && (await tx.store.getKey(mistake.id)) !== undefined) continue;
+    void tx.store.put(mistake, mistake.id);
+  }
+  await tx.done;
+  await refreshDueSummary();
+}
+
+export async function allMistakes(): Promise<Mistake[]> {
+  const db = await localDb();
+  return (await db.getAll(STORE)) as Mistake[];
+}
+
+export async function getMistake(id: string): Promise<Mistake | undefined> {
+  const db = await localDb();
+  return (await db.get(STORE, id)) as Mistake | undefined;
+}
+
+/** Counts an answer at once: the mistake moves in the schedule, or leaves the book when mastered. */
+export async function answerMistake(id: string, right: boolean, day: Day = today()): Promise<Mistake | null> {
+  const db = await localDb();
+  const tx = db.transaction(STORE, 'readwrite');
+  const mistake = (await tx.store.get(id)) as Mistake | undefined;
+  let kept: Mistake | null = null;
+  if (mistake) {
+    const outcome = schedule(mistake, right, day);
+    if (outcome.mastered) void tx.store.delete(id);
+    else {
+      kept = { ...mistake, ...outcome.schedule };
+      void tx.store.put(kept, id);
+    }
+  }
+  await tx.done;
+  await refreshDueSummary();
+  return kept;
+}
+
+export function dueOf(mistakes: readonly Mistake[], day: Day): Mistake[] {
+  return mistakes.filter((m) => isDue(m, day)).sort((a, b) => (a.due < b.due ? -1 : a.due > b.due ? 1 : a.added - b.added || a.index - b.index));
+}
+
+/** The next day something falls due, after `day`; null with an empty book. */
+export function nextDue(mistakes: readonly Mistake[], day: Day): Day | null {
+  let next: Day | null = null;
+  for (const m of mistakes) if (m.due > day && (next === null || m.due < next)) next = m.due;
+  return next;
+}
+
+/**
+ * How many mistakes fall due on each day, kept beside the book so that the side menu's badge is
+ * one small read, whatever the size of the book.
+ */
+export type DueSummary = Record<Day, number>;
+
+export async function refreshDueSummary(): Promise<void> {
+  const summary: DueSummary = {};
+  for (const m of await allMistakes()) summary[m.due] = (summary[m.due] ?? 0) + 1;
+  await writeMeta(META.dueSummary, summary);
+}
+
+export function dueCount(summary: DueSummary | null | undefined, day: Day): number {
+  let n = 0;
+  for (const [due, count] of Object.entries(summary ?? {})) if (due <= day && typeof count === 'number') n += count;
+  return n;
+}
+
+// ---- Quizzes completed before the book existed ----
+
+/** Quiz id to section id, from the quiz lists the phone keeps. */
+function quizSections(): Map<string, string> {
+  const sections = new Map<string, string>();
+  const storage = platform().persistentStorage;
+  const prefix = 'dataquiz-list';
+  for (let i = 0; i < storage.length; i++) {
+    const key = storage.key(i);
+    if (!key?.startsWith(prefix)) continue;
+    const list = getJSON<{ details?: unknown }>(persistentStore, key);
+    if (!Array.isArray(list?.details)) continue;
+    for (const record of list.details) {
+      const id = (record as { quiz_id?: unknown } | null)?.quiz_id;
+      if (typeof id === 'string' || typeof id === 'number') sections.set(String(id), key.slice(prefix.length));
+    }
+  }
+  return sections;
+}
+
+export interface ScoreEntry {
+  quizId: string;
+  /** Section id, empty when not known. */
+  section: string;
+  score: number;
+  total: number;
+  at: number;
+}
+
+/**
+ * Reads the completed quizzes' progress records once, on the first start with the book: their
+ * mistakes (never replacing what revision has already moved) and their scores. `skipQuizId` is
+ * the quiz being finished now, whose attempt is recorded on its own.
+ */
+export async function importCompletedQuizzes(skipQuizId = ''): Promise<void> {
+  if (await readMeta<boolean>(META.imported)) return;
+  const storage = platform().persistentStorage;
+  const day = today();
+  const found: Mistake[] = [];
+  const scores: ScoreEntry[] = [];
+  const sections = quizSections();
+  const now = Date.now();
+  for (let i = 0; i < storage.length; i++) {
+    const key = storage.key(i);
+    if (!key?.startsWith(PROGRESS_PREFIX)) continue;
+    const quizId = key.slice(PROGRESS_PREFIX.length);
+    if (quizId === skipQuizId) continue;
+    const progress = readProgress(quizId);
+    if (progress?.status !== QuizState.completed || !progress.questionBank?.length) continue;
+    found.push(...mistakesOf(quizId, '', progress.questionBank, progress.answers, day, now));
+    scores.push({ quizId, section: sections.get(quizId) ?? '', score: progress.score ?? 0, total: progress.questionBank.length, at: now });
+  }
+  await addMistakes(found, { keepExisting: true });
+  if (scores.length > 0) await addScores(scores);
+  await writeMeta(META.imported, true);
+}
+
+// ---- Score history ----
+
+export async function readScores(): Promise<ScoreEntry[]> {
+  const list = await readMeta<ScoreEntry[]>(META.scores);
+  return Array.isArray(list) ? list : [];
+}
+
+export async function addScores(entries: readonly ScoreEntry[]): Promise<void> {
+  await writeMeta(META.scores, [...(await readScores()), ...entries]);
+}
