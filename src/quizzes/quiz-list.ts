@@ -11,6 +11,7 @@ import { app } from '../shell/startup.ts';
 import { closeDialog } from '../ui/dialog.ts';
 import { byId, h } from '../ui/dom.ts';
 import { icon } from '../ui/icons.ts';
+import { downloadQuizzesButton } from '../revision/download-quizzes.ts';
 import { createQuizListScreen, QUIZZES_TITLE, setupInfoButton, setupQuizLogin } from './quiz-rows.ts';
 import { QUIZ_CAT_ID } from './sections.ts';
 
@@ -20,7 +21,8 @@ app.initialize();
 
 const infoButton = h('button', { class: 'quiz-detail-button', attrs: { id: 'quiz-detail-button', type: 'button' } },
   icon(info), h('span', { text: 'Info' }));
-mountChrome(byId('title-bar'), { title: QUIZZES_TITLE, controls: [infoButton] });
+const download = downloadQuizzesButton(() => [...quizzes.quizMap.keys()]);
+mountChrome(byId('title-bar'), { title: QUIZZES_TITLE, controls: [download, infoButton] });
 mountFooter(byId('footer'), FOOTER.sectionLists);
 
 const infoDialog = byId<HTMLDialogElement>('quiz-info-modal');

@@ -17,6 +17,14 @@ const VIDEO_LIST_SCREEN = 'video-list';
 const VIDEO_PLAYER_DELAY_MS = 100;
 const CONNECTION_DIMENSION = 'connection-type';
 
+/** Set once a run has sent the quiz results kept on the phone. */
+const OUTBOX_SENT = 'outbox-sent';
+
+/** Quiz results that got no reply go out again: once a run while online, and at every online event. */
+function sendKeptResults(): void {
+  void import('../revision/outbox.ts').then((m) => m.flushOutboxAtStartup()).catch(() => undefined);
+}
+
 /** Page-level flags: they start afresh at every screen load. */
 const flags = { INTERNET_ON: true, OFFLINE_MSG_SHOWN: false };
 
@@ -88,6 +96,7 @@ export const app = {
     p.device.onReady(() => app.onDeviceReady());
     p.network.onOffline(onOffline);
     p.network.onOnline(onOnline);
+    p.network.onOnline(sendKeptResults);
   },
 
   onDeviceReady(): void {
@@ -102,6 +111,10 @@ export const app = {
       initializeNotification();
     } else {
       p.device.hideSplash();
+    }
+    if (flags.INTERNET_ON && !has(sessionStore, OUTBOX_SENT)) {
+      sessionStore.set(OUTBOX_SENT, 'true');
+      sendKeptResults();
     }
   },
 };
