@@ -213,7 +213,8 @@ describe('the mistake book and revision', () => {
       const day = Object.values(book).map((m) => m.due).sort()[0]!;
       await setDay(phone, day);
       await page.reload();
-      await page.locator('.revise__question').waitFor();
+      await page.locator('.revise__question, .revise__message').first().waitFor();
+      if (await page.locator('.revise__message').count()) throw new Error(`${day}: ${await page.locator('.revise__message').textContent()} ${JSON.stringify(book)}`);
       const n = Number((await page.locator('.revise__position').textContent())!.split(' of ')[1]);
       for (let i = 0; i < n; i++) {
         await revise(page, phone, true);
@@ -334,17 +335,30 @@ describe('My Progress', () => {
     await page.reload();
     await expect.poll(() => page.locator('.progress__goal-count').first().textContent()).toBe('12 / 10');
 
-    // A news flip is counted, a moment later.
+    expect(phone.errors).toEqual([]);
+    await phone.close();
+  });
+
+  it('counts a news flip and a read article in the day\'s record, a moment later', async () => {
+    // The real clock: the book's swipe measures its own speed.
+    const phone = await harness.newContext();
+    const D = dayOf(new Date());
     const news = await phone.open('news-home');
+    await settled(news);
     const active = news.locator('.swiper-slide-active .news-card');
     await active.waitFor();
+    await news.waitForFunction(() => document.querySelector('.swiper')?.classList.contains('swiper-initialized'));
     const before = await active.getAttribute('data-news-id');
     await news.mouse.move(195, 640);
     await news.mouse.down();
     await news.mouse.move(195, 240, { steps: 8 });
     await news.mouse.up();
     await news.waitForFunction((id) => document.querySelector('.swiper-slide-active .news-card')?.getAttribute('data-news-id') !== id, before);
-    await expect.poll(async () => (await readStore<{ cards: number }>(news, 'activity'))[D]?.cards, { timeout: 10_000 }).toBe(13);
+    await expect.poll(async () => (await readStore<{ cards: number }>(news, 'activity'))[D]?.cards, { timeout: 10_000 }).toBe(1);
+    const readMore = news.locator('.swiper-slide-active .news-card__action').first();
+    await Promise.all([news.waitForURL(/full-article\.html$/), readMore.click()]);
+    await news.locator('#article-text p').first().waitFor();
+    await expect.poll(async () => (await readStore<{ articles: number }>(news, 'activity'))[D]?.articles, { timeout: 10_000 }).toBe(1);
     expect(phone.errors).toEqual([]);
     await phone.close();
   });

@@ -1,7 +1,7 @@
 /**
  * The study log: one record a local day with the counts of what was studied. Counting is
  * synchronous and free (a number in memory); the counts reach the database in one write a little
- * later, or when the page goes away, so a flip or an opening never waits for it. User data.
+ * later, so a flip or an opening never waits for it. User data.
  */
 import { localDb } from '../local/db.ts';
 import { today, type Day } from './days.ts';
@@ -11,7 +11,8 @@ export type StudyKind = (typeof STUDY_KINDS)[number];
 export type DayCounts = { day: Day } & Record<StudyKind, number>;
 
 const STORE = 'activity';
-const WRITE_DELAY_MS = 1_000;
+/** Long enough to gather a burst of flips into one write, short enough to be done before a move. */
+const WRITE_DELAY_MS = 300;
 
 let pending: Partial<Record<Day, Partial<Record<StudyKind, number>>>> = {};
 let timer: ReturnType<typeof setTimeout> | null = null;
