@@ -264,6 +264,7 @@ describe('quizzes offline', () => {
     expect(await page.locator('.quiz-result__rank').textContent()).toBe('');
     const outbox = Object.values(await readStore<{ fields: unknown }>(page, 'outbox'));
     expect(outbox.map((r) => r.fields)).toEqual([{ quiz_id: otherTen.quiz_id, email: USER.email, score: 10 }]);
+    await page.waitForFunction(() => [...document.querySelectorAll('.quiz__stage')].filter((s) => s.childElementCount > 0).length === 1);
     await phone.screenshot(page, 'quiz-result-saved-on-phone');
 
     phone.clearRequests();
