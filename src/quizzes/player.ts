@@ -35,17 +35,8 @@ export const FAILED_QUIZ_DATA = 'Failed to get Quiz Data. Please retry.';
 export const AUTO_ADVANCE_MS = 300;
 export const SLIDE_MS = 600;
 export const SLIDE_PX = 800;
-export const LABEL = {
-  next: 'Next',
-  submit: 'Submit',
-  question: 'Ques ',
-  questions: ' Questions',
-  correct: 'CORRECT',
-  incorrect: 'INCORRECT',
-  notAttempted: 'NOT ATTEMPTED',
-  explanation: 'Explanation:',
-  gridTitle: 'Question Grid View',
-} as const;
+export { LABEL } from './labels.ts';
+import { LABEL } from './labels.ts';
 const GRID_COLUMNS = 4;
 
 /** The elements the player works on; the screen's markup provides them. */

@@ -5,11 +5,11 @@
  */
 import { getJSON, persistentStore } from '../backend/stores.ts';
 import { platform } from '../platform/index.ts';
-import { localDb } from '../local/db.ts';
+import { localDb, MISTAKES_BY_DUE } from '../local/db.ts';
 import { PROGRESS_PREFIX, QuizState, readProgress, type AnswerMap, type Question } from '../quizzes/progress.ts';
 import { verdictOf } from '../quizzes/scoring.ts';
 import { today, type Day } from './days.ts';
-import { answer as schedule, isDue, newSchedule, type Schedule } from './leitner.ts';
+import { answer as schedule, newSchedule, type Schedule } from './leitner.ts';
 import { META, readMeta, writeMeta } from './meta.ts';
 
 export interface Mistake extends Schedule {
@@ -54,44 +54,52 @@ export async function addMistakes(mistakes: readonly Mistake[], options: { keepE
   await refreshDueSummary();
 }
 
-export async function allMistakes(): Promise<Mistake[]> {
-  const db = await localDb();
-  return (await db.getAll(STORE)) as Mistake[];
-}
-
 export async function getMistake(id: string): Promise<Mistake | undefined> {
   const db = await localDb();
   return (await db.get(STORE, id)) as Mistake | undefined;
 }
 
+export async function bookSize(): Promise<number> {
+  return (await localDb()).count(STORE);
+}
+
+/** The ids of the mistakes due by `day`, the longest due first. */
+export async function dueIds(day: Day): Promise<string[]> {
+  const db = await localDb();
+  return (await db.getAllKeysFromIndex(STORE, MISTAKES_BY_DUE, IDBKeyRange.upperBound(day))) as string[];
+}
+
+/** The first day after `day` on which a mistake falls due; null when none does. */
+export async function nextDueAfter(day: Day): Promise<Day | null> {
+  const db = await localDb();
+  const cursor = await db.transaction(STORE).store.index(MISTAKES_BY_DUE).openKeyCursor(IDBKeyRange.lowerBound(day, true));
+  return cursor ? (cursor.key as Day) : null;
+}
+
 /** Counts an answer at once: the mistake moves in the schedule, or leaves the book when mastered. */
 export async function answerMistake(id: string, right: boolean, day: Day = today()): Promise<Mistake | null> {
   const db = await localDb();
-  const tx = db.transaction(STORE, 'readwrite');
-  const mistake = (await tx.store.get(id)) as Mistake | undefined;
+  const tx = db.transaction([STORE, 'meta'], 'readwrite');
+  const book = tx.objectStore(STORE);
+  const meta = tx.objectStore('meta');
+  const mistake = (await book.get(id)) as Mistake | undefined;
   let kept: Mistake | null = null;
   if (mistake) {
     const outcome = schedule(mistake, right, day);
-    if (outcome.mastered) void tx.store.delete(id);
+    // The badge's summary moves with it, so no answer has to read the whole book.
+    const summary = { ...((await meta.get(META.dueSummary)) as DueSummary | undefined) };
+    summary[mistake.due] = Math.max((summary[mistake.due] ?? 1) - 1, 0);
+    if (!summary[mistake.due]) delete summary[mistake.due];
+    if (outcome.mastered) void book.delete(id);
     else {
       kept = { ...mistake, ...outcome.schedule };
-      void tx.store.put(kept, id);
+      summary[kept.due] = (summary[kept.due] ?? 0) + 1;
+      void book.put(kept, id);
     }
+    void meta.put(summary, META.dueSummary);
   }
   await tx.done;
-  await refreshDueSummary();
   return kept;
-}
-
-export function dueOf(mistakes: readonly Mistake[], day: Day): Mistake[] {
-  return mistakes.filter((m) => isDue(m, day)).sort((a, b) => (a.due < b.due ? -1 : a.due > b.due ? 1 : a.added - b.added || a.index - b.index));
-}
-
-/** The next day something falls due, after `day`; null with an empty book. */
-export function nextDue(mistakes: readonly Mistake[], day: Day): Day | null {
-  let next: Day | null = null;
-  for (const m of mistakes) if (m.due > day && (next === null || m.due < next)) next = m.due;
-  return next;
 }
 
 /**
@@ -102,7 +110,11 @@ export type DueSummary = Record<Day, number>;
 
 export async function refreshDueSummary(): Promise<void> {
   const summary: DueSummary = {};
-  for (const m of await allMistakes()) summary[m.due] = (summary[m.due] ?? 0) + 1;
+  const db = await localDb();
+  for (let c = await db.transaction(STORE).store.index(MISTAKES_BY_DUE).openKeyCursor(); c; c = await c.continue()) {
+    const due = c.key as Day;
+    summary[due] = (summary[due] ?? 0) + 1;
+  }
   await writeMeta(META.dueSummary, summary);
 }
 

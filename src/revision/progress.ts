@@ -1,6 +1,6 @@
 import '../styles/revision.css';
+import { CACHE_PREFIX } from '../backend/keys.ts';
 import { getJSON, persistentStore } from '../backend/stores.ts';
-import { SECTIONS_CACHE_KEY } from '../quizzes/sections.ts';
 import { FOOTER, mountChrome, mountFooter } from '../shell/chrome.ts';
 import { ScreenId, setScreenId } from '../shell/navigation.ts';
 import { bootScreen } from '../shell/screen.ts';
@@ -27,7 +27,8 @@ const OTHER_SECTION = 'Other quizzes';
 /** Section id to name, from the sections list the phone keeps. */
 function sectionNames(): (id: string) => string {
   const names = new Map<string, string>();
-  const list = getJSON<{ details?: unknown }>(persistentStore, SECTIONS_CACHE_KEY);
+  // The quiz-home list's cache (read here without the quiz area's list code).
+  const list = getJSON<{ details?: unknown }>(persistentStore, CACHE_PREFIX + ScreenId.quizHome);
   if (Array.isArray(list?.details)) {
     for (const r of list.details as Array<Record<string, unknown> | null>) {
       if (r && (typeof r.quiz_cat_id === 'string' || typeof r.quiz_cat_id === 'number') && typeof r.name === 'string') names.set(String(r.quiz_cat_id), r.name);
@@ -77,6 +78,7 @@ function goalDialog(): HTMLDialogElement {
 
 async function start(): Promise<void> {
   const main = byId('progress');
+  // Quizzes finished before the book existed count once, first.
   await importCompletedQuizzes().catch(() => undefined);
   const [activity, scores, savedGoal] = await Promise.all([
     readActivity().catch(() => [] as DayCounts[]),

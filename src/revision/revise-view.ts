@@ -4,7 +4,7 @@
  * markup from the web service and go in only through the sanitiser; options are text.
  */
 import { MEDIA, mediaUrl } from '../backend/client.ts';
-import { LABEL } from '../quizzes/player.ts';
+import { LABEL } from '../quizzes/labels.ts';
 import { Slot } from '../quizzes/progress.ts';
 import { LETTERS, type Letter } from '../quizzes/scoring.ts';
 import { h } from '../ui/dom.ts';

@@ -6,7 +6,7 @@ import { bootScreen } from '../shell/screen.ts';
 import { app } from '../shell/startup.ts';
 import { byId } from '../ui/dom.ts';
 import { countStudy } from './activity.ts';
-import { answerMistake, allMistakes, nextDue } from './book.ts';
+import { answerMistake, bookSize, dueIds, getMistake, nextDueAfter } from './book.ts';
 import { today } from './days.ts';
 import { messageView, questionView } from './revise-view.ts';
 import { openRound, saveRound, type RoundState } from './round.ts';
@@ -21,11 +21,12 @@ mountFooter(byId('footer'), FOOTER.sectionHomes);
 
 const stage = byId('revise-stage');
 
-function show(round: RoundState, mistakes: Map<string, Mistake>): void {
-  const id = round.ids[round.done];
-  const mistake = id === undefined ? undefined : mistakes.get(id);
+async function show(round: RoundState): Promise<void> {
+  let mistake: Mistake | undefined;
+  // A question mastered since the round began (in another round) is passed over.
+  while (round.done < round.ids.length && !(mistake = await getMistake(round.ids[round.done]!))) round.done++;
   if (!mistake) {
-    void finish(round);
+    await finish(round);
     return;
   }
   const view = questionView(mistake, { n: round.done + 1, of: round.ids.length }, (right) => {
@@ -34,16 +35,16 @@ function show(round: RoundState, mistakes: Map<string, Mistake>): void {
     if (right) round.right++;
     // Counted now: leaving before "Next" loses nothing.
     void answerMistake(mistake.id, right, round.day).then(() => saveRound(round));
-  }, () => show(round, mistakes));
+  }, () => void show(round));
   stage.replaceChildren(view.root);
   window.scrollTo({ top: 0 });
 }
 
 async function finish(round: RoundState): Promise<void> {
-  const day = today();
-  const book = await allMistakes();
+  await saveRound(round);
   const lines = [ROUND.done(round.right, round.ids.length)];
-  if (book.length > 0) lines.push(nothingToRevise(nextDue(book, day)));
+  const day = today();
+  if ((await bookSize()) > 0 && (await dueIds(day)).length === 0) lines.push(nothingToRevise(await nextDueAfter(day)));
   stage.replaceChildren(messageView(lines));
 }
 
@@ -51,7 +52,7 @@ async function start(): Promise<void> {
   const opening = await openRound(today());
   if (opening.kind === 'empty') stage.replaceChildren(messageView([EMPTY_BOOK.body], EMPTY_BOOK.title));
   else if (opening.kind === 'nothing-due') stage.replaceChildren(messageView([nothingToRevise(opening.next)]));
-  else show(opening.round, opening.mistakes);
+  else await show(opening.round);
   stage.setAttribute('aria-busy', 'false');
 }
 

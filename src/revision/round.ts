@@ -1,16 +1,16 @@
 /**
  * A round of revision: the mistakes due when it began, asked one after another. Its place is kept
  * after every answer, so a round left half-way resumes where it was; the answers themselves count
- * when given.
+ * when given. Only the ids and the question on show are read, however big the book.
  */
-import { allMistakes, dueOf, importCompletedQuizzes, nextDue, type Mistake } from './book.ts';
+import { bookSize, dueIds, importCompletedQuizzes, nextDueAfter } from './book.ts';
 import type { Day } from './days.ts';
 import { META, readMeta, writeMeta } from './meta.ts';
 
 export interface RoundState {
   day: Day;
   ids: string[];
-  /** How many of `ids` are answered. */
+  /** How many of `ids` are answered (or were gone from the book when their turn came). */
   done: number;
   right: number;
 }
@@ -18,27 +18,19 @@ export interface RoundState {
 export type Opening =
   | { kind: 'empty' }
   | { kind: 'nothing-due'; next: Day | null }
-  | { kind: 'round'; round: RoundState; mistakes: Map<string, Mistake> };
+  | { kind: 'round'; round: RoundState };
 
 /** Resumes today's unfinished round, or starts one of what is due; else says when the next falls due. */
 export async function openRound(day: Day): Promise<Opening> {
   await importCompletedQuizzes();
-  const book = await allMistakes();
-  if (book.length === 0) return { kind: 'empty' };
-  const byId = new Map(book.map((m) => [m.id, m]));
+  if ((await bookSize()) === 0) return { kind: 'empty' };
   const kept = await readMeta<RoundState>(META.round);
-  if (kept && kept.day === day && Array.isArray(kept.ids) && kept.done < kept.ids.length) {
-    const left = kept.ids.slice(kept.done).filter((id) => byId.has(id));
-    if (left.length > 0) {
-      const round = { ...kept, ids: [...kept.ids.slice(0, kept.done), ...left] };
-      return { kind: 'round', round, mistakes: byId };
-    }
-  }
-  const due = dueOf(book, day);
-  if (due.length === 0) return { kind: 'nothing-due', next: nextDue(book, day) };
-  const round: RoundState = { day, ids: due.map((m) => m.id), done: 0, right: 0 };
+  if (kept && kept.day === day && Array.isArray(kept.ids) && kept.done < kept.ids.length) return { kind: 'round', round: kept };
+  const due = await dueIds(day);
+  if (due.length === 0) return { kind: 'nothing-due', next: await nextDueAfter(day) };
+  const round: RoundState = { day, ids: due, done: 0, right: 0 };
   await writeMeta(META.round, round);
-  return { kind: 'round', round, mistakes: byId };
+  return { kind: 'round', round };
 }
 
 export async function saveRound(round: RoundState): Promise<void> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { addDays } from '../../src/revision/days.ts';
 import { answer, BOX_INTERVALS_DAYS, isDue, LAST_BOX, newSchedule, type Schedule } from '../../src/revision/leitner.ts';
-import { dueCount, dueOf, mistakesOf, nextDue, type Mistake } from '../../src/revision/book.ts';
+import { dueCount, mistakesOf } from '../../src/revision/book.ts';
 
 const DAY = '2026-03-28'; // a daylight-saving weekend in many zones: the arithmetic stays on days
 
@@ -54,12 +54,7 @@ describe('the book', () => {
     expect(mistakesOf('7', 'Mix', bank, undefined, DAY).map((m) => m.index)).toEqual([0, 1, 2, 3, 4]);
   });
 
-  it('asks the due mistakes oldest due first and tells the next day, and the badge counts from the summary', () => {
-    const m = (id: string, due: string, added: number) => ({ id, due, added, index: 0 }) as Mistake;
-    const book = [m('a', '2026-03-29', 1), m('b', '2026-03-20', 5), m('c', DAY, 2), m('d', '2026-03-20', 3)];
-    expect(dueOf(book, DAY).map((x) => x.id)).toEqual(['d', 'b', 'c']);
-    expect(nextDue(book, DAY)).toBe('2026-03-29');
-    expect(nextDue(book.slice(1), DAY)).toBeNull();
+  it('the badge counts what is due by today from the summary', () => {
     expect(dueCount({ '2026-03-20': 2, [DAY]: 1, '2026-03-29': 4 }, DAY)).toBe(3);
     expect(dueCount(null, DAY)).toBe(0);
   });
