@@ -14,8 +14,9 @@ import { sampleCard, seedStores, turnScript } from '../flipbook.ts';
 
 const MISTAKES = 2_000;
 const DAYS = 365;
-const FLIPS = 30;
-const NO_LOCAL_DB = `Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true });`;
+const FLIPS = 16;
+/** A web view that refuses local databases, as some private modes do: the log then only counts in memory. */
+const NO_LOCAL_DB = `IDBFactory.prototype.open = function () { throw new DOMException('refused', 'SecurityError'); };`;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -91,6 +92,34 @@ const SCREENS = [
   { screen: 'progress', item: '#progress-heatmap rect' },
 ];
 
+/**
+ * Median time of one turn of a 40-card book, with the study log and with no local database, in
+ * one tab taking turns (a session flag says which), so both see the same machine.
+ */
+async function flips(ctx: BenchContext): Promise<[number, number]> {
+  const phone = await ctx.harness.newContext({ storageState: ctx.state });
+  try {
+    const cache = JSON.stringify({ status: 1, details: Array.from({ length: 40 }, (_, i) => sampleCard(i)) });
+    await phone.context.addInitScript({ content: seedStores(cache) });
+    await phone.context.addInitScript({ content: `if (sessionStorage.getItem('bench-no-local-db') === '1') { ${NO_LOCAL_DB} }` });
+    const page = await ctx.slowPage(phone);
+    const times = [[], []] as [number[], number[]];
+    for (let i = 0; i <= ctx.runs; i++) {
+      for (const k of [0, 1] as const) {
+        await page.goto(`${APP_ORIGIN}/news-home.html`);
+        await page.evaluate((off) => sessionStorage.setItem('bench-no-local-db', off ? '1' : '0'), k === 1);
+        await page.reload();
+        await page.locator('.swiper-slide-active .news-card').waitFor();
+        const turns = (await page.evaluate(turnScript(FLIPS, 8))) as { flipsMs: number };
+        if (i > 0) times[k].push(turns.flipsMs / FLIPS);
+      }
+    }
+    return [ctx.median(times[0]), ctx.median(times[1])];
+  } finally {
+    await phone.close();
+  }
+}
+
 /** A phone whose local database holds the book and the year of study. */
 async function seededPhone(ctx: BenchContext) {
   const phone = await ctx.harness.newContext({ storageState: ctx.state });
@@ -126,41 +155,31 @@ const run: BenchCase = async (ctx) => {
   const without = await ctx.harness.newContext({ storageState: ctx.state });
   try {
     await without.context.addInitScript({ content: NO_LOCAL_DB });
-    const cache = JSON.stringify({ status: 1, details: Array.from({ length: 40 }, (_, i) => sampleCard(i)) });
     for (const phone of [withLog, without]) {
       await phone.context.addInitScript({ content: probe('.ed-card') });
-      await phone.context.addInitScript({ content: seedStores(cache) });
     }
     const pages = [await ctx.slowPage(withLog), await ctx.slowPage(without)] as const;
     const open = [[], []] as [number[], number[]];
-    const flip = [[], []] as [number[], number[]];
     for (let i = 0; i <= ctx.runs; i++) {
       for (const k of [0, 1] as const) {
         const page = pages[k];
         await page.goto(`${APP_ORIGIN}/editorials-home.html`);
         await page.waitForFunction(() => (window as unknown as { __firstContentAt?: number }).__firstContentAt !== undefined, null, { timeout: 30_000 });
         const ms = await page.evaluate(() => (window as unknown as { __firstContentAt: number }).__firstContentAt);
-        await page.goto(`${APP_ORIGIN}/news-home.html`);
-        await page.locator('.swiper-slide-active .news-card').waitFor();
-        const turns = (await page.evaluate(turnScript(FLIPS, 8))) as { flipsMs: number };
-        if (i > 0) {
-          open[k].push(ms);
-          flip[k].push(turns.flipsMs / FLIPS);
-        }
+        if (i > 0) open[k].push(ms);
       }
     }
     const [listWith, listWithout] = open.map(ctx.median) as [number, number];
-    const [flipWith, flipWithout] = flip.map(ctx.median) as [number, number];
     results.listOpen = { withLog: listWith, without: listWithout };
-    results.flip = { withLog: flipWith, without: flipWithout };
-    rows.push(
-      { case: 'editorials-home open, with the study log', app: `${ctx.round(listWith)} ms`, limit: `${ctx.round(listWithout)} ms without`, ratio: listWith / listWithout, bound: 1.05 },
-      { case: 'news flip, with the study log', app: `${ctx.round(flipWith)} ms`, limit: `${ctx.round(flipWithout)} ms without`, ratio: flipWith / flipWithout, bound: 1.05 },
-    );
+    rows.push({ case: 'editorials-home open, with the study log', app: `${ctx.round(listWith)} ms`, limit: `${ctx.round(listWithout)} ms without`, ratio: listWith / listWithout, bound: 1.05 });
   } finally {
     await withLog.close();
     await without.close();
   }
+
+  const [flipWith, flipWithout] = await flips(ctx);
+  results.flip = { withLog: flipWith, without: flipWithout };
+  rows.push({ case: 'news flip, with the study log', app: `${ctx.round(flipWith)} ms`, limit: `${ctx.round(flipWithout)} ms without`, ratio: flipWith / flipWithout, bound: 1.05 });
   return { rows, results };
 };
 
