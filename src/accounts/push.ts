@@ -99,7 +99,8 @@ export function onAppInit(registrationId: string): Promise<void> {
       persistentStore.set(APP_VERSION_KEY, version);
       return postDirect<AppInitReply>(
         APP_INIT_METHOD,
-        { version, deviceReg_id: sessionStore.get(REGISTRATION_ID) },
+        // The device id lets the service keep one registration per device.
+        { version, deviceReg_id: sessionStore.get(REGISTRATION_ID), device_id: persistentStore.get(PIN_ID) },
         handleAppInitReply,
       ).finished;
     });
@@ -129,7 +130,7 @@ export function showUpdateNotice(message: unknown, enforced: boolean): HTMLDialo
   const skip = dialog.querySelector<HTMLButtonElement>(`#${SKIP_BUTTON_ID}`);
   if (skip) skip.hidden = enforced;
   if (enforced) platform().backButton.setHandler(() => undefined);
-  openDialog(dialog, { dismissible: false });
+  openDialog(dialog, { dismissible: false, closedByBack: !enforced });
   return dialog;
 }
 
