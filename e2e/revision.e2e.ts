@@ -112,6 +112,8 @@ async function playQuiz(page: Page, letters: Array<string | null>): Promise<void
     if (last) await page.click('#quiz-next');
     else if (!letter) await page.click('#quiz-next');
   }
+  const left = letters.filter((l) => !l).length;
+  if (left > 0) await page.getByRole('dialog', { name: /not answered\. Submit anyway\?$/ }).getByRole('button', { name: 'Submit' }).click();
   await page.locator('.quiz-result').waitFor();
 }
 
@@ -169,7 +171,7 @@ describe('the mistake book and revision', () => {
     await phone.setOffline(true);
     const sent = phone.requests.length;
     const revisePage = await phone.open('revise');
-    expect(await revisePage.locator('.revise__position').textContent()).toBe('Question 1 of 4');
+    await expect.poll(() => revisePage.locator('.revise__position').textContent()).toBe('Question 1 of 4');
     const right1 = await revise(revisePage, phone, true);
     expect(await revisePage.locator('.quiz-option--correct').count()).toBe(1);
     await revisePage.locator('.revise__after .quiz-verdict', { hasText: 'CORRECT' }).waitFor();
@@ -199,8 +201,7 @@ describe('the mistake book and revision', () => {
     await phone.screenshot(revisePage, 'revise-nothing-due');
     // Revision is not a quiz attempt: nothing went to the web service.
     expect(phone.requests.slice(sent).map((r) => r.method)).toEqual([]);
-    const activity = await readStore<{ revised: number }>(revisePage, 'activity');
-    expect(activity[D]?.revised).toBe(4);
+    await expect.poll(async () => (await readStore<{ revised: number }>(revisePage, 'activity'))[D]?.revised).toBe(4);
     page = revisePage;
   });
 
