@@ -253,6 +253,7 @@ describe('quizzes offline', () => {
     const page = await signedInAtList(phone);
     await page.getByRole('button', { name: 'Download quizzes' }).click();
     await page.locator('.toast', { hasText: 'Quizzes downloaded for offline use.' }).first().waitFor();
+    await phone.screenshot(page, 'quiz-list-downloaded');
     expect(Object.keys(await readStore(page, 'quizzes')).sort()).toEqual([...listIds].sort());
     expect(phone.requestsFor('getQuizDetails').map((r) => r.fields)).toEqual(listIds.map((id) => [['quiz_id', id], ['sharlimit', '30'], ['offset', '']]));
 
