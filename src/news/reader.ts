@@ -10,7 +10,7 @@ import { favouriteIcon, toggleBookmark } from '../editorials/favourites.ts';
 import { IS_BOOKMARKED_EDIT_PREFIX, FAVOURITE } from '../editorials/section.ts';
 import { platform } from '../platform/index.ts';
 import { countStudy } from '../revision/activity.ts';
-import { currentScreenId, ScreenId } from '../shell/navigation.ts';
+import { currentScreenId, readerModeId, ScreenId } from '../shell/navigation.ts';
 import { h } from '../ui/dom.ts';
 import { setMarkup, setMarkupInSteps } from '../ui/sanitize.ts';
 import { stateBlock } from '../ui/state-block.ts';
@@ -45,7 +45,7 @@ const MODE_BY_SCREEN_ID: Readonly<Record<string, ReaderModeName>> = {
 
 /** The mode of a screen id; anything else (the news card's "full-article") is a news article. */
 export function modeFor(screenId: string | null): ReaderMode {
-  return MODES[MODE_BY_SCREEN_ID[screenId ?? ''] ?? 'news'];
+  return MODES[MODE_BY_SCREEN_ID[readerModeId(screenId) ?? ''] ?? 'news'];
 }
 
 export const READ_AT = 'Read at : ';

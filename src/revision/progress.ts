@@ -1,10 +1,9 @@
 import '../styles/revision.css';
 import { CACHE_PREFIX } from '../backend/keys.ts';
 import { getJSON, persistentStore } from '../backend/stores.ts';
-import { FOOTER, mountChrome, mountFooter } from '../shell/chrome.ts';
-import { ScreenId, setScreenId } from '../shell/navigation.ts';
-import { bootScreen } from '../shell/screen.ts';
-import { app } from '../shell/startup.ts';
+import { startScreen } from '../app/start.ts';
+import { FOOTER } from '../shell/chrome.ts';
+import { ScreenId } from '../shell/navigation.ts';
 import { closeDialog, openDialog } from '../ui/dialog.ts';
 import { byId, h } from '../ui/dom.ts';
 import { readActivity, type DayCounts } from './activity.ts';
@@ -15,11 +14,7 @@ import { GOAL_LABELS, goalRows, heatLegend, heatmapView, scoreChart, streakView,
 import { byDay, heatmap, sectionScores, streaks, studied, weakest, type DailyGoal } from './stats.ts';
 import { PROGRESS_TITLE } from './texts.ts';
 
-bootScreen();
-setScreenId(ScreenId.progress);
-app.initialize();
-mountChrome(byId('title-bar'), { title: PROGRESS_TITLE });
-mountFooter(byId('footer'), FOOTER.sectionHomes);
+startScreen({ id: ScreenId.progress, chrome: { title: PROGRESS_TITLE }, footer: FOOTER.sectionHomes });
 
 const NO_SCORES = 'Finish a quiz to see your scores here.';
 const OTHER_SECTION = 'Other quizzes';

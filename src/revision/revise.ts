@@ -1,9 +1,8 @@
 import '../styles/quizzes.css';
 import '../styles/revision.css';
-import { FOOTER, mountChrome, mountFooter } from '../shell/chrome.ts';
-import { ScreenId, setScreenId } from '../shell/navigation.ts';
-import { bootScreen } from '../shell/screen.ts';
-import { app } from '../shell/startup.ts';
+import { startScreen } from '../app/start.ts';
+import { FOOTER } from '../shell/chrome.ts';
+import { ScreenId } from '../shell/navigation.ts';
 import { byId } from '../ui/dom.ts';
 import { countStudy } from './activity.ts';
 import { answerMistake, bookSize, dueIds, getMistake, nextDueAfter } from './book.ts';
@@ -13,11 +12,7 @@ import { openRound, saveRound, type RoundState } from './round.ts';
 import { EMPTY_BOOK, nothingToRevise, REVISE_TITLE, ROUND } from './texts.ts';
 import type { Mistake } from './book.ts';
 
-bootScreen();
-setScreenId(ScreenId.revise);
-app.initialize();
-mountChrome(byId('title-bar'), { title: REVISE_TITLE });
-mountFooter(byId('footer'), FOOTER.sectionHomes);
+startScreen({ id: ScreenId.revise, chrome: { title: REVISE_TITLE }, footer: FOOTER.sectionHomes });
 
 const stage = byId('revise-stage');
 

@@ -1,0 +1,57 @@
+/**
+ * The composition root: the app's start-up that needs several areas (sign-in renewal, push, the
+ * side menu's outreach entries, the offline search index) is wired here, above the shell and the areas, and every screen
+ * starts through it.
+ */
+import { appsharing, mailtosend, ratting } from '../accounts/outreach.ts';
+import { initializeNotification } from '../accounts/push.ts';
+import { checkFacebookLoginStatus, trySilentLogin } from '../accounts/signin.ts';
+import { LOGIN_TYPE } from '../backend/keys.ts';
+import { startSearchIndexing } from '../search/background.ts';
+import { setOutreachActions } from '../shell/chrome.ts';
+import { startScreen as startShellScreen, type ScreenSpec } from '../shell/screen.ts';
+import { onConnected, setAppStartup } from '../shell/startup.ts';
+import { has, persistentStore, sessionStore } from '../backend/stores.ts';
+import { platform } from '../platform/index.ts';
+import type { Chrome } from '../shell/chrome.ts';
+
+export type { ScreenSpec, ScreenSteps } from '../shell/screen.ts';
+
+/** A run's first online screen: renew the sign-in of the account last used, and register for push. */
+export function renewSignInAndRegister(): void {
+  if (persistentStore.get(LOGIN_TYPE) === 'facebook') checkFacebookLoginStatus();
+  else trySilentLogin();
+  initializeNotification();
+}
+
+export interface AppScreenSpec extends ScreenSpec {
+  /** The caches this screen writes reach the offline index once it has drawn. */
+  indexesForSearch?: boolean;
+}
+
+/** Set once a run has sent the quiz results kept on the phone. */
+const OUTBOX_SENT = 'outbox-sent';
+
+/** Quiz results that got no reply go out again (the outbox's code loads only then). */
+function sendKeptResults(): void {
+  void import('../revision/outbox.ts').then((m) => m.flushOutboxAtStartup()).catch(() => undefined);
+}
+
+/** Once a run, at the first screen that finds a connection, and at every online event. */
+function sendKeptResultsWhenOnline(): void {
+  platform().network.onOnline(sendKeptResults);
+  onConnected(() => {
+    if (has(sessionStore, OUTBOX_SENT)) return;
+    sessionStore.set(OUTBOX_SENT, 'true');
+    sendKeptResults();
+  });
+}
+
+export function startScreen(spec: AppScreenSpec): Chrome {
+  sendKeptResultsWhenOnline();
+  // Before the list loads, so every cache it writes is noted.
+  if (spec.indexesForSearch) startSearchIndexing();
+  setAppStartup(renewSignInAndRegister);
+  setOutreachActions({ share: () => void appsharing(), rate: ratting, feedback: mailtosend });
+  return startShellScreen(spec);
+}
