@@ -4,7 +4,7 @@ import { startScreen } from '../app/start.ts';
 import { FOOTER } from '../shell/chrome.ts';
 import { ScreenId } from '../shell/navigation.ts';
 import { byId } from '../ui/dom.ts';
-import { countStudy } from './activity.ts';
+import { countStudy, flushStudy } from './activity.ts';
 import { answerMistake, bookSize, dueIds, getMistake, nextDueAfter } from './book.ts';
 import { today } from './days.ts';
 import { messageView, questionView } from './revise-view.ts';
@@ -26,6 +26,8 @@ async function show(round: RoundState): Promise<void> {
   }
   const view = questionView(mistake, { n: round.done + 1, of: round.ids.length }, (right) => {
     countStudy('revised');
+    // Written at once with the answer: a revision may be left straight after it.
+    void flushStudy();
     round.done++;
     if (right) round.right++;
     // Counted now: leaving before "Next" loses nothing.
