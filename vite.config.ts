@@ -94,6 +94,8 @@ function oneScriptPerScreen(): Plugin {
             },
           });
           const output = (Array.isArray(result) ? result[0] : result) as { output: { type: string; fileName: string; isEntry?: boolean }[] };
+          // A chunk of the same content as one of the pages' build has its name too: it stays.
+          for (const o of output.output) pageScripts.delete(o.fileName);
           return output.output.find((o) => o.type === 'chunk' && o.isEntry)!.fileName;
         };
         // The native platform is built once and shared: every screen would otherwise carry its own

@@ -40,7 +40,7 @@ const OPENINGS = 5;
 /** Turns go back and forth over the first cards, never onto the last card of the small book, which would ask for a page. */
 const SWING = 8;
 
-function sampleCard(i: number): Record<string, string> {
+export function sampleCard(i: number): Record<string, string> {
   return {
     news_id: String(100_000 + i),
     title: `Parliament committee reviews the draft rules on public procurement, part ${i + 1}`,
@@ -57,7 +57,7 @@ function sampleCard(i: number): Record<string, string> {
  * Runs before the app: the stores of a phone that read this book earlier in the run, and a note of
  * when the first card appears. Plain text, so that no compiler helper ends up in the page.
  */
-function seedStores(cache: string): string {
+export function seedStores(cache: string): string {
   return `(() => {
     if (location.protocol.startsWith('http') && sessionStorage.getItem('bench-seeded') === null) {
       localStorage.setItem('allnews_1', ${JSON.stringify(cache)});
@@ -76,7 +76,7 @@ function seedStores(cache: string): string {
 }
 
 /** Turns the book `flips` times by key, back and forth in swings, each until its end-of-flip step ran. */
-function turnScript(flips: number, swing: number): string {
+export function turnScript(flips: number, swing: number): string {
   return `(async () => {
     // The opening card is drawn before the book's library is set up; keys turn the book only after.
     for (let i = 0; !document.querySelector('.flip-book.swiper-initialized'); i++) {

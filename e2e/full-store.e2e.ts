@@ -1,10 +1,10 @@
 // A persistent store filled to its quota, and one whose JSON values are damaged: the user's data
-// (quiz progress, bookmarks, favourites, downloaded notes) is kept, caches give way, nothing
+// (quiz progress, bookmarks, favourites, downloaded notes, the mistake book) is kept, caches give way, nothing
 // throws, and every screen still opens.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness, type Phone } from './harness.ts';
-import { appErrors, local, settled, TARGETS, warmRun, type StorageState } from './fixtures/fault-matrix.ts';
+import { appErrors, finishUnanswered, local, moveTo, settled, TARGETS, warmRun, type StorageState } from './fixtures/fault-matrix.ts';
 
 let harness: Harness;
 let warm: StorageState;
@@ -165,6 +165,17 @@ describe('a full store', () => {
     expect(oldLeft.length).toBeLessThan(30);
     expect(appErrors(phone)).toEqual([]);
 
+    // The quiz finished: its mistakes go to the book, which the full store does not touch.
+    const finished = await TARGETS.quiz.enter(phone);
+    await settled(finished);
+    await finishUnanswered(finished);
+    await moveTo(finished, 'revise');
+    await finished.locator('.revise__question').waitFor();
+    await moveTo(finished, 'progress');
+    await finished.locator('#progress-heatmap rect').first().waitFor();
+    await finished.close();
+    expect(appErrors(phone)).toEqual([]);
+
     used = await phone.storageState();
     await phone.close();
   });
@@ -173,7 +184,7 @@ describe('a full store', () => {
 const SCREENS = [
   'index-menu', 'news-home', 'full-article', 'dig-out', 'editorials-home', 'gists-home', 'notes-home', 'notes-list',
   'quiz-home', 'quiz-list', 'quiz', 'pdf-home', 'pdf-list', 'videos-home', 'video-list', 'topics-home', 'topics-result',
-  'search',
+  'revise', 'progress', 'search',
 ];
 
 /** Half of a JSON value: what a write cut short or a tampered store leaves. */

@@ -1,7 +1,7 @@
-// Hostile markup in the texts of the reader, the news flip-book, the quiz player and the topic feed.
+// Hostile markup in the texts of the reader, the news flip-book, the quiz player, revision and the topic feed.
 import type { Page } from 'playwright-core';
 import type { Phone } from './harness.ts';
-import { settled, TARGETS } from './fixtures/fault-matrix.ts';
+import { REVISE_TARGET, settled, TARGETS } from './fixtures/fault-matrix.ts';
 import { hostileContent } from './fixtures/hostile.ts';
 
 /** A note in the reader, opened from its section's list. */
@@ -32,4 +32,5 @@ hostileContent([
   { ...TARGETS.reader, name: 'reader (a note)', method: 'getFullNote', enter: noteInReader, caches: /^note_id\d+$/, markup: '#article-text' },
   { ...TARGETS.news, markup: '.swiper-slide-active .news-card__summary' },
   { ...TARGETS.quiz, markup: '.quiz__stage[data-offset="0"] .quiz-question' },
+  { ...REVISE_TARGET, markup: '.revise__question' },
 ], { feed: true });

@@ -7,11 +7,12 @@ import { appsharing, mailtosend, ratting } from '../accounts/outreach.ts';
 import { initializeNotification } from '../accounts/push.ts';
 import { checkFacebookLoginStatus, trySilentLogin } from '../accounts/signin.ts';
 import { LOGIN_TYPE } from '../backend/keys.ts';
-import { persistentStore } from '../backend/stores.ts';
 import { startSearchIndexing } from '../search/background.ts';
 import { setOutreachActions } from '../shell/chrome.ts';
 import { startScreen as startShellScreen, type ScreenSpec } from '../shell/screen.ts';
-import { setAppStartup } from '../shell/startup.ts';
+import { onConnected, setAppStartup } from '../shell/startup.ts';
+import { has, persistentStore, sessionStore } from '../backend/stores.ts';
+import { platform } from '../platform/index.ts';
 // Outside the phone shell: the service worker and the install entry.
 import '../webapp/main.ts';
 import type { Chrome } from '../shell/chrome.ts';
@@ -30,7 +31,26 @@ export interface AppScreenSpec extends ScreenSpec {
   indexesForSearch?: boolean;
 }
 
+/** Set once a run has sent the quiz results kept on the phone. */
+const OUTBOX_SENT = 'outbox-sent';
+
+/** Quiz results that got no reply go out again (the outbox's code loads only then). */
+function sendKeptResults(): void {
+  void import('../revision/outbox.ts').then((m) => m.flushOutboxAtStartup()).catch(() => undefined);
+}
+
+/** Once a run, at the first screen that finds a connection, and at every online event. */
+function sendKeptResultsWhenOnline(): void {
+  platform().network.onOnline(sendKeptResults);
+  onConnected(() => {
+    if (has(sessionStore, OUTBOX_SENT)) return;
+    sessionStore.set(OUTBOX_SENT, 'true');
+    sendKeptResults();
+  });
+}
+
 export function startScreen(spec: AppScreenSpec): Chrome {
+  sendKeptResultsWhenOnline();
   // Before the list loads, so every cache it writes is noted.
   if (spec.indexesForSearch) startSearchIndexing();
   setAppStartup(renewSignInAndRegister);

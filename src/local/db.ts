@@ -9,7 +9,7 @@
 import { openDB, type IDBPDatabase } from 'idb';
 
 export const LOCAL_DB_NAME = 'vedarix-local';
-export const LOCAL_DB_VERSION = 1;
+export const LOCAL_DB_VERSION = 2;
 
 export type Retention = 'user-data' | 'refetchable';
 
@@ -31,14 +31,21 @@ export const LOCAL_STORES = {
 
 export type LocalStoreName = keyof typeof LOCAL_STORES;
 
+/** Mistakes by the day they fall due: a revision opens on what is due without reading the whole book. */
+export const MISTAKES_BY_DUE = 'due';
+
 let opening: Promise<IDBPDatabase> | null = null;
 
 /** The database, opened once per page. Rejects where IndexedDB is missing or refused. */
 export function localDb(): Promise<IDBPDatabase> {
   opening ??= openDB(LOCAL_DB_NAME, LOCAL_DB_VERSION, {
-    upgrade(db) {
+    upgrade(db, oldVersion, _newVersion, tx) {
       for (const name of Object.keys(LOCAL_STORES)) {
         if (!db.objectStoreNames.contains(name)) db.createObjectStore(name);
+      }
+      if (oldVersion < 2) {
+        const mistakes = tx.objectStore('mistakes');
+        if (!mistakes.indexNames.contains(MISTAKES_BY_DUE)) mistakes.createIndex(MISTAKES_BY_DUE, 'due');
       }
     },
     // Another tab holds an older version open: let it go so this one can upgrade.

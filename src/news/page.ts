@@ -10,6 +10,7 @@
 import { inFlightCount } from '../backend/client.ts';
 import { PAGE_TO, SHAR_NEWS_LIMIT } from '../backend/keys.ts';
 import { getInt, persistentStore, sessionStore } from '../backend/stores.ts';
+import { countStudy } from '../revision/activity.ts';
 import { currentScreenId, ScreenId } from '../shell/navigation.ts';
 import { trackView } from '../shell/startup.ts';
 import 'swiper/css';
@@ -158,6 +159,7 @@ export const Page = {
     if (Page.host) startRelativeTimes(Page.host);
     if (!TRACKED.has(Page.screenId)) return;
     trackView(NEWS_READ_VIEW);
+    countStudy('cards');
     sessionStore.set(PAGE_TO, String(current));
     if (isLimit && Page.forward && Page.screenId !== ScreenId.bookmark) {
       const before = Page.offset;

@@ -9,6 +9,7 @@ import { getJSON, has, persistentStore, sessionStore, setJSON } from '../backend
 import { favouriteIcon, toggleBookmark } from '../editorials/favourites.ts';
 import { IS_BOOKMARKED_EDIT_PREFIX, FAVOURITE } from '../editorials/section.ts';
 import { platform } from '../platform/index.ts';
+import { countStudy } from '../revision/activity.ts';
 import { currentScreenId, readerModeId, ScreenId } from '../shell/navigation.ts';
 import { h } from '../ui/dom.ts';
 import { setMarkup, setMarkupInSteps } from '../ui/sanitize.ts';
@@ -160,7 +161,17 @@ export function renderArticle(id: string, reply: unknown, fromServer: boolean): 
   // A long text goes in by steps, so that opening it never freezes the page.
   void setMarkupInSteps(elements.body, record[mode.SUMMARY_KEY]);
   if (fromServer) setJSON(persistentStore, mode.ID_KEY + id, reply);
+  countRead();
   return true;
+}
+
+let counted = false;
+
+/** One item read per opening of the reader, for the study log (the syllabus is not counted). */
+function countRead(): void {
+  if (counted || mode.name === 'syllabus') return;
+  counted = true;
+  countStudy(mode.name === 'note' ? 'notes' : 'articles');
 }
 
 function renderSource(host: HTMLElement, record: ListRecord, id: string): void {

@@ -13,6 +13,8 @@ import { buildDialog, closeDialog, isDialogOpen, openDialog } from '../ui/dialog
 import { h } from '../ui/dom.ts';
 import { icon } from '../ui/icons.ts';
 import { setMarkup } from '../ui/sanitize.ts';
+import { attemptScored, offlineQuestions, questionAnswered, questionsArrived, reportResult } from '../revision/quiz-hooks.ts';
+import { SAVED_ON_PHONE } from '../revision/outbox.ts';
 import {
   QuizState,
   Slot,
@@ -33,17 +35,8 @@ export const FAILED_QUIZ_DATA = 'Failed to get Quiz Data. Please retry.';
 export const AUTO_ADVANCE_MS = 300;
 export const SLIDE_MS = 600;
 export const SLIDE_PX = 800;
-export const LABEL = {
-  next: 'Next',
-  submit: 'Submit',
-  question: 'Ques ',
-  questions: ' Questions',
-  correct: 'CORRECT',
-  incorrect: 'INCORRECT',
-  notAttempted: 'NOT ATTEMPTED',
-  explanation: 'Explanation:',
-  gridTitle: 'Question Grid View',
-} as const;
+export { LABEL } from './labels.ts';
+import { LABEL } from './labels.ts';
 const GRID_COLUMNS = 4;
 const CONFIRM_ID = 'quiz-submit-confirm';
 
@@ -93,6 +86,8 @@ export class QuizPlayer {
   private shown = 0;
   private advanceScheduledFor = -1;
   private result: ResultView | null = null;
+  /** The last report waits in the outbox. */
+  private savedOnPhone = false;
 
   constructor(
     readonly quizId: string,
@@ -119,7 +114,10 @@ export class QuizPlayer {
     const state = quizState(stored);
     if (state === QuizState.notAttempted || !stored) {
       this.progress = {};
-      ajaxGetFromServer(DETAILS_METHOD, { quiz_id: this.quizId, sharlimit: QUESTIONS_PER_QUIZ, offset: '' }).done((reply) => this.receiveQuestions(reply));
+      ajaxGetFromServer(DETAILS_METHOD, { quiz_id: this.quizId, sharlimit: QUESTIONS_PER_QUIZ, offset: '' })
+        .done((reply) => this.receiveQuestions(reply))
+        // No reply: the questions kept on the phone, when there are any.
+        .fail(() => void offlineQuestions(this.quizId).then((kept) => kept && this.receiveQuestions({ status: 1 }, kept)));
       return;
     }
     this.progress = stored;
@@ -135,12 +133,13 @@ export class QuizPlayer {
     }
   }
 
-  receiveQuestions(reply: unknown): void {
+  receiveQuestions(reply: unknown, kept?: Question[]): void {
     if (!isStrictSuccess(reply)) {
       showTop(FAILED_QUIZ_DATA);
       return;
     }
-    this.bank = recordsOf(reply).map(questionFromRecord);
+    this.bank = kept ?? recordsOf(reply).map(questionFromRecord);
+    if (!kept) questionsArrived(this.quizId, this.bank);
     this.progress.questionBank = this.bank;
     this.showCount();
     if (this.count > 0) {
@@ -209,6 +208,7 @@ export class QuizPlayer {
 
   private chooseOption(box: HTMLElement, options: HTMLElement[]): void {
     const letter = box.dataset.letter as Letter;
+    if (this.answers[String(this.index)] === undefined) questionAnswered();
     this.answers[String(this.index)] = letter;
     mark(options, letter, 'selected');
     if (this.index >= this.count - 1 || this.advanceScheduledFor === this.shown) return;
@@ -365,8 +365,13 @@ export class QuizPlayer {
       this.unanswered = attempt.notAttempted;
       this.progress.incorrect = this.wrong;
       this.progress.notAttempted = this.unanswered;
+      attemptScored(this.quizId, this.bank, this.progress.answers, this.score);
     }
-    ajaxGetFromServer(COMPLETE_METHOD, { quiz_id: this.quizId, email: this.email, score: this.score }).done((reply) => this.onQuizCompleteCallback(reply));
+    // Through the outbox: a report that gets no reply is kept and sent again later.
+    reportResult({ quiz_id: this.quizId, email: this.email, score: this.score }, {
+      onReply: (reply) => this.onQuizCompleteCallback(reply),
+      onKept: () => this.showSavedOnPhone(),
+    });
     this.wrong = this.progress.incorrect ?? this.count - this.score;
     this.unanswered = this.progress.notAttempted ?? 0;
     this.progress.incorrect = this.wrong;
@@ -393,11 +398,19 @@ export class QuizPlayer {
     this.shown++;
     this.result = view;
     this.current.replaceChildren(view.root);
+    if (this.savedOnPhone) view.savedNote.textContent = SAVED_ON_PHONE;
     if (!rankLater) this.paintRank();
+  }
+
+  private showSavedOnPhone(): void {
+    this.savedOnPhone = true;
+    if (this.result) this.result.savedNote.textContent = SAVED_ON_PHONE;
   }
 
   onQuizCompleteCallback(reply: unknown): void {
     if (!isLooseSuccess(reply)) return;
+    this.savedOnPhone = false;
+    if (this.result) this.result.savedNote.textContent = '';
     const r = reply as Record<string, unknown>;
     if (r.msg !== undefined) console.log(text(r.msg));
     this.showRank = r.show_rank === true || r.show_rank === 1 || r.show_rank === '1' || r.show_rank === 'true';

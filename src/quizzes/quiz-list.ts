@@ -9,15 +9,19 @@ import { ScreenId } from '../shell/navigation.ts';
 import { closeDialog } from '../ui/dialog.ts';
 import { byId, h } from '../ui/dom.ts';
 import { icon } from '../ui/icons.ts';
-import { createQuizListScreen, QUIZZES_TITLE, setupInfoButton, setupQuizLogin } from './quiz-rows.ts';
+import { downloadQuizzesButton } from '../revision/download-quizzes.ts';
+import { createQuizListScreen, QUIZZES_TITLE, setupInfoButton, setupQuizLogin, type QuizListScreen } from './quiz-rows.ts';
 import { QUIZ_CAT_ID } from './sections.ts';
 
 const infoButton = h('button', { class: 'quiz-detail-button', attrs: { id: 'quiz-detail-button', type: 'button' } },
   icon(info), h('span', { text: 'Info' }));
 
+let quizzes: QuizListScreen | null = null;
+const download = downloadQuizzesButton(() => [...(quizzes?.quizMap.keys() ?? [])]);
+
 startScreen({
   id: ScreenId.quizList,
-  chrome: { title: QUIZZES_TITLE, controls: [infoButton] },
+  chrome: { title: QUIZZES_TITLE, controls: [download, infoButton] },
   footer: FOOTER.sectionLists,
   setup: () => {
     const infoDialog = byId<HTMLDialogElement>('quiz-info-modal');
@@ -27,12 +31,13 @@ startScreen({
     setupQuizLogin(loginDialog);
     const loadMoreRow = byId('load-more');
     loadMoreRow.textContent = LOAD_MORE_TEXT;
-    const quizzes = createQuizListScreen(sessionStore.get(QUIZ_CAT_ID) ?? '', {
+    const list = createQuizListScreen(sessionStore.get(QUIZ_CAT_ID) ?? '', {
       container: byId('quiz-list'),
       loadMoreRow,
       loginDialog,
     });
-    loadMoreRow.addEventListener('click', () => quizzes.loadData());
-    return { load: () => loadContent(quizzes) };
+    quizzes = list;
+    loadMoreRow.addEventListener('click', () => list.loadData());
+    return { load: () => loadContent(list) };
   },
 });

@@ -36,6 +36,8 @@ export interface ResultActions {
 export interface ResultView {
   root: HTMLElement;
   rankLine: HTMLElement;
+  /** Says the score waits on the phone for a connection. */
+  savedNote: HTMLElement;
   seriesMessage: HTMLElement;
   backToQuizzes: HTMLElement;
 }
@@ -46,6 +48,7 @@ function button(label: string, onClick: () => void, variant = ''): HTMLButtonEle
 
 export function resultView(numbers: ResultNumbers, actions: ResultActions): ResultView {
   const rankLine = h('p', { class: 'quiz-result__rank', attrs: { 'aria-live': 'polite' } });
+  const savedNote = h('p', { class: 'quiz-result__saved', attrs: { 'aria-live': 'polite' } });
   const seriesMessage = h('div', { class: 'quiz-result__series' });
   const back = button(RESULT_TEXT.backToQuizzes, actions.backToQuizzes, 'button--flat');
   const count = (label: string, value: unknown) => h('p', { class: 'quiz-result__count', text: label + String(value ?? '') });
@@ -53,6 +56,7 @@ export function resultView(numbers: ResultNumbers, actions: ResultActions): Resu
     icon(doneAll, 'quiz-result__tick'),
     h('h2', { class: 'quiz-result__score', text: `${RESULT_TEXT.score}${numbers.score}/${numbers.questions}` }),
     rankLine,
+    savedNote,
     h('div', { class: 'quiz-result__counts' },
       count(RESULT_TEXT.correct, numbers.score),
       count(RESULT_TEXT.incorrect, numbers.incorrect),
@@ -63,7 +67,7 @@ export function resultView(numbers: ResultNumbers, actions: ResultActions): Resu
     h('div', { class: 'quiz-result__single' }, button(RESULT_TEXT.topScorers, actions.topScorers, 'quiz-result__button--accent')),
     h('div', { class: 'quiz-result__single' }, back),
   );
-  return { root, rankLine, seriesMessage, backToQuizzes: back };
+  return { root, rankLine, savedNote, seriesMessage, backToQuizzes: back };
 }
 
 export interface Scorer {

@@ -216,6 +216,8 @@ export function mountChrome(host: HTMLElement, options: ChromeOptions = {}): Chr
       void menu.drawer.offsetWidth;
     }
     menu.open();
+    // The count of mistakes due, read when the menu opens so no screen pays for it otherwise.
+    void import('../revision/badge.ts').then((m) => m.showReviseBadge()).catch(() => undefined);
   };
   const closeMenu = (): void => menu?.close();
   registerSideMenu(closeMenu);

@@ -1,0 +1,71 @@
+/**
+ * Quiz questions kept on the phone, so that a quiz opens and is played with no connection: those
+ * of every quiz a user opened, and a whole section's at "Download quizzes". They can be fetched
+ * again, so they are re-fetchable data (IndexedDB "quizzes").
+ */
+import { ajaxGetFromServer, isStrictSuccess, recordsOf } from '../backend/client.ts';
+import { localDb } from '../local/db.ts';
+import { questionFromRecord, type Question } from '../quizzes/progress.ts';
+
+export const DETAILS_METHOD = 'getQuizDetails';
+export const QUESTIONS_PER_QUIZ = 30;
+export const DOWNLOAD_QUIZZES = 'Download quizzes';
+export const QUIZZES_DOWNLOADED = 'Quizzes downloaded for offline use.';
+export const QUIZZES_NOT_DOWNLOADED = 'Some quizzes could not be downloaded. Please retry.';
+
+const STORE = 'quizzes';
+
+export interface KeptQuiz {
+  quizId: string;
+  questions: Question[];
+  at: number;
+}
+
+export async function keepQuestions(quizId: string, questions: readonly Question[]): Promise<void> {
+  if (!quizId || questions.length === 0) return;
+  const kept: KeptQuiz = { quizId, questions: questions.map((q) => [...q]), at: Date.now() };
+  await (await localDb()).put(STORE, kept, quizId);
+}
+
+/** The kept questions of a quiz; none when there are none or the database is out of reach. */
+export async function keptQuestions(quizId: string): Promise<Question[] | null> {
+  try {
+    const kept = (await (await localDb()).get(STORE, quizId)) as KeptQuiz | undefined;
+    return Array.isArray(kept?.questions) && kept.questions.length > 0 ? kept.questions : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The questions of a reply, as the quiz screen reads them. */
+export function questionsOfReply(reply: unknown): Question[] | null {
+  return isStrictSuccess(reply) ? recordsOf(reply).map(questionFromRecord) : null;
+}
+
+function fetchQuestions(quizId: string): Promise<Question[] | null> {
+  return new Promise((resolve) => {
+    ajaxGetFromServer(DETAILS_METHOD, { quiz_id: quizId, sharlimit: QUESTIONS_PER_QUIZ, offset: '' })
+      .done((reply) => resolve(questionsOfReply(reply)))
+      .fail(() => resolve(null));
+  });
+}
+
+/** Fetches and keeps the questions of each quiz, one request after another; gives how many failed. */
+export async function downloadQuizzes(quizIds: readonly string[]): Promise<{ kept: number; failed: number }> {
+  let kept = 0;
+  let failed = 0;
+  for (const id of quizIds) {
+    const questions = await fetchQuestions(id);
+    if (!questions || questions.length === 0) {
+      failed++;
+      continue;
+    }
+    try {
+      await keepQuestions(id, questions);
+      kept++;
+    } catch {
+      failed++;
+    }
+  }
+  return { kept, failed };
+}

@@ -1,0 +1,93 @@
+/**
+ * One revision question in the quiz player's look: the question, options A to D, and after a tap
+ * the correct option, the verdict and the explanation at once. Question and explanation texts are
+ * markup from the web service and go in only through the sanitiser; options are text.
+ */
+import { MEDIA, mediaUrl } from '../backend/client.ts';
+import { LABEL } from '../quizzes/labels.ts';
+import { Slot } from '../quizzes/progress.ts';
+import { LETTERS, type Letter } from '../quizzes/scoring.ts';
+import { h } from '../ui/dom.ts';
+import { setMarkup } from '../ui/sanitize.ts';
+import type { Mistake } from './book.ts';
+import { ROUND } from './texts.ts';
+
+export interface QuestionView {
+  root: HTMLElement;
+}
+
+function picture(fileName: string, className: string): HTMLImageElement {
+  const img = h('img', { class: className, attrs: { src: mediaUrl(MEDIA.quizThumb, fileName), alt: '', decoding: 'async' } });
+  img.addEventListener('error', () => {
+    img.hidden = true;
+  });
+  return img;
+}
+
+/**
+ * Draws `mistake`; `onAnswer` runs once, at the first tap, with whether it was right. `onNext`
+ * is the button shown with the explanation.
+ */
+export function questionView(mistake: Mistake, position: { n: number; of: number }, onAnswer: (right: boolean) => void, onNext: () => void): QuestionView {
+  const question = mistake.question;
+  const correct = question[Slot.correct] as Letter;
+  const title = h('p', { class: 'revise__quiz' });
+  setMarkup(title, mistake.quizTitle);
+  const text = h('span', { class: 'quiz-question__text' });
+  setMarkup(text, question[Slot.question]);
+  const heading = h('div', { class: 'quiz-question' }, h('strong', { text: `${LABEL.question}${position.n}: ` }), text);
+  const after = h('div', { class: 'revise__after' });
+  let answered = false;
+  const options = LETTERS.map((letter, i) =>
+    h('button', {
+      class: 'quiz-option',
+      text: `${letter}: ${question[Slot.optionA + i] ?? ''}`,
+      attrs: { type: 'button', 'data-letter': letter },
+      on: { click: () => choose(letter) },
+    }),
+  );
+  function choose(letter: Letter): void {
+    if (answered) return;
+    answered = true;
+    const right = letter === correct;
+    for (const box of options) {
+      box.disabled = true;
+      if (box.dataset.letter === correct) box.classList.add('quiz-option--correct');
+      else if (box.dataset.letter === letter) box.classList.add('quiz-option--wrong');
+    }
+    after.append(h('p', { class: `quiz-verdict quiz-verdict--${right ? 'correct' : 'wrong'}`, text: right ? LABEL.correct : LABEL.incorrect }));
+    const solution = question[Slot.solution];
+    const solutionPicture = question[Slot.solutionPicture];
+    if (solution || solutionPicture) {
+      const explanation = h('div', { class: 'quiz-explanation' }, h('strong', { class: 'quiz-explanation__title', text: LABEL.explanation }));
+      if (solutionPicture) explanation.append(picture(solutionPicture, 'quiz-explanation__picture'));
+      if (solution) {
+        const paragraph = h('div', { class: 'quiz-explanation__text' });
+        setMarkup(paragraph, solution);
+        explanation.append(paragraph);
+      }
+      after.append(explanation);
+    }
+    const next = h('button', { class: 'button revise__next', text: position.n < position.of ? ROUND.next : ROUND.finish, attrs: { type: 'button' }, on: { click: onNext } });
+    after.append(next);
+    next.focus({ preventScroll: true });
+    onAnswer(right);
+  }
+  const root = h('article', { class: 'revise__question', attrs: { 'data-mistake': mistake.id } },
+    h('p', { class: 'revise__position', text: ROUND.position(position.n, position.of) }),
+    title,
+    heading,
+    question[Slot.picture] ? picture(question[Slot.picture]!, 'quiz-question__picture') : null,
+    h('div', { class: 'quiz-options' }, ...options),
+    after,
+  );
+  return { root };
+}
+
+/** A short message block: the empty book, nothing due, the end of a round. */
+export function messageView(lines: string[], heading?: string): HTMLElement {
+  return h('section', { class: 'revise__message card' },
+    heading ? h('h2', { class: 'revise__message-title', text: heading }) : null,
+    ...lines.map((line) => h('p', { class: 'revise__message-line', text: line })),
+  );
+}
