@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { preferencesBuild } from './scripts/vite-preferences.ts';
 
 const root = resolve(import.meta.dirname, 'screens');
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string };
@@ -47,7 +48,7 @@ function screenHead(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [screenHead()],
+  plugins: [screenHead(), preferencesBuild(import.meta.dirname)],
   root,
   base: './',
   appType: 'mpa',

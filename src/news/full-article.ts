@@ -4,6 +4,7 @@ import { addBackButtonEventListener, loadNews } from '../shell/navigation.ts';
 import { bootScreen } from '../shell/screen.ts';
 import { changeTextSize } from '../shell/services.ts';
 import { platform } from '../platform/index.ts';
+import { isDarkTheme } from '../preferences/preferences.ts';
 import { settings } from '../settings.ts';
 import { byId, h } from '../ui/dom.ts';
 import { ICONS, iconButton } from '../ui/icons.ts';
@@ -16,6 +17,8 @@ const area = byId('reader');
 const body = byId('article-text');
 const night = iconButton(ICONS.darkMode, 'Night mode', () => toggleVision(area, night), 'reader__night');
 night.setAttribute('aria-pressed', 'false');
+// With the app in its dark theme the reader opens at night; its own switch still swaps it.
+if (isDarkTheme()) toggleVision(area, night);
 const larger = h('button', { class: 'text-button text-button--large', text: 'A+', attrs: { type: 'button', 'aria-label': 'Larger text' }, on: { click: () => changeTextSize(body, 1) } });
 const smaller = h('button', { class: 'text-button text-button--small', text: 'A-', attrs: { type: 'button', 'aria-label': 'Smaller text' }, on: { click: () => changeTextSize(body, -1) } });
 const back = iconButton(ICONS.arrowBack, 'Back', loadNews);
