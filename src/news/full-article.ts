@@ -8,6 +8,7 @@ import { isDarkTheme } from '../preferences/preferences.ts';
 import { settings } from '../settings.ts';
 import { byId, h } from '../ui/dom.ts';
 import { ICONS, iconButton } from '../ui/icons.ts';
+import { mountReadAloud } from './read-aloud.ts';
 import { openReader, toggleVision } from './reader.ts';
 
 bootScreen();
@@ -22,10 +23,13 @@ if (isDarkTheme()) toggleVision(area, night);
 const larger = h('button', { class: 'text-button text-button--large', text: 'A+', attrs: { type: 'button', 'aria-label': 'Larger text' }, on: { click: () => changeTextSize(body, 1) } });
 const smaller = h('button', { class: 'text-button text-button--small', text: 'A-', attrs: { type: 'button', 'aria-label': 'Smaller text' }, on: { click: () => changeTextSize(body, -1) } });
 const back = iconButton(ICONS.arrowBack, 'Back', loadNews);
+const heading = byId('article-title');
+const readAloud = mountReadAloud(platform().speech, () => [heading, body]);
 
-const chrome = mountChrome(byId('title-bar'), { title: 'Quick View', controls: [larger, smaller, back] });
+const chrome = mountChrome(byId('title-bar'), { title: 'Quick View', controls: [readAloud.listen, larger, smaller, back] });
 // Night mode sits at the left, next to the menu button.
 chrome.titleBar.querySelector('.title-bar__menu')?.after(night);
 mountFooter(byId('footer'), FOOTER.reader, () => platform().links.open(settings.storeWebLink));
 
-openReader({ source: byId('article-source'), heading: byId('article-title'), body });
+byId('footer').before(readAloud.bar);
+openReader({ source: byId('article-source'), heading, body });
