@@ -208,8 +208,9 @@ export function removeDownload(catId: string): number {
   return freed;
 }
 
-/** "1.2 MB", "340 KB", "12 B". */
+/** "2.5 GB", "1.2 MB", "340 KB", "12 B". */
 export function formatBytes(bytes: number): string {
+  if (bytes >= 1024 ** 3) return `${(bytes / 1024 ** 3).toFixed(1)} GB`;
   if (bytes >= 1024 * 1024) return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
   if (bytes >= 1024) return `${Math.round(bytes / 1024)} KB`;
   return `${bytes} B`;
