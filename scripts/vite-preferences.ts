@@ -11,7 +11,7 @@ import type { Plugin } from 'vite';
 import { bootPreferences } from '../src/preferences/boot.ts';
 import { BOOT_SCRIPT_FILE, LICENCES_FILE, PREFERENCES_KEY } from '../src/preferences/keys.ts';
 
-export const BOOT_SCRIPT = `(${bootPreferences.toString()})(document.documentElement, window.localStorage, ${JSON.stringify(PREFERENCES_KEY)});\n`;
+export const BOOT_SCRIPT = `(${bootPreferences.toString()})(document.documentElement, function () { return window.localStorage; }, ${JSON.stringify(PREFERENCES_KEY)});\n`;
 
 export interface Licence {
   name: string;

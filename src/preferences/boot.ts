@@ -4,12 +4,12 @@
  * classic blocking script of its own (the pages' policy forbids inline script), so it imports
  * nothing and takes everything it needs as arguments; the build writes it out as a file.
  */
-export function bootPreferences(root: Element, storage: Pick<Storage, 'getItem'>, key: string): void {
+export function bootPreferences(root: Element, storage: () => Pick<Storage, 'getItem'>, key: string): void {
   let stored: { theme?: unknown; textSize?: unknown } = {};
   try {
-    stored = JSON.parse(storage.getItem(key) || '{}') || {};
+    stored = JSON.parse(storage().getItem(key) || '{}') || {};
   } catch {
-    // A damaged value is the default choice.
+    // A damaged value, or a storage the browser refuses, is the default choice.
   }
   // "system" sets nothing: the stylesheet's media query follows the phone.
   if (stored.theme === 'light' || stored.theme === 'dark') root.setAttribute('data-theme', stored.theme);

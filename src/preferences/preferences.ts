@@ -37,7 +37,7 @@ export function savePreferences(change: Partial<Preferences>): Preferences {
 export function applyPreferences(root: Element, preferences: Preferences): void {
   root.removeAttribute('data-theme');
   root.removeAttribute('data-text-size');
-  bootPreferences(root, { getItem: () => JSON.stringify(preferences) }, PREFERENCES_KEY);
+  bootPreferences(root, () => ({ getItem: () => JSON.stringify(preferences) }), PREFERENCES_KEY);
 }
 
 /** Whether the page is drawn dark now: "Dark" chosen, or "System" on a phone set to dark. */
