@@ -13,7 +13,7 @@ import { setMarkup } from '../ui/sanitize.ts';
 import { LICENCES_FILE, TEXT, TEXT_SIZES, THEMES, type TextSize, type Theme } from './keys.ts';
 import { ensurePersistence, storageEstimate } from './persistence.ts';
 import { readPreferences, savePreferences } from './preferences.ts';
-import { AREA_LABELS, areaSizes, clearRefetchable, downloadedSections, formatBytes, removeDownload, type Area, type DownloadedSection } from './storage.ts';
+import { AREA_LABELS, areaSizes, persistentSizes, type AreaSizes, clearRefetchable, downloadedSections, formatBytes, removeDownload, type Area, type DownloadedSection } from './storage.ts';
 
 bootScreen();
 setScreenId(ScreenId.settings);
@@ -45,8 +45,7 @@ const resultLine = byId('storage-result');
 const persistLine = byId('storage-persist');
 byId('storage-clear-note').textContent = TEXT.clearNote;
 
-async function renderStorage(): Promise<void> {
-  const sizes = await areaSizes();
+function renderAreas(sizes: AreaSizes): void {
   areasHost.replaceChildren(
     ...(Object.keys(AREA_LABELS) as Area[]).map((area) =>
       h('li', { class: 'storage-area', attrs: { 'data-area': area } },
@@ -55,6 +54,10 @@ async function renderStorage(): Promise<void> {
       ),
     ),
   );
+}
+
+async function renderStorage(): Promise<void> {
+  renderAreas(await areaSizes());
   const sections = downloadedSections();
   downloadsHost.replaceChildren(...(sections.length ? sections.map(downloadRow) : [h('li', { class: 'settings-note', text: TEXT.noDownloads })]));
   const estimate = await storageEstimate();
@@ -143,6 +146,8 @@ async function renderLicences(): Promise<void> {
   }
 }
 
+// The phone's own store answers at once; the database's share and the quota follow.
+renderAreas(persistentSizes());
 platform().device.onReady(() => {
   void renderStorage();
   void renderLicences();
