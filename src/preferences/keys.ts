@@ -5,8 +5,8 @@
  * script must read them synchronously before any stylesheet applies, which IndexedDB cannot do.
  */
 export const PREFERENCES_KEY = 'app-preferences';
-/** The file the build writes the first-paint script to, beside the pages. */
-export const BOOT_SCRIPT_FILE = 'preferences-boot.js';
+/** Where the build writes the first-paint script, with the other assets. */
+export const BOOT_SCRIPT_FILE = 'assets/preferences-boot.js';
 /** The licences of the shipped libraries, written by the build beside the pages. */
 export const LICENCES_FILE = 'licences.json';
 
