@@ -21,7 +21,8 @@ export interface Licence {
 
 /** The package a module of node_modules belongs to ("swiper", "@capacitor/core"). */
 export function packageOf(moduleId: string): string | null {
-  const match = /[\\/]node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)[\\/]/.exec(moduleId.split('?')[0] ?? '');
+  // The last node_modules of the path: a package nested in another's folder is its own.
+  const match = /^.*[\\/]node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)[\\/]/.exec(moduleId.split('?')[0] ?? '');
   return match?.[1]?.replace(/\\/g, '/') ?? null;
 }
 

@@ -26,20 +26,12 @@ export const TEXT_SIZES: readonly { value: TextSize; label: string }[] = [
   { value: 'larger', label: 'Larger' },
 ];
 
+/** Texts the script writes; the headings and buttons stand in the screen's markup. */
 export const TEXT = {
   title: 'Settings',
-  theme: 'Theme',
-  textSize: 'Text size',
-  storage: 'Storage',
-  about: 'About',
-  downloads: 'Downloaded notes',
   noDownloads: 'No notes downloaded yet.',
   removeDownload: 'Remove download',
-  removeTitle: 'Remove download?',
   removeBody: (name: string) => `The downloaded notes of "${name}" will be removed from this phone. You can download them again.`,
-  remove: 'Remove',
-  cancel: 'Cancel',
-  clear: 'Clear cached lists and articles',
   clearNote: 'Bookmarks, favourites, quiz progress, downloaded notes and your sign-in stay.',
   freed: (size: string) => `Freed ${size}.`,
   nothingToFree: 'Nothing to free.',
@@ -49,6 +41,5 @@ export const TEXT = {
   used: (used: string, quota: string) => `${used} used of ${quota} available`,
   version: 'Version',
   service: 'Web service',
-  licences: 'Open-source licences',
   noLicences: 'The list of licences is part of the installed app.',
 } as const;
