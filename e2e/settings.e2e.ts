@@ -191,6 +191,14 @@ describe('storage panel', () => {
     const caches: Record<string, string> = Object.fromEntries(Array.from({ length: 60 }, (_, i) => [`dataeditorial-date-2026-10-${String(i).padStart(2, '0')}`, oldDay]));
     caches['news_id4242'] = JSON.stringify({ status: 1, details: [{ title: 'old', long_summary: 'w'.repeat(5_000) }] });
     const phone = await harness.newContext({ storageState: withLocal(warm, { ...userData, ...caches }) });
+    // Counts the requests for persistent storage across the screens of the run.
+    await phone.context.addInitScript(() => {
+      const persist = navigator.storage.persist.bind(navigator.storage);
+      navigator.storage.persist = () => {
+        sessionStorage.setItem('__persist', String(Number(sessionStorage.getItem('__persist') ?? 0) + 1));
+        return persist();
+      };
+    });
     const page = await phone.open('settings');
     // Revision data and a search index in the app's database.
     await page.evaluate(async () => {
@@ -210,6 +218,12 @@ describe('storage panel', () => {
     });
     await page.reload();
     await page.locator('.storage-download').nth(1).waitFor();
+    // Downloads are on the phone: the browser was asked to keep them, once, and the answer shows.
+    await page.locator('#storage-persist[data-state]').waitFor();
+    expect(['granted', 'not-granted']).toContain(await page.locator('#storage-persist').getAttribute('data-state'));
+    await page.reload();
+    await page.locator('#storage-persist[data-state]').waitFor();
+    expect(await page.evaluate(() => sessionStorage.getItem('__persist'))).toBe('1');
     expect(await page.locator('.storage-area[data-area="revision"] .storage-area__size').textContent()).not.toBe('0 B');
     expect(await page.locator('#storage-estimate .storage-bar').count()).toBe(1);
     const before = (await phone.storage(page)).local;
