@@ -42,9 +42,12 @@ export function preferencesBuild(root: string): Plugin {
   return {
     name: 'vedarix-preferences',
     transformIndexHtml: {
-      handler(_html, context) {
-        if (context.filename.endsWith('/index.html') || context.filename.endsWith('\\index.html')) return [];
-        return [{ tag: 'script', attrs: { src: `./${BOOT_SCRIPT_FILE}` }, injectTo: 'head' }];
+      handler() {
+        return [
+          // The start page has no stylesheet of the app's: this lets a phone set to dark paint it dark.
+          { tag: 'meta', attrs: { name: 'color-scheme', content: 'light dark' }, injectTo: 'head' },
+          { tag: 'script', attrs: { src: `./${BOOT_SCRIPT_FILE}` }, injectTo: 'head' },
+        ];
       },
     },
     configureServer(server) {

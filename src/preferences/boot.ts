@@ -12,7 +12,12 @@ export function bootPreferences(root: Element, storage: () => Pick<Storage, 'get
     // A damaged value, or a storage the browser refuses, is the default choice.
   }
   // "system" sets nothing: the stylesheet's media query follows the phone.
-  if (stored.theme === 'light' || stored.theme === 'dark') root.setAttribute('data-theme', stored.theme);
+  if (stored.theme === 'light' || stored.theme === 'dark') {
+    root.setAttribute('data-theme', stored.theme);
+    // Also for a page without the app's stylesheet (the start page that forwards to home): the
+    // browser then paints its own canvas in the chosen scheme.
+    (root as HTMLElement).style?.setProperty('color-scheme', stored.theme);
+  }
   if (stored.textSize === 'small' || stored.textSize === 'large' || stored.textSize === 'larger') {
     root.setAttribute('data-text-size', stored.textSize);
   }

@@ -37,6 +37,7 @@ export function savePreferences(change: Partial<Preferences>): Preferences {
 export function applyPreferences(root: Element, preferences: Preferences): void {
   root.removeAttribute('data-theme');
   root.removeAttribute('data-text-size');
+  (root as HTMLElement).style?.removeProperty('color-scheme');
   bootPreferences(root, () => ({ getItem: () => JSON.stringify(preferences) }), PREFERENCES_KEY);
 }
 

@@ -5,22 +5,22 @@ import { BOOT_SCRIPT } from '../../scripts/vite-preferences.ts';
 import { PREFERENCES_KEY } from '../../src/preferences/keys.ts';
 
 /** Runs the built first-paint script against a stored value, as a page's head would. */
-function boot(stored: string | null): { theme: string | null; size: string | null } {
+function boot(stored: string | null): { theme: string | null; size: string | null; scheme: string } {
   const root = document.createElement('html');
   const storage = { getItem: (key: string) => (key === PREFERENCES_KEY ? stored : null) };
   new Function('document', 'window', BOOT_SCRIPT)({ documentElement: root }, { localStorage: storage });
-  return { theme: root.getAttribute('data-theme'), size: root.getAttribute('data-text-size') };
+  return { theme: root.getAttribute('data-theme'), size: root.getAttribute('data-text-size'), scheme: root.style.getPropertyValue('color-scheme') };
 }
 
 describe('the first-paint script', () => {
   it.each([
-    ['nothing stored', null, { theme: null, size: null }],
-    ['dark and larger', '{"theme":"dark","textSize":"larger"}', { theme: 'dark', size: 'larger' }],
-    ['light and small', '{"theme":"light","textSize":"small"}', { theme: 'light', size: 'small' }],
-    ['system and normal set nothing', '{"theme":"system","textSize":"normal"}', { theme: null, size: null }],
-    ['unknown values', '{"theme":"<b>","textSize":"huge"}', { theme: null, size: null }],
-    ['a damaged value', '{"theme":"da', { theme: null, size: null }],
-    ['JSON that is not an object', 'null', { theme: null, size: null }],
+    ['nothing stored', null, { theme: null, size: null, scheme: '' }],
+    ['dark and larger', '{"theme":"dark","textSize":"larger"}', { theme: 'dark', size: 'larger', scheme: 'dark' }],
+    ['light and small', '{"theme":"light","textSize":"small"}', { theme: 'light', size: 'small', scheme: 'light' }],
+    ['system and normal set nothing', '{"theme":"system","textSize":"normal"}', { theme: null, size: null, scheme: '' }],
+    ['unknown values', '{"theme":"<b>","textSize":"huge"}', { theme: null, size: null, scheme: '' }],
+    ['a damaged value', '{"theme":"da', { theme: null, size: null, scheme: '' }],
+    ['JSON that is not an object', 'null', { theme: null, size: null, scheme: '' }],
   ])('%s', (_name, stored, expected) => {
     expect(boot(stored)).toEqual(expected);
   });
