@@ -279,14 +279,14 @@ const ARTICLE = {
 };
 const SENTENCES = ['Monsoon reaches Kerala early', 'The monsoon arrived on Monday.', 'It brought heavy rain to the coast!', 'Read more at today.', 'मानसून समय से पहले पहुँचा।', 'किसान खुश हैं।'];
 
-async function openStoredEditorial(phone: Phone): Promise<Page> {
+async function openStoredEditorial(phone: Phone, article: { title: string; full_text: string } = ARTICLE): Promise<Page> {
   const page = await phone.open('index-menu');
   await page.evaluate(({ id, article }) => {
     localStorage.setItem('news_id', id);
     localStorage.setItem(`editorial_id${id}`, JSON.stringify({ status: 1, details: [{ editorial_id: id, np_name: 'The Daily', article_link: 'https://example.com/a', ...article }] }));
     sessionStorage.setItem('currentPage', 'full-editorial');
     location.replace('full-article.html');
-  }, { id: ARTICLE_ID, article: ARTICLE });
+  }, { id: ARTICLE_ID, article });
   await page.waitForURL(/full-article\.html$/);
   await page.locator('#article-text p').first().waitFor();
   return page;
@@ -340,6 +340,28 @@ describe('read aloud', () => {
     const log = await speechLog(page);
     expect(log.slice(spokenBefore).map((e) => e.type)).toContain('cancel');
     expect(appErrors(phone)).toEqual([]);
+    await phone.close();
+  });
+
+  it('keeps the sentence being read in view, below the title bar and above its own bar', async () => {
+    const phone = await harness.newContext({ storageState: warm });
+    await stubSpeech(phone.context, [{ voiceURI: 'en', name: 'English', lang: 'en-IN' }]);
+    const paragraphs = Array.from({ length: 40 }, (_, i) => `<p>Paragraph ${i + 1} says one thing.</p>`).join('');
+    const page = await openStoredEditorial(phone, { title: 'A long read', full_text: paragraphs });
+    await page.getByRole('button', { name: 'Listen' }).click();
+    for (let n = 1; n <= 36; n++) {
+      await waitForSpoken(page, n);
+      await page.evaluate(() => (window as unknown as { __finishUtterance: () => void }).__finishUtterance());
+    }
+    expect((await waitForSpoken(page, 37)).text).toBe('Paragraph 36 says one thing.');
+    await page.waitForFunction(() => {
+      const range = [...((CSS as unknown as { highlights: Map<string, Set<Range>> }).highlights.get('read-aloud') ?? [])][0];
+      if (!range || range.toString() !== 'Paragraph 36 says one thing.') return false;
+      const rect = range.getBoundingClientRect();
+      const top = document.querySelector('.title-bar')!.getBoundingClientRect().bottom;
+      const bottom = document.querySelector('.read-aloud-bar')!.getBoundingClientRect().top;
+      return rect.top >= top && rect.bottom <= bottom;
+    });
     await phone.close();
   });
 

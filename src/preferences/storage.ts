@@ -6,7 +6,7 @@
 import { OFFSET_PREFIX } from '../backend/keys.ts';
 import { getJSON, isSet, persistentStore, refetchableCaches, sessionStore } from '../backend/stores.ts';
 import { LOCAL_DB_NAME, LOCAL_STORES, localDb, type LocalStoreName } from '../local/db.ts';
-import { LAST_NOTE_ID_PREFIX, NOTE_RECORD_PREFIX, NOTES_CACHE_PREFIX, NOTES_DOWNLOADED_PREFIX, NOTES_OFFSET_PREFIX, SECTIONS_CACHE } from '../notes/keys.ts';
+import { NOTE_RECORD_PREFIX, NOTES_CACHE_PREFIX, NOTES_DOWNLOADED_PREFIX, NOTES_OFFSET_PREFIX, SECTIONS_CACHE } from '../notes/keys.ts';
 import { platform, type KeyValueStorage } from '../platform/index.ts';
 
 export type Area = 'news' | 'editorials' | 'gists' | 'notes' | 'quizzes' | 'pdfs' | 'search' | 'revision' | 'other';
@@ -203,7 +203,6 @@ export function removeDownload(catId: string): number {
   for (const id of noteIdsOf(catId)) drop(NOTE_RECORD_PREFIX + id);
   drop(NOTES_CACHE_PREFIX + catId);
   drop(NOTES_DOWNLOADED_PREFIX + catId);
-  drop(LAST_NOTE_ID_PREFIX + catId);
   sessionStore.remove(NOTES_OFFSET_PREFIX + catId);
   return freed;
 }
