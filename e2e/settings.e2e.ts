@@ -28,6 +28,27 @@ async function choose(page: Page, label: string): Promise<void> {
   await page.getByRole('radio', { name: label, exact: true }).check();
 }
 
+describe('the screen', () => {
+  it('opens from the side menu and goes back to the home screen; About names the version, the service and the licences', async () => {
+    const phone = await harness.newContext({ storageState: warm });
+    const page = await phone.open('index-menu');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await Promise.all([page.waitForURL(/settings\.html$/), page.getByRole('button', { name: 'Settings' }).click()]);
+    await page.waitForLoadState('load');
+    expect(await page.locator('#about-version').textContent()).toMatch(/^\d+\.\d+\.\d+/);
+    expect(await page.locator('#about-service').textContent()).toBe('http://api.vedarix.test/zentraapp/webservices/');
+    await page.getByText('Open-source licences').click();
+    await page.locator('.about-licence', { hasText: 'dompurify' }).waitFor();
+    expect(await page.locator('.about-licence', { hasText: 'swiper' }).locator('.about-licence__type').textContent()).toBe('MIT');
+    const left = page.waitForEvent('load');
+    await pressBack(page);
+    await left;
+    expect(page.url()).toMatch(/index-menu\.html$/);
+    expect(appErrors(phone)).toEqual([]);
+    await phone.close();
+  });
+});
+
 describe('theme', () => {
   it('Dark chosen on settings: every screen is dark from its first frame, also after a restart', async () => {
     const phone = await harness.newContext({ storageState: warm });
