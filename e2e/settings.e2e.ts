@@ -142,7 +142,9 @@ function overflowing(page: Page): Promise<string[]> {
       if (rect.width <= 1 || rect.height <= 1 || scrollsItself(el)) continue;
       const name = `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
       const box = style.display === 'inline' ? null : el;
-      if (box && box.scrollWidth > box.clientWidth + 1) bad.push(`${name}: ${box.scrollWidth} > ${box.clientWidth}`);
+      // An ellipsis cuts at the first part of a pixel too much, so such boxes get no rounding slack.
+      const slack = style.textOverflow === 'ellipsis' ? 0 : 1;
+      if (box && box.scrollWidth > box.clientWidth + slack) bad.push(`${name}: ${box.scrollWidth} > ${box.clientWidth}`);
       else if (box && style.overflowY !== 'visible' && box.scrollHeight > box.clientHeight + 1) bad.push(`${name}: height ${box.scrollHeight} > ${box.clientHeight}`);
       else if (rect.right > innerWidth + 1 || rect.left < -1) bad.push(`${name}: ${Math.round(rect.left)}..${Math.round(rect.right)} of ${innerWidth}`);
     }
@@ -166,11 +168,11 @@ describe('text size', () => {
     for (const screen of ALL_SCREENS) {
       const page = await (enter[screen]?.() ?? phone.open(screen));
       await settled(page);
+      if (screen === 'full-article') await page.getByRole('button', { name: 'Listen' }).waitFor();
       expect(await page.evaluate(() => getComputedStyle(document.body).fontSize), screen).toBe('20px');
       const bad = await overflowing(page);
       if (bad.length) problems[screen] = bad;
       if (screen === 'full-article') {
-        await page.getByRole('button', { name: 'Listen' }).waitFor();
         const size = () => page.locator('#article-text').evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
         const start = await size();
         expect(start).toBeGreaterThan(17);

@@ -31,5 +31,10 @@ const chrome = mountChrome(byId('title-bar'), { title: 'Quick View', controls: [
 chrome.titleBar.querySelector('.title-bar__menu')?.after(night);
 mountFooter(byId('footer'), FOOTER.reader, () => platform().links.open(settings.storeWebLink));
 
-byId('footer').before(readAloud.bar);
+const footer = byId('footer');
+footer.before(readAloud.bar);
+// The bar rides just above the footer, whose height grows with the text size.
+new ResizeObserver(() => {
+  readAloud.bar.style.bottom = `${footer.offsetHeight}px`;
+}).observe(footer);
 openReader({ source: byId('article-source'), heading, body });
