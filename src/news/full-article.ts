@@ -2,29 +2,39 @@ import '../styles/reader.css';
 import { mountChrome, mountFooter, FOOTER } from '../shell/chrome.ts';
 import { addBackButtonEventListener, loadNews } from '../shell/navigation.ts';
 import { bootScreen } from '../shell/screen.ts';
-import { changeTextSize } from '../shell/services.ts';
+import { textSizeButtons } from '../shell/services.ts';
 import { platform } from '../platform/index.ts';
 import { isDarkTheme } from '../preferences/preferences.ts';
 import { settings } from '../settings.ts';
-import { byId, h } from '../ui/dom.ts';
+import { byId } from '../ui/dom.ts';
 import { ICONS, iconButton } from '../ui/icons.ts';
 import { mountReadAloud } from './read-aloud.ts';
 import { openReader, toggleVision } from './reader.ts';
+import { keepReaderView, readReaderView } from './reader-view.ts';
 
 bootScreen();
 addBackButtonEventListener();
 
 const area = byId('reader');
 const body = byId('article-text');
-const night = iconButton(ICONS.darkMode, 'Night mode', () => toggleVision(area, night), 'reader__night');
+const title = byId('article-title');
+const night = iconButton(ICONS.darkMode, 'Night mode', () => keepReaderView({ night: toggleVision(area, night) }), 'reader__night');
 night.setAttribute('aria-pressed', 'false');
+// The title keeps its proportion to the text it heads.
+const showSize = (size: number) => title.style.setProperty('font-size', `${Math.round(size * 1.3)}px`);
+const [larger, smaller] = textSizeButtons(body, (size) => {
+  showSize(size);
+  keepReaderView({ size });
+});
+const view = readReaderView();
 // With the app in its dark theme the reader opens at night; its own switch still swaps it.
-if (isDarkTheme()) toggleVision(area, night);
-const larger = h('button', { class: 'text-button text-button--large', text: 'A+', attrs: { type: 'button', 'aria-label': 'Larger text' }, on: { click: () => changeTextSize(body, 1) } });
-const smaller = h('button', { class: 'text-button text-button--small', text: 'A-', attrs: { type: 'button', 'aria-label': 'Smaller text' }, on: { click: () => changeTextSize(body, -1) } });
+if (view.night || isDarkTheme()) toggleVision(area, night);
+if (view.size) {
+  body.style.fontSize = `${view.size}px`;
+  showSize(view.size);
+}
 const back = iconButton(ICONS.arrowBack, 'Back', loadNews);
-const heading = byId('article-title');
-const readAloud = mountReadAloud(platform().speech, () => [heading, body]);
+const readAloud = mountReadAloud(platform().speech, () => [title, body]);
 
 const chrome = mountChrome(byId('title-bar'), { title: 'Quick View', controls: [readAloud.listen, larger, smaller, back] });
 // Night mode sits at the left, next to the menu button.
@@ -37,4 +47,4 @@ footer.before(readAloud.bar);
 new ResizeObserver(() => {
   readAloud.bar.style.bottom = `${footer.offsetHeight}px`;
 }).observe(footer);
-openReader({ source: byId('article-source'), heading, body });
+openReader({ source: byId('article-source'), heading: title, body });

@@ -68,6 +68,10 @@ const TEXT_PAIRS: [string, string][] = [
   ['--c-danger', '--c-surface'],
   ['--c-on-dark', '--c-brand'],
   ['--c-on-dark', '--c-footer'],
+  ['--c-text', '--c-own-row'],
+  ['--c-verdict-none', '--c-surface'],
+  ['--c-verdict-wrong', '--c-surface'],
+  ['--c-verdict-correct', '--c-surface'],
 ];
 
 describe('the dark theme', () => {
