@@ -1,5 +1,7 @@
 // Settings against the reference service: the theme from every screen's first frame, text size
 // on every screen, the storage panel on a full store, read aloud on a stand-in speech engine.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pressBack, startHarness, type Harness, type Phone } from './harness.ts';
@@ -151,6 +153,37 @@ function overflowing(page: Page): Promise<string[]> {
     return bad;
   });
 }
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+describe('contrast in Dark', () => {
+  it('every screen keeps its text legible (axe colour contrast)', async () => {
+    const phone = await harness.newContext({ storageState: withLocal(warm, { [PREFERENCES_KEY]: JSON.stringify({ theme: 'dark', textSize: 'normal' }) }) });
+    await stubSpeech(phone.context, [{ voiceURI: 'en', name: 'English', lang: 'en-IN' }]);
+    const enter: Record<string, () => Promise<Page>> = {
+      'notes-list': () => TARGETS.notesList.enter(phone),
+      'quiz-list': () => TARGETS.quizList.enter(phone),
+      'video-list': () => TARGETS.videoList.enter(phone),
+      'full-article': () => TARGETS.reader.enter(phone),
+      quiz: () => TARGETS.quiz.enter(phone),
+    };
+    const findings: Record<string, string[]> = {};
+    for (const screen of ALL_SCREENS) {
+      const page = await (enter[screen]?.() ?? phone.open(screen));
+      await settled(page);
+      await page.evaluate(AXE_SOURCE);
+      const found = await page.evaluate(async () => {
+        const axe = (window as unknown as { axe: { run(c: Document, o: unknown): Promise<{ violations: { nodes: { target: unknown[]; any: { message: string }[] }[] }[] }> } }).axe;
+        const result = await axe.run(document, { runOnly: { type: 'rule', values: ['color-contrast'] } });
+        return result.violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.any[0]?.message ?? ''}`.slice(0, 160)));
+      });
+      if (found.length) findings[screen] = found;
+      await page.close();
+    }
+    expect(findings).toEqual({});
+    await phone.close();
+  });
+});
 
 describe('text size', () => {
   it('"Larger" on every screen at 390 x 844: no text cut or past its box; A+ and A- still step on top', async () => {
