@@ -32,8 +32,10 @@ export async function ensurePersistence(hasDownloads: boolean): Promise<Persiste
   try {
     if (await manager.persisted()) return 'granted';
     if (!hasDownloads || !manager.persist || (await askedBefore())) return 'not-granted';
+    const granted = await manager.persist();
+    // Noted after the answer: a page left while asking asks again next time rather than never.
     await noteAsked();
-    return (await manager.persist()) ? 'granted' : 'not-granted';
+    return granted ? 'granted' : 'not-granted';
   } catch {
     return 'not-granted';
   }
