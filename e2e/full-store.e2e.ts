@@ -140,6 +140,12 @@ describe('a full store', () => {
 
     const store = (await phone.storage(notes)).local;
     await notes.close();
+
+    // The offline index lives in the local database, not in the full store, and still opens.
+    const search = await open(phone, 'search');
+    await search.locator('.search-idle__count').filter({ hasText: /items saved on this phone/ }).waitFor();
+    expect(Object.keys((await phone.storage(search)).local).filter((k) => /search/i.test(k))).toEqual([]);
+    await search.close();
     // The junk is not the app's: all of it is still there.
     expect(Object.fromEntries(Object.entries(store).filter(([k]) => k.startsWith(JUNK_PREFIX)).map(([k, v]) => [k, v.length]))).toEqual(junkBefore);
     // The user's data is kept.
@@ -164,7 +170,8 @@ describe('a full store', () => {
 
 const SCREENS = [
   'index-menu', 'news-home', 'full-article', 'dig-out', 'editorials-home', 'gists-home', 'notes-home', 'notes-list',
-  'quiz-home', 'quiz-list', 'quiz', 'pdf-home', 'pdf-list', 'videos-home', 'video-list', 'topics-home', 'topics-result', 'settings',
+  'quiz-home', 'quiz-list', 'quiz', 'pdf-home', 'pdf-list', 'videos-home', 'video-list', 'topics-home', 'topics-result',
+  'search', 'settings',
 ];
 
 /** Half of a JSON value: what a write cut short or a tampered store leaves. */

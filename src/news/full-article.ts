@@ -1,6 +1,7 @@
 import '../styles/reader.css';
 import { mountChrome, mountFooter, FOOTER } from '../shell/chrome.ts';
 import { addBackButtonEventListener, loadNews } from '../shell/navigation.ts';
+import { startSearchIndexing } from '../search/background.ts';
 import { bootScreen } from '../shell/screen.ts';
 import { textSizeButtons } from '../shell/services.ts';
 import { platform } from '../platform/index.ts';
@@ -13,6 +14,8 @@ import { openReader, toggleVision } from './reader.ts';
 import { keepReaderView, readReaderView } from './reader-view.ts';
 
 bootScreen();
+// The caches this screen writes reach the offline index once it has drawn.
+startSearchIndexing();
 addBackButtonEventListener();
 
 const area = byId('reader');

@@ -3,6 +3,7 @@ import { LOAD_MORE_TEXT } from '../backend/list-engine.ts';
 import { platform } from '../platform/index.ts';
 import { FOOTER, mountChrome, mountFooter } from '../shell/chrome.ts';
 import { ScreenId, setScreenId } from '../shell/navigation.ts';
+import { startSearchIndexing } from '../search/background.ts';
 import { bootScreen } from '../shell/screen.ts';
 import { app } from '../shell/startup.ts';
 import { byId } from '../ui/dom.ts';
@@ -10,6 +11,8 @@ import { TEXT } from './keys.ts';
 import { createNotesList, currentSectionId, downloadButton } from './notes.ts';
 
 bootScreen();
+// The caches this screen writes reach the offline index once it has drawn.
+startSearchIndexing();
 setScreenId(ScreenId.notesList);
 app.initialize();
 
