@@ -107,6 +107,8 @@ describe('a full store', () => {
     const news = await open(phone, 'news-home');
     const active = news.locator('.swiper-slide-active .news-card');
     await active.waitFor();
+    // The opening card is drawn before the book's library is set up, which takes the swipes.
+    await news.locator('.flip-book.swiper-initialized').waitFor();
     for (let i = 0; i < 2; i++) {
       const before = await active.getAttribute('data-news-id');
       // A swipe up over the card turns to the next one.

@@ -37,6 +37,8 @@ async function idle(page: Page): Promise<void> {
 /** A swipe up (forward) or down (backward) over the card, waiting for the turn to end. */
 async function swipe(page: Page, direction: 'up' | 'down'): Promise<void> {
   await idle(page);
+  // The opening card is drawn before the book's library is set up, which takes the swipes.
+  await page.locator('.flip-book.swiper-initialized').waitFor();
   const before = await activeId(page);
   const [from, to] = direction === 'up' ? [640, 240] : [240, 640];
   await page.mouse.move(195, from);

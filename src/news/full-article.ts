@@ -1,22 +1,16 @@
 import '../styles/reader.css';
-import { mountChrome, mountFooter, FOOTER } from '../shell/chrome.ts';
-import { addBackButtonEventListener, loadNews } from '../shell/navigation.ts';
-import { startSearchIndexing } from '../search/background.ts';
-import { bootScreen } from '../shell/screen.ts';
-import { textSizeButtons } from '../shell/services.ts';
+import { startScreen } from '../app/start.ts';
 import { platform } from '../platform/index.ts';
 import { isDarkTheme } from '../preferences/preferences.ts';
 import { settings } from '../settings.ts';
+import { FOOTER } from '../shell/chrome.ts';
+import { loadNews } from '../shell/navigation.ts';
+import { textSizeButtons } from '../shell/services.ts';
 import { byId } from '../ui/dom.ts';
 import { ICONS, iconButton } from '../ui/icons.ts';
 import { mountReadAloud } from './read-aloud.ts';
 import { openReader, toggleVision } from './reader.ts';
 import { keepReaderView, readReaderView } from './reader-view.ts';
-
-bootScreen();
-// The caches this screen writes reach the offline index once it has drawn.
-startSearchIndexing();
-addBackButtonEventListener();
 
 const area = byId('reader');
 const body = byId('article-text');
@@ -39,15 +33,20 @@ if (view.size) {
 const back = iconButton(ICONS.arrowBack, 'Back', loadNews);
 const readAloud = mountReadAloud(platform().speech, () => [title, body]);
 
-const chrome = mountChrome(byId('title-bar'), { title: 'Quick View', controls: [readAloud.listen, larger, smaller, back] });
-// Night mode sits at the left, next to the menu button.
-chrome.titleBar.querySelector('.title-bar__menu')?.after(night);
-mountFooter(byId('footer'), FOOTER.reader, () => platform().links.open(settings.storeWebLink));
-
-const footer = byId('footer');
-footer.before(readAloud.bar);
-// The bar rides just above the footer, whose height grows with the text size.
-new ResizeObserver(() => {
-  readAloud.bar.style.bottom = `${footer.offsetHeight}px`;
-}).observe(footer);
-openReader({ source: byId('article-source'), heading: title, body });
+startScreen({
+  indexesForSearch: true,
+  startup: 'back-button',
+  chrome: { title: 'Quick View', controls: [readAloud.listen, larger, smaller, back] },
+  footer: { line: FOOTER.reader, onTap: () => platform().links.open(settings.storeWebLink) },
+  setup: ({ titleBar }) => {
+    // Night mode sits at the left, next to the menu button.
+    titleBar.querySelector('.title-bar__menu')?.after(night);
+    const footer = byId('footer');
+    footer.before(readAloud.bar);
+    // The bar rides just above the footer, whose height grows with the text size.
+    new ResizeObserver(() => {
+      readAloud.bar.style.bottom = `${footer.offsetHeight}px`;
+    }).observe(footer);
+    return { load: () => openReader({ source: byId('article-source'), heading: title, body }) };
+  },
+});

@@ -1,9 +1,7 @@
 import '../styles/settings.css';
-import { mountChrome } from '../shell/chrome.ts';
-import { backConfrom, ScreenId, setScreenId } from '../shell/navigation.ts';
-import { bootScreen } from '../shell/screen.ts';
+import { startScreen } from '../app/start.ts';
+import { backConfrom, ScreenId } from '../shell/navigation.ts';
 import { showTop } from '../shell/services.ts';
-import { app } from '../shell/startup.ts';
 import { platform } from '../platform/index.ts';
 import { APP_VERSION, settings } from '../settings.ts';
 import { closeDialog, openDialog } from '../ui/dialog.ts';
@@ -15,10 +13,6 @@ import { ensurePersistence, storageEstimate } from './persistence.ts';
 import { readPreferences, savePreferences } from './preferences.ts';
 import { AREA_LABELS, areaSizes, persistentSizes, type AreaSizes, clearRefetchable, downloadedSections, formatBytes, removeDownload, type Area, type DownloadedSection } from './storage.ts';
 
-bootScreen();
-setScreenId(ScreenId.settings);
-app.initialize();
-mountChrome(byId('title-bar'), { title: TEXT.title, controls: [iconButton(ICONS.arrowBack, 'Back', backConfrom)] });
 
 /** A group of radio buttons; a choice applies at once. */
 function choices<T extends string>(host: HTMLElement, name: string, options: readonly { value: T; label: string }[], current: T, onPick: (value: T) => void): void {
@@ -146,9 +140,17 @@ async function renderLicences(): Promise<void> {
   }
 }
 
-// The phone's own store answers at once; the database's share and the quota follow.
-renderAreas(persistentSizes());
-platform().device.onReady(() => {
-  void renderStorage();
-  void renderLicences();
+startScreen({
+  id: ScreenId.settings,
+  chrome: { title: TEXT.title, controls: [iconButton(ICONS.arrowBack, 'Back', backConfrom)] },
+  setup: () => {
+    // The phone's own store answers at once; the database's share and the quota follow.
+    renderAreas(persistentSizes());
+    return {
+      ready: () => {
+        void renderStorage();
+        void renderLicences();
+      },
+    };
+  },
 });

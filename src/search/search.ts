@@ -1,10 +1,8 @@
 import '../styles/search.css';
+import { startScreen } from '../app/start.ts';
 import { INTERNET } from '../backend/keys.ts';
 import { sessionStore } from '../backend/stores.ts';
-import { mountChrome } from '../shell/chrome.ts';
-import { currentScreenId, openScreen, Screen, ScreenId, SEARCH_READER_PREFIX, setScreenId } from '../shell/navigation.ts';
-import { bootScreen } from '../shell/screen.ts';
-import { app } from '../shell/startup.ts';
+import { currentScreenId, openScreen, Screen, ScreenId, SEARCH_READER_PREFIX } from '../shell/navigation.ts';
 import { byId, h } from '../ui/dom.ts';
 import { ICONS, iconButton } from '../ui/icons.ts';
 import { emptyIndex, indexKey, search, type Filter, type Hit } from './engine.ts';
@@ -15,12 +13,12 @@ import { openResult } from './open-result.ts';
 import type { SearchDoc } from './records.ts';
 import { FILTERS, idleView, noMatch, resultRow, TEXT } from './view.ts';
 
-bootScreen();
 // Back from a result opened in the reader: the same query, filter and place in the list.
 const returning = currentScreenId()?.startsWith(SEARCH_READER_PREFIX) ?? false;
-setScreenId(ScreenId.search);
-app.initialize();
-mountChrome(byId('title-bar'), { title: TEXT.title, controls: [iconButton(ICONS.arrowBack, 'Back', () => openScreen(Screen.indexMenu))] });
+startScreen({
+  id: ScreenId.search,
+  chrome: { title: TEXT.title, controls: [iconButton(ICONS.arrowBack, 'Back', () => openScreen(Screen.indexMenu))] },
+});
 
 const form = byId<HTMLFormElement>('search-form');
 const field = byId<HTMLInputElement>('search-field');
