@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { build, defineConfig, type Plugin, type UserConfig } from 'vite';
 import { buildHosts, contentSecurityPolicy, webAppPlugins } from './build/pwa.ts';
+import { preferencesBuild } from './scripts/vite-preferences.ts';
 
 const root = resolve(import.meta.dirname, 'screens');
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string };
@@ -130,7 +131,9 @@ const SCRIPT_ENTRY = /<script type="module" src="\.\.\/([^"]+\.ts)"><\/script>/;
 
 export default defineConfig({
   ...codeOptions,
-  plugins: [screenHead(), oneScriptPerScreen(), ...webAppPlugins(import.meta.dirname)],
+  // The preferences' files are emitted after the pages' scripts are listed for removal, so they stay;
+  // the web version's worker comes last, so it precaches them too.
+  plugins: [screenHead(), oneScriptPerScreen(), preferencesBuild(import.meta.dirname), ...webAppPlugins(import.meta.dirname)],
   appType: 'mpa',
   publicDir: resolve(import.meta.dirname, 'public'),
   build: {

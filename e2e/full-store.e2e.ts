@@ -184,7 +184,7 @@ describe('a full store', () => {
 const SCREENS = [
   'index-menu', 'news-home', 'full-article', 'dig-out', 'editorials-home', 'gists-home', 'notes-home', 'notes-list',
   'quiz-home', 'quiz-list', 'quiz', 'pdf-home', 'pdf-list', 'videos-home', 'video-list', 'topics-home', 'topics-result',
-  'revise', 'progress', 'search',
+  'revise', 'progress', 'search', 'settings',
 ];
 
 /** Half of a JSON value: what a write cut short or a tampered store leaves. */
@@ -198,7 +198,7 @@ describe('a store holding damaged JSON', () => {
     const keys = new Set(kept.map((e) => e.name));
     const broken = kept.map((e) => (looksLikeJson(e.value) ? { ...e, value: damaged(e.value) } : e));
     // Keys the app parses that this run may not have written.
-    for (const name of ['user-login-data', 'store-write-order', 'datafav-editorials-home', 'datafav-gists-home', 'allnews_1', 'dataeditorials-home']) {
+    for (const name of ['user-login-data', 'app-preferences', 'store-write-order', 'datafav-editorials-home', 'datafav-gists-home', 'allnews_1', 'dataeditorials-home']) {
       if (!keys.has(name)) broken.push({ name, value: '{"status":1,"details":[{"' });
     }
     const state: StorageState = { ...base, origins: base.origins.map((o) => ({ ...o, localStorage: broken })) };

@@ -1,12 +1,14 @@
 import '../styles/reader.css';
 import { startScreen } from '../app/start.ts';
 import { platform } from '../platform/index.ts';
+import { isDarkTheme } from '../preferences/preferences.ts';
 import { settings } from '../settings.ts';
 import { FOOTER } from '../shell/chrome.ts';
 import { loadNews } from '../shell/navigation.ts';
 import { textSizeButtons } from '../shell/services.ts';
 import { byId } from '../ui/dom.ts';
 import { ICONS, iconButton } from '../ui/icons.ts';
+import { mountReadAloud } from './read-aloud.ts';
 import { openReader, toggleVision } from './reader.ts';
 import { keepReaderView, readReaderView } from './reader-view.ts';
 
@@ -22,21 +24,29 @@ const [larger, smaller] = textSizeButtons(body, (size) => {
   keepReaderView({ size });
 });
 const view = readReaderView();
-if (view.night) toggleVision(area, night);
+// With the app in its dark theme the reader opens at night; its own switch still swaps it.
+if (view.night || isDarkTheme()) toggleVision(area, night);
 if (view.size) {
   body.style.fontSize = `${view.size}px`;
   showSize(view.size);
 }
 const back = iconButton(ICONS.arrowBack, 'Back', loadNews);
+const readAloud = mountReadAloud(platform().speech, () => [title, body]);
 
 startScreen({
   indexesForSearch: true,
   startup: 'back-button',
-  chrome: { title: 'Quick View', controls: [larger, smaller, back] },
+  chrome: { title: 'Quick View', controls: [readAloud.listen, larger, smaller, back] },
   footer: { line: FOOTER.reader, onTap: () => platform().links.open(settings.storeWebLink) },
   setup: ({ titleBar }) => {
     // Night mode sits at the left, next to the menu button.
     titleBar.querySelector('.title-bar__menu')?.after(night);
+    const footer = byId('footer');
+    footer.before(readAloud.bar);
+    // The bar rides just above the footer, whose height grows with the text size.
+    new ResizeObserver(() => {
+      readAloud.bar.style.bottom = `${footer.offsetHeight}px`;
+    }).observe(footer);
     return { load: () => openReader({ source: byId('article-source'), heading: title, body }) };
   },
 });

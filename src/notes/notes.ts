@@ -17,6 +17,7 @@ import {
   type ListRecord,
 } from '../backend/client.ts';
 import { NEWS_ID } from '../backend/keys.ts';
+import { ensurePersistence } from '../preferences/persistence.ts';
 import {
   FROM_CACHE,
   loadContent,
@@ -200,6 +201,8 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
       if (!isLooseSuccess(reply) || records.length === 0) {
         console.log(TEXT.noMoreData);
         persistentStore.set(NOTES_DOWNLOADED_PREFIX + catId, 'true');
+        // Something of the user's is on the phone now: ask the browser to keep it through clean-ups.
+        void ensurePersistence(true);
         setBadge(0);
         hideLoadMore();
         return;

@@ -68,7 +68,9 @@ import type { LinkService } from './links/definitions.ts';
 import type { PushService } from './push/definitions.ts';
 import type { SignInServices } from './signin/definitions.ts';
 import type { OutreachServices } from './share/definitions.ts';
-export type { LinkService, PushService, SignInServices, OutreachServices };
+import type { SpeechService } from './speech/definitions.ts';
+export type { LinkService, PushService, SignInServices, OutreachServices, SpeechService };
+export type { SpeechVoice, SpeakOptions } from './speech/definitions.ts';
 
 /** A string-keyed store of text values (localStorage or sessionStorage in a browser). */
 export interface KeyValueStorage {
@@ -95,6 +97,8 @@ export interface Platform {
   push: PushService;
   signIn: SignInServices;
   outreach: OutreachServices;
+  /** Read aloud. */
+  speech: SpeechService;
   persistentStorage: KeyValueStorage;
   sessionStorage: KeyValueStorage;
 }

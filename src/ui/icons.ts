@@ -13,6 +13,7 @@ import darkMode from '@material-symbols/svg-400/outlined/dark_mode.svg?raw';
 import description from '@material-symbols/svg-400/outlined/description.svg?raw';
 import download from '@material-symbols/svg-400/outlined/download.svg?raw';
 import findInPage from '@material-symbols/svg-400/outlined/find_in_page.svg?raw';
+import headphones from '@material-symbols/svg-400/outlined/headphones.svg?raw';
 import home from '@material-symbols/svg-400/outlined/home.svg?raw';
 import info from '@material-symbols/svg-400/outlined/info.svg?raw';
 import mail from '@material-symbols/svg-400/outlined/mail.svg?raw';
@@ -42,6 +43,7 @@ export const ICONS = {
   description,
   download,
   findInPage,
+  headphones,
   home,
   info,
   mail,

@@ -80,6 +80,7 @@ export function installFakePlatform(options: { connection?: ConnectionType; pers
     push: new WebPush(),
     signIn: new WebSignIn(),
     outreach: new WebOutreach(),
+    speech: { voices: () => Promise.resolve([]), speak: () => Promise.resolve(), stop: () => Promise.resolve() },
     persistentStorage: createMemoryStorage(options.persistentQuota),
     sessionStorage: createMemoryStorage(),
     pressBack: () => backHandler?.(),

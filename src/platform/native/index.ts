@@ -13,6 +13,7 @@ import { NativePush } from './push.ts';
 import { NativeOutreach } from './share.ts';
 import { NativeSignIn } from './signin.ts';
 import { NativeDialogs, NativeTextZoom, NativeToast } from './simple.ts';
+import { NativeSpeech } from './speech.ts';
 import { NativeVideoPlayer } from './video.ts';
 
 export function createNativePlatform(appVersion: string): Platform {
@@ -32,6 +33,7 @@ export function createNativePlatform(appVersion: string): Platform {
     push: new NativePush(),
     signIn: new NativeSignIn(),
     outreach: new NativeOutreach((url) => links.open(url)),
+    speech: new NativeSpeech(),
     persistentStorage: window.localStorage,
     sessionStorage: window.sessionStorage,
   };

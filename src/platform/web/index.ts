@@ -7,6 +7,7 @@ import { WebLinks } from '../links/web.ts';
 import { WebPush } from '../push/web.ts';
 import { WebOutreach } from '../share/web.ts';
 import { WebSignIn } from '../signin/web.ts';
+import { WebSpeech } from '../speech/web.ts';
 import { WebVideoPlayer } from '../video/web.ts';
 
 /** Session marker of the platform's own: the splash belongs to the first page of a run only. */
@@ -31,6 +32,7 @@ export function createWebPlatform(appVersion: string): Platform {
     push: new WebPush(),
     signIn: new WebSignIn(),
     outreach: new WebOutreach(),
+    speech: new WebSpeech(),
     persistentStorage: window.localStorage,
     sessionStorage: window.sessionStorage,
   };

@@ -51,6 +51,16 @@ const DEFAULTS: Record<string, Record<string, unknown>> = {
   FacebookLogin: { login: { accessToken: null }, getCurrentAccessToken: { accessToken: null }, getProfile: {}, logout: undefined },
   EmailComposer: { open: undefined, hasAccount: { hasAccount: true } },
   Screenshot: { take: { uri: 'file:///data/user/0/com.plovik.news/cache/screenshot.png' } },
+  TextToSpeech: {
+    speak: undefined,
+    stop: undefined,
+    getSupportedVoices: {
+      voices: [
+        { name: 'English (India)', lang: 'en-IN', default: true, localService: true, voiceURI: 'en-in-x' },
+        { name: 'Hindi (India)', lang: 'hi-IN', default: false, localService: true, voiceURI: 'hi-in-x' },
+      ],
+    },
+  },
 };
 
 for (const [name, methods] of Object.entries(DEFAULTS)) fakePlugin(name, methods);
@@ -111,5 +121,7 @@ export const SocialLogin = registry.SocialLogin!;
 export const FacebookLogin = registry.FacebookLogin!;
 export const EmailComposer = registry.EmailComposer!;
 export const Screenshot = registry.Screenshot!;
+export const TextToSpeech = registry.TextToSpeech!;
+export const QueueStrategy = { Flush: 0, Add: 1 } as const;
 /** The part of @capacitor/core the native code uses. */
 export const Capacitor = { getPlatform: () => platformName, isNativePlatform: () => true };

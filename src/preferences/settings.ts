@@ -1,0 +1,156 @@
+import '../styles/settings.css';
+import { startScreen } from '../app/start.ts';
+import { backConfrom, ScreenId } from '../shell/navigation.ts';
+import { showTop } from '../shell/services.ts';
+import { platform } from '../platform/index.ts';
+import { APP_VERSION, settings } from '../settings.ts';
+import { closeDialog, openDialog } from '../ui/dialog.ts';
+import { byId, h } from '../ui/dom.ts';
+import { ICONS, iconButton } from '../ui/icons.ts';
+import { setMarkup } from '../ui/sanitize.ts';
+import { LICENCES_FILE, TEXT, TEXT_SIZES, THEMES, type TextSize, type Theme } from './keys.ts';
+import { ensurePersistence, storageEstimate } from './persistence.ts';
+import { readPreferences, savePreferences } from './preferences.ts';
+import { AREA_LABELS, areaSizes, persistentSizes, type AreaSizes, clearRefetchable, downloadedSections, formatBytes, removeDownload, type Area, type DownloadedSection } from './storage.ts';
+
+
+/** A group of radio buttons; a choice applies at once. */
+function choices<T extends string>(host: HTMLElement, name: string, options: readonly { value: T; label: string }[], current: T, onPick: (value: T) => void): void {
+  host.replaceChildren(
+    ...options.map(({ value, label }) => {
+      const input = h('input', { class: 'settings-choice__input', attrs: { type: 'radio', name, value, checked: value === current } });
+      input.addEventListener('change', () => {
+        if (input.checked) onPick(value);
+      });
+      return h('label', { class: 'settings-choice', attrs: { 'data-value': value } }, input, h('span', { text: label }));
+    }),
+  );
+}
+
+const preferences = readPreferences();
+choices<Theme>(byId('theme-choices'), 'theme', THEMES, preferences.theme, (theme) => savePreferences({ theme }));
+choices<TextSize>(byId('text-size-choices'), 'text-size', TEXT_SIZES, preferences.textSize, (textSize) => savePreferences({ textSize }));
+
+// Storage
+const areasHost = byId('storage-areas');
+const downloadsHost = byId('storage-downloads');
+const estimateHost = byId('storage-estimate');
+const resultLine = byId('storage-result');
+const persistLine = byId('storage-persist');
+byId('storage-clear-note').textContent = TEXT.clearNote;
+
+function renderAreas(sizes: AreaSizes): void {
+  areasHost.replaceChildren(
+    ...(Object.keys(AREA_LABELS) as Area[]).map((area) =>
+      h('li', { class: 'storage-area', attrs: { 'data-area': area } },
+        h('span', { class: 'storage-area__name', text: AREA_LABELS[area] }),
+        h('span', { class: 'storage-area__size', text: formatBytes(sizes[area]) }),
+      ),
+    ),
+  );
+}
+
+async function renderStorage(): Promise<void> {
+  renderAreas(await areaSizes());
+  const sections = downloadedSections();
+  downloadsHost.replaceChildren(...(sections.length ? sections.map(downloadRow) : [h('li', { class: 'settings-note', text: TEXT.noDownloads })]));
+  const estimate = await storageEstimate();
+  if (estimate) {
+    const share = Math.min(100, (estimate.usage / estimate.quota) * 100);
+    const fill = h('div', { class: 'storage-bar__used' });
+    fill.style.width = `${share.toFixed(1)}%`;
+    estimateHost.replaceChildren(
+      h('div', { class: 'storage-bar', attrs: { role: 'img', 'aria-label': TEXT.used(formatBytes(estimate.usage), formatBytes(estimate.quota)) } }, fill),
+      h('p', { class: 'settings-note', text: TEXT.used(formatBytes(estimate.usage), formatBytes(estimate.quota)) }),
+    );
+  }
+  const persistence = await ensurePersistence(sections.length > 0);
+  persistLine.dataset.state = persistence;
+  persistLine.textContent = persistence === 'granted' ? TEXT.persisted : sections.length ? TEXT.notPersisted : TEXT.persistUnknown;
+}
+
+function downloadRow(section: DownloadedSection): HTMLElement {
+  const name = h('span', { class: 'storage-download__name' });
+  // The name is the web service's and may hold markup: only through the sanitiser.
+  setMarkup(name, section.name ?? section.catId);
+  return h('li', { class: 'storage-download', attrs: { 'data-cat-id': section.catId } },
+    h('span', { class: 'storage-download__text' }, name,
+      h('span', { class: 'storage-download__meta', text: `${section.notes} notes · ${formatBytes(section.bytes)}` })),
+    h('button', { class: 'button button--flat storage-download__remove', text: TEXT.removeDownload, attrs: { type: 'button' }, on: { click: () => confirmRemove(section, name.textContent ?? '') } }),
+  );
+}
+
+const removeDialog = byId<HTMLDialogElement>('remove-download-modal');
+let pendingRemoval: DownloadedSection | null = null;
+
+function confirmRemove(section: DownloadedSection, name: string): void {
+  pendingRemoval = section;
+  byId('remove-download-text').textContent = TEXT.removeBody(name);
+  openDialog(removeDialog);
+}
+
+byId('remove-download-cancel').addEventListener('click', () => {
+  pendingRemoval = null;
+  closeDialog(removeDialog);
+});
+byId('remove-download-ok').addEventListener('click', () => {
+  const section = pendingRemoval;
+  pendingRemoval = null;
+  closeDialog(removeDialog);
+  if (!section) return;
+  const freed = removeDownload(section.catId);
+  resultLine.textContent = TEXT.freed(formatBytes(freed));
+  void renderStorage();
+});
+
+const clearButton = byId<HTMLButtonElement>('storage-clear');
+clearButton.addEventListener('click', async () => {
+  clearButton.disabled = true;
+  try {
+    const freed = await clearRefetchable();
+    const message = freed > 0 ? TEXT.freed(formatBytes(freed)) : TEXT.nothingToFree;
+    resultLine.textContent = message;
+    showTop(message);
+    await renderStorage();
+  } finally {
+    clearButton.disabled = false;
+  }
+});
+
+// About
+interface Licence {
+  name: string;
+  version: string;
+  license: string;
+}
+
+byId('about-facts').replaceChildren(
+  h('dt', { text: TEXT.version }), h('dd', { attrs: { id: 'about-version' }, text: platform().device.appVersion() || APP_VERSION }),
+  h('dt', { text: TEXT.service }), h('dd', { attrs: { id: 'about-service' }, text: settings.baseAddress }),
+);
+
+async function renderLicences(): Promise<void> {
+  const host = byId('licences');
+  try {
+    const response = await fetch(`./${LICENCES_FILE}`);
+    const licences = (await response.json()) as Licence[];
+    host.replaceChildren(...licences.map((l) => h('li', { class: 'about-licence' }, h('span', { class: 'about-licence__name', text: `${l.name} ${l.version}` }), h('span', { class: 'about-licence__type', text: l.license }))));
+  } catch {
+    host.replaceChildren(h('li', { class: 'settings-note', text: TEXT.noLicences }));
+  }
+}
+
+startScreen({
+  id: ScreenId.settings,
+  chrome: { title: TEXT.title, controls: [iconButton(ICONS.arrowBack, 'Back', backConfrom)] },
+  setup: () => {
+    // The phone's own store answers at once; the database's share and the quota follow.
+    renderAreas(persistentSizes());
+    return {
+      ready: () => {
+        void renderStorage();
+        void renderLicences();
+      },
+    };
+  },
+});

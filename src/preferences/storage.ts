@@ -1,0 +1,216 @@
+/**
+ * What the app keeps on the phone, by area, and the two ways to give room back: clearing what can
+ * be fetched again, and removing one downloaded notes section. The rule for "can be fetched
+ * again" is the quota-safe store's own, so the panel and the store never disagree.
+ */
+import { OFFSET_PREFIX } from '../backend/keys.ts';
+import { getJSON, isSet, persistentStore, refetchableCaches, sessionStore } from '../backend/stores.ts';
+import { LOCAL_DB_NAME, LOCAL_STORES, localDb, type LocalStoreName } from '../local/db.ts';
+import { NOTE_RECORD_PREFIX, NOTES_CACHE_PREFIX, NOTES_DOWNLOADED_PREFIX, NOTES_OFFSET_PREFIX, SECTIONS_CACHE } from '../notes/keys.ts';
+import { platform, type KeyValueStorage } from '../platform/index.ts';
+
+export type Area = 'news' | 'editorials' | 'gists' | 'notes' | 'quizzes' | 'pdfs' | 'search' | 'revision' | 'other';
+
+export const AREA_LABELS: Readonly<Record<Area, string>> = {
+  news: 'News',
+  editorials: 'Editorials',
+  gists: 'Gists',
+  notes: 'Notes',
+  quizzes: 'Quizzes',
+  pdfs: 'PDF lists and marks',
+  search: 'Search index',
+  revision: 'Revision data',
+  other: 'Other',
+};
+
+/** The first rule that matches a persistent key names its area; the rest is "other". */
+const AREA_RULES: readonly [RegExp, Area][] = [
+  [/^(allnews_|news_id\d|bk\d|indexName$|data(news|bookmark|dig-out))/, 'news'],
+  [/^(editorial_id\d|data(fav-)?editorial)/, 'editorials'],
+  [/^(gist_id\d|data(fav-)?gists)/, 'gists'],
+  [/^(note_id\d|datanotes|notes-downloaded-|last-note-id-|note_cat_id$|notes-download-msg-shown$)/, 'notes'],
+  [/^(quiz-details-|last-quiz-id-|dataquiz)/, 'quizzes'],
+  [/^(pdf-status-|datapdf)/, 'pdfs'],
+];
+
+const LOCAL_STORE_AREA: Readonly<Record<LocalStoreName, Area>> = {
+  search: 'search',
+  mistakes: 'revision',
+  activity: 'revision',
+  outbox: 'revision',
+  meta: 'revision',
+  quizzes: 'quizzes',
+};
+
+export function areaOf(key: string): Area {
+  return AREA_RULES.find(([rule]) => rule.test(key))?.[1] ?? 'other';
+}
+
+/** Bytes a text takes in the store: two per UTF-16 unit, key and value. */
+export function entryBytes(key: string, value: string): number {
+  return (key.length + value.length) * 2;
+}
+
+export type AreaSizes = Record<Area, number>;
+
+function emptySizes(): AreaSizes {
+  return { news: 0, editorials: 0, gists: 0, notes: 0, quizzes: 0, pdfs: 0, search: 0, revision: 0, other: 0 };
+}
+
+function keysOf(storage: KeyValueStorage): string[] {
+  const keys: string[] = [];
+  for (let i = 0; i < storage.length; i++) {
+    const key = storage.key(i);
+    if (key !== null) keys.push(key);
+  }
+  return keys;
+}
+
+export function persistentSizes(storage: KeyValueStorage = platform().persistentStorage): AreaSizes {
+  const sizes = emptySizes();
+  for (const key of keysOf(storage)) sizes[areaOf(key)] += entryBytes(key, storage.getItem(key) ?? '');
+  return sizes;
+}
+
+/** Whether the app's database exists, without creating it by opening it. */
+async function hasLocalDb(): Promise<boolean> {
+  if (typeof indexedDB === 'undefined') return false;
+  if (typeof indexedDB.databases !== 'function') return true;
+  try {
+    return (await indexedDB.databases()).some((db) => db.name === LOCAL_DB_NAME);
+  } catch {
+    return false;
+  }
+}
+
+async function eachLocalStore(visit: (name: LocalStoreName, db: Awaited<ReturnType<typeof localDb>>) => Promise<void>): Promise<void> {
+  if (!(await hasLocalDb())) return;
+  let db: Awaited<ReturnType<typeof localDb>>;
+  try {
+    db = await localDb();
+  } catch {
+    return;
+  }
+  for (const name of Object.keys(LOCAL_STORES) as LocalStoreName[]) {
+    if (db.objectStoreNames.contains(name)) await visit(name, db);
+  }
+}
+
+/** Sizes of the app's IndexedDB records, by area (measured as their JSON text). */
+export async function localDbSizes(): Promise<AreaSizes> {
+  const sizes = emptySizes();
+  await eachLocalStore(async (name, db) => {
+    let cursor = await db.transaction(name).store.openCursor();
+    while (cursor) {
+      sizes[LOCAL_STORE_AREA[name]] += entryBytes(String(cursor.key), JSON.stringify(cursor.value) ?? '');
+      cursor = await cursor.continue();
+    }
+  });
+  return sizes;
+}
+
+export async function areaSizes(): Promise<AreaSizes> {
+  const kept = persistentSizes();
+  const local = await localDbSizes();
+  for (const area of Object.keys(kept) as Area[]) kept[area] += local[area];
+  return kept;
+}
+
+/**
+ * Drops every cache that can be fetched again, in both stores and the database, and the session
+ * offsets of the lists, so that each list loads afresh on its next visit instead of going on
+ * from a page it no longer has. Gives the bytes freed.
+ */
+export async function clearRefetchable(storage: KeyValueStorage = platform().persistentStorage): Promise<number> {
+  let freed = 0;
+  for (const key of keysOf(storage)) {
+    if (!refetchableCaches(key, storage)) continue;
+    freed += entryBytes(key, storage.getItem(key) ?? '');
+    persistentStore.remove(key);
+  }
+  const session = platform().sessionStorage;
+  for (const key of keysOf(session)) if (key.startsWith(OFFSET_PREFIX)) sessionStore.remove(key);
+  const before = await localDbSizes();
+  await eachLocalStore(async (name, db) => {
+    if (LOCAL_STORES[name].retention === 'refetchable') await db.clear(name);
+  });
+  const after = await localDbSizes();
+  for (const area of Object.keys(before) as Area[]) freed += before[area] - after[area];
+  return freed;
+}
+
+export interface DownloadedSection {
+  catId: string;
+  /** The section's name as the web service gave it (may hold markup). */
+  name: unknown;
+  notes: number;
+  bytes: number;
+}
+
+interface NotesEnvelope {
+  details?: unknown;
+}
+
+function noteIdsOf(catId: string): string[] {
+  const list = getJSON<NotesEnvelope>(persistentStore, NOTES_CACHE_PREFIX + catId);
+  if (!list || !Array.isArray(list.details)) return [];
+  return list.details
+    .map((record) => (record && typeof record === 'object' ? String((record as { note_id?: unknown }).note_id ?? '') : ''))
+    .filter((id) => /^\d+$/.test(id));
+}
+
+function sectionName(catId: string): unknown {
+  const sections = getJSON<NotesEnvelope>(persistentStore, SECTIONS_CACHE);
+  if (!sections || !Array.isArray(sections.details)) return null;
+  const record = sections.details.find((r) => r && typeof r === 'object' && String((r as { note_cat_id?: unknown }).note_cat_id) === catId) as
+    | { name?: unknown }
+    | undefined;
+  return record?.name ?? null;
+}
+
+export function downloadedSections(storage: KeyValueStorage = platform().persistentStorage): DownloadedSection[] {
+  const sections: DownloadedSection[] = [];
+  for (const key of keysOf(storage)) {
+    if (!key.startsWith(NOTES_DOWNLOADED_PREFIX) || !isSet(storage.getItem(key))) continue;
+    const catId = key.slice(NOTES_DOWNLOADED_PREFIX.length);
+    const ids = noteIdsOf(catId);
+    let bytes = entryBytes(NOTES_CACHE_PREFIX + catId, storage.getItem(NOTES_CACHE_PREFIX + catId) ?? '');
+    let notes = 0;
+    for (const id of ids) {
+      const record = storage.getItem(NOTE_RECORD_PREFIX + id);
+      if (record === null) continue;
+      notes++;
+      bytes += entryBytes(NOTE_RECORD_PREFIX + id, record);
+    }
+    sections.push({ catId, name: sectionName(catId), notes, bytes });
+  }
+  return sections.sort((a, b) => Number(a.catId) - Number(b.catId));
+}
+
+/**
+ * Removes one section's download: its mark, its notes list and the full texts of its notes. The
+ * session's offset goes too, so the next visit loads the section's list afresh.
+ */
+export function removeDownload(catId: string): number {
+  const storage = platform().persistentStorage;
+  let freed = 0;
+  const drop = (key: string) => {
+    const value = storage.getItem(key);
+    if (value === null) return;
+    freed += entryBytes(key, value);
+    persistentStore.remove(key);
+  };
+  for (const id of noteIdsOf(catId)) drop(NOTE_RECORD_PREFIX + id);
+  drop(NOTES_CACHE_PREFIX + catId);
+  drop(NOTES_DOWNLOADED_PREFIX + catId);
+  sessionStore.remove(NOTES_OFFSET_PREFIX + catId);
+  return freed;
+}
+
+/** "2.5 GB", "1.2 MB", "340 KB", "12 B". */
+export function formatBytes(bytes: number): string {
+  if (bytes >= 1024 ** 3) return `${(bytes / 1024 ** 3).toFixed(1)} GB`;
+  if (bytes >= 1024 * 1024) return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  if (bytes >= 1024) return `${Math.round(bytes / 1024)} KB`;
+  return `${bytes} B`;
+}
