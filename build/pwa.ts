@@ -148,7 +148,7 @@ export function webAppPlugins(root: string): PluginOption[] {
       includeManifestIcons: false,
       workbox: {
         importScripts: [ROUTES_FILE],
-        globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,gif,svg,woff2}'],
+        globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,gif,svg,woff2}', 'licences.json'],
         globIgnores: [ROUTES_FILE],
         // Every screen is its own precached page; there is no single-page fallback.
         navigateFallback: null,

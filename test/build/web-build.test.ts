@@ -79,6 +79,8 @@ describe('the worker of the build', () => {
     const files = [
       ...readdirSync(dist).filter((f) => f.endsWith('.html')),
       ...readdirSync(join(dist, 'assets')).map((f) => `assets/${f}`),
+      // The settings' About reads it, offline too.
+      'licences.json',
     ];
     expect(files.filter((f) => !precached.has(f))).toEqual([]);
     expect(worker).not.toContain('webservices');
