@@ -262,7 +262,8 @@ describe('storage panel', () => {
     // Revision data and a search index in the app's database.
     await page.evaluate(async () => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('vedarix-local', 1);
+        // Whatever version the app's database is at by now: the screen has opened it already.
+        const open = indexedDB.open('vedarix-local');
         open.onupgradeneeded = () => ['search', 'mistakes', 'activity', 'outbox', 'quizzes', 'meta'].forEach((n) => open.result.createObjectStore(n));
         open.onsuccess = () => resolve(open.result);
         open.onerror = () => reject(open.error);
