@@ -34,19 +34,33 @@ async function idle(page: Page): Promise<void> {
   });
 }
 
-/** A swipe up (forward) or down (backward) over the card, waiting for the turn to end. */
-async function swipe(page: Page, direction: 'up' | 'down'): Promise<void> {
-  await idle(page);
-  const before = await activeId(page);
+/** Drags over the card, up (forward) or down (backward). */
+async function drag(page: Page, direction: 'up' | 'down'): Promise<void> {
   const [from, to] = direction === 'up' ? [640, 240] : [240, 640];
   await page.mouse.move(195, from);
   await page.mouse.down();
   await page.mouse.move(195, to, { steps: 8 });
   await page.mouse.up();
-  await page.waitForFunction((id) => document.querySelector('.swiper-slide-active .news-card')?.getAttribute('data-news-id') !== id, before);
-  // The end-of-flip step runs when the 600 ms turn has finished.
-  await page.waitForFunction(() => !document.querySelector('.swiper-wrapper')?.closest('.swiper')?.classList.contains('swiper-animating'));
-  await page.waitForTimeout(650);
+}
+
+/**
+ * Waits until another card than `before` is on show and the book has ended its turn (it is busy
+ * while a turn runs, and its end-of-turn step has run once it is not).
+ */
+async function turnedFrom(page: Page, before: string | null): Promise<void> {
+  await page.waitForFunction((id) => {
+    const book = document.querySelector('.flip-book');
+    const shown = document.querySelector('.swiper-slide-active .news-card')?.getAttribute('data-news-id');
+    return !!book && !book.hasAttribute('aria-busy') && shown !== id;
+  }, before);
+}
+
+/** A swipe up (forward) or down (backward) over the card, waiting for the turn to end. */
+async function swipe(page: Page, direction: 'up' | 'down'): Promise<void> {
+  await idle(page);
+  const before = await activeId(page);
+  await drag(page, direction);
+  await turnedFrom(page, before);
 }
 
 async function toast(page: Page, text: string): Promise<void> {
@@ -185,7 +199,8 @@ describe('the news flip-book', () => {
     await swipe(page, 'down');
     await activeCard(page).getByRole('button', { name: 'Bookmark' }).click();
     await toast(page, 'News bookmarked.');
-    await page.waitForTimeout(2100);
+    // The service has answered both bookmarks (their toasts say so) and the toasts are gone.
+    await page.waitForFunction(() => !document.querySelector('.toast'));
 
     phone.clearRequests();
     await page.getByRole('button', { name: 'News', exact: true }).click();
@@ -266,7 +281,8 @@ describe('the news flip-book', () => {
     expect(await page.locator('#date-button').getAttribute('data-mode')).toBe('alt');
     const before = phone.requests.length;
     for (let i = 1; i < Math.min(day.n, 10); i++) await swipe(page, 'up');
-    await page.waitForTimeout(300);
+    // Every turn has ended, so a next page would be on its way, behind the overlay.
+    await idle(page);
     expect(phone.requests.length).toBe(before);
 
     await pressBack(page);
@@ -286,6 +302,50 @@ describe('the news flip-book', () => {
     expect(await offline.locator('.swiper-slide-active').getByRole('button', { name: 'Refresh' }).count()).toBe(1);
     expect(next.errors).toEqual([]);
     await next.close();
+  });
+});
+
+describe('fast turns', () => {
+  it('forty turns, each swipe started while the last turn still runs, keep the position and ask each page once', async () => {
+    const phone = await harness.newContext();
+    const page = await phone.open('news-home');
+    await activeCard(page).waitFor();
+    await idle(page);
+    const shownIndex = () => page.evaluate(() => Number(document.querySelector('.swiper-slide-active')?.getAttribute('data-swiper-slide-index')));
+
+    let shown = await shownIndex();
+    // A swipe that begins within a turn's 600 ms of the last one's release starts while that turn runs.
+    let duringTurn = 0;
+    let released = 0;
+    for (let tries = 0; shown < 40 && tries < 120; tries++) {
+      // A page on its way holds the overlay up, which takes the touch, as on a phone.
+      await idle(page);
+      if (Date.now() - released < 600) duringTurn++;
+      await drag(page, 'up');
+      released = Date.now();
+      // The card changes as the drag passes halfway; the turn itself still runs. At the last card
+      // of the book so far the drag only bounces, until the next page has come.
+      await page.waitForFunction((before) => {
+        const index = Number(document.querySelector('.swiper-slide-active')?.getAttribute('data-swiper-slide-index'));
+        return index > before || !document.querySelector('.flip-book')?.hasAttribute('aria-busy');
+      }, shown);
+      shown = await shownIndex();
+    }
+    expect(shown).toBe(40);
+    await page.waitForFunction(() => !document.querySelector('.flip-book')?.hasAttribute('aria-busy'));
+    await idle(page);
+
+    // Most swipes began while a turn still ran: that is the case this test is about.
+    expect(duringTurn).toBeGreaterThanOrEqual(20);
+    expect(await session(phone, page, 'pageto')).toBe('40');
+    const offsets = phone.requestsFor('getNewswithAds').map((r) => r.fields.find(([k]) => k === 'offset')?.[1]);
+    expect(offsets).toEqual(['', '10', '20', '30', '40']);
+    const cache = await newsCache(phone, page);
+    expect(cache?.details).toHaveLength(50);
+    expect(new Set(cache!.details.map((r) => r.news_id)).size).toBe(50);
+    expect(await activeId(page)).toBe(String(cache!.details[40]!.news_id));
+    expect(phone.errors).toEqual([]);
+    await phone.close();
   });
 });
 
