@@ -111,9 +111,20 @@ describe('video lectures', () => {
         addEventListener('message', () => parent.postMessage(JSON.stringify({ event: 'onError', info: 150 }), '*'));
       </script>`,
     }));
-    await cards(page).first().click();
+    // Tapped the moment the screen shows its list, before start-up has set the player up.
+    const tapAtOnce = await page.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        const card = document.querySelector<HTMLElement>('.video-card');
+        if (!card) return;
+        observer.disconnect();
+        card.click();
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
     const dialog = page.locator('#install-dialog');
     await dialog.waitFor({ state: 'visible' });
+    await tapAtOnce.dispose();
     expect(await page.locator('dialog.video-player').isVisible()).toBe(false);
     expect(await page.locator('#install-messages p').allTextContents()).toEqual([
       'The owner of this video does not allow it to be played here.',
