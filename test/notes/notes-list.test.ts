@@ -23,7 +23,7 @@ function section(service: FakeService, total: number) {
     .on('getNotesCount', () => ({ status: 1, details: notes.length }))
     .on('getLatestNotes', (r: RecordedRequest) => ({
       status: 1,
-      details: notes.filter((n) => Number(n.note_id) > int(r, 'last_note_id')).slice(0, int(r, 'sharlimit')),
+      details: notes.filter((n) => Number(n.note_id) > int(r, 'last_note_id')).slice(int(r, 'offset'), int(r, 'offset') + int(r, 'sharlimit')),
     }))
     .on('getMultipleFullNote', (r: RecordedRequest) => ({
       status: 1,
@@ -262,6 +262,38 @@ describe('refresh', () => {
     expect(list.loadMoreRow.hidden).toBe(true);
     expect(persistentStore.get(LAST_ID)).toBe('1043');
     expect(sessionStore.get(OFFSET)).toBe('3');
+  });
+
+  it('forty new notes come batch after batch from one starting point, each once, in the server\'s order', async () => {
+    const list = await downloadedSection();
+    // 43 new in all: the three of the fixture and forty more.
+    section(service, 40).add(43);
+    list.downloadNotes();
+    await service.settle();
+    expect(service.requestsFor('getLatestNotes').map((r) => [r.values.last_note_id, r.values.offset])).toEqual([
+      ['1040', '0'], ['1040', '16'], ['1040', '32'],
+    ]);
+    expect(shownIds(list)).toEqual(range(1083, 1001));
+    expect(cachedIds()).toEqual(range(1083, 1001));
+    expect(fullTextSizes()).toEqual([43]);
+    expect(persistentStore.get(LAST_ID)).toBe('1083');
+    expect(list.badge.textContent).toBe('0');
+  });
+
+  it('a batch that repeats notes (published meanwhile) keeps each once; a failed batch shows nothing', async () => {
+    const list = await downloadedSection();
+    const newer = range(1060, 1041).map(note);
+    // The second batch starts one note early, as when a note was published between the two.
+    service.on('getLatestNotes', (r: RecordedRequest) => ({ status: 1, details: r.values.offset === '0' ? newer.slice(0, 16) : newer.slice(15) }));
+    list.downloadNotes();
+    await service.settle();
+    expect(cachedIds()).toEqual(range(1060, 1001));
+
+    service.on('getLatestNotes', (r: RecordedRequest) => (r.values.offset === '0' ? { status: 1, details: range(1076, 1061).map(note) } : fail.network));
+    list.downloadNotes();
+    await service.settle();
+    expect(cachedIds()).toEqual(range(1060, 1001));
+    expect(persistentStore.get(LAST_ID)).toBe('1060');
   });
 
   it.each([
