@@ -42,6 +42,7 @@ import {
   NOTE_RECORD_PREFIX,
   NOTES_CACHE_PREFIX,
   NOTES_DOWNLOADED_PREFIX,
+  NOTES_DOWNLOADING_PREFIX,
   NOTES_OFFSET_PREFIX,
   TEXT,
 } from './keys.ts';
@@ -120,6 +121,7 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
   const offsetKey = NOTES_OFFSET_PREFIX + catId;
   const cacheKey = NOTES_CACHE_PREFIX + catId;
   const lastIdKey = LAST_NOTE_ID_PREFIX + catId;
+  const downloadingKey = NOTES_DOWNLOADING_PREFIX + catId;
   const { container, loadMoreRow, badge, newNotesDialog } = elements;
 
   const setBadge = (value: number | string) => {
@@ -178,6 +180,9 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
     },
 
     enter() {
+      // The download runs only while the screen is open, so none runs at entry: a mark left by
+      // one cut short gives its list back to the store's caches.
+      if (!isDownloaded(catId)) persistentStore.remove(downloadingKey);
       ajaxGetFromServer(METHOD.count, { note_cat_id: catId }).done((reply) => list.onGetNotesCount(reply));
       loadContent(list, isDownloaded(catId));
     },
@@ -189,8 +194,9 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
     },
 
     downloadNotes() {
-      if (isDownloaded(catId)) list.refresh();
-      else requestBatch();
+      if (isDownloaded(catId)) return list.refresh();
+      persistentStore.set(downloadingKey, 'true');
+      requestBatch();
     },
 
     saveNotes(reply) {
@@ -198,6 +204,7 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
       if (!isLooseSuccess(reply) || records.length === 0) {
         console.log(TEXT.noMoreData);
         persistentStore.set(NOTES_DOWNLOADED_PREFIX + catId, 'true');
+        persistentStore.remove(downloadingKey);
         setBadge(0);
         hideLoadMore();
         return;

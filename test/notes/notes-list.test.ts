@@ -10,6 +10,7 @@ const CACHE = `datanotes-list${CAT}`;
 const OFFSET = `offsetNotes${CAT}`;
 const LAST_ID = `last-note-id-${CAT}`;
 const DOWNLOADED = `notes-downloaded-${CAT}`;
+const DOWNLOADING = `notes-downloading-${CAT}`;
 
 interface Note { note_id: string; title: string; name: string }
 const note = (id: number): Note => ({ note_id: String(id), title: `Note ${id}`, name: `Topic ${id}` });
@@ -196,6 +197,27 @@ describe('download', () => {
     await service.settle();
     expect(service.requestsFor('getNotes')).toHaveLength(1);
     expect(persistentStore.get(DOWNLOADED)).toBeNull();
+  });
+
+  it('marks the section as being downloaded from the first batch request until the end, and a mark left by a cut download goes at the next entry', async () => {
+    section(service, 20);
+    service.hold();
+    const list = mount();
+    list.downloadNotes();
+    // Before any batch has come, the list it will fill is already the user's.
+    expect(persistentStore.get(DOWNLOADING)).toBe('true');
+    await service.release();
+    await service.settle();
+    expect(persistentStore.get(DOWNLOADED)).toBe('true');
+    expect(persistentStore.get(DOWNLOADING)).toBeNull();
+
+    persistentStore.remove(DOWNLOADED);
+    service.on('getNotes', fail.network);
+    list.downloadNotes();
+    await service.settle();
+    expect(persistentStore.get(DOWNLOADING)).toBe('true');
+    mount().enter();
+    expect(persistentStore.get(DOWNLOADING)).toBeNull();
   });
 });
 
