@@ -188,6 +188,8 @@ export class Phone {
   readonly errors: string[] = [];
   private readonly faults: { key: string; fault: Fault }[] = [];
   private offline = false;
+  /** Web-service calls routed and not yet answered (a delayed fault counts until its reply goes). */
+  private unanswered = 0;
 
   constructor(
     readonly context: BrowserContext,
@@ -197,6 +199,7 @@ export class Phone {
   /** @internal */
   async install(connection: Connection | null): Promise<void> {
     await this.context.addInitScript(fakeConnection, connection);
+    await this.context.addInitScript(followPendingWork, SHORT_TIMER_MS);
     await this.context.route(`${APP_ORIGIN}/**`, (route) => this.serveApp(route));
     await this.context.route(`${API_ORIGIN}/**`, (route) => this.serveApi(route));
   }
@@ -216,6 +219,15 @@ export class Phone {
       const seen = this.requestsFor(method);
       if (seen.length >= count) return seen;
       if (Date.now() > until) throw new Error(`Expected ${count} call(s) of ${method}, saw ${seen.length}`);
+      await sleep(20);
+    }
+  }
+
+  /** Waits until every web-service call routed so far has had its reply (or failure) sent. */
+  async waitForAnswers(timeoutMs = 30_000): Promise<void> {
+    const until = Date.now() + timeoutMs;
+    while (this.unanswered > 0) {
+      if (Date.now() > until) throw new Error(`${this.unanswered} web-service call(s) still unanswered`);
       await sleep(20);
     }
   }
@@ -306,6 +318,7 @@ export class Phone {
         this.requests.push({ method: key, fields: [...new URLSearchParams(request.postData() ?? '')], url: url.href, at: Date.now() });
       }
     }
+    this.unanswered++;
     try {
       if (this.offline) return await route.abort('internetdisconnected');
       const fault = this.takeFault(key, url.pathname);
@@ -329,6 +342,8 @@ export class Phone {
       await route.fulfill({ response });
     } catch (error) {
       if (!isGone(error)) throw error;
+    } finally {
+      this.unanswered--;
     }
   }
 
@@ -355,6 +370,70 @@ function isGone(error: unknown): boolean {
  */
 function isExpectedServiceFailure(message: ConsoleMessage): boolean {
   return message.text().startsWith('Failed to load resource') && message.location().url.startsWith(API_ORIGIN);
+}
+
+/** Timers up to this long are the app's own short delays; `quiet` waits for them. */
+const SHORT_TIMER_MS = 5_000;
+
+/**
+ * Runs in every page before the app: counts the work the page still has pending (short timers
+ * set and not yet fired or cleared, requests and reads of their replies not yet done), so a test
+ * can wait until the page has nothing left to do.
+ */
+function followPendingWork(shortMs: number): void {
+  const timers = new Set<number>();
+  let reading = 0;
+  const set = window.setTimeout.bind(window);
+  const clear = window.clearTimeout.bind(window);
+  window.setTimeout = ((handler: TimerHandler, delay?: number, ...args: unknown[]) => {
+    if (typeof handler !== 'function' || (delay ?? 0) > shortMs) return set(handler, delay, ...args);
+    const id: number = set((...a: unknown[]) => {
+      timers.delete(id);
+      (handler as (...b: unknown[]) => void)(...a);
+    }, delay, ...args);
+    timers.add(id);
+    return id;
+  }) as typeof window.setTimeout;
+  window.clearTimeout = ((id?: number) => {
+    if (id !== undefined) timers.delete(id);
+    clear(id);
+  }) as typeof window.clearTimeout;
+  // A reply counts until a task after it came, by when its handlers have run (or started what is counted next).
+  const track = <T>(work: Promise<T>): Promise<T> => {
+    reading++;
+    const done = () => void set(() => reading--, 0);
+    work.then(done, done);
+    return work;
+  };
+  const fetch = window.fetch.bind(window);
+  window.fetch = ((...args: Parameters<typeof window.fetch>) => track(fetch(...args))) as typeof window.fetch;
+  for (const name of ['text', 'json', 'arrayBuffer', 'blob'] as const) {
+    const read = Response.prototype[name] as (this: Response) => Promise<unknown>;
+    Object.defineProperty(Response.prototype, name, {
+      configurable: true,
+      writable: true,
+      value(this: Response) {
+        return track(read.call(this));
+      },
+    });
+  }
+  Object.defineProperty(window, '__pendingWork', { value: () => timers.size + reading });
+}
+
+/**
+ * Waits until the page has settled: no request or reply still being handled, the loading
+ * overlay gone, no short timer of the page still to fire (the app's own delays: an auto-advance,
+ * a slide, a toast) and no animation or transition still running. For checks that something does
+ * NOT happen after an action, and before screenshots; it waits for that state however slow the
+ * machine is, up to `timeoutMs`.
+ */
+export async function quiet(page: Page, timeoutMs = 30_000): Promise<void> {
+  await page.waitForFunction(() => {
+    const overlay = document.getElementById('loading-overlay');
+    const pending = (window as { __pendingWork?: () => number }).__pendingWork?.() ?? 0;
+    const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+    return (!overlay || overlay.hidden) && pending === 0 && !moving;
+  }, null, { timeout: timeoutMs });
 }
 
 /** Runs in every page before the app: the connection the test chose. */

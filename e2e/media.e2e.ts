@@ -7,7 +7,7 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pressBack, startHarness, type Harness, type Phone } from './harness.ts';
+import { pressBack, quiet, startHarness, type Harness, type Phone } from './harness.ts';
 
 let harness: Harness;
 const phones: Phone[] = [];
@@ -237,7 +237,9 @@ describe('topic news', () => {
     await page.waitForURL(/topics-result\.html$/);
     await page.locator('.topic-row').nth(3).waitFor();
     await settled(page);
-    await page.waitForTimeout(300);
+    // Pictures that fail have failed (an onerror handler would have run), and nothing is pending.
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('#topic-news img')].every((img) => img.complete));
+    await quiet(page);
     const seen = await page.evaluate(() => ({
       pwned: (window as { __pwned?: unknown }).__pwned ?? null,
       title: document.title,
@@ -251,7 +253,7 @@ describe('topic news', () => {
     const before = phone.context.pages().length;
     await page.locator('.topic-row').nth(2).locator('.topic-row__more').click();
     await page.locator('.topic-row').nth(2).locator('.topic-row__piece a').click();
-    await page.waitForTimeout(200);
+    await quiet(page);
     expect(phone.context.pages().length).toBe(before);
     expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned ?? null)).toBeNull();
     expect(unexpected(phone.errors)).toEqual([]);
@@ -272,7 +274,7 @@ describe('topic news', () => {
     await fresh.setOffline(true);
     const offline = await fresh.open('topics-home');
     await settled(offline);
-    await offline.waitForTimeout(200);
+    await quiet(offline);
     expect(await offline.locator('.topic-tile').count()).toBe(0);
     expect(fresh.errors).toEqual([]);
   });

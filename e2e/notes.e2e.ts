@@ -6,7 +6,7 @@
 import { existsSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pressBack, startHarness, type Harness, type Phone, type PhoneOptions } from './harness.ts';
+import { pressBack, quiet, startHarness, type Harness, type Phone, type PhoneOptions } from './harness.ts';
 
 interface Section {
   note_cat_id: string;
@@ -153,7 +153,8 @@ describe('a section of 40 notes, downloaded and read offline', () => {
     expect(await card.getByRole('img', { name: 'Downloaded' }).count()).toBe(1);
     expect(await page.getByRole('img', { name: 'Downloaded' }).count()).toBe(1);
     expect(phone.requestsFor('getNoteCategories')).toHaveLength(0);
-    await page.waitForTimeout(100);
+    // The help notice is decided a moment after the sections show.
+    await quiet(page);
     expect(await page.locator('#notes-help-modal').isVisible()).toBe(false);
     await phone.screenshot(page, 'notes-home-downloaded');
     expect(appErrors(phone)).toEqual([]);
@@ -219,7 +220,7 @@ describe('a section of 40 notes, downloaded and read offline', () => {
     // The help dialog belongs to the very first visit only.
     await page2.goto(page2.url().replace('notes-list', 'notes-home'));
     await page2.locator('.note-section').first().waitFor();
-    await page2.waitForTimeout(100);
+    await quiet(page2);
     expect(await page2.locator('#notes-help-modal').isVisible()).toBe(false);
     expect(appErrors(next)).toEqual([]);
   });

@@ -3,8 +3,9 @@ import { ACCOUNTS_KEY, CHOOSER, WebSignIn, accountId, chooseAccount, type Choose
 
 const ASHA: ChosenAccount = { email: 'asha.verma@example.in', name: 'Asha Verma' };
 
-function settle(): Promise<void> {
-  return new Promise((r) => setTimeout(r, 5));
+/** Runs the stand-ins' deferred answers (timers, then the promises they settle). */
+async function settle(): Promise<void> {
+  await vi.runAllTimersAsync();
 }
 
 let choice: ChosenAccount | null;
@@ -12,6 +13,7 @@ let chooser: Chooser;
 let signIn: WebSignIn;
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   localStorage.clear();
   choice = ASHA;
   chooser = () => Promise.resolve(choice);
@@ -19,6 +21,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   localStorage.clear();
 });
 
