@@ -344,6 +344,23 @@ describe('fast turns', () => {
     expect(cache?.details).toHaveLength(50);
     expect(new Set(cache!.details.map((r) => r.news_id)).size).toBe(50);
     expect(await activeId(page)).toBe(String(cache!.details[40]!.news_id));
+
+    // Keys pressed while a turn runs: each turn ends once, for its own card.
+    const ends = () => phone.storage(page).then((s) => s.session.pageto);
+    await page.locator('.flip-book').focus();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.waitForFunction(() => !document.querySelector('.flip-book')?.hasAttribute('aria-busy'));
+    expect(await shownIndex()).toBe(43);
+    expect(await ends()).toBe('43');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
+    await page.waitForFunction(() => !document.querySelector('.flip-book')?.hasAttribute('aria-busy'));
+    expect(await shownIndex()).toBe(42);
+    expect(await ends()).toBe('42');
+    expect(phone.requestsFor('getNewswithAds')).toHaveLength(5);
     expect(phone.errors).toEqual([]);
     await phone.close();
   });
