@@ -372,8 +372,12 @@ function isExpectedServiceFailure(message: ConsoleMessage): boolean {
   return message.text().startsWith('Failed to load resource') && message.location().url.startsWith(API_ORIGIN);
 }
 
-/** Timers up to this long are the app's own short delays; `quiet` waits for them. */
-const SHORT_TIMER_MS = 5_000;
+/**
+ * Timers up to this long are the app's own steps (fades, slides, an auto-advance, a deferred
+ * load); `quiet` waits for them. Longer ones only say how long something stays up (a toast, the
+ * splash screen's latest hiding) and would make every wait last as long.
+ */
+const SHORT_TIMER_MS = 1_000;
 
 /**
  * Runs in every page before the app: counts the work the page still has pending (short timers
@@ -422,8 +426,8 @@ function followPendingWork(shortMs: number): void {
 
 /**
  * Waits until the page has settled: no request or reply still being handled, the loading
- * overlay gone, no short timer of the page still to fire (the app's own delays: an auto-advance,
- * a slide, a toast) and no animation or transition still running. For checks that something does
+ * overlay gone, no short timer of the page still to fire (the app's own steps: an auto-advance,
+ * a slide, a fade) and no animation or transition still running. For checks that something does
  * NOT happen after an action, and before screenshots; it waits for that state however slow the
  * machine is, up to `timeoutMs`.
  */
