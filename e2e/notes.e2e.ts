@@ -85,12 +85,16 @@ describe('a section of 40 notes, downloaded and read offline', () => {
   let phone: Phone;
   let page: Page;
 
-  it('first visit: ten sections and the help dialog; the section shows 8 notes, Load More and the badge 40', async () => {
+  it('first visit: all twelve sections, the next page as the list\'s end shows, and the help dialog; the section shows 8 notes, Load More and the badge 40', async () => {
     phone = await newPhone();
     page = await phone.open('notes-home');
     await page.locator('#notes-help-modal').waitFor({ state: 'visible' });
     await page.locator('.note-section').nth(9).waitFor();
-    expect(await page.locator('.note-section').count()).toBe(10);
+    await page.locator('.note-section').last().scrollIntoViewIfNeeded();
+    await page.locator('.note-section').nth(11).waitFor();
+    expect(await page.locator('.note-section').count()).toBe(12);
+    expect(phone.requestsFor('getNoteCategories').map((r) => field(r.fields, 'offset'))).toEqual(['0', '10']);
+    expect(JSON.parse((await local(phone, page))['datanotes-home']!).details).toHaveLength(12);
     expect(await page.locator('#notes-help-modal').textContent()).toContain(
       'You can download the Notes corresponding to a section & read them in Offline Mode.',
     );

@@ -178,6 +178,14 @@ describe('quizzes', () => {
     for (let i = 6; i < 9; i++) await answer(page, i + 1, wrongFor(correct[i]!));
     expect(await page.locator('#quiz-next').textContent()).toBe('Submit');
     await page.click('#quiz-next');
+    // One question is left: "Submit" asks first, and the back button only closes the question.
+    const confirm = page.getByRole('dialog', { name: '1 question not answered. Submit anyway?' });
+    await confirm.waitFor();
+    await pressBack(page);
+    await confirm.waitFor({ state: 'hidden' });
+    expect(page.url()).toMatch(/quiz\.html$/);
+    await page.click('#quiz-next');
+    await confirm.getByRole('button', { name: 'Submit' }).click();
 
     const result = page.locator('.quiz-result');
     await result.waitFor();
@@ -195,6 +203,9 @@ describe('quizzes', () => {
     await page.getByRole('button', { name: 'Top Scorers' }).click();
     const table = page.locator('.quiz-ranking__table tbody tr');
     await expect.poll(() => table.allTextContents()).toEqual(['1ananya.rao9', '2vikram.singh7', '3priya.nair6', '4meera.iyer5', '5arjun.das4']);
+    // The user's own row stands out.
+    expect(await page.locator('.quiz-ranking__own').allTextContents()).toEqual(['3priya.nair6']);
+    expect(await page.locator('.quiz-ranking__own').getAttribute('aria-current')).toBe('true');
     await quiet(page);
     await phone.screenshot(page, 'quiz-top-scorers');
     await page.getByRole('button', { name: 'Back to Result' }).click();
@@ -295,6 +306,7 @@ describe('quizzes', () => {
     await page.locator('#quiz-answer-modal').getByRole('button', { name: 'Q10' }).click();
     await expectQuestion(page, 10);
     await page.click('#quiz-next');
+    await page.getByRole('dialog', { name: '10 questions not answered. Submit anyway?' }).getByRole('button', { name: 'Submit' }).click();
     await page.locator('.quiz-result').waitFor();
     await expect.poll(() => page.locator('.quiz-result__series').textContent()).toContain('Thank you for taking this test.');
     expect(await page.getByRole('button', { name: 'Back to Quizzes' }).isHidden()).toBe(true);

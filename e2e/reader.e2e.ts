@@ -54,7 +54,7 @@ describe('the reader', () => {
     expect(await page.getByRole('button', { name: 'Favourite' }).getAttribute('aria-pressed')).toBe('false');
     // The text's markup is shown as formatting.
     expect(await page.locator('#article-text li').count()).toBeGreaterThan(0);
-    expect(await page.locator('#article-text').evaluate((el) => getComputedStyle(el).textAlign)).toBe('justify');
+    expect(await page.locator('#article-text').evaluate((el) => getComputedStyle(el).textAlign)).toBe('left');
     const kept = await page.evaluate((key) => localStorage.getItem(key), `editorial_id${id}`);
     expect(JSON.parse(kept ?? 'null')).toMatchObject({ status: 1, details: [{ editorial_id: id }] });
     await shot('reader-day');
@@ -82,8 +82,30 @@ describe('the reader', () => {
     for (let i = 0; i < 8; i++) await smaller.click();
     expect(await textSize()).toBeGreaterThanOrEqual(14);
     expect(await textSize()).toBeLessThan(16);
-    // Only the article text changes size.
-    expect(await page.locator('#article-title').evaluate((el) => getComputedStyle(el).fontSize)).toBe(titleSize);
+    // The title scales with the text it heads.
+    const size = await textSize();
+    expect(await page.locator('#article-title').evaluate((el) => getComputedStyle(el).fontSize)).toBe(`${Math.round(size * 1.3)}px`);
+    expect(titleSize).not.toBe(`${Math.round(size * 1.3)}px`);
+  });
+
+  it('remembers night mode and the text size across articles and restarts', async () => {
+    await page.getByRole('button', { name: 'Night mode' }).click();
+    await page.getByRole('button', { name: 'Larger text' }).click();
+    const size = await textSize();
+    const later = await harness.newContext({ storageState: await phone.storageState() });
+    try {
+      // Another run, another article: the same view.
+      const list = await later.open('gists-home');
+      await list.locator('.ed-card').first().click();
+      await list.waitForURL(/full-article\.html/);
+      await list.locator('#article-text p').first().waitFor();
+      expect(await list.locator('#reader').evaluate((el) => el.classList.contains('reader--night'))).toBe(true);
+      expect(await list.getByRole('button', { name: 'Night mode' }).getAttribute('aria-pressed')).toBe('true');
+      expect(await list.locator('#article-text').evaluate((el) => Number.parseInt(getComputedStyle(el).fontSize, 10))).toBe(size);
+    } finally {
+      await later.close();
+    }
+    await page.getByRole('button', { name: 'Night mode' }).click();
   });
 
   it('"Read at : " opens the article page outside the app, and the footer the store page', async () => {
@@ -120,15 +142,19 @@ describe('the reader', () => {
     await phone.setOffline(false);
   });
 
-  it('an item not read before stays blank offline, and the request is sent and fails', async () => {
+  it('an item not read before says offline that it is not saved yet, and "Retry" online shows it', async () => {
     await moveTo('editorials-home', () => pressBack(page));
     await phone.setOffline(true);
     phone.clearRequests();
     await moveTo('full-article', () => page.locator('.ed-card').nth(4).click());
     await phone.waitForRequests('getFullEditorial');
+    await page.getByRole('heading', { name: 'Not saved on this phone yet' }).waitFor();
     expect(await page.locator('#article-title').textContent()).toBe('');
-    expect(await page.locator('#article-text').textContent()).toBe('');
+    await shot('reader-offline-not-saved');
     await phone.setOffline(false);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(() => page.locator('#article-title').textContent()).not.toBe('');
+    expect(await page.getByRole('heading', { name: 'Not saved on this phone yet' }).count()).toBe(0);
     await moveTo('editorials-home', () => pressBack(page));
   });
 

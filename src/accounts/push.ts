@@ -129,7 +129,7 @@ export function showUpdateNotice(message: unknown, enforced: boolean): HTMLDialo
   const skip = dialog.querySelector<HTMLButtonElement>(`#${SKIP_BUTTON_ID}`);
   if (skip) skip.hidden = enforced;
   if (enforced) platform().backButton.setHandler(() => undefined);
-  openDialog(dialog, { dismissible: false });
+  openDialog(dialog, { dismissible: false, closedByBack: !enforced });
   return dialog;
 }
 

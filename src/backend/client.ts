@@ -1,7 +1,7 @@
 /**
  * The web-service client: form-encoded POST to the base address followed by a method name,
  * the reply read as JSON. It keeps the count of requests in flight that the loading overlay
- * follows; the six background methods that record bookmarks and favourites are not counted.
+ * follows; the background methods (bookmarks, favourites, start-up's registration) are not counted.
  * No token, no time-out and no retry of the app's own.
  */
 import { settings } from '../settings.ts';
@@ -59,6 +59,9 @@ export const BACKGROUND_METHODS: ReadonlySet<string> = new Set([
   'removeFavEditorials',
   'addToFavGists',
   'removeFavGists',
+  // Start-up's registration and sign-in renewal: a screen never waits behind them.
+  'onAppInit',
+  'getOrCreateCustomer',
 ]);
 
 let inFlight = 0;

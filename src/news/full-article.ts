@@ -2,22 +2,34 @@ import '../styles/reader.css';
 import { mountChrome, mountFooter, FOOTER } from '../shell/chrome.ts';
 import { addBackButtonEventListener, loadNews } from '../shell/navigation.ts';
 import { bootScreen } from '../shell/screen.ts';
-import { changeTextSize } from '../shell/services.ts';
+import { textSizeButtons } from '../shell/services.ts';
 import { platform } from '../platform/index.ts';
 import { settings } from '../settings.ts';
-import { byId, h } from '../ui/dom.ts';
+import { byId } from '../ui/dom.ts';
 import { ICONS, iconButton } from '../ui/icons.ts';
 import { openReader, toggleVision } from './reader.ts';
+import { keepReaderView, readReaderView } from './reader-view.ts';
 
 bootScreen();
 addBackButtonEventListener();
 
 const area = byId('reader');
 const body = byId('article-text');
-const night = iconButton(ICONS.darkMode, 'Night mode', () => toggleVision(area, night), 'reader__night');
+const title = byId('article-title');
+const night = iconButton(ICONS.darkMode, 'Night mode', () => keepReaderView({ night: toggleVision(area, night) }), 'reader__night');
 night.setAttribute('aria-pressed', 'false');
-const larger = h('button', { class: 'text-button text-button--large', text: 'A+', attrs: { type: 'button', 'aria-label': 'Larger text' }, on: { click: () => changeTextSize(body, 1) } });
-const smaller = h('button', { class: 'text-button text-button--small', text: 'A-', attrs: { type: 'button', 'aria-label': 'Smaller text' }, on: { click: () => changeTextSize(body, -1) } });
+// The title keeps its proportion to the text it heads.
+const showSize = (size: number) => title.style.setProperty('font-size', `${Math.round(size * 1.3)}px`);
+const [larger, smaller] = textSizeButtons(body, (size) => {
+  showSize(size);
+  keepReaderView({ size });
+});
+const view = readReaderView();
+if (view.night) toggleVision(area, night);
+if (view.size) {
+  body.style.fontSize = `${view.size}px`;
+  showSize(view.size);
+}
 const back = iconButton(ICONS.arrowBack, 'Back', loadNews);
 
 const chrome = mountChrome(byId('title-bar'), { title: 'Quick View', controls: [larger, smaller, back] });
@@ -25,4 +37,4 @@ const chrome = mountChrome(byId('title-bar'), { title: 'Quick View', controls: [
 chrome.titleBar.querySelector('.title-bar__menu')?.after(night);
 mountFooter(byId('footer'), FOOTER.reader, () => platform().links.open(settings.storeWebLink));
 
-openReader({ source: byId('article-source'), heading: byId('article-title'), body });
+openReader({ source: byId('article-source'), heading: title, body });

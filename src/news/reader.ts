@@ -3,8 +3,8 @@
  * syllabus), chosen by the screen id the opener stored. A text once fetched is kept on the phone
  * and never fetched again, online or offline.
  */
-import { isLooseSuccess, mediaUrl, MEDIA, postDirect, recordsOf, text, type Envelope, type ListRecord } from '../backend/client.ts';
-import { NEWS_ID } from '../backend/keys.ts';
+import { ajaxGetFromServer, isLooseSuccess, mediaUrl, MEDIA, recordsOf, text, type Envelope, type ListRecord } from '../backend/client.ts';
+import { INTERNET, NEWS_ID } from '../backend/keys.ts';
 import { getJSON, has, persistentStore, sessionStore, setJSON } from '../backend/stores.ts';
 import { favouriteIcon, toggleBookmark } from '../editorials/favourites.ts';
 import { IS_BOOKMARKED_EDIT_PREFIX, FAVOURITE } from '../editorials/section.ts';
@@ -12,6 +12,7 @@ import { platform } from '../platform/index.ts';
 import { currentScreenId, ScreenId } from '../shell/navigation.ts';
 import { h } from '../ui/dom.ts';
 import { setMarkup } from '../ui/sanitize.ts';
+import { stateBlock } from '../ui/state-block.ts';
 
 export type ReaderModeName = 'gist' | 'editorial' | 'note' | 'syllabus' | 'news';
 
@@ -91,26 +92,74 @@ export function cachedArticle(idKey: string, id: string): Envelope | null {
   return getJSON<Envelope>(persistentStore, key);
 }
 
-/** Renders the kept copy when there is one; otherwise asks the server. A failed request shows nothing. */
+/** What the reader says when it has no text to show. */
+export const READER_STATE = {
+  offline: {
+    title: 'Not saved on this phone yet',
+    line: 'This text opens once you are online. After that it stays on this phone.',
+  },
+  failed: {
+    title: 'This text could not be loaded',
+    line: 'The service did not send it. Please try again in a moment.',
+  },
+} as const;
+
+/**
+ * Renders the kept copy when there is one; otherwise asks the server. A request that fails, or a
+ * reply without the text, says so instead of leaving a blank page, with "Retry".
+ */
 export function ajaxGetFullArticle(form: Record<string, string>, id: string, method: string): void {
   const cached = cachedArticle(mode.ID_KEY, id);
   if (cached) {
     renderArticle(id, cached, false);
     return;
   }
-  postDirect(method, form, (reply) => renderArticle(id, reply, true));
+  const retry = () => {
+    clearReaderState();
+    ajaxGetFullArticle(form, id, method);
+  };
+  ajaxGetFromServer(method, form)
+    .done((reply) => {
+      if (!renderArticle(id, reply, true)) showReaderState(READER_STATE.failed, retry);
+    })
+    .fail(() => showReaderState(isOffline() ? READER_STATE.offline : READER_STATE.failed, retry));
 }
 
-/** Fills the screen from an envelope; a server reply is kept as the item's cached article record. */
-export function renderArticle(id: string, reply: unknown, fromServer: boolean): void {
-  if (!elements || !isLooseSuccess(reply)) return;
+function isOffline(): boolean {
+  const type = platform().network.connectionType();
+  return sessionStore.get(INTERNET) === 'false' || type === 'none' || type === 'unknown';
+}
+
+const STATE_CLASS = 'reader__state';
+
+/** Beside the text, not in it: the text's box holds only what the service sent. */
+function showReaderState(state: { title: string; line: string }, retry: () => void): void {
+  if (!elements) return;
+  clearReaderState();
+  const block = stateBlock({ ...state, retry });
+  block.classList.add(STATE_CLASS);
+  elements.body.after(block);
+}
+
+function clearReaderState(): void {
+  elements?.body.parentElement?.querySelector(`.${STATE_CLASS}`)?.remove();
+}
+
+/**
+ * Fills the screen from an envelope; a server reply is kept as the item's cached article record.
+ * Returns whether there was a text to show.
+ */
+export function renderArticle(id: string, reply: unknown, fromServer: boolean): boolean {
+  if (!elements || !isLooseSuccess(reply)) return false;
   const record = recordsOf(reply)[0];
   // A reply without its record would be kept and shown blank for good.
-  if (!record) return;
+  if (!record) return false;
+  clearReaderState();
   setMarkup(elements.heading, record.title);
   renderSource(elements.source, record, id);
   setMarkup(elements.body, record[mode.SUMMARY_KEY]);
   if (fromServer) setJSON(persistentStore, mode.ID_KEY + id, reply);
+  return true;
 }
 
 function renderSource(host: HTMLElement, record: ListRecord, id: string): void {

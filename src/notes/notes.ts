@@ -111,7 +111,7 @@ export function downloadButton(onTap: () => void): { button: HTMLButtonElement; 
   const badge = h('span', { class: 'notes-download__badge', attrs: { id: BADGE_ID, 'aria-live': 'polite' } });
   const button = h('button', {
     class: 'icon-button notes-download',
-    attrs: { type: 'button', 'aria-label': 'Download notes', title: 'Download notes', 'aria-describedby': BADGE_ID },
+    attrs: { type: 'button', 'aria-label': 'Download notes', title: 'Download notes' },
     on: { click: onTap },
   }, icon(ICONS.download), badge);
   return { button, badge };
@@ -126,6 +126,8 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
 
   const setBadge = (value: number | string) => {
     badge.textContent = String(value);
+    // The count is part of what the button says, as it is part of what it shows.
+    badge.closest('button')?.setAttribute('aria-label', `Download notes, ${String(value)} new`);
     // Nothing new to fetch: the badge stays, in a quieter colour.
     badge.classList.toggle('notes-download__badge--none', String(value) === '0');
   };

@@ -1,6 +1,7 @@
 /**
- * The note sections (notes-home): one page of at most 10 section cards, each opening the notes of
- * its section, with a download mark on the sections already kept on the phone.
+ * The note sections (notes-home): pages of 10 section cards, the next one asked for as the list's
+ * end comes into view, each opening the notes of its section, with a download mark on the
+ * sections already kept on the phone.
  */
 import { ajaxGetFromServer, isStrictSuccess, MEDIA, mediaUrl, text, type ListRecord } from '../backend/client.ts';
 import {
@@ -13,10 +14,12 @@ import {
   type ListScreen,
   type PageRules,
 } from '../backend/list-engine.ts';
+import { INTERNET } from '../backend/keys.ts';
 import { persistentStore, sessionStore } from '../backend/stores.ts';
 import { openScreen, Screen } from '../shell/navigation.ts';
 import { h } from '../ui/dom.ts';
 import { icon } from '../ui/icons.ts';
+import { watchListEnd } from '../ui/list-end.ts';
 import { setMarkup } from '../ui/sanitize.ts';
 import downloadDone from '@material-symbols/svg-400/outlined/download_done.svg?raw';
 import { isDownloaded, METHOD, NOTE_CAT_ID, SECTIONS_CACHE, SECTIONS_OFFSET, TEXT } from './keys.ts';
@@ -93,5 +96,30 @@ export function createSectionsScreen(container: HTMLElement): SectionsScreen {
 
 /** The first online visit of a run asks the server; every other visit shows the phone's copy. */
 export function loadSections(screen: SectionsScreen): void {
+  pageAtListEnd(screen);
   loadContent(screen);
+}
+
+/**
+ * Sections past the first page: the next page is asked for when the end of the list comes into
+ * view and the last page was full. From the offset of what is shown, so a list drawn from the
+ * phone's copy goes on where that copy ends.
+ */
+function pageAtListEnd(screen: SectionsScreen): void {
+  const shown = () => screen.container.querySelectorAll('.note-section').length;
+  let asked = -1;
+  const end = watchListEnd(screen.container, () => {
+    const count = shown();
+    if (count === 0 || count % PAGE_SIZE !== 0 || asked === count || sessionStore.get(INTERNET) !== 'true') return;
+    asked = count;
+    sessionStore.set(SECTIONS_OFFSET, String(count));
+    screen.loadData();
+  });
+  const render = screen.onSuccess.bind(screen);
+  screen.onSuccess = (reply, source) => {
+    const before = shown();
+    render(reply, source);
+    // Only a page that added sections can be followed by another.
+    if (shown() > before) end.recheck();
+  };
 }

@@ -42,8 +42,8 @@ export interface BackButtonService {
 }
 
 export interface TextZoomService {
-  /** Draws the web view at the app's own text sizes, whatever the phone's font-size setting. */
-  disablePreferredTextZoom(): void;
+  /** Draws the web view at the phone's own font-size setting (the app's A+ and A- work on top). */
+  usePreferredTextZoom(): void;
 }
 
 export interface DialogService {

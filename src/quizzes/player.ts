@@ -9,7 +9,7 @@
 import arrowForward from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import { ajaxGetFromServer, isLooseSuccess, isStrictSuccess, MEDIA, mediaUrl, recordsOf, text } from '../backend/client.ts';
 import { showTop } from '../shell/services.ts';
-import { closeDialog, isDialogOpen, openDialog } from '../ui/dialog.ts';
+import { buildDialog, closeDialog, isDialogOpen, openDialog } from '../ui/dialog.ts';
 import { h } from '../ui/dom.ts';
 import { icon } from '../ui/icons.ts';
 import { setMarkup } from '../ui/sanitize.ts';
@@ -45,6 +45,12 @@ export const LABEL = {
   gridTitle: 'Question Grid View',
 } as const;
 const GRID_COLUMNS = 4;
+const CONFIRM_ID = 'quiz-submit-confirm';
+
+/** "3 questions not answered. Submit anyway?" */
+export function unansweredQuestion(left: number): string {
+  return `${left} ${left === 1 ? 'question' : 'questions'} not answered. Submit anyway?`;
+}
 
 /** The elements the player works on; the screen's markup provides them. */
 export interface PlayerParts {
@@ -225,7 +231,26 @@ export class QuizPlayer {
   // ---- Moves ----
 
   nextQuestion(): void {
-    this.changeQuestion();
+    const left = this.review || this.index !== this.count - 1 ? 0 : this.bank.filter((_q, i) => !answerLetter(this.answers[String(i)])).length;
+    if (left > 0) this.confirmSubmit(left, () => this.changeQuestion());
+    else this.changeQuestion();
+  }
+
+  /** "Submit" with questions left unanswered asks first; the quiz cannot be taken back once sent. */
+  private confirmSubmit(left: number, submit: () => void): void {
+    document.getElementById(CONFIRM_ID)?.remove();
+    const cancel = h('button', { class: 'text-button', text: 'Cancel', attrs: { type: 'button' } });
+    const go = h('button', { class: 'button', text: LABEL.submit, attrs: { type: 'button' } });
+    const dialog = buildDialog(CONFIRM_ID, unansweredQuestion(left), '', [cancel, go]);
+    dialog.querySelector('.dialog__body')?.remove();
+    cancel.addEventListener('click', () => closeDialog(dialog));
+    go.addEventListener('click', () => {
+      closeDialog(dialog);
+      submit();
+    });
+    document.body.append(dialog);
+    openDialog(dialog, { dismissible: true });
+    go.focus();
   }
 
   /** The forward move: store (answering mode), then the next question or the result slides in. */
@@ -399,7 +424,7 @@ export class QuizPlayer {
     this.swapStages(SLIDE_PX);
     this.result = null;
     this.shown++;
-    this.current.replaceChildren(rankingView(this.showRank, this.topScorers, this.rankMessage, () => this.paintFinalScreen(false)));
+    this.current.replaceChildren(rankingView(this.showRank, this.topScorers, this.rankMessage, () => this.paintFinalScreen(false), this.email));
     this.slide(-SLIDE_PX);
   }
 

@@ -8,9 +8,9 @@ import { platform } from '../platform/index.ts';
 import { mountChrome } from '../shell/chrome.ts';
 import { openScreen, Screen } from '../shell/navigation.ts';
 import { bootScreen } from '../shell/screen.ts';
-import { changeTextSize } from '../shell/services.ts';
+import { textSizeButtons } from '../shell/services.ts';
 import { closeSideMenu } from '../shell/side-menu-state.ts';
-import { closeDialog } from '../ui/dialog.ts';
+import { closeDialog, closeTopDialog } from '../ui/dialog.ts';
 import { byId, h } from '../ui/dom.ts';
 import { icon, iconButton } from '../ui/icons.ts';
 import { setMarkup } from '../ui/sanitize.ts';
@@ -25,8 +25,7 @@ bootScreen();
 
 const leave = () => openScreen(Screen.quizList);
 const content = byId('quiz-content');
-const larger = h('button', { class: 'text-button text-button--large', text: 'A+', attrs: { type: 'button', 'aria-label': 'Larger text' }, on: { click: () => changeTextSize(content, 1) } });
-const smaller = h('button', { class: 'text-button text-button--small', text: 'A-', attrs: { type: 'button', 'aria-label': 'Smaller text' }, on: { click: () => changeTextSize(content, -1) } });
+const [larger, smaller] = textSizeButtons(content);
 const backArrow = iconButton(arrowBack, 'Back', leave);
 const title = sessionStore.get(IS_TEST_SERIES) === '1' ? 'Test' : 'Quiz';
 mountChrome(byId('title-bar'), { title, controls: [larger, smaller, backArrow] });
@@ -60,6 +59,7 @@ platform().backButton.setHandler(() => {
     sessionStore.remove(SIDE_NAV);
     return;
   }
+  if (closeTopDialog()) return;
   player.back();
 });
 player.open(readProgress(quizId));

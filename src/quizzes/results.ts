@@ -83,11 +83,17 @@ export function scorersOf(details: unknown): Scorer[] | null {
 }
 
 /** The top-scorers view: the table (rows only when the rank is shown), the message, the note. */
-export function rankingView(showRank: boolean, scorers: Scorer[] | null, rankMessage: string, backToResult: () => void): HTMLElement {
+export function rankingView(showRank: boolean, scorers: Scorer[] | null, rankMessage: string, backToResult: () => void, ownEmail = ''): HTMLElement {
+  // The service may send only the part before the at sign, so the user's row is found by that part.
+  const own = ownEmail ? scorerName(ownEmail).toLowerCase() : null;
   const body = h('tbody', {});
   const listed = showRank && scorers !== null;
   if (listed) {
-    scorers.forEach((s, i) => body.append(h('tr', {}, h('td', { text: String(i + 1) }), h('td', { text: scorerName(s.email) }), h('td', { text: s.score }))));
+    scorers.forEach((s, i) => {
+      const mine = own !== null && scorerName(s.email).toLowerCase() === own;
+      body.append(h('tr', mine ? { class: 'quiz-ranking__own', attrs: { 'aria-current': 'true' } } : {},
+        h('td', { text: String(i + 1) }), h('td', { text: scorerName(s.email) }), h('td', { text: s.score })));
+    });
   }
   return h('section', { class: 'quiz-ranking', attrs: { 'aria-labelledby': 'quiz-ranking-title' } },
     h('h2', { class: 'quiz-ranking__title', text: RESULT_TEXT.topScorers, attrs: { id: 'quiz-ranking-title' } }),

@@ -96,6 +96,8 @@ function menuItem(entry: MenuEntry): HTMLElement {
   return h('li', entry.id ? { attrs: { 'data-entry': entry.id } } : {}, button);
 }
 
+const DEVANAGARI = /[\u0900-\u097F]/;
+
 /** The one-line footers of the screens. */
 export const FOOTER = {
   editorials: 'यथार्थपरिपूर्णता अपरिपूर्णा भवतु |',
@@ -152,15 +154,36 @@ function buildSideMenu(): { drawer: HTMLElement; open(): void; close(): void } {
   // Closing by a tap beside the menu leaves "side-nav" as it is; only the back button clears it.
   scrim.addEventListener('click', () => close());
   const wrapper = h('div', { class: 'side-menu-host' }, scrim, drawer);
+  // While open, the focus stays in the menu; closed, it goes back to where it came from.
+  let returnFocus: HTMLElement | null = null;
+  drawer.addEventListener('keydown', (event) => {
+    if (event.key !== 'Tab') return;
+    const entries = [...drawer.querySelectorAll<HTMLElement>('button:not([hidden])')];
+    const first = entries[0];
+    const last = entries[entries.length - 1];
+    if (!first || !last) return;
+    if (event.shiftKey && document.activeElement === first) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && document.activeElement === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  });
   function open(): void {
+    returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     wrapper.classList.add('is-open');
     drawer.removeAttribute('inert');
     drawer.setAttribute('aria-hidden', 'false');
+    drawer.querySelector<HTMLElement>('.side-menu__entry')?.focus();
   }
   function close(): void {
+    const wasOpen = wrapper.classList.contains('is-open');
     wrapper.classList.remove('is-open');
     drawer.setAttribute('inert', '');
     drawer.setAttribute('aria-hidden', 'true');
+    if (wasOpen && returnFocus?.isConnected) returnFocus.focus();
+    returnFocus = null;
   }
   return { drawer: wrapper, open, close };
 }
@@ -215,8 +238,10 @@ export function mountChrome(host: HTMLElement, options: ChromeOptions = {}): Chr
 /** The black footer band with its one centred line; a link when `href` or `onTap` is given. */
 export function mountFooter(host: HTMLElement, line: string, onTap?: () => void): void {
   host.classList.add('footer');
+  // The Devanagari lines are Sanskrit: said so, for screen readers and for the font.
+  const lang = DEVANAGARI.test(line) ? 'sa' : null;
   const content = onTap
-    ? h('button', { class: 'footer__link', text: line, attrs: { type: 'button' }, on: { click: onTap } })
-    : h('span', { class: 'footer__text', text: line });
+    ? h('button', { class: 'footer__link', text: line, attrs: { type: 'button', lang }, on: { click: onTap } })
+    : h('span', { class: 'footer__text', text: line, attrs: { lang } });
   host.replaceChildren(content);
 }

@@ -14,6 +14,7 @@ import {
 } from '../backend/keys.ts';
 import { persistentStore, sessionStore } from '../backend/stores.ts';
 import { platform } from '../platform/index.ts';
+import { closeTopDialog } from '../ui/dialog.ts';
 import { closeSideMenu } from './side-menu-state.ts';
 
 /** Page names: each is `<name>.html` in the built app. */
@@ -123,6 +124,7 @@ export function reloadOnBack(): void {
 
 export function addBackButtonEventListener(): void {
   platform().backButton.setHandler(() => {
+    if (closeTopDialog()) return;
     if (!reloadAfterBack) {
       backConfrom();
       return;

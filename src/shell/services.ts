@@ -91,3 +91,20 @@ export function changeTextSize(body: HTMLElement, direction: 1 | -1): number {
   if (direction > 0 ? next <= TEXT_SIZE_MAX : next >= TEXT_SIZE_MIN) body.style.fontSize = `${next}px`;
   return currentTextSize(body);
 }
+
+/**
+ * The "A+" and "A-" buttons for `body`. The symbols are what a reader sees; a screen reader hears
+ * "Larger text" and "Smaller text", and the symbols stay out of the name.
+ */
+export function textSizeButtons(body: HTMLElement, onChange?: (size: number) => void): [HTMLButtonElement, HTMLButtonElement] {
+  const button = (symbol: string, name: string, direction: 1 | -1, size: 'large' | 'small') =>
+    h('button', { class: `text-button text-button--${size}`, attrs: { type: 'button' }, on: { click: () => {
+      // Not `onChange?.(changeTextSize(...))`: a missing callback would skip the change itself.
+      const next = changeTextSize(body, direction);
+      onChange?.(next);
+    } } },
+      h('span', { text: symbol, attrs: { 'aria-hidden': 'true' } }),
+      h('span', { class: 'visually-hidden', text: name }),
+    );
+  return [button('A+', 'Larger text', 1, 'large'), button('A-', 'Smaller text', -1, 'small')];
+}

@@ -92,7 +92,7 @@ export const app = {
 
   onDeviceReady(): void {
     const p = platform();
-    p.textZoom?.disablePreferredTextZoom();
+    p.textZoom?.usePreferredTextZoom();
     addBackButtonEventListener();
     checkConnection();
     if (flags.INTERNET_ON && !has(sessionStore, IS_DEVICE_REG)) {
@@ -100,6 +100,8 @@ export const app = {
       if (persistentStore.get(LOGIN_TYPE) === 'facebook') checkFacebookLoginStatus();
       else trySilentLogin();
       initializeNotification();
+      // The screen is usable now; the replies above may be slow or never come.
+      requestAnimationFrame(() => p.device.hideSplash());
     } else {
       p.device.hideSplash();
     }

@@ -8,7 +8,11 @@ export interface DialogOptions {
   /** A tap outside the dialog closes it. */
   dismissible?: boolean;
   position?: 'center' | 'bottom';
+  /** The back button closes it (all but a notice that must be answered). */
+  closedByBack?: boolean;
 }
+
+let openings = 0;
 
 const openListeners = new Set<() => void>();
 
@@ -18,9 +22,11 @@ export function onDialogOpen(listener: () => void): void {
 }
 
 export function openDialog(dialog: HTMLDialogElement, options: DialogOptions = {}): void {
-  const { dismissible = true, position = 'center' } = options;
+  const { dismissible = true, position = 'center', closedByBack = true } = options;
   dialog.classList.toggle('dialog--bottom', position === 'bottom');
   dialog.dataset.dismissible = String(dismissible);
+  dialog.dataset.closedByBack = String(closedByBack);
+  if (!dialog.open) dialog.dataset.openedAs = String(++openings);
   if (!dialog.dataset.wired) {
     dialog.dataset.wired = 'true';
     dialog.addEventListener('cancel', (e) => e.preventDefault());
@@ -40,6 +46,22 @@ export function closeDialog(dialog: HTMLDialogElement | null | undefined): void 
   if (!dialog) return;
   if (typeof dialog.close === 'function' && dialog.open) dialog.close();
   else dialog.removeAttribute('open');
+}
+
+/**
+ * The back button with a dialog open: the dialog on top closes and nothing else happens.
+ * A dialog of the platform's own (the account chooser) is asked to cancel, as Escape would.
+ * Returns whether a dialog was closed.
+ */
+export function closeTopDialog(root: ParentNode = document): boolean {
+  const open = [...root.querySelectorAll<HTMLDialogElement>('dialog')].filter((d) => isDialogOpen(d) && d.dataset.closedByBack !== 'false');
+  if (!open.length) return false;
+  // Opened last is on top; one the app did not open came later than the app's own.
+  const rank = (d: HTMLDialogElement) => Number(d.dataset.openedAs ?? Number.POSITIVE_INFINITY);
+  const top = open.reduce((a, b) => (rank(b) >= rank(a) ? b : a));
+  top.dispatchEvent(new Event('cancel', { cancelable: true }));
+  closeDialog(top);
+  return true;
 }
 
 export function isDialogOpen(dialog: HTMLDialogElement | null | undefined): boolean {

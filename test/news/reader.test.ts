@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getJSON, persistentStore, sessionStore } from '../../src/backend/stores.ts';
-import { openReader, toggleVision } from '../../src/news/reader.ts';
+import { openReader, READER_STATE, toggleVision } from '../../src/news/reader.ts';
 import { installFakePlatform, type FakePlatform } from '../support/fake-platform.ts';
 import { fail, installFakeService, type FakeService } from '../support/fake-service.ts';
 
@@ -63,7 +63,7 @@ describe('reader modes', () => {
 describe('renderArticle', () => {
   it.each([
     ['the text "1" is shown and kept', '1', true],
-    ['status 0 leaves the reader blank and keeps nothing', 0, false],
+    ['status 0 says the text could not be loaded and keeps nothing', 0, false],
   ])('%s', async (_name, status, shown) => {
     sessionStore.set('currentPage', 'full-editorial');
     persistentStore.set('news_id', '3');
@@ -72,18 +72,28 @@ describe('renderArticle', () => {
     openReader(el);
     await service.settle();
     expect(el.body.textContent).toBe(shown ? 'Body' : '');
+    expect(el.body.parentElement?.querySelector('.reader__state h2')?.textContent).toBe(shown ? undefined : READER_STATE.failed.title);
     expect(persistentStore.get('editorial_id3') !== null).toBe(shown);
   });
 
-  it('a failed request leaves the reader blank and keeps nothing', async () => {
+  it('a request that fails offline says the text is not saved yet, keeps nothing, and "Retry" asks again', async () => {
     sessionStore.set('currentPage', 'full-article');
+    sessionStore.set('internet', 'false');
     persistentStore.set('news_id', '3');
     service.on('getFullArticle', fail.network);
     const el = mount();
     openReader(el);
     await service.settle();
     expect(el.heading.textContent).toBe('');
+    const state = () => el.body.parentElement?.querySelector('.reader__state');
+    expect(state()?.querySelector('h2')?.textContent).toBe(READER_STATE.offline.title);
     expect(persistentStore.get('news_id3')).toBeNull();
+    service.on('getFullArticle', full({ news_id: '3', long_summary: 'Body' }, 1));
+    state()!.querySelector<HTMLButtonElement>('button')!.click();
+    await service.settle();
+    expect(el.body.textContent).toBe('Body');
+    expect(state()).toBeNull();
+    expect(service.requestsFor('getFullArticle')).toHaveLength(2);
   });
 
   it('a downloaded note opens from its record', async () => {

@@ -212,6 +212,14 @@ describe('resuming', () => {
   });
 });
 
+/** The question "Submit" asks while questions are unanswered, answered with `choice`. */
+function answerSubmitQuestion(choice: 'Submit' | 'Cancel'): string {
+  const dialog = document.getElementById('quiz-submit-confirm') as HTMLDialogElement | null;
+  expect(dialog?.open).toBe(true);
+  [...dialog!.querySelectorAll('button')].find((b) => b.textContent === choice)!.click();
+  return dialog!.querySelector('h2')!.textContent!;
+}
+
 describe('completing', () => {
   async function finishTen() {
     const mounted = await openFresh();
@@ -219,6 +227,7 @@ describe('completing', () => {
     // 6 right, 3 wrong, the last one unanswered.
     for (const letter of ['A', 'B', 'C', 'D', 'A', 'B', 'A', 'A', 'B']) answer(mounted.player, letter);
     mounted.dom.next.click();
+    expect(answerSubmitQuestion('Submit')).toBe('1 question not answered. Submit anyway?');
     vi.advanceTimersByTime(SLIDE_MS);
     vi.useRealTimers();
     await service.settle();
@@ -281,6 +290,12 @@ describe('completing', () => {
     expect(record()).toMatchObject({ status: 1, questions: 0, answers: { 0: 'A' } });
     player.goToAnswer(9);
     dom.next.click();
+    // Cancel keeps the quiz open on its last question; nothing is scored.
+    expect(answerSubmitQuestion('Cancel')).toBe('9 questions not answered. Submit anyway?');
+    expect(record()).toMatchObject({ status: 1 });
+    expect(dom.next.textContent).toBe('Submit');
+    dom.next.click();
+    answerSubmitQuestion('Submit');
     vi.advanceTimersByTime(SLIDE_MS);
     expect(record()).toMatchObject({ status: 2, score: 1, incorrect: 0, notAttempted: 9 });
   });

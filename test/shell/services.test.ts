@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ajaxGetFromServer } from '../../src/backend/client.ts';
 import { persistentStore, sessionStore } from '../../src/backend/stores.ts';
 import { installLoadingOverlay, isOverlayShown, OVERLAY_TEXT } from '../../src/shell/overlay.ts';
-import { changeTextSize, datePicker, EARLIEST_DATE, localDateText, showModalMessage } from '../../src/shell/services.ts';
+import { changeTextSize, datePicker, EARLIEST_DATE, localDateText, showModalMessage, textSizeButtons } from '../../src/shell/services.ts';
 import { installFakePlatform } from '../support/fake-platform.ts';
 import { installFakeService } from '../support/fake-service.ts';
 import { recordMoves } from '../support/page-host.ts';
@@ -65,6 +65,24 @@ describe('text size', () => {
     body.style.fontSize = `${start}px`;
     document.body.append(body);
     expect(expected.map(() => changeTextSize(body, direction))).toEqual(expected);
+  });
+
+  it.each([
+    ['without a callback', false],
+    ['with a callback that hears each size', true],
+  ])('"A+" and "A-" step the text %s, and are named in words', (_name, listening) => {
+    const body = document.createElement('div');
+    body.style.fontSize = '16px';
+    document.body.append(body);
+    const heard: number[] = [];
+    const [larger, smaller] = listening ? textSizeButtons(body, (size) => heard.push(size)) : textSizeButtons(body);
+    larger.click();
+    larger.click();
+    smaller.click();
+    expect(body.style.fontSize).toBe('18px');
+    expect(heard).toEqual(listening ? [18, 20, 18] : []);
+    expect([larger.textContent, smaller.textContent]).toEqual(['A+Larger text', 'A-Smaller text']);
+    expect(larger.querySelector('[aria-hidden="true"]')?.textContent).toBe('A+');
   });
 });
 

@@ -98,7 +98,7 @@ describe('start-up sequence', () => {
     if (loginType) persistentStore.set('login-type', loginType);
     app.initialize();
     phone.fireReady();
-    expect(phone.log.textZoomOff).toBe(1);
+    expect(phone.log.textZoomPreferred).toBe(1);
     expect(phone.log.trackers).toHaveLength(1);
     expect(accounts.silent).toHaveBeenCalledTimes(expected === 'silent' ? 1 : 0);
     expect(accounts.facebook).toHaveBeenCalledTimes(expected === 'facebook' ? 1 : 0);

@@ -21,7 +21,7 @@ export interface FakePlatform extends Platform {
     exits: number;
     splashHidden: number;
     videoInit: string[];
-    textZoomOff: number;
+    textZoomPreferred: number;
     links: string[];
   };
   /** Raises the hardware back button. */
@@ -36,7 +36,7 @@ export interface FakePlatform extends Platform {
 
 export function installFakePlatform(options: { connection?: ConnectionType; persistentQuota?: number; analytics?: boolean } = {}): FakePlatform {
   const log: FakePlatform['log'] = {
-    toasts: [], alerts: [], views: [], dimensions: [], trackers: [], exits: 0, splashHidden: 0, videoInit: [], textZoomOff: 0, links: [],
+    toasts: [], alerts: [], views: [], dimensions: [], trackers: [], exits: 0, splashHidden: 0, videoInit: [], textZoomPreferred: 0, links: [],
   };
   let backHandler: (() => void) | null = null;
   const online: Array<() => void> = [];
@@ -61,7 +61,7 @@ export function installFakePlatform(options: { connection?: ConnectionType; pers
       onOffline: (l) => void offline.push(l),
     },
     backButton: { setHandler: (h) => void (backHandler = h) },
-    textZoom: { disablePreferredTextZoom: () => void log.textZoomOff++ },
+    textZoom: { usePreferredTextZoom: () => void log.textZoomPreferred++ },
     dialogs: { alert: (m) => void log.alerts.push(m) },
     toast: {
       show: (m) => {

@@ -23,11 +23,15 @@ export class NativeToast implements ToastService {
   }
 }
 
-/** 1 is 100 %: the web view draws at the app's own sizes whatever the phone's font-size setting. */
+/** 1 is 100 %: what the web view draws at when the phone's setting cannot be read. */
 export const APP_TEXT_ZOOM = 1;
 
+/** A reader who set large type on the phone gets it in the app too, not 100 % pinned. */
 export class NativeTextZoom implements TextZoomService {
-  disablePreferredTextZoom(): void {
-    TextZoom.set({ value: APP_TEXT_ZOOM }).catch((error: unknown) => console.error('textZoom->', messageOf(error)));
+  usePreferredTextZoom(): void {
+    TextZoom.getPreferred()
+      .then(({ value }) => (Number.isFinite(value) && value > 0 ? value : APP_TEXT_ZOOM), () => APP_TEXT_ZOOM)
+      .then((value) => TextZoom.set({ value }))
+      .catch((error: unknown) => console.error('textZoom->', messageOf(error)));
   }
 }

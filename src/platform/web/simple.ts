@@ -23,8 +23,8 @@ export class WebToast implements ToastService {
 }
 
 export class WebTextZoom implements TextZoomService {
-  disablePreferredTextZoom(): void {
-    // Browsers apply no OS text zoom to the page; nothing to switch off.
+  usePreferredTextZoom(): void {
+    // Browsers apply the reader's own zoom to the page already.
   }
 }
 

@@ -169,9 +169,13 @@ describe('toast, alert and text zoom', () => {
     expect(alert).toHaveBeenCalledWith('error: no app');
   });
 
-  it('sets the web view\u2019s zoom to the app\u2019s own 100 %', () => {
-    new NativeTextZoom().disablePreferredTextZoom();
-    expect(APP_TEXT_ZOOM).toBe(1);
-    expect(TextZoom.set).toHaveBeenCalledWith({ value: 1 });
+  it('sets the web view\u2019s zoom to the phone\u2019s own setting, and to 100 % when it cannot be read', async () => {
+    new NativeTextZoom().usePreferredTextZoom();
+    await flush();
+    expect(TextZoom.set).toHaveBeenCalledWith({ value: 1.3 });
+    refuse(TextZoom, 'getPreferred', 'not implemented');
+    new NativeTextZoom().usePreferredTextZoom();
+    await flush();
+    expect(TextZoom.set).toHaveBeenLastCalledWith({ value: APP_TEXT_ZOOM });
   });
 });

@@ -1,0 +1,123 @@
+// The accessibility pass: every screen, reached as a user reaches it, checked with axe-core.
+// Serious and critical findings fail; the lesser ones are printed so they can be read.
+import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { E2E_DIST } from './global-setup.ts';
+import { settled } from './fixtures/fault-matrix.ts';
+import { startHarness, type Harness, type Phone } from './harness.ts';
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+async function openFrom(phone: Phone, parent: string, item: string, child: RegExp): Promise<Page> {
+  const page = await phone.open(parent);
+  await settled(page);
+  const first = page.locator(item).first();
+  await first.waitFor();
+  await Promise.all([page.waitForURL(child), first.click()]);
+  await settled(page);
+  return page;
+}
+
+async function direct(phone: Phone, screen: string): Promise<Page> {
+  const page = await phone.open(screen);
+  await settled(page);
+  return page;
+}
+
+/** How each screen is reached, and what shows that its content is in. */
+const SCREENS: { name: string; reach(phone: Phone): Promise<Page>; content?: string }[] = [
+  { name: 'index-menu', reach: (p) => direct(p, 'index-menu'), content: '.tile' },
+  { name: 'news-home', reach: (p) => direct(p, 'news-home'), content: '.news-card' },
+  {
+    name: 'dig-out',
+    reach: async (p) => {
+      const page = await direct(p, 'news-home');
+      const related = page.locator('.swiper-slide-active .news-card').getByRole('button', { name: /Related News/ });
+      await related.waitFor();
+      await Promise.all([page.waitForURL(/dig-out\.html/), related.click()]);
+      await settled(page);
+      return page;
+    },
+  },
+  { name: 'editorials-home', reach: (p) => direct(p, 'editorials-home'), content: '.ed-card' },
+  { name: 'gists-home', reach: (p) => direct(p, 'gists-home'), content: '.ed-card' },
+  { name: 'full-article', reach: (p) => openFrom(p, 'editorials-home', '.ed-card', /full-article\.html$/), content: '#article-text p' },
+  { name: 'notes-home', reach: (p) => direct(p, 'notes-home'), content: '.note-section' },
+  { name: 'notes-list', reach: (p) => openFrom(p, 'notes-home', '.note-section', /notes-list\.html$/), content: '.note-row' },
+  { name: 'quiz-home', reach: (p) => direct(p, 'quiz-home'), content: '.quiz-section' },
+  { name: 'quiz-list', reach: (p) => openFrom(p, 'quiz-home', '.quiz-section:not(.quiz-section--soon)', /quiz-list\.html$/), content: '.quiz-row' },
+  {
+    name: 'quiz',
+    reach: async (p) => {
+      const page = await openFrom(p, 'quiz-home', '.quiz-section:not(.quiz-section--soon)', /quiz-list\.html$/);
+      await page.locator('.quiz-row').first().waitFor();
+      await page.evaluate(() => {
+        const key = Object.keys(localStorage).find((k) => k.startsWith('dataquiz-list'));
+        const list = JSON.parse(localStorage.getItem(key ?? '') ?? '{}') as { details?: Array<{ quiz_id?: string; title?: string }> };
+        const quiz = list.details?.[0];
+        sessionStorage.setItem('quiz_id', String(quiz?.quiz_id ?? ''));
+        sessionStorage.setItem('quiz_title', String(quiz?.title ?? ''));
+        location.replace('quiz.html');
+      });
+      await page.waitForURL(/quiz\.html$/);
+      await settled(page);
+      return page;
+    },
+    content: '.quiz-question',
+  },
+  { name: 'pdf-home', reach: (p) => direct(p, 'pdf-home'), content: '.pdf-section' },
+  { name: 'pdf-list', reach: (p) => openFrom(p, 'pdf-home', '.pdf-section:not(.pdf-section--soon)', /pdf-list\.html$/), content: '.pdf-doc' },
+  { name: 'videos-home', reach: (p) => direct(p, 'videos-home'), content: '.lecture-tile' },
+  { name: 'video-list', reach: (p) => openFrom(p, 'videos-home', '.lecture-tile', /video-list\.html$/), content: '.video-card' },
+  { name: 'topics-home', reach: (p) => direct(p, 'topics-home'), content: '.topic-tile' },
+  { name: 'topics-result', reach: (p) => openFrom(p, 'topics-home', '.topic-tile', /topics-result\.html$/), content: '.topic-row' },
+  // The app's own screens, where the build has them.
+  ...['search', 'revise', 'progress', 'settings'].map((name) => ({ name, reach: (p: Phone) => direct(p, name) })),
+];
+
+interface Finding {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: string[];
+}
+
+async function audit(page: Page): Promise<Finding[]> {
+  await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: Document, options: unknown): Promise<{ violations: Array<{ id: string; impact: string | null; help: string; nodes: Array<{ target: unknown[] }> }> }> } }).axe;
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'] } });
+    return result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.slice(0, 5).map((n) => n.target.join(' ')) }));
+  });
+}
+
+describe('accessibility of every screen', () => {
+  it.each(SCREENS.filter((s) => existsSync(join(E2E_DIST, `${s.name}.html`))))('$name has no serious or critical finding', async (screen) => {
+    const phone = await harness.newContext();
+    try {
+      // The notes help was read on an earlier day; its own dialog is checked where it opens.
+      await phone.context.addInitScript(() => localStorage.setItem('notes-download-msg-shown', 'true'));
+      const page = await screen.reach(phone);
+      if (screen.content) await page.locator(screen.content).first().waitFor();
+      const findings = await audit(page);
+      const lesser = findings.filter((f) => f.impact !== 'serious' && f.impact !== 'critical');
+      if (lesser.length) console.log(`${screen.name}: ${lesser.map((f) => `${f.id} (${f.impact})`).join(', ')}`);
+      expect(findings.filter((f) => f.impact === 'serious' || f.impact === 'critical')).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+});
