@@ -245,13 +245,18 @@ async function loadTest(): Promise<{ method: { rps: number; p99: number; bytes: 
   const { default: autocannon } = await import('autocannon');
   const { buildApp } = await import('../server/app.ts');
   const dir = mkdtempSync(join(tmpdir(), 'vedarix-bench-'));
-  const app = buildApp({ dbPath: join(dir, 'bench.sqlite'), seed: true });
+  const app = buildApp({ dbPath: join(dir, 'bench.sqlite'), seed: true, rateLimits: false });
   const body = new URLSearchParams({ lang_id: '1', sharlimit: '8', offset: '0', device_id: 'bench-device', date: '' }).toString();
   const headers = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
   // The floor: the same server answering a reply of the same size with no work behind it.
   let constantReply = '';
-  app.post('/bench/constant', (_request, reply) => {
-    reply.header('Content-Type', 'application/json; charset=utf-8').header('Access-Control-Allow-Origin', '*').send(constantReply);
+  // In a scope that reads the form body as the web service does: without a parser of its own
+  // the root answers 415, and the floor would be an error reply of another size.
+  app.register(async (scope) => {
+    scope.addContentTypeParser('*', { parseAs: 'string' }, (_request, text, done) => done(null, text));
+    scope.post('/bench/constant', (_request, reply) => {
+      reply.header('Content-Type', 'application/json; charset=utf-8').header('Access-Control-Allow-Origin', '*').send(constantReply);
+    });
   });
   const sample = await app.inject({ method: 'POST', url: `${WEB_SERVICE_PATH}getEditorialsWithFav`, headers, payload: body });
   constantReply = sample.body;

@@ -461,7 +461,7 @@ function fakeConnection(connection: Connection | null): void {
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'vedarix-e2e-'));
   const dbPath = join(dir, 'vedarix.sqlite');
-  const app = buildApp({ dbPath, seed: options.seed ?? true, testHooks: true });
+  const app = buildApp({ dbPath, seed: options.seed ?? true, testHooks: true, rateLimits: false });
   let browser: Browser | undefined;
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });

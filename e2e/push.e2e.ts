@@ -54,15 +54,15 @@ describe('device registration', () => {
     const page = await phone.open('index-menu');
     const [report] = await phone.waitForRequests('onAppInit');
     const id = report!.fields.find(([name]) => name === 'deviceReg_id')?.[1] ?? '';
-    expect(report!.fields).toEqual([['version', APP_VERSION], ['deviceReg_id', id]]);
     expect(id).toMatch(/^web-/);
     await expect.poll(() => local(phone, page, 'app-version')).toBe(APP_VERSION);
     expect(await session(phone, page, 'isdevicereg')).toBe('1');
     expect(await session(phone, page, 'registrationId')).toBe(id);
     const deviceId = await local(phone, page, 'pinid');
     expect(deviceId).toMatch(/\w{8,}/);
+    expect(report!.fields).toEqual([['version', APP_VERSION], ['deviceReg_id', id], ['device_id', deviceId]]);
     const devices = (await harness.server.testApi('GET', 'devices/devices')).body as Array<Record<string, unknown>>;
-    expect(devices).toContainEqual(expect.objectContaining({ device_reg_id: id, version: APP_VERSION }));
+    expect(devices).toContainEqual(expect.objectContaining({ device_reg_id: id, device_id: deviceId, version: APP_VERSION }));
 
     await tapTile(page, 'EDITORIALS', 'editorials-home');
     const [list] = await phone.waitForRequests('getEditorialsWithFav');

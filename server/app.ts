@@ -12,6 +12,7 @@ import type { Area, Ctx, MethodHandler } from './area.ts';
 import { areas as allAreas } from './areas/index.ts';
 import { openDatabase } from './db.ts';
 import { escapeHtml } from './html.ts';
+import { DEFAULT_RATE_LIMITS, type RateLimits } from './limits.ts';
 import { seededAreasRepository } from './repositories/seeded-areas.ts';
 import { WEB_SERVICE_PREFIX, webService } from './webservice.ts';
 
@@ -28,6 +29,17 @@ export interface AppOptions {
   /** Mount the areas' test routes under /test-api/. Tests only. */
   testHooks?: boolean;
   logger?: boolean;
+  /**
+   * Per-address limits of the web-service methods (DEFAULT_RATE_LIMITS when left out), or false
+   * for none: the browser tests and the bench send everything from one loopback address.
+   */
+  rateLimits?: RateLimits | false;
+  /**
+   * Take the caller's address from X-Forwarded-For set by these proxies (Fastify's `trustProxy`:
+   * true, an address or a list of them). Off by default: a caller could name any
+   * address and escape its limit.
+   */
+  trustProxy?: boolean | string | string[];
 }
 
 function createCtx(db: Database): Ctx {
@@ -95,6 +107,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   const app = Fastify({
     logger: options.logger ?? false,
+    trustProxy: options.trustProxy ?? false,
     // Refusals by the router itself (a method name past the parameter limit, a malformed
     // address) still answer web-service callers in the envelope, readable cross-origin.
     frameworkErrors(error, request, routerReply) {
@@ -114,7 +127,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     else console.error('web-service error->', request.url, error);
   };
 
-  app.register(webService, { prefix: WEB_SERVICE_PREFIX, methods, ctx, reportError });
+  app.register(webService, { prefix: WEB_SERVICE_PREFIX, methods, ctx, reportError, rateLimits: options.rateLimits ?? DEFAULT_RATE_LIMITS });
 
   if (options.distDir !== undefined) {
     const root = resolve(options.distDir);

@@ -9,7 +9,20 @@ import type { Fields } from './fields.ts';
 export type { Fields } from './fields.ts';
 
 /** A method's reply: normally an envelope; "onAppInit" answers with an object of its own. */
-export type Reply = Envelope | Record<string, unknown>;
+export type Reply = Envelope | Record<string, unknown> | JsonText;
+
+/**
+ * A reply already written as JSON, sent as it stands: the busiest lists build theirs from the
+ * kept JSON of each record rather than serialising every record on every request.
+ */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+/** `ok(details)` as JSON text, from the JSON of each record. */
+export function okJson(records: readonly string[]): JsonText {
+  return new JsonText(`{"status":1,"details":[${records.join(',')}]}`);
+}
 
 export interface Envelope {
   status: number;

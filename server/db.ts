@@ -16,6 +16,7 @@ import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { BUSY_WAIT_MS } from './limits.ts';
 
 export type { Database } from 'better-sqlite3';
 
@@ -75,8 +76,11 @@ export function openDatabase(path: string): Database.Database {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  // Another process (a second `npm start`, a test reading the file) may hold the lock briefly.
+  // At start a second `npm start` may be migrating the same file: wait for it.
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  // While serving, the wait blocks every request (the driver waits synchronously), so a write
+  // that finds the lock taken gives up soon and its request is answered 503.
+  db.pragma(`busy_timeout = ${BUSY_WAIT_MS}`);
   return db;
 }

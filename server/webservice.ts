@@ -3,10 +3,12 @@
  * answered with JSON. Replies carry Access-Control-Allow-Origin: * because the app's pages
  * run from another origin on a phone (capacitor://localhost, file://).
  */
+import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Ctx, MethodHandler } from './area.ts';
+import { JsonText, type Ctx, type MethodHandler, type Reply } from './area.ts';
 import { BadInput, parseFields } from './fields.ts';
 import { escapeHtml } from './html.ts';
+import { BUSY_RETRY_AFTER_S, WRITE_METHODS, type RateLimits } from './limits.ts';
 
 export const WEB_SERVICE_PREFIX = '/zentraapp/webservices';
 
@@ -16,6 +18,29 @@ export interface WebServiceOptions {
   methods: ReadonlyMap<string, MethodHandler>;
   ctx: Ctx;
   reportError(request: FastifyRequest, error: unknown): void;
+  /** Per-address limits, or false for none (tests that drive the service from one address). */
+  rateLimits: RateLimits | false;
+}
+
+export const TOO_MANY_REQUESTS = 'Too many requests; please try again shortly';
+export const BUSY = 'The service is busy; please try again shortly';
+
+/** SQLite's codes for a lock another connection holds. */
+function isLocked(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
+}
+
+async function limitRate(app: FastifyInstance, limits: RateLimits): Promise<void> {
+  const isWrite = (request: FastifyRequest) => WRITE_METHODS.has((request.params as { method?: string }).method ?? '');
+  await app.register(rateLimit, {
+    global: true,
+    timeWindow: limits.windowMs,
+    // Reads and writes are counted apart, so that paging through lists never uses up the writes.
+    keyGenerator: (request) => `${normalizeIP(request.ip)} ${isWrite(request) ? 'w' : 'r'}`,
+    max: (request) => (isWrite(request) ? limits.writes : limits.reads),
+    errorResponseBuilder: (_request, context) => Object.assign(new Error(TOO_MANY_REQUESTS), { statusCode: context.statusCode }),
+  });
 }
 
 function allowAnyOrigin(_request: FastifyRequest, reply: FastifyReply, done: () => void): void {
@@ -30,7 +55,7 @@ function unknownMethod(reply: FastifyReply, name: string): FastifyReply {
 }
 
 /** Register with `{ prefix: WEB_SERVICE_PREFIX }`. */
-export function webService(app: FastifyInstance, options: WebServiceOptions, done: (err?: Error) => void): void {
+export async function webService(app: FastifyInstance, options: WebServiceOptions): Promise<void> {
   const { methods, ctx, reportError } = options;
 
   // The body is read here rather than by a form plugin: lists come as `name[]` fields, and a
@@ -38,10 +63,19 @@ export function webService(app: FastifyInstance, options: WebServiceOptions, don
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, next) => next(null, body));
 
+  // First, so that a refusal by the rate limit is readable cross-origin too.
   app.addHook('onRequest', allowAnyOrigin);
+  if (options.rateLimits) await limitRate(app, options.rateLimits);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof BadInput) return reply.code(400).send({ status: 0, msg: error.message });
+    // The rate limit has set Retry-After already.
+    if (error.statusCode === 429) return reply.code(429).header('Access-Control-Expose-Headers', 'Retry-After').send({ status: 0, msg: TOO_MANY_REQUESTS });
+    if (isLocked(error)) {
+      // Another connection holds the lock: say so at once instead of holding every request up.
+      return reply.code(503).header('Retry-After', String(BUSY_RETRY_AFTER_S)).header('Access-Control-Expose-Headers', 'Retry-After')
+        .send({ status: 0, msg: BUSY });
+    }
     // Fastify's own refusals of a request (body too large, broken body).
     const code = error.statusCode;
     if (code !== undefined && code >= 400 && code < 500) return reply.code(code).send({ status: 0, msg: 'Bad request' });
@@ -58,16 +92,30 @@ export function webService(app: FastifyInstance, options: WebServiceOptions, don
       .send();
   });
 
-  app.post<{ Params: { method: string } }>('/:method', async (request, reply) => {
+  // The methods are POST only; other verbs are told so rather than taken for an unknown name.
+  app.route({
+    method: ['GET', 'PUT', 'DELETE', 'PATCH'],
+    url: '/:method',
+    handler: (_request, reply) => reply.code(405).header('Allow', 'POST').send({ status: 0, msg: 'Use POST for web-service methods' }),
+  });
+
+  const send = (reply: FastifyReply, result: Reply): FastifyReply =>
+    result instanceof JsonText ? reply.type('application/json; charset=utf-8').send(result.text) : reply.send(result);
+
+  // Not an async function: most methods answer at once, and a reply sent in the same turn skips
+  // a promise per request. A throw still reaches the error handler.
+  app.post<{ Params: { method: string } }>('/:method', (request, reply) => {
     // A Map, not an object: "constructor" or "__proto__" must not find Object.prototype.
     const handler = methods.get(request.params.method);
     if (!handler) return unknownMethod(reply, request.params.method);
     const body = typeof request.body === 'string' ? request.body : '';
-    return handler(parseFields(body), ctx);
+    const result = handler(parseFields(body), ctx);
+    return result instanceof Promise ? result.then((done) => send(reply, done)) : send(reply, result);
   });
 
-  // Names too long for a route parameter, or with a slash, end here.
-  app.setNotFoundHandler((request, reply) => {
+  // Names too long for a route parameter, or with a slash, end here; limited like the methods,
+  // so that guessing names costs the same.
+  app.setNotFoundHandler(options.rateLimits ? { preHandler: app.rateLimit() } : {}, (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     let name = path.slice(path.lastIndexOf('/') + 1);
     try {
@@ -77,6 +125,4 @@ export function webService(app: FastifyInstance, options: WebServiceOptions, don
     }
     return unknownMethod(reply, name);
   });
-
-  done();
 }

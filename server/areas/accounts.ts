@@ -6,6 +6,8 @@ import { customersRepository } from '../repositories/customers.ts';
 
 const MAX_EMAIL = 254;
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
+/** Control characters, bidirectional marks and overrides, and markup brackets have no place in an address. */
+const UNSAFE_IN_EMAIL = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069<>]/u;
 export const CUSTOMER_CREATED = 'Customer created';
 export const CUSTOMER_KNOWN = 'Welcome back';
 export const EMAIL_MISSING = 'An e-mail address is required';
@@ -14,7 +16,7 @@ export const EMAIL_MISSING = 'An e-mail address is required';
 export function normalEmail(value: string): string {
   const email = value.trim().toLowerCase();
   if (email.length > MAX_EMAIL) throw new BadInput('email is too long');
-  if (email !== '' && !EMAIL.test(email)) throw new BadInput('email is not an e-mail address');
+  if (email !== '' && (!EMAIL.test(email) || UNSAFE_IN_EMAIL.test(email))) throw new BadInput('email is not an e-mail address');
   return email;
 }
 

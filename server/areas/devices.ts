@@ -1,6 +1,7 @@
 /**
- * Device reports: the app sends its push registration id and version once per run ("onAppInit");
- * the service records the device and answers with the update notice of its settings.
+ * Device reports: the app sends its push registration id, version and device id once per run
+ * ("onAppInit"); the service records the device, one row per device id, and answers with the
+ * update notice of its settings.
  *
  * The notice lives in the database (test routes change it). For a demo, VEDARIX_UPDATE_ALLOW and
  * VEDARIX_UPDATE_MESSAGE override it without touching the database: `allow` "no" enforces the
@@ -14,6 +15,8 @@ import { updateNoticeRepository, type UpdateNotice } from '../repositories/updat
 /** Push registration ids run to a few hundred characters; anything far beyond is not one. */
 const MAX_REG_ID = 4096;
 const MAX_VERSION = 64;
+/** The app's device id, as the other methods take it. */
+const MAX_DEVICE_ID = 200;
 const MAX_ALLOW = 64;
 const MAX_MESSAGE = 4000;
 const MAX_URL = 2000;
@@ -70,9 +73,10 @@ export const devices: Area = {
     onAppInit(fields, ctx) {
       const version = limited(fields, 'version', MAX_VERSION);
       const regId = limited(fields, 'deviceReg_id', MAX_REG_ID);
+      const device = limited(fields, 'device_id', MAX_DEVICE_ID).trim();
       const notice = noticeOf(ctx);
       if (regId === '') return { ...notice, regStatus: 0, regMsg: REG_MISSING };
-      const isNew = ctx.repo(devicesRepository).record(regId, version);
+      const isNew = ctx.repo(devicesRepository).record(regId, version, device === '' ? null : device);
       return { ...notice, regStatus: 1, regMsg: isNew ? REG_NEW : REG_KNOWN };
     },
   },

@@ -2,31 +2,29 @@
  * Editorials and gists: the dated lists with each device's favourite state, the favourites of a
  * device, the full texts for the reader, and adding and removing favourites.
  */
-import type { Area, Envelope, Fields } from '../area.ts';
-import { failed, ok } from '../area.ts';
+import type { Area, Envelope, Fields, Reply } from '../area.ts';
+import { failed, ok, okJson } from '../area.ts';
 import { BadInput, optionalInt, optionalText, requireInt } from '../fields.ts';
 import { editorialsRepository, type EditorialQuery } from '../repositories/editorials.ts';
 import { favouriteEditorialsRepository } from '../repositories/favourite-editorials.ts';
 import { favouriteGistsRepository } from '../repositories/favourite-gists.ts';
 import { gistsRepository, type GistQuery } from '../repositories/gists.ts';
+import type { MarkedPage } from '../repositories/marked-list.ts';
+import { MAX_SAVED_PER_DEVICE } from '../limits.ts';
+import { pageOf } from '../paging.ts';
 import { EDITORIALS, GISTS, PAPERS, type EditorialSample, type GistSample } from './editorials-samples.ts';
 
 const PAGE_SIZE = 8;
-/** A page larger than this is refused, so one request cannot ask for the whole table. */
-const MAX_PAGE_SIZE = 50;
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 /** A device id is an opaque text from the phone; this is far above any real one. */
 const MAX_DEVICE_ID = 200;
 
 export const NO_EDITORIALS = 'No editorials found';
 export const NO_GISTS = 'No gists found';
+export const FAVOURITES_FULL = `You can keep at most ${MAX_SAVED_PER_DEVICE} favourites here; remove one to add another`;
 
-function pageOf(fields: Fields): { langId: number; limit: number; offset: number } {
-  const limit = optionalInt(fields, 'sharlimit', PAGE_SIZE);
-  const offset = optionalInt(fields, 'offset', 0);
-  if (limit < 1 || limit > MAX_PAGE_SIZE) throw new BadInput(`sharlimit must be between 1 and ${MAX_PAGE_SIZE}`);
-  if (offset < 0) throw new BadInput('offset must not be negative');
-  return { langId: optionalInt(fields, 'lang_id', 1), limit, offset };
+function listOf(fields: Fields): { langId: number; limit: number; offset: number } {
+  return { langId: optionalInt(fields, 'lang_id', 1), ...pageOf(fields, { size: PAGE_SIZE }) };
 }
 
 function deviceOf(fields: Fields): string {
@@ -52,16 +50,35 @@ function dayOf(fields: Fields): string | null {
 }
 
 function editorialQuery(fields: Fields): EditorialQuery {
-  return { ...pageOf(fields), deviceId: deviceOf(fields), date: dayOf(fields) };
+  return { ...listOf(fields), deviceId: deviceOf(fields), date: dayOf(fields) };
 }
 
 function gistQuery(fields: Fields): GistQuery {
-  return { ...pageOf(fields), deviceId: deviceOf(fields) };
+  return { ...listOf(fields), deviceId: deviceOf(fields) };
 }
 
 /** A page of records; an empty page (past the end, or no favourites) is reported as nothing found. */
 function listReply(records: unknown[], none: string): Envelope {
   return records.length > 0 ? ok(records) : failed(none);
+}
+
+/** The JSON of each kept list row without its favourite state, made once per row. */
+const rowJson = new WeakMap<object, string>();
+
+/**
+ * A page as the list reply, in JSON: the same text as serialising `ok()` of each record given
+ * to `out` with `isBookmarked` added last, without serialising the kept rows again.
+ */
+function markedPageReply<Row extends object>({ rows, favourites }: MarkedPage<Row>, idOf: (row: Row) => number, out: (row: Row) => object, none: string): Reply {
+  if (rows.length === 0) return failed(none);
+  return okJson(rows.map((row) => {
+    let head = rowJson.get(row);
+    if (head === undefined) {
+      head = JSON.stringify(out(row)).slice(0, -1);
+      rowJson.set(row, head);
+    }
+    return `${head},"isBookmarked":"${favourites.has(idOf(row)) ? 'true' : 'false'}"}`;
+  }));
 }
 
 // Ids travel as text, as the service has always sent them.
@@ -72,7 +89,7 @@ export const editorials: Area = {
   name: 'editorials',
   methods: {
     getEditorialsWithFav(fields, ctx) {
-      return listReply(ctx.repo(editorialsRepository).page(editorialQuery(fields)).map(editorialOut), NO_EDITORIALS);
+      return markedPageReply(ctx.repo(editorialsRepository).page(editorialQuery(fields)), (row) => row.editorial_id, editorialOut, NO_EDITORIALS);
     },
     getFavEditorials(fields, ctx) {
       const query = editorialQuery(fields);
@@ -81,7 +98,7 @@ export const editorials: Area = {
       return listReply(rows.map(editorialOut), NO_EDITORIALS);
     },
     getGistsWithFav(fields, ctx) {
-      return listReply(ctx.repo(gistsRepository).page(gistQuery(fields)).map(gistOut), NO_GISTS);
+      return markedPageReply(ctx.repo(gistsRepository).page(gistQuery(fields)), (row) => row.gist_id, gistOut, NO_GISTS);
     },
     getFavGists(fields, ctx) {
       const query = gistQuery(fields);
@@ -100,7 +117,7 @@ export const editorials: Area = {
       const id = requireInt(fields, 'nid');
       const device = requireDevice(fields);
       if (!ctx.repo(editorialsRepository).find(id)) return failed('No editorial with this id');
-      ctx.repo(favouriteEditorialsRepository).add(device, id);
+      if (ctx.repo(favouriteEditorialsRepository).add(device, id) === 'full') return failed(FAVOURITES_FULL);
       return ok([], 'Editorial added to favourites');
     },
     removeFavEditorials(fields, ctx) {
@@ -111,7 +128,7 @@ export const editorials: Area = {
       const id = requireInt(fields, 'nid');
       const device = requireDevice(fields);
       if (!ctx.repo(gistsRepository).find(id)) return failed('No gist with this id');
-      ctx.repo(favouriteGistsRepository).add(device, id);
+      if (ctx.repo(favouriteGistsRepository).add(device, id) === 'full') return failed(FAVOURITES_FULL);
       return ok([], 'Gist added to favourites');
     },
     removeFavGists(fields, ctx) {

@@ -9,8 +9,9 @@ import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { Area } from '../area.ts';
 import { failed, ok } from '../area.ts';
-import { BadInput, optionalInt, optionalText, requireInt } from '../fields.ts';
+import { optionalText, requireInt } from '../fields.ts';
 import { escapeHtml } from '../html.ts';
+import { pageOf } from '../paging.ts';
 import { feedItemsRepository, type FeedItemRow } from '../repositories/feed-items.ts';
 import { searchTopicsRepository } from '../repositories/search-topics.ts';
 import { videosRepository } from '../repositories/videos.ts';
@@ -19,22 +20,9 @@ const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'media');
 export const THUMBNAILS_DIR = join(MEDIA_DIR, 'vi');
 
 export const FEED_PATH = '/news/feeds';
-const MAX_PAGE = 50;
 const FEED_DEFAULT_ITEMS = 5;
 const FEED_MAX_ITEMS = 20;
 const MAX_QUERY_LENGTH = 200;
-
-function pageSize(fields: Parameters<typeof optionalInt>[0]): number {
-  const size = optionalInt(fields, 'sharlimit', 8);
-  if (size < 1 || size > MAX_PAGE) throw new BadInput(`sharlimit must be between 1 and ${MAX_PAGE}`);
-  return size;
-}
-
-function offsetOf(fields: Parameters<typeof optionalInt>[0]): number {
-  const offset = optionalInt(fields, 'offset', 0);
-  if (offset < 0) throw new BadInput('offset must not be negative');
-  return offset;
-}
 
 /** XML text: the five characters that end or open markup, escaped. */
 function xml(text: string): string {
@@ -104,7 +92,8 @@ export const media: Area = {
   methods: {
     getVideos(fields, ctx) {
       const catId = requireInt(fields, 'catid');
-      const rows = ctx.repo(videosRepository).page(catId, pageSize(fields), offsetOf(fields));
+      const { limit, offset } = pageOf(fields, { size: 8 });
+      const rows = ctx.repo(videosRepository).page(catId, limit, offset);
       // No records: a failed status, so the app hides its Load More row at the end of a list.
       return rows.length ? ok(rows) : failed('No more videos in this category');
     },

@@ -5,30 +5,19 @@
 import type { Area } from '../area.ts';
 import { failed, ok } from '../area.ts';
 import { BadInput, optionalInt, optionalText, requireInt, type Fields } from '../fields.ts';
+import { MAX_SAVED_PER_DEVICE } from '../limits.ts';
+import { pageOf } from '../paging.ts';
 import { newsBookmarksRepository } from '../repositories/news-bookmarks.ts';
 import { newsRepository } from '../repositories/news.ts';
 import { sampleNews } from './news-seed.ts';
 
 const DEFAULT_PAGE = 10;
-/** A page never holds more than this, whatever `sharlimit` asks. */
-const MAX_PAGE = 50;
 /** Related news come one page at a time. */
 const RELATED_PAGE = 10;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const MAX_DEVICE_ID = 200;
 const MAX_SLUG = 100;
-
-function pageSize(fields: Fields): number {
-  const size = optionalInt(fields, 'sharlimit', DEFAULT_PAGE);
-  if (size < 1) throw new BadInput('sharlimit must be at least 1');
-  return Math.min(size, MAX_PAGE);
-}
-
-function offsetOf(fields: Fields): number {
-  const offset = optionalInt(fields, 'offset', 0);
-  if (offset < 0) throw new BadInput('offset must not be negative');
-  return offset;
-}
+export const BOOKMARKS_FULL = `You can keep at most ${MAX_SAVED_PER_DEVICE} bookmarks; remove one to add another.`;
 
 function dayOf(fields: Fields): string | null {
   const day = optionalText(fields, 'date').trim();
@@ -54,8 +43,7 @@ export const news: Area = {
         langId: optionalInt(fields, 'lang_id', 1),
         catId: catId < 0 ? null : catId,
         day: dayOf(fields),
-        limit: pageSize(fields),
-        offset: offsetOf(fields),
+        ...pageOf(fields, { size: DEFAULT_PAGE }),
       });
       return ok(rows);
     },
@@ -69,8 +57,9 @@ export const news: Area = {
       const newsId = requireInt(fields, 'nid');
       const device = deviceOf(fields);
       if (!ctx.repo(newsRepository).find(newsId)) return failed('This news item is no longer available.');
-      const added = ctx.repo(newsBookmarksRepository).add(device, newsId);
-      return ok([], added ? 'News bookmarked.' : 'This news is already in your bookmarks.');
+      const saved = ctx.repo(newsBookmarksRepository).add(device, newsId);
+      if (saved === 'full') return failed(BOOKMARKS_FULL);
+      return ok([], saved === 'added' ? 'News bookmarked.' : 'This news is already in your bookmarks.');
     },
 
     unBookmark(fields, ctx) {
@@ -88,7 +77,8 @@ export const news: Area = {
       const slug = optionalText(fields, 'indexName').trim();
       if (slug === '') throw new BadInput('indexName is required');
       if (slug.length > MAX_SLUG) throw new BadInput('indexName is too long');
-      const rows = ctx.repo(newsRepository).relatedTo(slug, optionalInt(fields, 'lang_id', 1), RELATED_PAGE, offsetOf(fields));
+      const { limit, offset } = pageOf(fields, { size: RELATED_PAGE, max: RELATED_PAGE });
+      const rows = ctx.repo(newsRepository).relatedTo(slug, optionalInt(fields, 'lang_id', 1), limit, offset);
       return ok(rows);
     },
 

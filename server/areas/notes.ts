@@ -4,7 +4,8 @@
  */
 import type { Area } from '../area.ts';
 import { failed, ok } from '../area.ts';
-import { BadInput, listOfInts, optionalInt, requireInt, type Fields } from '../fields.ts';
+import { BadInput, listOfInts, optionalInt, requireInt } from '../fields.ts';
+import { pageOf } from '../paging.ts';
 import { noteCategoriesRepository, type NoteCategoryRow } from '../repositories/note-categories.ts';
 import { notesRepository, type FullNoteRow, type NoteRow } from '../repositories/notes.ts';
 import { NOTE_PICTURES, NOTE_SECTIONS, sectionNotes } from './notes-content.ts';
@@ -13,18 +14,6 @@ const MAX_PAGE = 100;
 /** A whole-section download asks for every note cached so far in one call. */
 const MAX_IDS = 2000;
 const LANG = 1;
-
-function pageSize(fields: Fields, fallback: number): number {
-  const n = optionalInt(fields, 'sharlimit', fallback);
-  if (n < 1 || n > MAX_PAGE) throw new BadInput(`sharlimit must be between 1 and ${MAX_PAGE}`);
-  return n;
-}
-
-function offsetOf(fields: Fields): number {
-  const n = optionalInt(fields, 'offset', 0);
-  if (n < 0) throw new BadInput('offset must not be negative');
-  return n;
-}
 
 // Ids travel as text of digits, as the app keeps them.
 const sectionRecord = (row: NoteCategoryRow) => ({
@@ -60,8 +49,7 @@ export const notes: Area = {
     getNoteCategories(fields, ctx) {
       const catId = optionalInt(fields, 'catid', 0);
       const langId = optionalInt(fields, 'lang_id', LANG);
-      const limit = pageSize(fields, 10);
-      const offset = offsetOf(fields);
+      const { limit, offset } = pageOf(fields, { size: 10 });
       const categories = ctx.repo(noteCategoriesRepository);
       // 0 asks for every section; an id asks for that one.
       if (catId !== 0) {
@@ -73,15 +61,16 @@ export const notes: Area = {
 
     getNotes(fields, ctx) {
       const catId = requireInt(fields, 'note_cat_id');
-      const rows = ctx.repo(notesRepository).page(catId, optionalInt(fields, 'lang_id', LANG), pageSize(fields, 8), offsetOf(fields));
+      const { limit, offset } = pageOf(fields, { size: 8 });
+      const rows = ctx.repo(notesRepository).page(catId, optionalInt(fields, 'lang_id', LANG), limit, offset);
       return ok(rows.map(noteRecord));
     },
 
     getLatestNotes(fields, ctx) {
       const catId = requireInt(fields, 'note_cat_id');
       const lastId = optionalInt(fields, 'last_note_id', 0);
-      const rows = ctx.repo(notesRepository)
-        .newerThan(catId, lastId, optionalInt(fields, 'lang_id', LANG), pageSize(fields, 16), offsetOf(fields));
+      const { limit, offset } = pageOf(fields, { size: 16 });
+      const rows = ctx.repo(notesRepository).newerThan(catId, lastId, optionalInt(fields, 'lang_id', LANG), limit, offset);
       return ok(rows.map(noteRecord));
     },
 

@@ -7,30 +7,22 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
-import type { Area, Fields } from '../area.ts';
+import type { Area } from '../area.ts';
 import { failed, ok } from '../area.ts';
-import { BadInput, optionalInt, requireInt } from '../fields.ts';
+import { requireInt } from '../fields.ts';
+import { pageOf } from '../paging.ts';
 import { pdfCategoriesRepository, type NewPdfCategory } from '../repositories/pdf-categories.ts';
 import { pdfDocumentsRepository, type NewPdfDocument } from '../repositories/pdf-documents.ts';
 import { pdfListingsRepository } from '../repositories/pdf-listings.ts';
 
 export const PDFS_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'media', 'pdfs');
 const PDFS_PREFIX = '/zentraapp/pdfs/';
-const MAX_PAGE = 50;
 
 /** Where phones reach this service; links to the PDF files start with it. */
 export function publicAddress(env: NodeJS.ProcessEnv = process.env): string {
   const given = env.VEDARIX_PUBLIC_ADDRESS;
   if (given) return given.endsWith('/') ? given : `${given}/`;
   return `http://127.0.0.1:${env.PORT ?? '8080'}/`;
-}
-
-function page(fields: Fields): { limit: number; offset: number } {
-  const limit = optionalInt(fields, 'sharlimit', 8);
-  const offset = optionalInt(fields, 'offset', 0);
-  if (limit < 1 || limit > MAX_PAGE) throw new BadInput(`sharlimit must be between 1 and ${MAX_PAGE}`);
-  if (offset < 0) throw new BadInput('offset must not be negative');
-  return { limit, offset };
 }
 
 export const pdfs: Area = {
@@ -41,7 +33,7 @@ export const pdfs: Area = {
     },
     getPdfs(fields, ctx) {
       const catId = requireInt(fields, 'pdf_cat_id');
-      const { limit, offset } = page(fields);
+      const { limit, offset } = pageOf(fields, { size: 8 });
       const base = publicAddress();
       const rows = ctx.repo(pdfListingsRepository).page(catId, limit, offset).map(({ file, ...row }) => ({ ...row, link: base + file }));
       // No records: a failed status, so the app hides its Load More row at the end of a list.

@@ -4,15 +4,15 @@
  */
 import type { Area } from '../area.ts';
 import { failed, ok } from '../area.ts';
-import { BadInput, optionalInt, optionalText, requireInt, type Fields } from '../fields.ts';
+import { BadInput, optionalInt, optionalText, requireInt } from '../fields.ts';
+import { pageOf } from '../paging.ts';
 import { quizCategoriesRepository } from '../repositories/quiz-categories.ts';
 import { quizQuestionsRepository } from '../repositories/quiz-questions.ts';
-import { quizScoresRepository } from '../repositories/quiz-scores.ts';
+import { quizScoresRepository, type ScoreRow } from '../repositories/quiz-scores.ts';
 import { quizzesRepository } from '../repositories/quizzes.ts';
 import { QUESTION_BANK, SECTIONS, SEEDED_SCORES, TEST_SERIES_MESSAGE, questionRecord } from './quizzes-seed.ts';
 import { normalEmail } from './accounts.ts';
 
-const MAX_QUIZ_PAGE = 50;
 /** A quiz is played with at most this many questions, whatever the request asks. */
 export const MAX_QUESTIONS = 30;
 export const TOP_SCORERS = 10;
@@ -20,16 +20,12 @@ export const RANK_NEEDS_LOGIN = 'Login to see your All India Rank';
 export const SCORE_RECORDED = 'Score recorded';
 export const SCORE_KEPT = 'Only the first attempt counts; your first score is kept';
 
-function pageSize(fields: Fields, fallback: number, max: number): number {
-  const n = optionalInt(fields, 'sharlimit', fallback);
-  if (n < 1) throw new BadInput('sharlimit must be at least 1');
-  return Math.min(n, max);
-}
-
-function offsetOf(fields: Fields): number {
-  const n = optionalInt(fields, 'offset', 0);
-  if (n < 0) throw new BadInput('offset must not be negative');
-  return n;
+/**
+ * The top scorers go to anyone who finishes a quiz, so they carry the name part of each address
+ * only (what the result screen shows), never the whole address.
+ */
+function topScorers(rows: readonly ScoreRow[]): Array<{ email_id: string; score: number }> {
+  return rows.map((s) => ({ email_id: s.email.split('@', 1)[0] ?? '', score: s.score }));
 }
 
 export const quizzes: Area = {
@@ -42,14 +38,16 @@ export const quizzes: Area = {
     getQuizzes(fields, ctx) {
       const categoryId = requireInt(fields, 'quiz_cat_id');
       const langId = optionalInt(fields, 'lang_id', 1);
-      const rows = ctx.repo(quizzesRepository).page(categoryId, langId, pageSize(fields, 8, MAX_QUIZ_PAGE), offsetOf(fields));
+      const { limit, offset } = pageOf(fields, { size: 8 });
+      const rows = ctx.repo(quizzesRepository).page(categoryId, langId, limit, offset);
       return rows.length ? ok(rows) : failed('No more quizzes in this section');
     },
 
     getQuizDetails(fields, ctx) {
       const quizId = requireInt(fields, 'quiz_id');
       if (!ctx.repo(quizzesRepository).find(quizId)) return failed('No quiz with this id');
-      const questions = ctx.repo(quizQuestionsRepository).page(quizId, pageSize(fields, MAX_QUESTIONS, MAX_QUESTIONS), offsetOf(fields));
+      const { limit, offset } = pageOf(fields, { size: MAX_QUESTIONS, max: MAX_QUESTIONS });
+      const questions = ctx.repo(quizQuestionsRepository).page(quizId, limit, offset);
       return questions.length ? ok(questions) : failed('This quiz has no questions yet');
     },
 
@@ -62,7 +60,7 @@ export const quizzes: Area = {
       const played = Math.min(ctx.repo(quizQuestionsRepository).count(quizId), MAX_QUESTIONS);
       if (score < 0 || score > played) throw new BadInput(`score must be between 0 and ${played}`);
       const scores = ctx.repo(quizScoresRepository);
-      const top = scores.top(quizId, TOP_SCORERS).map((s) => ({ email_id: s.email, score: s.score }));
+      const top = topScorers(scores.top(quizId, TOP_SCORERS));
       const extra = quiz.is_test_series === 1 ? { test_series_msg: TEST_SERIES_MESSAGE } : {};
       if (email === '') {
         return { status: 1, msg: RANK_NEEDS_LOGIN, show_rank: false, rank: null, rank_msg: RANK_NEEDS_LOGIN, details: top, ...extra };
@@ -75,7 +73,7 @@ export const quizzes: Area = {
         show_rank: true,
         rank: scores.rankOf(quizId, kept.score),
         rank_msg: '',
-        details: scores.top(quizId, TOP_SCORERS).map((s) => ({ email_id: s.email, score: s.score })),
+        details: topScorers(scores.top(quizId, TOP_SCORERS)),
         ...extra,
       };
     },

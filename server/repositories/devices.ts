@@ -2,36 +2,52 @@ import type { Database } from 'better-sqlite3';
 
 export interface DeviceRecord {
   device_reg_id: string;
+  /** The app's device id, when the report carried one. */
+  device_id: string | null;
   version: string;
   first_seen: string;
   last_seen: string;
   reports: number;
 }
 
-/** The devices table: one row per push registration id. */
+const COLUMNS = 'device_reg_id, device_id, version, first_seen, last_seen, reports';
+
+/** The devices table: one row per device (by its device id), or per registration id without one. */
 export function devicesRepository(db: Database) {
-  const byId = db.prepare<[string], DeviceRecord>(
-    'SELECT device_reg_id, version, first_seen, last_seen, reports FROM devices WHERE device_reg_id = ?',
-  );
-  const upsert = db.prepare<[{ id: string; version: string }]>(
-    `INSERT INTO devices (device_reg_id, version) VALUES (@id, @version)
+  const byId = db.prepare<[string], DeviceRecord>(`SELECT ${COLUMNS} FROM devices WHERE device_reg_id = ?`);
+  const byDevice = db.prepare<[string], DeviceRecord>(`SELECT ${COLUMNS} FROM devices WHERE device_id = ?`);
+  const upsert = db.prepare<[{ id: string; device: string | null; version: string }]>(
+    `INSERT INTO devices (device_reg_id, device_id, version) VALUES (@id, @device, @version)
      ON CONFLICT (device_reg_id) DO UPDATE SET
-       version = excluded.version, last_seen = datetime('now'), reports = reports + 1`,
+       device_id = coalesce(excluded.device_id, device_id), version = excluded.version,
+       last_seen = datetime('now'), reports = reports + 1`,
   );
-  const latest = db.prepare<[number], DeviceRecord>(
-    `SELECT device_reg_id, version, first_seen, last_seen, reports FROM devices
-     ORDER BY last_seen DESC, rowid DESC LIMIT ?`,
+  const replaceId = db.prepare<[{ id: string; device: string; version: string }]>(
+    `UPDATE devices SET device_reg_id = @id, version = @version, last_seen = datetime('now'), reports = reports + 1
+     WHERE device_id = @device`,
   );
+  const dropId = db.prepare<[string]>('DELETE FROM devices WHERE device_reg_id = ?');
+  const latest = db.prepare<[number], DeviceRecord>(`SELECT ${COLUMNS} FROM devices ORDER BY last_seen DESC, rowid DESC LIMIT ?`);
   return {
     find(id: string): DeviceRecord | undefined {
       return byId.get(id);
     },
-    /** Records a report; true when the id was not known before. */
-    record(id: string, version: string): boolean {
+    /**
+     * Records a report; true when neither the registration id nor the device was known. A device
+     * that comes with a new registration id keeps its one row, holding the new id.
+     */
+    record(id: string, version: string, device: string | null): boolean {
       return db.transaction(() => {
-        const known = byId.get(id) !== undefined;
-        upsert.run({ id, version });
-        return !known;
+        const sameId = byId.get(id);
+        const sameDevice = device === null ? undefined : byDevice.get(device);
+        if (device !== null && sameDevice && sameDevice.device_reg_id !== id) {
+          // The id now belongs to this device; a row that held it before is stale.
+          if (sameId) dropId.run(id);
+          replaceId.run({ id, device, version });
+        } else {
+          upsert.run({ id, device, version });
+        }
+        return !sameId && !sameDevice;
       })();
     },
     latest(limit: number): DeviceRecord[] {

@@ -1,14 +1,20 @@
 import type { Database } from 'better-sqlite3';
+import { markedList, type MarkedPage } from './marked-list.ts';
 
-/** An editorial as the list shows it, with the asking device's favourite state. */
-export interface EditorialRow {
+/** An editorial as the list shows it, without a device's favourite state. */
+export interface EditorialListRow {
   editorial_id: number;
   np_name: string;
   date: string;
   title: string;
   thumb_image: string;
+}
+
+/** An editorial as the list shows it, with the asking device's favourite state. */
+export interface EditorialRow extends EditorialListRow {
   isBookmarked: 'true' | 'false';
 }
+
 
 /** An editorial as the reader shows it. */
 export interface FullEditorialRow {
@@ -37,14 +43,17 @@ const LIST_COLUMNS = `e.editorial_id, e.np_name, e.date, e.title, e.thumb_image,
 
 /** The editorials table. Lists are newest day first. */
 export function editorialsRepository(db: Database) {
-  // An empty device id never matches a favourite: favourites are only stored for a real device.
-  const page = db.prepare<{ lang: number; device: string; date: string | null; limit: number; offset: number }, EditorialRow>(
-    `SELECT ${LIST_COLUMNS}
-     FROM editorials e
-     LEFT JOIN favourite_editorials f ON f.editorial_id = e.editorial_id AND f.device_id = @device AND @device <> ''
-     WHERE e.lang_id = @lang AND (@date IS NULL OR e.date = @date)
-     ORDER BY e.date DESC, e.editorial_id DESC
-     LIMIT @limit OFFSET @offset`,
+  const list = markedList(
+    db,
+    db.prepare<[number, string | null, string | null, number, number], EditorialListRow>(
+      `SELECT editorial_id, np_name, date, title, thumb_image
+       FROM editorials
+       WHERE lang_id = ? AND (? IS NULL OR date = ?)
+       ORDER BY date DESC, editorial_id DESC
+       LIMIT ? OFFSET ?`,
+    ),
+    { table: 'favourite_editorials', item: 'editorial_id' },
+    (row) => row.editorial_id,
   );
   const favourites = db.prepare<{ lang: number; device: string; date: string | null; limit: number; offset: number }, EditorialRow>(
     `SELECT ${LIST_COLUMNS}
@@ -64,8 +73,8 @@ export function editorialsRepository(db: Database) {
   );
   const bind = (q: EditorialQuery) => ({ lang: q.langId, device: q.deviceId, date: q.date, limit: q.limit, offset: q.offset });
   return {
-    page(query: EditorialQuery): EditorialRow[] {
-      return page.all(bind(query));
+    page({ deviceId, langId, date, limit, offset }: EditorialQuery): MarkedPage<EditorialListRow> {
+      return list.page(deviceId, langId, date, date, limit, offset);
     },
     /** The device's favourites in the order they were added. */
     favourites(query: EditorialQuery): EditorialRow[] {
@@ -79,6 +88,7 @@ export function editorialsRepository(db: Database) {
       return days.all();
     },
     add(editorial: NewEditorial): number {
+      list.clear();
       return Number(insert.run({ lang_id: 1, ...editorial }).lastInsertRowid);
     },
   };

@@ -1,13 +1,16 @@
 import type { Database } from 'better-sqlite3';
+import { MAX_SAVED_PER_DEVICE } from '../limits.ts';
+import { cappedAdd, type SaveResult } from './saved-per-device.ts';
 
 /** The favourite_gists table: which gists each device marked. */
 export function favouriteGistsRepository(db: Database) {
-  const insert = db.prepare<[string, number]>('INSERT OR IGNORE INTO favourite_gists (device_id, gist_id) VALUES (?, ?)');
+  const insert = cappedAdd(db, { table: 'favourite_gists', item: 'gist_id' }, MAX_SAVED_PER_DEVICE);
   const remove = db.prepare<[string, number]>('DELETE FROM favourite_gists WHERE device_id = ? AND gist_id = ?');
   const ofDevice = db.prepare<[string], { gist_id: number }>('SELECT gist_id FROM favourite_gists WHERE device_id = ? ORDER BY rowid');
   return {
-    add(deviceId: string, gistId: number): void {
-      insert.run(deviceId, gistId);
+    /** 'full' when the device keeps as many as it may already. */
+    add(deviceId: string, gistId: number): SaveResult {
+      return insert(deviceId, gistId);
     },
     remove(deviceId: string, gistId: number): void {
       remove.run(deviceId, gistId);

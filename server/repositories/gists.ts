@@ -1,12 +1,17 @@
 import type { Database } from 'better-sqlite3';
+import { markedList, type MarkedPage } from './marked-list.ts';
 
-/** A gist as the list shows it, with the asking device's favourite state. */
-export interface GistRow {
+/** A gist as the list shows it, without a device's favourite state. */
+export interface GistListRow {
   gist_id: number;
   mag_name: string;
   month: string;
   title: string;
   thumb_image: string;
+}
+
+/** A gist as the list shows it, with the asking device's favourite state. */
+export interface GistRow extends GistListRow {
   isBookmarked: 'true' | 'false';
 }
 
@@ -34,13 +39,17 @@ const LIST_COLUMNS = `g.gist_id, g.mag_name, g.month, g.title, g.thumb_image,
 
 /** The gists table. Lists are newest first. */
 export function gistsRepository(db: Database) {
-  const page = db.prepare<{ lang: number; device: string; limit: number; offset: number }, GistRow>(
-    `SELECT ${LIST_COLUMNS}
-     FROM gists g
-     LEFT JOIN favourite_gists f ON f.gist_id = g.gist_id AND f.device_id = @device AND @device <> ''
-     WHERE g.lang_id = @lang
-     ORDER BY g.published_on DESC, g.gist_id DESC
-     LIMIT @limit OFFSET @offset`,
+  const list = markedList(
+    db,
+    db.prepare<[number, number, number], GistListRow>(
+      `SELECT gist_id, mag_name, month, title, thumb_image
+       FROM gists
+       WHERE lang_id = ?
+       ORDER BY published_on DESC, gist_id DESC
+       LIMIT ? OFFSET ?`,
+    ),
+    { table: 'favourite_gists', item: 'gist_id' },
+    (row) => row.gist_id,
   );
   const favourites = db.prepare<{ lang: number; device: string; limit: number; offset: number }, GistRow>(
     `SELECT ${LIST_COLUMNS}
@@ -59,8 +68,8 @@ export function gistsRepository(db: Database) {
   );
   const bind = (q: GistQuery) => ({ lang: q.langId, device: q.deviceId, limit: q.limit, offset: q.offset });
   return {
-    page(query: GistQuery): GistRow[] {
-      return page.all(bind(query));
+    page({ deviceId, langId, limit, offset }: GistQuery): MarkedPage<GistListRow> {
+      return list.page(deviceId, langId, limit, offset);
     },
     /** The device's favourites in the order they were added. */
     favourites(query: GistQuery): GistRow[] {
@@ -70,6 +79,7 @@ export function gistsRepository(db: Database) {
       return one.get(id);
     },
     add(gist: NewGist): number {
+      list.clear();
       return Number(insert.run({ lang_id: 1, ...gist }).lastInsertRowid);
     },
   };

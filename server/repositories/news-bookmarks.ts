@@ -1,9 +1,11 @@
 import type { Database } from 'better-sqlite3';
+import { MAX_SAVED_PER_DEVICE } from '../limits.ts';
 import type { NewsRow } from './news.ts';
+import { cappedAdd, type SaveResult } from './saved-per-device.ts';
 
 /** The news_bookmarks table: the news each device bookmarked. */
 export function newsBookmarksRepository(db: Database) {
-  const insert = db.prepare<[string, number]>('INSERT OR IGNORE INTO news_bookmarks (device_id, news_id) VALUES (?, ?)');
+  const insert = cappedAdd(db, { table: 'news_bookmarks', item: 'news_id' }, MAX_SAVED_PER_DEVICE);
   const remove = db.prepare<[string, number]>('DELETE FROM news_bookmarks WHERE device_id = ? AND news_id = ?');
   const ofDevice = db.prepare<[string, number], NewsRow>(
     `SELECT n.news_id, n.title, n.thumb_image, n.summary, n.index_slug, n.np_name, n.date
@@ -12,9 +14,9 @@ export function newsBookmarksRepository(db: Database) {
      ORDER BY b.rowid DESC`,
   );
   return {
-    /** Returns false when the device had bookmarked it already. */
-    add(deviceId: string, newsId: number): boolean {
-      return insert.run(deviceId, newsId).changes > 0;
+    /** 'known' when the device had bookmarked it already, 'full' when it keeps as many as it may. */
+    add(deviceId: string, newsId: number): SaveResult {
+      return insert(deviceId, newsId);
     },
     /** Returns false when there was no such bookmark. */
     remove(deviceId: string, newsId: number): boolean {

@@ -12,7 +12,8 @@ export function quizScoresRepository(db: Database) {
     'INSERT INTO quiz_scores (quiz_id, email, score) VALUES (?, ?, ?) ON CONFLICT (quiz_id, email) DO NOTHING',
   );
   const one = db.prepare<[number, string], ScoreRow>('SELECT email, score, attempted_at FROM quiz_scores WHERE quiz_id = ? AND email = ?');
-  const better = db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM quiz_scores WHERE quiz_id = ? AND score > ?');
+  // The kept counts (one row per score), not the attempts: the same cost at ten or a million.
+  const better = db.prepare<[number, number], { n: number }>('SELECT coalesce(SUM(n), 0) AS n FROM quiz_score_counts WHERE quiz_id = ? AND score > ?');
   const top = db.prepare<[number, number], ScoreRow>(
     'SELECT email, score, attempted_at FROM quiz_scores WHERE quiz_id = ? ORDER BY score DESC, attempted_at, rowid LIMIT ?',
   );

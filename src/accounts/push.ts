@@ -99,7 +99,8 @@ export function onAppInit(registrationId: string): Promise<void> {
       persistentStore.set(APP_VERSION_KEY, version);
       return postDirect<AppInitReply>(
         APP_INIT_METHOD,
-        { version, deviceReg_id: sessionStore.get(REGISTRATION_ID) },
+        // The device id lets the service keep one registration per device.
+        { version, deviceReg_id: sessionStore.get(REGISTRATION_ID), device_id: persistentStore.get(PIN_ID) },
         handleAppInitReply,
       ).finished;
     });

@@ -82,7 +82,7 @@ describe('push registration', () => {
     expect(sessionStore.get('registrationId')).toBe('reg-42');
     expect(persistentStore.get('pinid')).toBe('device-0001');
     expect(persistentStore.get('app-version')).toBe('1.0.0-test');
-    expect(service.requestsFor('onAppInit').map((r) => r.fields)).toEqual([[['version', '1.0.0-test'], ['deviceReg_id', 'reg-42']]]);
+    expect(service.requestsFor('onAppInit').map((r) => r.fields)).toEqual([[['version', '1.0.0-test'], ['deviceReg_id', 'reg-42'], ['device_id', 'device-0001']]]);
     expect(phone.log.splashHidden).toBe(1);
   });
 

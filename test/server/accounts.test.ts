@@ -37,9 +37,15 @@ describe('getOrCreateCustomer', () => {
     ['no address', {}, 200, 0],
     ['a text that is not an address', { email: 'not-an-address' }, 400, 0],
     ['a list of addresses', 'email[]=a@b.in&email[]=c@d.in', 400, 0],
+    ['a control character', { email: 'a\u0007b@example.in' }, 400, 0],
+    ['a line break inside', { email: 'a@example.in\nBcc: c@d.in' }, 400, 0],
+    ['a right-to-left override', { email: 'moc.\u202eevil@example.in' }, 400, 0],
+    ['a bidirectional isolate', { email: 'a\u2066b@example.in' }, 400, 0],
+    ['markup brackets', { email: '<script>@example.in' }, 400, 0],
   ])('answers %s without creating anyone', async (_name, fields, code, status) => {
     const reply = await call('getOrCreateCustomer', fields as Record<string, string>);
     expect(reply.code).toBe(code);
     expect(reply.body.status).toBe(status);
+    expect((await app.inject({ method: 'GET', url: '/test-api/accounts/customers' })).json()).toEqual([]);
   });
 });

@@ -38,6 +38,22 @@ describe('onAppInit', () => {
     expect(recorded).toEqual([expect.objectContaining({ device_reg_id: 'tok-1', version: '1.1.0', reports: 2 })]);
   });
 
+  it('keeps one row per device: a new registration id replaces the old one', async () => {
+    expect((await report({ version: '1.0.0', deviceReg_id: 'tok-1', device_id: 'pin-1' })).json()).toMatchObject({ regMsg: REG_NEW });
+    expect((await report({ version: '1.0.0', deviceReg_id: 'tok-2', device_id: 'pin-1' })).json()).toMatchObject({ regMsg: REG_KNOWN });
+    expect((await report({ version: '1.1.0', deviceReg_id: 'tok-3', device_id: 'pin-1' })).json()).toMatchObject({ regMsg: REG_KNOWN });
+    // An id first sent without a device id is taken over by the device that reports it.
+    await report({ version: '1.0.0', deviceReg_id: 'tok-4' });
+    await report({ version: '1.1.0', deviceReg_id: 'tok-4', device_id: 'pin-1' });
+    expect((await report({ version: '1.0.0', deviceReg_id: 'tok-5', device_id: 'pin-2' })).json()).toMatchObject({ regMsg: REG_NEW });
+    const recorded = (await app.inject({ method: 'GET', url: '/test-api/devices/devices' })).json();
+    expect(recorded).toHaveLength(2);
+    expect(recorded).toEqual(expect.arrayContaining([
+      expect.objectContaining({ device_id: 'pin-1', device_reg_id: 'tok-4', version: '1.1.0', reports: 4 }),
+      expect.objectContaining({ device_id: 'pin-2', device_reg_id: 'tok-5', reports: 1 }),
+    ]));
+  });
+
   it.each([
     ['an empty id', { version: '1.0.0', deviceReg_id: '' }],
     ['no id at all', { version: '1.0.0' }],
@@ -51,6 +67,7 @@ describe('onAppInit', () => {
     ['a list where one id is expected', 'deviceReg_id[]=a&deviceReg_id[]=b'],
     ['an id far too long', `deviceReg_id=${'x'.repeat(5000)}`],
     ['a version far too long', `deviceReg_id=a&version=${'9'.repeat(100)}`],
+    ['a device id far too long', `deviceReg_id=a&device_id=${'d'.repeat(300)}`],
   ])('refuses %s with a clear 400', async (_name, body) => {
     const reply = await report(body);
     expect(reply.statusCode).toBe(400);

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { callMethod, formBody, freshApp } from './helper.ts';
@@ -86,7 +87,7 @@ describe('editorials by day', () => {
     expect(json.status).toBe(0);
   });
 
-  it.each([['sharlimit', '0'], ['sharlimit', '1000'], ['offset', '-8'], ['offset', 'eight']])('refuses %s=%s', async (field, value) => {
+  it.each([['sharlimit', '0'], ['offset', '-8'], ['offset', 'eight']])('refuses %s=%s', async (field, value) => {
     expect((await call('getEditorialsWithFav', form(0, { [field]: value }))).code).toBe(400);
   });
 });
@@ -123,5 +124,28 @@ describe('sample pictures', () => {
       expect(reply.statusCode, picture).toBe(200);
       expect(reply.headers['content-type']).toBe('image/jpeg');
     }
+  });
+});
+
+describe('the kept pages of the editorials list', () => {
+  it('show an editorial added by another connection on the file, with the favourite state of the asking device', async () => {
+    const { app: own, dbPath } = freshApp();
+    const list = async (device: string) => {
+      const reply = await callMethod(own, 'getEditorialsWithFav', formBody(form(0, { device_id: device })));
+      expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+      return (reply.json() as Envelope).details;
+    };
+    const before = await list('dev-1');
+    const other = new Database(dbPath);
+    const id = Number(other.prepare(
+      "INSERT INTO editorials (np_name, date, title, full_text) VALUES ('Paper', '2999-01-01', 'Added <em>elsewhere</em>', '<p>x</p>')",
+    ).run().lastInsertRowid);
+    other.close();
+    await callMethod(own, 'addToFavEditorials', `nid=${id}&device_id=dev-1`);
+
+    const [mine, theirs] = [await list('dev-1'), await list('dev-2')];
+    expect(mine[0]).toEqual({ editorial_id: String(id), np_name: 'Paper', date: '2999-01-01', title: 'Added <em>elsewhere</em>', thumb_image: '', isBookmarked: 'true' });
+    expect(theirs[0]).toMatchObject({ editorial_id: String(id), isBookmarked: 'false' });
+    expect(mine.slice(1)).toEqual(before.slice(0, 7));
   });
 });

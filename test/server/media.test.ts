@@ -39,7 +39,7 @@ describe('getVideos', () => {
     ['no catid', {}],
     ['a catid that is not a number', { catid: '12 OR 1=1' }],
     ['a negative offset', { catid: '12', offset: '-8' }],
-    ['a huge page', { catid: '12', sharlimit: '100000' }],
+    ['a page of no records', { catid: '12', sharlimit: '0' }],
   ])('refuses %s with a clear error', async (_name, form) => {
     const { code, body } = await call('getVideos', form as Record<string, string>);
     expect(code).toBe(400);

@@ -87,7 +87,7 @@ describe('notes of a section', () => {
   it.each([
     ['getNotes', 'lang_id=1&sharlimit=8&offset=0', 'note_cat_id is required'],
     ['getNotes', "note_cat_id=1 OR 1=1&sharlimit=8", 'note_cat_id must be a whole number'],
-    ['getNotes', 'note_cat_id=1&sharlimit=0', 'sharlimit must be between 1 and 100'],
+    ['getNotes', 'note_cat_id=1&sharlimit=0', 'sharlimit must be at least 1'],
     ['getLatestNotes', 'note_cat_id=1&offset=-8', 'offset must not be negative'],
     ['getMultipleFullNote', 'ids[]=1&ids[]=x', 'ids must be a whole number'],
     ['getNotesCount', '', 'note_cat_id is required'],

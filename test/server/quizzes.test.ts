@@ -1,7 +1,10 @@
 // @vitest-environment node
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/app.ts';
+import { migrate, readMigrations } from '../../server/db.ts';
+import { quizScoresRepository } from '../../server/repositories/quiz-scores.ts';
 import { callMethod, formBody } from './helper.ts';
 import { MAX_QUESTIONS, RANK_NEEDS_LOGIN } from '../../server/areas/quizzes.ts';
 import { SEEDED_SCORES, TEST_SERIES_MESSAGE } from '../../server/areas/quizzes-seed.ts';
@@ -96,7 +99,9 @@ describe('onQuizComplete', () => {
     // Seeded: 9, 7, 5, 4, so a 6 is third.
     expect(first.body).toMatchObject({ status: 1, show_rank: true, rank: 3, rank_msg: '' });
     expect(first.body.details.map((s: { score: number }) => s.score)).toEqual([9, 7, 6, 5, 4]);
-    expect(first.body.details[2]).toEqual({ email_id: 'priya.n@example.in', score: 6 });
+    // Only the name part of each address leaves the service.
+    expect(first.body.details[2]).toEqual({ email_id: 'priya.n', score: 6 });
+    expect(JSON.stringify(first.body.details)).not.toContain('@');
     expect(first.body).not.toHaveProperty('test_series_msg');
 
     const again = await call('onQuizComplete', { quiz_id: quiz.quiz_id, email: 'priya.n@example.in', score: 10 });
@@ -139,3 +144,24 @@ describe('onQuizComplete', () => {
   });
 });
 
+
+describe('the kept score counts', () => {
+  it('rank as a count of the stored attempts does, for scores stored before them and written any way after', () => {
+    const db = new Database(':memory:');
+    db.pragma('foreign_keys = OFF');
+    const all = readMigrations();
+    migrate(db, all.filter((m) => m.name < '041'));
+    const insert = db.prepare('INSERT INTO quiz_scores (quiz_id, email, score) VALUES (?, ?, ?)');
+    for (let i = 0; i < 40; i++) insert.run(1 + (i % 2), `early${i}@x.in`, i % 11);
+    migrate(db, all);
+    const scores = quizScoresRepository(db);
+    for (let i = 0; i < 40; i++) scores.recordFirst(1, `late${i}@x.in`, (i * 3) % 11);
+    db.exec("UPDATE quiz_scores SET score = 10 WHERE email LIKE 'early1%'");
+    db.exec("DELETE FROM quiz_scores WHERE email LIKE 'late2%'");
+    const counted = db.prepare('SELECT COUNT(*) FROM quiz_scores WHERE quiz_id = ? AND score > ?').pluck();
+    for (const quizId of [1, 2, 3]) {
+      for (let score = 0; score <= 11; score++) expect(scores.rankOf(quizId, score), `${quizId}/${score}`).toBe(1 + (counted.get(quizId, score) as number));
+    }
+    db.close();
+  });
+});

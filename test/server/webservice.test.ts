@@ -1,7 +1,11 @@
 // @vitest-environment node
 import Database from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { areas } from '../../server/areas/index.ts';
 import { BadInput, listOfInts, optionalInt, parseFields, requireInt } from '../../server/fields.ts';
+import { DEFAULT_RATE_LIMITS, WRITE_METHODS } from '../../server/limits.ts';
+import { BUSY, TOO_MANY_REQUESTS } from '../../server/webservice.ts';
 import { callMethod, freshApp } from './helper.ts';
 
 describe('getSyllabus', () => {
@@ -113,6 +117,15 @@ describe('errors', () => {
     expect(msg.length).toBeLessThan(100);
   });
 
+  it.each(['GET', 'PUT', 'DELETE', 'PATCH'] as const)('answers %s with 405, Allow: POST, in the envelope', async (method) => {
+    const { app } = freshApp();
+    const reply = await app.inject({ method, url: '/zentraapp/webservices/getSyllabus?syllabus_id=1' });
+    expect(reply.statusCode).toBe(405);
+    expect(reply.headers.allow).toBe('POST');
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+    expect(reply.json()).toEqual({ status: 0, msg: expect.stringContaining('POST') });
+  });
+
   it('answers a generic 500 when a method fails, and logs the detail', async () => {
     const { app, dbPath } = freshApp();
     await app.ready();
@@ -152,5 +165,73 @@ describe('CORS', () => {
       'access-control-allow-methods': expect.stringContaining('POST'),
       'access-control-allow-headers': 'content-type',
     });
+  });
+});
+
+describe('rate limits', () => {
+  const limits = { windowMs: 60_000, reads: 3, writes: 2 };
+  const read = (app: FastifyInstance) => callMethod(app, 'getSyllabus', 'syllabus_id=1');
+  const write = (app: FastifyInstance) => callMethod(app, 'getOrCreateCustomer', 'email=a@example.in');
+
+  it('answers 429 in the envelope with Retry-After once an address has used its calls, reads and writes apart', async () => {
+    const { app } = freshApp({ rateLimits: limits });
+    for (let i = 0; i < limits.reads; i++) expect((await read(app)).statusCode).toBe(200);
+    const refused = await read(app);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ status: 0, msg: TOO_MANY_REQUESTS });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(refused.headers['access-control-allow-origin']).toBe('*');
+    // Guessing method names is counted with the reads.
+    expect((await callMethod(app, 'getNothing')).statusCode).toBe(429);
+
+    for (let i = 0; i < limits.writes; i++) expect((await write(app)).statusCode).toBe(200);
+    expect((await write(app)).statusCode).toBe(429);
+    // Another address has calls of its own.
+    const elsewhere = await app.inject({ method: 'POST', url: '/zentraapp/webservices/getSyllabus', payload: 'syllabus_id=1', remoteAddress: '10.0.0.2' });
+    expect(elsewhere.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['ignores a forwarded address from a sender it does not trust', undefined, 429],
+    ['counts a forwarded address apart behind a trusted proxy', '127.0.0.1', 200],
+  ])('%s', async (_name, trustProxy, code) => {
+    const { app } = freshApp({ rateLimits: { ...limits, reads: 1 }, trustProxy });
+    const from = (address: string) => callMethod(app, 'getSyllabus', 'syllabus_id=1', { 'x-forwarded-for': address });
+    expect((await from('203.0.113.1')).statusCode).toBe(200);
+    expect((await from('203.0.113.2')).statusCode).toBe(code);
+  });
+
+  it('limits by default and not at all when turned off', async () => {
+    expect((await read(freshApp().app)).headers['x-ratelimit-limit']).toBe(String(DEFAULT_RATE_LIMITS.reads));
+    expect((await write(freshApp().app)).headers['x-ratelimit-limit']).toBe(String(DEFAULT_RATE_LIMITS.writes));
+    expect((await read(freshApp({ rateLimits: false }).app)).headers).not.toHaveProperty('x-ratelimit-limit');
+  });
+
+  it('counts as writes only methods that exist', () => {
+    const names = new Set(areas.flatMap((area) => Object.keys(area.methods)));
+    expect([...WRITE_METHODS].filter((name) => !names.has(name))).toEqual([]);
+  });
+});
+
+describe('a database locked by another connection', () => {
+  it('answers a write 503 with Retry-After within a second, while reads answer', async () => {
+    const { app, dbPath } = freshApp();
+    await app.ready();
+    const other = new Database(dbPath);
+    other.exec('BEGIN IMMEDIATE');
+    try {
+      const started = performance.now();
+      const refused = await callMethod(app, 'getOrCreateCustomer', 'email=a@example.in');
+      expect(performance.now() - started).toBeLessThan(1000);
+      expect(refused.statusCode).toBe(503);
+      expect(refused.headers['retry-after']).toBe('1');
+      expect(refused.headers['access-control-allow-origin']).toBe('*');
+      expect(refused.json()).toEqual({ status: 0, msg: BUSY });
+      expect((await callMethod(app, 'getSyllabus', 'syllabus_id=1')).json().status).toBe(1);
+    } finally {
+      other.exec('ROLLBACK');
+      other.close();
+    }
+    expect((await callMethod(app, 'getOrCreateCustomer', 'email=a@example.in')).json().status).toBe(1);
   });
 });

@@ -1,0 +1,41 @@
+// @vitest-environment node
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { FAVOURITES_FULL } from '../../server/areas/editorials.ts';
+import { BOOKMARKS_FULL } from '../../server/areas/news.ts';
+import { MAX_SAVED_PER_DEVICE } from '../../server/limits.ts';
+import { callMethod, freshApp } from './helper.ts';
+
+/** Fills a device's list to the cap behind the service's back (ids of no item, which only count). */
+function fill(dbPath: string, table: string, item: string, device: string): void {
+  const other = new Database(dbPath);
+  other.pragma('foreign_keys = OFF');
+  const insert = other.prepare(`INSERT INTO ${table} (device_id, ${item}) VALUES (?, ?)`);
+  other.transaction(() => {
+    for (let i = 0; i < MAX_SAVED_PER_DEVICE; i++) insert.run(device, 1_000_000 + i);
+  })();
+  other.close();
+}
+
+describe('what one device may keep', () => {
+  it.each([
+    ['favourite editorials', 'favourite_editorials', 'editorial_id', 'addToFavEditorials', 'removeFavEditorials', 'device_id', FAVOURITES_FULL],
+    ['favourite gists', 'favourite_gists', 'gist_id', 'addToFavGists', 'removeFavGists', 'device_id', FAVOURITES_FULL],
+    ['news bookmarks', 'news_bookmarks', 'news_id', 'addToBookmark', 'unBookmark', 'user_id', BOOKMARKS_FULL],
+  ])('%s stop at the cap, for that device only, and make room when one goes', async (_name, table, item, add, remove, deviceField, full) => {
+    const { app, dbPath } = freshApp();
+    const call = async (method: string, device: string, id = 1) => (await callMethod(app, method, `nid=${id}&${deviceField}=${device}`)).json();
+    expect((await call(add, 'kept')).status).toBe(1);
+    fill(dbPath, table, item, 'full');
+    fill(dbPath, table, item, 'kept');
+
+    expect(await call(add, 'full')).toEqual({ status: 0, details: [], msg: full });
+    expect((await call(add, 'other')).status).toBe(1);
+    // One it keeps already is no new row.
+    expect((await call(add, 'kept')).status).toBe(1);
+
+    await call(remove, 'full', 1_000_000);
+    expect((await call(add, 'full')).status).toBe(1);
+    expect(await call(add, 'full', 2)).toMatchObject({ status: 0, msg: full });
+  });
+});
