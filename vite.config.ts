@@ -1,6 +1,6 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { basename, resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
+import { build, defineConfig, type Plugin, type UserConfig } from 'vite';
 
 const root = resolve(import.meta.dirname, 'screens');
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string };
@@ -46,19 +46,102 @@ function screenHead(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [screenHead()],
+const outDir = process.env.VEDARIX_OUT_DIR ?? resolve(import.meta.dirname, 'dist');
+
+/** What the app's code sees at build time, the same in the pages' build and the scripts' builds. */
+const codeOptions = {
   root,
   base: './',
-  appType: 'mpa',
-  publicDir: resolve(import.meta.dirname, 'public'),
   envDir: import.meta.dirname,
   envPrefix: ['VEDARIX_'],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
+} satisfies UserConfig;
+
+const SCRIPT_TAG = /<script type="module" crossorigin src="\.\/assets\/([^"]+\.js)"><\/script>/;
+
+/**
+ * One script file per screen instead of shared chunks: a screen then waits for one file, not
+ * seven. The pages' build keeps the markup and the stylesheets; each screen's script is then
+ * built on its own, every module it imports at start inlined. What a screen loads later (the
+ * native platform inside the phone shell, the flip-book's library) stays a chunk of its own.
+ */
+function oneScriptPerScreen(): Plugin {
+  const pageScripts = new Set<string>();
+  return {
+    name: 'vedarix-one-script-per-screen',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.keys(bundle)) if (file.endsWith('.js')) pageScripts.add(file);
+    },
+    closeBundle: {
+      sequential: true,
+      order: 'pre',
+      async handler() {
+        const entries = Object.entries(input).filter(([name]) => name !== 'index');
+        // Stylesheets are the pages' build's; here an import of one adds nothing.
+        const noCss: Plugin = { name: 'vedarix-no-css', enforce: 'pre', load: (id) => (/\.css($|\?)/.test(id) ? '' : null) };
+        const buildScript = async (name: string, entry: string, extra: { plugins?: Plugin[]; rollupOptions?: Record<string, unknown>; output?: Record<string, unknown> } = {}) => {
+          const result = await build({
+            ...codeOptions,
+            configFile: false,
+            logLevel: 'warn',
+            publicDir: false,
+            plugins: [noCss, ...(extra.plugins ?? [])],
+            build: {
+              outDir,
+              emptyOutDir: false,
+              copyPublicDir: false,
+              target: 'es2020',
+              cssCodeSplit: false,
+              rollupOptions: {
+                input: { [name]: entry },
+                ...extra.rollupOptions,
+                output: { entryFileNames: 'assets/[name]-[hash].js', chunkFileNames: 'assets/[name]-[hash].js', ...extra.output },
+              },
+            },
+          });
+          const output = (Array.isArray(result) ? result[0] : result) as { output: { type: string; fileName: string; isEntry?: boolean }[] };
+          return output.output.find((o) => o.type === 'chunk' && o.isEntry)!.fileName;
+        };
+        // The native platform is built once and shared: every screen would otherwise carry its own
+        // copy of it and of the plugins' own web chunks.
+        const native = await buildScript('native', NATIVE_ENTRY, { rollupOptions: { preserveEntrySignatures: 'strict' } });
+        const nativeExternal: Plugin = {
+          name: 'vedarix-native-external',
+          enforce: 'pre',
+          resolveId: (source, importer) => (importer && resolve(importer, '..', source) === NATIVE_ENTRY ? { id: NATIVE_ID, external: true } : null),
+        };
+        const scripts = await Promise.all(entries.map(async ([name, page]) => {
+          const entry = resolve(import.meta.dirname, SCRIPT_ENTRY.exec(readFileSync(page, 'utf8'))?.[1] ?? '');
+          const script = await buildScript(name, entry, { plugins: [nativeExternal], output: { paths: { [NATIVE_ID]: `./${basename(native)}` } } });
+          return [name, script] as const;
+        }));
+        for (const [name, script] of scripts) {
+          const file = join(outDir, `${name}.html`);
+          const html = readFileSync(file, 'utf8')
+            .replace(SCRIPT_TAG, `<script type="module" crossorigin src="./${script}"></script>`)
+            .replace(/\s*<link rel="modulepreload"[^>]*>/g, '');
+          writeFileSync(file, html);
+        }
+        for (const file of pageScripts) rmSync(join(outDir, file), { force: true });
+      },
+    },
+  };
+}
+
+const NATIVE_ENTRY = resolve(import.meta.dirname, 'src/platform/native/index.ts');
+const NATIVE_ID = 'vedarix-native-platform';
+const SCRIPT_ENTRY = /<script type="module" src="\.\.\/([^"]+\.ts)"><\/script>/;
+
+export default defineConfig({
+  ...codeOptions,
+  plugins: [screenHead(), oneScriptPerScreen()],
+  appType: 'mpa',
+  publicDir: resolve(import.meta.dirname, 'public'),
   build: {
-    outDir: process.env.VEDARIX_OUT_DIR ?? resolve(import.meta.dirname, 'dist'),
+    outDir,
     emptyOutDir: true,
     target: 'es2020',
     rollupOptions: { input },

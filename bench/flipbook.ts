@@ -78,8 +78,12 @@ function seedStores(cache: string): string {
 /** Turns the book `flips` times by key, back and forth in swings, each until its end-of-flip step ran. */
 function turnScript(flips: number, swing: number): string {
   return `(async () => {
+    // The opening card is drawn before the book's library is set up; keys turn the book only after.
+    for (let i = 0; !document.querySelector('.flip-book.swiper-initialized'); i++) {
+      if (i > 600) throw new Error('no flip-book in the page');
+      await new Promise((done) => requestAnimationFrame(done));
+    }
     const root = document.querySelector('.flip-book');
-    if (!root) throw new Error('no flip-book in the page');
     let at = 0, work = 0, most = document.querySelectorAll('.news-card').length;
     const frame = () => new Promise((done) => requestAnimationFrame(done));
     // Keys do not turn the book while a request holds the loading overlay up.

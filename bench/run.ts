@@ -23,6 +23,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 /** Characters of caches for the store-weight case: 4 MB of the 5 MB (5,242,880 characters) that Chromium gives an origin. */
 const STORE_WEIGHT_CHARS = 4 * 1024 * 1024;
+/** Gzipped JavaScript a screen's first load may carry (news-home's flip-book library comes after). */
+const JS_LIMIT_KB: Record<string, number> = { 'news-home': 40, default: 45 };
 
 const { E2E_DIST, setup } = await import('../e2e/global-setup.ts');
 const { APP_ORIGIN, WEB_SERVICE_PATH, startHarness } = await import('../e2e/harness.ts');
@@ -38,12 +40,18 @@ interface BenchScreen {
   method: string;
   /** Screens inside a section: the parent and the section to tap. */
   via?: { parent: string; tap: string };
+  /**
+   * What a return within the run holds beyond what the first visit left. news-home reads its book
+   * from the cache only once `offsetNews` is set (a book turned past its first page), which the
+   * warm-up, reading only the first card, never does.
+   */
+  returnSession?: Record<string, string>;
 }
 
 const SCREENS: BenchScreen[] = [
   { name: 'editorials-home', item: '.ed-card', method: 'getEditorialsWithFav' },
   { name: 'gists-home', item: '.ed-card', method: 'getGistsWithFav' },
-  { name: 'news-home', item: '.news-card', method: 'getNewswithAds' },
+  { name: 'news-home', item: '.news-card', method: 'getNewswithAds', returnSession: { offsetNews: '0' } },
   { name: 'notes-list', item: '.note-row', method: 'getNotes', via: { parent: 'notes-home', tap: '.note-section' } },
   { name: 'quiz-list', item: '.quiz-row', method: 'getQuizzes', via: { parent: 'quiz-home', tap: '.quiz-section:not(.quiz-section--soon)' } },
   { name: 'video-list', item: '.video-card', method: 'getVideos', via: { parent: 'videos-home', tap: '.lecture-tile' } },
@@ -54,7 +62,12 @@ interface Warm {
   session: Record<string, string>;
   /** The finished page without script, for the static limit. */
   staticFile: string;
+  /** The bare pages (same cache, same cards, one small script, no framework): from the cache, from the web service. */
+  bareCache: string;
+  bareService: string;
 }
+
+const FIRST_CONTENT = 'vedarix-bench-first-content';
 
 /**
  * Runs before every page: the session the screen was reached with, and a note of when the first
@@ -70,9 +83,21 @@ function pageProbe(item: string, session: Record<string, string>): string {
     new MutationObserver((_m, observer) => {
       if (!document.querySelector(${JSON.stringify(item)})) return;
       observer.disconnect();
-      requestAnimationFrame(() => { window.__firstContentAt = performance.now(); });
+      // The page posts its own mark once that frame is done; the bench only listens, so nothing
+      // of the bench runs in the page while it loads.
+      requestAnimationFrame(() => {
+        const at = performance.now();
+        setTimeout(() => console.debug(${JSON.stringify(FIRST_CONTENT)}, String(at)), 0);
+      });
     }).observe(document, { childList: true, subtree: true });
   })();`;
+}
+
+/** Navigates hands-off and returns the first-content time the page posted. */
+async function openOnce(page: Page, url: string): Promise<number> {
+  const mark = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(FIRST_CONTENT), timeout: 30_000 });
+  const [message] = await Promise.all([mark, page.goto(url)]);
+  return Number(message.text().slice(FIRST_CONTENT.length).trim());
 }
 
 const median = (values: number[]) => {
@@ -89,26 +114,40 @@ async function slowPage(phone: Phone): Promise<Page> {
   return page;
 }
 
+/** One way of opening a screen: the store and session it starts from and the page loaded. */
+interface OpenVariant {
+  state: StorageState;
+  session: Record<string, string>;
+  file: string;
+}
+
 /**
- * Opens `file` 1 + RUNS times in one tab, as a phone's web view replaces one screen by the next
- * (the renderer and what it loaded once stay); the first open only warms up. Median ms from the
- * start of the page load to the frame that draws the first item.
+ * Opens each variant 1 + RUNS times, each in a tab of its own, as a phone's web view replaces one
+ * screen by the next (the renderer and what it loaded once stay); the first open of each only
+ * warms up. The variants take turns, one open each per round, so a machine busy with other work
+ * slows the app and its limits alike. Median ms per variant from the start of the page load to the
+ * frame that draws the first item.
  */
-async function medianOpen(harness: Harness, state: StorageState, screen: BenchScreen, session: Record<string, string>, file: string): Promise<number> {
-  const phone = await harness.newContext({ storageState: state });
+async function interleavedOpens(harness: Harness, screen: BenchScreen, variants: OpenVariant[]): Promise<number[]> {
+  const tabs: { page: Page; url: string }[] = [];
+  const phones: Phone[] = [];
   try {
-    await phone.context.addInitScript({ content: pageProbe(screen.item, session) });
-    const page = await slowPage(phone);
-    const times: number[] = [];
-    for (let i = 0; i <= RUNS; i++) {
-      await page.goto(`${APP_ORIGIN}/${file}`);
-      await page.waitForFunction(() => (window as unknown as { __firstContentAt?: number }).__firstContentAt !== undefined, null, { timeout: 30_000 });
-      const ms = await page.evaluate(() => (window as unknown as { __firstContentAt: number }).__firstContentAt);
-      if (i > 0) times.push(ms);
+    for (const variant of variants) {
+      const phone = await harness.newContext({ storageState: variant.state });
+      phones.push(phone);
+      await phone.context.addInitScript({ content: pageProbe(screen.item, variant.session) });
+      tabs.push({ page: await slowPage(phone), url: `${APP_ORIGIN}/${variant.file}` });
     }
-    return median(times);
+    const times: number[][] = variants.map(() => []);
+    for (let i = 0; i <= RUNS; i++) {
+      for (const [k, tab] of tabs.entries()) {
+        const ms = await openOnce(tab.page, tab.url);
+        if (i > 0) times[k]!.push(ms);
+      }
+    }
+    return times.map(median);
   } finally {
-    await phone.close();
+    for (const phone of phones) await phone.close();
   }
 }
 
@@ -124,6 +163,7 @@ async function warmUp(harness: Harness): Promise<{ state: StorageState; warm: Ma
   // The notes help was read on an earlier day.
   await home.evaluate(() => localStorage.setItem('notes-download-msg-shown', 'true'));
   for (const screen of SCREENS) {
+    const before = await home.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
     const page = await phone.open(screen.via?.parent ?? screen.name);
     if (screen.via) {
       const tap = page.locator(screen.via.tap).first();
@@ -133,20 +173,60 @@ async function warmUp(harness: Harness): Promise<{ state: StorageState; warm: Ma
     await page.locator(screen.item).first().waitFor();
     await page.waitForFunction(() => document.getElementById('loading-overlay')?.hidden !== false);
     await page.waitForTimeout(300);
-    const session = await page.evaluate(() => Object.fromEntries(Object.entries(sessionStorage)));
+    const session = { ...(await page.evaluate(() => Object.fromEntries(Object.entries(sessionStorage)))), ...screen.returnSession };
     const staticFile = `bench-static-${screen.name}.html`;
-    const html = await page.evaluate(() => {
+    // No named functions in here: the compiler would wrap them in a helper the page does not have.
+    const finished = await page.evaluate((item) => {
       const copy = document.documentElement.cloneNode(true) as HTMLElement;
-      for (const el of copy.querySelectorAll('script, link[rel="modulepreload"]')) el.remove();
-      return `<!doctype html>\n${copy.outerHTML}`;
-    });
-    writeFileSync(join(E2E_DIST, staticFile), html);
-    warm.set(screen.name, { session, staticFile });
+      const bare = document.documentElement.cloneNode(true) as HTMLElement;
+      for (const root of [copy, bare]) for (const el of root.querySelectorAll('script, link[rel="modulepreload"]')) el.remove();
+      const cards = [...document.querySelectorAll(item)].map((el) => el.outerHTML);
+      const host = bare.querySelector(item)?.parentElement;
+      host?.setAttribute('data-bench-host', '');
+      host?.replaceChildren();
+      return { html: `<!doctype html>\n${copy.outerHTML}`, bare: `<!doctype html>\n${bare.outerHTML}`, cards };
+    }, screen.item);
+    writeFileSync(join(E2E_DIST, staticFile), finished.html);
+    const after = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+    // The list cache this screen wrote (a section's parent writes its own too).
+    const written = Object.keys(after).filter((k) => after[k] !== before[k] && /^\{.*"details":\[/s.test(after[k] ?? ''));
+    const cacheKey = written.find((k) => k.includes(screen.name)) ?? written.at(-1) ?? '';
+    const request = phone.requestsFor(screen.method).at(-1);
+    if (!cacheKey || !request) throw new Error(`${screen.name}: no list cache or no ${screen.method} request seen`);
+    const bare = writeBarePages(screen.name, finished.bare, finished.cards, cacheKey, request.url, new URLSearchParams(request.fields).toString());
+    warm.set(screen.name, { session, staticFile, ...bare });
     await page.close();
   }
   const state = await phone.storageState();
   await phone.close();
   return { state, warm };
+}
+
+/**
+ * The bare pages of a screen: its finished page without the cards and without the app's script,
+ * and one small module that puts the same cards in, from the same cache or from the same web
+ * service request: the floor for a page whose content is built by script. Plain text, as above.
+ */
+function writeBarePages(name: string, html: string, cards: string[], cacheKey: string, url: string, body: string): { bareCache: string; bareService: string } {
+  const script = `bench-bare-${name}.js`;
+  writeFileSync(join(E2E_DIST, script), `const cards = ${JSON.stringify(cards)};
+const host = document.querySelector('[data-bench-host]');
+const put = (envelope) => {
+  const n = Array.isArray(envelope && envelope.details) ? envelope.details.length : 0;
+  host.innerHTML = cards.slice(0, Math.max(1, Math.min(n, cards.length))).join('');
+};
+if (document.documentElement.dataset.benchFrom === 'cache') put(JSON.parse(localStorage.getItem(${JSON.stringify(cacheKey)}) || '{}'));
+else fetch(${JSON.stringify(url)}, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }, body: ${JSON.stringify(body)} })
+  .then((r) => r.json()).then(put);
+`);
+  const page = (from: string) => html
+    .replace('<html', `<html data-bench-from="${from}"`)
+    .replace('</head>', `<script type="module" src="./${script}"></script></head>`);
+  const bareCache = `bench-bare-${name}-cache.html`;
+  const bareService = `bench-bare-${name}-service.html`;
+  writeFileSync(join(E2E_DIST, bareCache), page('cache'));
+  writeFileSync(join(E2E_DIST, bareService), page('service'));
+  return { bareCache, bareService };
 }
 
 /** 4 MB of list caches the app could have kept from other days (dated editorial lists). */
@@ -206,6 +286,7 @@ async function loadMoreOnce(harness: Harness, state: StorageState, pagesKept: nu
     // The next page is always the same reply, so only the app's own work differs.
     phone.fault('getEditorialsWithFav', { json: { ...envelope, details: page1 } });
     await phone.context.addInitScript({ content: pageProbe('.ed-card', { ...session, 'offseteditorials-home': String(records.length) }) });
+    // Load More is timed inside the page by design: the tap and the frame are both there.
     const times: number[] = [];
     for (let i = 0; i <= RUNS; i++) {
       const page = await slowPage(phone);
@@ -314,14 +395,21 @@ async function main(): Promise<void> {
     const { state, warm } = await warmUp(harness);
     const opens: Record<string, unknown> = {};
     for (const screen of SCREENS) {
-      const { session, staticFile } = warm.get(screen.name)!;
-      const fromCache = await medianOpen(harness, state, screen, session, `${screen.name}.html`);
-      const fromService = await medianOpen(harness, state, screen, withoutOffsets(session), `${screen.name}.html`);
-      const staticMs = await medianOpen(harness, state, screen, session, staticFile);
-      const heavy = await medianOpen(harness, heavyStore(state), screen, withoutOffsets(session), `${screen.name}.html`);
-      opens[screen.name] = { fromCache, fromService, static: staticMs, fromServiceWith4MB: heavy };
+      const { session, staticFile, bareCache, bareService } = warm.get(screen.name)!;
+      const service = withoutOffsets(session);
+      const [fromCache, fromService, staticMs, bareCacheMs, bareServiceMs, heavy] = await interleavedOpens(harness, screen, [
+        { state, session, file: `${screen.name}.html` },
+        { state, session: service, file: `${screen.name}.html` },
+        { state, session, file: staticFile },
+        { state, session, file: bareCache },
+        { state, session: service, file: bareService },
+        { state: heavyStore(state), session: service, file: `${screen.name}.html` },
+      ]) as [number, number, number, number, number, number];
+      opens[screen.name] = { fromCache, fromService, static: staticMs, bareCache: bareCacheMs, bareService: bareServiceMs, fromServiceWith4MB: heavy };
       rows.push(
-        { case: `${screen.name} open, cache`, app: `${round(fromCache)} ms`, limit: `${round(staticMs)} ms static`, ratio: fromCache / staticMs, bound: 1.5 },
+        { case: `${screen.name} open, cache`, app: `${round(fromCache)} ms`, limit: `${round(staticMs)} ms static`, ratio: fromCache / staticMs, bound: 1.2 },
+        { case: `${screen.name} open, cache`, app: `${round(fromCache)} ms`, limit: `${round(bareCacheMs)} ms bare`, ratio: fromCache / bareCacheMs, bound: null },
+        { case: `${screen.name} open, web service`, app: `${round(fromService)} ms`, limit: `${round(bareServiceMs)} ms bare`, ratio: fromService / bareServiceMs, bound: 1.2 },
         { case: `${screen.name} open, web service`, app: `${round(fromService)} ms`, limit: `${round(staticMs)} ms static`, ratio: fromService / staticMs, bound: 1.5 },
         { case: `${screen.name} open, 4 MB store`, app: `${round(heavy)} ms`, limit: `${round(fromService)} ms empty`, ratio: heavy / fromService, bound: 1.5 },
       );
@@ -354,7 +442,8 @@ async function main(): Promise<void> {
   for (const screen of SCREENS) {
     const sizes = gzippedAssets(screen.name);
     assets[screen.name] = sizes;
-    rows.push({ case: `${screen.name} JS + CSS gzipped`, app: `${round(sizes.js / 1024)} + ${round(sizes.css / 1024)} KB`, limit: '60 KB JS', ratio: sizes.js / 1024 / 60, bound: 1 });
+    const limitKb = JS_LIMIT_KB[screen.name] ?? JS_LIMIT_KB.default!;
+    rows.push({ case: `${screen.name} JS + CSS gzipped`, app: `${round(sizes.js / 1024)} + ${round(sizes.css / 1024)} KB`, limit: `${limitKb} KB JS`, ratio: sizes.js / 1024 / limitKb, bound: 1 });
   }
   for (const file of readdirSync(join(E2E_DIST, 'assets'))) {
     const size = gzipSync(readFileSync(join(E2E_DIST, 'assets', file))).length;

@@ -84,8 +84,25 @@ const SCREENS: { name: string; reach(phone: Phone): Promise<Page>; content?: str
   { name: 'video-list', reach: (p) => openFrom(p, 'videos-home', '.lecture-tile', /video-list\.html$/), content: '.video-card' },
   { name: 'topics-home', reach: (p) => direct(p, 'topics-home'), content: '.topic-tile' },
   { name: 'topics-result', reach: (p) => openFrom(p, 'topics-home', '.topic-tile', /topics-result\.html$/), content: '.topic-row' },
+  {
+    name: 'search',
+    // With results on show: the editorials just listed, found by a word of the first title.
+    reach: async (p) => {
+      const list = await direct(p, 'editorials-home');
+      await list.locator('.ed-card').first().waitFor();
+      await list.close();
+      const page = await direct(p, 'search');
+      const word = await page.evaluate(() => {
+        const records = (JSON.parse(localStorage.getItem('dataeditorials-home') ?? '{}') as { details?: Array<{ title?: string }> }).details ?? [];
+        return [...(records[0]?.title ?? '').matchAll(/\p{L}{5,}/gu)].map((m) => m[0])[0] ?? '';
+      });
+      await page.getByRole('searchbox', { name: 'Search' }).fill(word);
+      return page;
+    },
+    content: '.search-result mark',
+  },
   // The app's own screens, where the build has them.
-  ...['search', 'revise', 'progress', 'settings'].map((name) => ({ name, reach: (p: Phone) => direct(p, name) })),
+  ...['revise', 'progress', 'settings'].map((name) => ({ name, reach: (p: Phone) => direct(p, name) })),
 ];
 
 interface Finding {

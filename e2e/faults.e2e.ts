@@ -1,4 +1,4 @@
-// The fault matrix of the reader, the news flip-book and the quiz player.
+// The fault matrix of the reader, the news flip-book, the quiz player and the reader opened from a search result.
 import { faultMatrix, TARGETS } from './fixtures/fault-matrix.ts';
 
-faultMatrix([TARGETS.reader, TARGETS.news, TARGETS.quiz]);
+faultMatrix([TARGETS.reader, TARGETS.news, TARGETS.quiz, TARGETS.searchNews]);

@@ -107,6 +107,8 @@ describe('a full store', () => {
     const news = await open(phone, 'news-home');
     const active = news.locator('.swiper-slide-active .news-card');
     await active.waitFor();
+    // The opening card is drawn before the book's library is set up, which takes the swipes.
+    await news.locator('.flip-book.swiper-initialized').waitFor();
     for (let i = 0; i < 2; i++) {
       const before = await active.getAttribute('data-news-id');
       // A swipe up over the card turns to the next one.
@@ -144,6 +146,12 @@ describe('a full store', () => {
 
     const store = (await phone.storage(notes)).local;
     await notes.close();
+
+    // The offline index lives in the local database, not in the full store, and still opens.
+    const search = await open(phone, 'search');
+    await search.locator('.search-idle__count').filter({ hasText: /items saved on this phone/ }).waitFor();
+    expect(Object.keys((await phone.storage(search)).local).filter((k) => /search/i.test(k))).toEqual([]);
+    await search.close();
     // The junk is not the app's: all of it is still there.
     expect(Object.fromEntries(Object.entries(store).filter(([k]) => k.startsWith(JUNK_PREFIX)).map(([k, v]) => [k, v.length]))).toEqual(junkBefore);
     // The user's data is kept.
@@ -169,6 +177,7 @@ describe('a full store', () => {
 const SCREENS = [
   'index-menu', 'news-home', 'full-article', 'dig-out', 'editorials-home', 'gists-home', 'notes-home', 'notes-list',
   'quiz-home', 'quiz-list', 'quiz', 'pdf-home', 'pdf-list', 'videos-home', 'video-list', 'topics-home', 'topics-result',
+  'search',
 ];
 
 /** Half of a JSON value: what a write cut short or a tampered store leaves. */

@@ -36,6 +36,8 @@ async function idle(page: Page): Promise<void> {
 
 /** Drags over the card, up (forward) or down (backward). */
 async function drag(page: Page, direction: 'up' | 'down'): Promise<void> {
+  // The opening card is drawn before the book's library is set up, which takes the swipes.
+  await page.locator('.flip-book.swiper-initialized').waitFor();
   const [from, to] = direction === 'up' ? [640, 240] : [240, 640];
   await page.mouse.move(195, from);
   await page.mouse.down();

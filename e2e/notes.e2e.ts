@@ -116,13 +116,17 @@ describe('a section of 40 notes, downloaded and read offline', () => {
   it('the download: batches at 8, 24 and 40, full texts for 24 then 40, behind one overlay', async () => {
     phone.clearRequests();
     // Counts the overlay's fade-outs: one means it stayed up from the first batch to the last reply.
+    // The first batch comes late, so the overlay is drawn (a quicker answer would never show it).
+    phone.fault('getNotes', { delayMs: 400, once: true });
     await page.evaluate(() => {
-      const overlay = document.getElementById('loading-overlay')!;
       const w = window as unknown as { fades: number };
       w.fades = 0;
+      let hiding = false;
       new MutationObserver(() => {
-        if (overlay.classList.contains('is-hiding')) w.fades++;
-      }).observe(overlay, { attributes: true, attributeFilter: ['class'] });
+        const now = document.getElementById('loading-overlay')?.classList.contains('is-hiding') ?? false;
+        if (now && !hiding) w.fades++;
+        hiding = now;
+      }).observe(document.body, { attributes: true, attributeFilter: ['class'], subtree: true });
     });
     await page.getByRole('button', { name: 'Download notes' }).click();
     await page.waitForFunction(() => document.getElementById('new-notes-count')?.textContent === '0');

@@ -2,7 +2,9 @@
  * The web-service client: form-encoded POST to the base address followed by a method name,
  * the reply read as JSON. It keeps the count of requests in flight that the loading overlay
  * follows; the background methods (bookmarks, favourites, start-up's registration) are not counted.
- * No token, no time-out and no retry of the app's own.
+ * No token and no retry of the app's own. A request that has no reply after
+ * `REQUEST_TIMEOUT_MS` is given up and fails as a lost connection does, so no screen waits behind
+ * the overlay for ever.
  */
 import { settings } from '../settings.ts';
 
@@ -31,12 +33,16 @@ export interface TransportReply {
   status: number;
   text: string;
 }
-/** Sends one request; rejects only when no reply arrives. */
-export type Transport = (url: string, init: { method: 'POST' | 'GET'; body?: string }) => Promise<TransportReply>;
+/** Sends one request; rejects only when no reply arrives. `signal` aborts it when it is given up. */
+export type Transport = (url: string, init: { method: 'POST' | 'GET'; body?: string; signal?: AbortSignal }) => Promise<TransportReply>;
+
+/** How long a request may go without its whole reply. */
+export const REQUEST_TIMEOUT_MS = 20_000;
 
 const fetchTransport: Transport = async (url, init) => {
   const response = await fetch(url, {
     method: init.method,
+    ...(init.signal ? { signal: init.signal } : {}),
     ...(init.method === 'POST'
       ? { body: init.body ?? '', headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } }
       : {}),
@@ -120,7 +126,17 @@ export class ServiceRequest<T = Envelope> {
     parse: (text: string) => T,
   ) {
     if (counted) changeInFlight(1);
-    this.finished = transport(url, { method: httpMethod, ...(body === undefined ? {} : { body }) })
+    // A timer of the page rather than AbortSignal.timeout, so a test's clock can run it forward.
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const givenUp = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        abort.abort(new DOMException('no reply in time', 'TimeoutError'));
+        reject(abort.signal.reason);
+      }, REQUEST_TIMEOUT_MS);
+    });
+    const sent = transport(url, { method: httpMethod, signal: abort.signal, ...(body === undefined ? {} : { body }) });
+    this.finished = Promise.race([sent, givenUp])
       .then(
         (reply): { ok: true; value: T } | { ok: false; failure: RequestFailure } => {
           if (reply.status < 200 || reply.status > 299) return { ok: false, failure: { kind: 'http', status: reply.status } };
@@ -137,6 +153,7 @@ export class ServiceRequest<T = Envelope> {
         else this.run(this.failureHandlers, (h) => h(outcome.failure));
       })
       .finally(() => {
+        clearTimeout(timer);
         if (counted) changeInFlight(-1);
       });
   }

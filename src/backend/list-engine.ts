@@ -1,7 +1,7 @@
 /**
  * The engine behind every paged list: ask the server or render the offline cache, advance the
- * offset, merge each server page into the cache, show "[+] Load More [+]", load pictures after the
- * cards, and show the empty state when a list cannot be filled.
+ * offset, merge each server page into the cache, show "[+] Load More [+]", and hand a list that
+ * cannot be filled to the screen's empty state (built in ui/).
  *
  * A list goes to the server afresh at most once per run, on its first online visit. Unlike a plain
  * "clear the cache first", the old cache is kept until that first page arrives: a failed first
@@ -10,12 +10,21 @@
  */
 import { INTERNET, PIN_ID } from './keys.ts';
 import { recordsOf, type Envelope, type ListRecord, type ServiceRequest } from './client.ts';
-import { ICONS, iconButton } from '../ui/icons.ts';
 import { getInt, getJSON, has, persistentStore, sessionStore, setJSON } from './stores.ts';
 
 export const LOAD_MORE_TEXT = '[+] Load More [+]';
-export const PLACEHOLDER_PICTURE = './images/preloading-img_list.gif';
-const DEFERRED_PICTURE_DELAY_MS = 10;
+
+/**
+ * Where a page comes from: a server reply (cached) or the phone's cache (only shown). `prepend`
+ * puts the page above the list (the notes refresh).
+ */
+export interface PageSource {
+  from: 'server' | 'cache';
+  prepend?: boolean;
+}
+
+export const FROM_SERVER: PageSource = { from: 'server' };
+export const FROM_CACHE: PageSource = { from: 'cache' };
 
 /** What a list screen gives the engine. */
 export interface ListScreen {
@@ -31,8 +40,8 @@ export interface ListScreen {
   readonly loadMoreRow?: HTMLElement | null;
   /** Asks the server for the next page, normally through `requestPage`. */
   loadData(): void;
-  /** Renders a page: `source` is "success" for a server reply, true for the cache. */
-  onSuccess(reply: unknown, source: unknown, request?: unknown, prepend?: boolean): void;
+  /** Renders a page from the server or the cache. */
+  onSuccess(reply: unknown, source: PageSource): void;
   /** Shows the empty state (screens that have one). */
   onFailure?(): void;
 }
@@ -69,7 +78,7 @@ export function loadContent(screen: ListScreen, forceCache = false): void {
  * a reply shows the old cache when it was the run's first, else the screen's empty state.
  */
 export function requestPage(screen: ListScreen, request: ServiceRequest): ServiceRequest {
-  request.done((reply, textStatus, req) => screen.onSuccess(reply, textStatus, req));
+  request.done((reply) => screen.onSuccess(reply, FROM_SERVER));
   request.fail(() => {
     if (!restoreAfterFailedFirstLoad(screen)) screen.onFailure?.();
   });
@@ -79,7 +88,7 @@ export function requestPage(screen: ListScreen, request: ServiceRequest): Servic
 /** Renders the cache, or asks the server (online or not) when there is none. */
 export function loadDataFromCache(cacheKey: string, screen: ListScreen): void {
   const cached = readCache(cacheKey);
-  if (cached) screen.onSuccess(cached, true);
+  if (cached) screen.onSuccess(cached, FROM_CACHE);
   else screen.loadData();
 }
 
@@ -91,20 +100,10 @@ function restoreAfterFailedFirstLoad(screen: ListScreen): boolean {
   if (!freshLoads.delete(screen.cacheKey)) return false;
   const cached = readCache(screen.cacheKey);
   if (!cached) return false;
-  screen.onSuccess(cached, true);
+  screen.onSuccess(cached, FROM_CACHE);
   // After the render: screens that advance their offset from the cache too must not count as loaded.
   sessionStore.remove(screen.offsetKey);
   return true;
-}
-
-/** Form A: from the cache unless the source is exactly "success". */
-export function fromCacheFormA(source: unknown): boolean {
-  return source !== 'success';
-}
-
-/** Form B: from the cache only when the source is set and is not "success". */
-export function fromCacheFormB(source: unknown): boolean {
-  return source !== undefined && source !== null && source !== false && source !== '' && source !== 'success';
 }
 
 /** A cached envelope with a list of records, or nothing (missing or damaged caches count as none). */
@@ -126,7 +125,6 @@ export type OffsetAdvance =
 export interface PageRules {
   /** The screen's test of `status`. */
   accepts(reply: unknown): boolean;
-  fromCache(source: unknown): boolean;
   advance: OffsetAdvance;
   /** What a reply with a bad status does where the screen has no empty state. */
   onBadStatus: 'failure' | 'hide-load-more' | 'nothing';
@@ -135,8 +133,9 @@ export interface PageRules {
 }
 
 /** The common steps of a list screen's `onSuccess`. Returns the cards rendered. */
-export function renderPage(screen: ListScreen, rules: PageRules, reply: unknown, source: unknown, prepend = false): HTMLElement[] {
-  const fromCache = rules.fromCache(source);
+export function renderPage(screen: ListScreen, rules: PageRules, reply: unknown, source: PageSource): HTMLElement[] {
+  const fromCache = source.from === 'cache';
+  const prepend = source.prepend ?? false;
   const fresh = !fromCache && freshLoads.has(screen.cacheKey);
   if (!rules.accepts(reply)) {
     if (fresh && restoreAfterFailedFirstLoad(screen)) return [];
@@ -164,7 +163,7 @@ export function renderPage(screen: ListScreen, rules: PageRules, reply: unknown,
   if (cached) cached.details = prepend ? [...merged, ...cached.details] : [...cached.details, ...merged];
   if (cards.length > 0) {
     advanceOffset(screen, rules.advance, fromCache, records.length);
-    renderAndCacheData(screen, cards, cached, reply as Envelope, fromCache, screen.pageSize, screen.cacheKey, prepend);
+    renderAndCacheData(screen, cards, { received: records.length, fromCache, prepend, keep: fromCache ? null : cached ?? (reply as Envelope) });
   }
   return cards;
 }
@@ -179,23 +178,22 @@ function showLoadMore(screen: ListScreen, visible: boolean): void {
   if (screen.loadMoreRow) screen.loadMoreRow.hidden = !visible;
 }
 
-/** Puts the cards in, sets the Load More row, writes the cache and schedules the pictures. */
-export function renderAndCacheData(
-  screen: ListScreen,
-  cards: HTMLElement[],
-  cached: Envelope | null,
-  received: Envelope,
-  fromCache: boolean,
-  pageSize: number,
-  cacheKey: string,
-  prepend = false,
-): void {
-  if (prepend) screen.container.prepend(...cards);
+/** What a rendered page leaves behind. */
+export interface RenderedPage {
+  /** Records in the page (or the cache) rendered. */
+  received: number;
+  fromCache: boolean;
+  prepend: boolean;
+  /** The envelope to keep as the list's cache; null for a page shown from the cache. */
+  keep: Envelope | null;
+}
+
+/** Puts the cards in, sets the Load More row and writes the cache. */
+export function renderAndCacheData(screen: ListScreen, cards: HTMLElement[], page: RenderedPage): void {
+  if (page.prepend) screen.container.prepend(...cards);
   else screen.container.append(...cards);
-  const count = recordsOf(received).length;
-  showLoadMore(screen, count === pageSize || (fromCache && count >= pageSize));
-  if (!fromCache) setJSON(persistentStore, cacheKey, cached ?? received);
-  setTimeout(() => loadDeferredPictures(screen.container.ownerDocument), DEFERRED_PICTURE_DELAY_MS);
+  showLoadMore(screen, page.received === screen.pageSize || (page.fromCache && page.received >= screen.pageSize));
+  if (page.keep) setJSON(persistentStore, screen.cacheKey, page.keep);
 }
 
 /** The request fields of the editorial and gist lists. */
@@ -209,38 +207,7 @@ export function getRequestForm(offsetKey: string, date?: string | null): Record<
   };
 }
 
-/** A picture drawn with the placeholder first; the real address is swapped in after the cards. */
-export function deferredPicture(src: string, alt: string, className = ''): HTMLImageElement {
-  const img = document.createElement('img');
-  img.src = PLACEHOLDER_PICTURE;
-  img.dataset.src = src;
-  img.alt = alt;
-  img.decoding = 'async';
-  if (className) img.className = className;
-  return img;
-}
-
-export function loadDeferredPictures(root: Document | Element = document): void {
-  for (const img of root.querySelectorAll<HTMLImageElement>('img[data-src]')) {
-    const src = img.dataset.src ?? '';
-    delete img.dataset.src;
-    if (src) img.src = src;
-  }
-}
-
-/** The empty state: "Oops!!", a line of advice and a reload icon, only on a list that is still empty. */
-export function showEmptyState(screen: ListScreen, advice: string, reload: () => void): void {
+/** Hides the Load More row (the empty state, a list that cannot grow). */
+export function hideLoadMore(screen: ListScreen): void {
   showLoadMore(screen, false);
-  if (screen.container.childElementCount > 0) return;
-  const block = document.createElement('div');
-  block.className = 'empty-state';
-  const heading = document.createElement('h2');
-  heading.className = 'empty-state__title';
-  heading.textContent = 'Oops!!';
-  const line = document.createElement('p');
-  line.className = 'empty-state__text';
-  line.textContent = advice;
-  const button = iconButton(ICONS.refresh, 'Refresh', reload, 'empty-state__reload');
-  block.append(heading, line, button);
-  screen.container.append(block);
 }

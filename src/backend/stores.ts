@@ -61,7 +61,11 @@ function isQuotaError(error: unknown): boolean {
   return e.name === 'QuotaExceededError' || e.name === 'NS_ERROR_DOM_QUOTA_REACHED' || e.code === 22 || e.code === 1014;
 }
 
+/** Told the key after every write that landed and every removal (the offline index listens). */
+export type StoreChangeListener = (key: string) => void;
+
 export class TextStore implements Store {
+  private readonly listeners: StoreChangeListener[] = [];
   private order: Record<string, number> | null = null;
   private seq = 0;
 
@@ -74,17 +78,41 @@ export class TextStore implements Store {
     return this.storage().getItem(key);
   }
 
+  /** Calls `listener` with the key after each write that landed and each removal; returns the undo. */
+  onChange(listener: StoreChangeListener): () => void {
+    this.listeners.push(listener);
+    return () => {
+      const i = this.listeners.indexOf(listener);
+      if (i >= 0) this.listeners.splice(i, 1);
+    };
+  }
+
+  private changed(key: string): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(key);
+      } catch (error) {
+        // A listener's fault must never fail the write it hears about.
+        console.log('store listener failed->', error instanceof Error ? error.message : String(error));
+      }
+    }
+  }
+
   set(key: string, value: StoreValue): void {
     const text = String(value);
     if (this.tryWrite(key, text)) {
       this.noteWrite(key);
+      this.changed(key);
       return;
     }
     if (this.disposable && this.makeRoomFor(key, text)) {
       this.noteWrite(key);
+      this.changed(key);
       return;
     }
     console.log('store full, value dropped->', key);
+    // Making room may have freed the old value too.
+    this.changed(key);
   }
 
   remove(key: string): void {
@@ -93,6 +121,7 @@ export class TextStore implements Store {
       delete this.order[key];
       this.saveOrder();
     }
+    this.changed(key);
   }
 
   private tryWrite(key: string, text: string): boolean {
@@ -131,6 +160,7 @@ export class TextStore implements Store {
     for (const victim of candidates) {
       storage.removeItem(victim);
       delete order[victim];
+      this.changed(victim);
       if (this.tryWrite(key, text)) {
         this.saveOrder();
         return true;
@@ -191,7 +221,7 @@ export const refetchableCaches: DisposablePolicy = (key, storage) => {
   return true;
 };
 
-export const persistentStore: Store = new TextStore(() => platform().persistentStorage, refetchableCaches);
+export const persistentStore: TextStore = new TextStore(() => platform().persistentStorage, refetchableCaches);
 export const sessionStore: Store = new TextStore(() => platform().sessionStorage);
 
 /**

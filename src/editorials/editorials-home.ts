@@ -1,23 +1,26 @@
 import '../styles/editorials.css';
+import { startScreen } from '../app/start.ts';
 import { LOAD_MORE_TEXT } from '../backend/list-engine.ts';
-import { platform } from '../platform/index.ts';
-import { FOOTER, mountChrome, mountFooter } from '../shell/chrome.ts';
-import { bootScreen } from '../shell/screen.ts';
-import { app } from '../shell/startup.ts';
+import { FOOTER } from '../shell/chrome.ts';
 import { byId } from '../ui/dom.ts';
 import { ICONS, icon } from '../ui/icons.ts';
-import { editorials } from './editorials.ts';
+import { createEditorialsList } from './editorials.ts';
+import type { SectionList } from './section.ts';
 
-bootScreen();
 const loadMoreRow = byId('load-more');
 loadMoreRow.textContent = LOAD_MORE_TEXT;
 const dateButton = byId('date-button');
 dateButton.append(icon(ICONS.calendarMonth));
-const { activeTab } = mountChrome(byId('title-bar'), { section: 'editorials', onHighlightedTab: () => editorials.home() });
-mountFooter(byId('footer'), FOOTER.editorials);
+let list: SectionList;
 
-editorials.mount({ container: byId('list'), loadMoreRow, tab: activeTab, dateButton });
-// The mode and the screen id first, so start-up reports this screen; the list once the connection is known.
-editorials.selectMode();
-app.initialize();
-platform().device.onReady(() => editorials.loadEditorials());
+startScreen({
+  indexesForSearch: true,
+  chrome: { section: 'editorials', onHighlightedTab: () => list.home() },
+  footer: FOOTER.editorials,
+  setup: ({ activeTab }) => {
+    list = createEditorialsList({ container: byId('list'), loadMoreRow, tab: activeTab, dateButton });
+    // The mode and the screen id first, so start-up reports this screen.
+    list.selectMode();
+    return { load: () => list.load() };
+  },
+});

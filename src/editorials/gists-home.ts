@@ -1,20 +1,23 @@
 import '../styles/editorials.css';
+import { startScreen } from '../app/start.ts';
 import { LOAD_MORE_TEXT } from '../backend/list-engine.ts';
-import { platform } from '../platform/index.ts';
-import { FOOTER, mountChrome, mountFooter } from '../shell/chrome.ts';
-import { bootScreen } from '../shell/screen.ts';
-import { app } from '../shell/startup.ts';
+import { FOOTER } from '../shell/chrome.ts';
 import { byId } from '../ui/dom.ts';
-import { home, loadGists, mountGists, selectGistsMode } from './gists.ts';
+import { createGistsList } from './gists.ts';
+import type { SectionList } from './section.ts';
 
-bootScreen();
 const loadMoreRow = byId('load-more');
 loadMoreRow.textContent = LOAD_MORE_TEXT;
-const { activeTab } = mountChrome(byId('title-bar'), { section: 'gists', onHighlightedTab: home });
-mountFooter(byId('footer'), FOOTER.gists);
+let list: SectionList;
 
-mountGists({ container: byId('list'), loadMoreRow, tab: activeTab });
-// The mode and the screen id first, so start-up reports this screen; the list once the connection is known.
-selectGistsMode();
-app.initialize();
-platform().device.onReady(loadGists);
+startScreen({
+  indexesForSearch: true,
+  chrome: { section: 'gists', onHighlightedTab: () => list.home() },
+  footer: FOOTER.gists,
+  setup: ({ activeTab }) => {
+    list = createGistsList({ container: byId('list'), loadMoreRow, tab: activeTab });
+    // The mode and the screen id first, so start-up reports this screen.
+    list.selectMode();
+    return { load: () => list.load() };
+  },
+});

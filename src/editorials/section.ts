@@ -1,24 +1,29 @@
 /**
- * What the editorials and gists screens share: the favourite map, the cards, the hand-over to the
- * reader and the list screen the engine drives. Each screen describes itself with a `Section`.
+ * The editorials and gists screens are two uses of this module: the favourite map, the cards, the
+ * hand-over to the reader, the modes (list, favourites, a picked day) and the list screen the
+ * engine drives. Each screen describes itself with a `Section` and creates its list with
+ * `createSectionList`.
  */
 import { ajaxGetFromServer, isLooseSuccess, mediaUrl, text, type ListRecord } from '../backend/client.ts';
 import { CACHE_PREFIX, NEWS_DATA, NEWS_ID, OFFSET_PREFIX } from '../backend/keys.ts';
 import {
-  deferredPicture,
-  fromCacheFormA,
   getRequestForm,
+  loadContent,
   renderPage,
   requestPage,
-  showEmptyState,
   type ListScreen,
   type PageRules,
+  type PageSource,
 } from '../backend/list-engine.ts';
-import { getOrCreateMapObject, persistentStore, sessionStore, setJSON } from '../backend/stores.ts';
+import { getOrCreateMapObject, has, persistentStore, sessionStore, setJSON } from '../backend/stores.ts';
+import { setTabMode, tabMode } from '../shell/chrome.ts';
 import { currentScreenId, openScreen, Screen, setScreenId, type ScreenName } from '../shell/navigation.ts';
+import { datePicker } from '../shell/services.ts';
 import { h } from '../ui/dom.ts';
 import { ICONS, icon } from '../ui/icons.ts';
 import { setMarkup } from '../ui/sanitize.ts';
+import { deferredPicture } from '../ui/pictures.ts';
+import { showEmptyState } from '../ui/empty-state.ts';
 
 export const PAGE_SIZE = 8;
 /** Session key prefix of the reader's first favourite state, followed by the item id. */
@@ -47,6 +52,15 @@ export interface Section {
   readonly emptyLine: string;
   /** The bold line of a card: the paper or magazine and the day or month. */
   heading(record: ListRecord): string;
+  /** Screen ids of every mode contain it, so the mode survives moves within the section. */
+  readonly sectionWord: string;
+  /** The screen ids of the list and of the favourites. */
+  readonly listId: string;
+  readonly favouritesId: string;
+  /** The day mode, on sections that have a date button: its session key and screen id prefix. */
+  readonly dated?: { readonly key: string; readonly idPrefix: string };
+  /** The highlighted tab swaps list and favourites in place, or by reopening the screen. */
+  readonly tabSwap: 'in-place' | { favourites(): void };
 }
 
 /** The favourite state of a record: the map's entry outranks the record's `isBookmarked`. */
@@ -108,12 +122,32 @@ export interface ListElements {
   loadMoreRow: HTMLElement;
 }
 
-/** The engine's view of the screen; the keys follow the screen id, which changes with the mode. */
-export function listScreen(
-  elements: ListElements,
-  ops: { loadData(): void; onSuccess(reply: unknown, source: unknown): void; onFailure(): void },
-): ListScreen {
-  return {
+export interface SectionElements extends ListElements {
+  /** The highlighted tab: red in the list and day modes, orange in favourites. */
+  tab: HTMLElement | null;
+  /** The date button, on sections with a day mode. */
+  dateButton?: HTMLElement | null;
+}
+
+/** A section's list screen: the engine's view of it, and its modes. */
+export interface SectionList extends ListScreen {
+  /** Decides the mode from the stored screen id and the mode keys, and stores the screen id. */
+  selectMode(): void;
+  /** The mode, then the list: from the server or the cache. */
+  load(): void;
+  /** The highlighted tab: list and favourites swap. */
+  home(): void;
+}
+
+/** Creates the list of `section` over its elements; the keys follow the screen id, which changes with the mode. */
+export function createSectionList(section: Section, elements: SectionElements): SectionList {
+  const { dated, tabSwap } = section;
+  const dateButton = elements.dateButton ?? null;
+  const favourites = () => sessionStore.get(section.favouritesFlag) === 'true';
+  const selectedDate = () => (dated && has(sessionStore, dated.key) ? sessionStore.get(dated.key) : null);
+  const open = (id: string, state: string, record: ListRecord) => handOver(section, id, state, record);
+
+  const list: SectionList = {
     get offsetKey() {
       return OFFSET_PREFIX + (currentScreenId() ?? '');
     },
@@ -123,24 +157,83 @@ export function listScreen(
     pageSize: PAGE_SIZE,
     container: elements.container,
     loadMoreRow: elements.loadMoreRow,
-    loadData: () => ops.loadData(),
-    onSuccess: (reply, source) => ops.onSuccess(reply, source),
-    onFailure: () => ops.onFailure(),
-  };
-}
 
-/** Asks for the next page of the current mode; the reply or the failure goes back to the screen. */
-export function requestNextPage(screen: ListScreen, method: string, date?: string | null): void {
-  requestPage(screen, ajaxGetFromServer(method, getRequestForm(screen.offsetKey, date)));
+    selectMode() {
+      if (!(currentScreenId() ?? '').includes(section.sectionWord)) {
+        sessionStore.remove(section.favouritesFlag);
+        if (dated) sessionStore.remove(dated.key);
+      }
+      const date = selectedDate();
+      if (dated && date) {
+        setScreenId(dated.idPrefix + date);
+        dateButton?.setAttribute('data-mode', 'alt');
+        return;
+      }
+      setScreenId(section.listId);
+      if (favourites()) {
+        if (dateButton) dateButton.hidden = true;
+        setTabMode(elements.tab, 'alt');
+        setScreenId(section.favouritesId);
+      }
+    },
+
+    load() {
+      list.selectMode();
+      getOrCreateMapObject(section.mapKey);
+      loadContent(list);
+    },
+
+    loadData() {
+      const date = selectedDate();
+      const onDay = dated !== undefined && date !== null && currentScreenId() === dated.idPrefix + date;
+      // The flag alone picks the method: a day reached in favourites mode lists that day's favourites.
+      const method = favourites() ? section.favouritesMethod : section.listMethod;
+      requestPage(list, ajaxGetFromServer(method, getRequestForm(list.offsetKey, onDay ? date : null)));
+    },
+
+    onSuccess(reply, source) {
+      renderSectionPage(list, section, reply, source, open);
+    },
+
+    onFailure() {
+      showEmptyState(list, section.emptyLine, () => openScreen(section.screen));
+    },
+
+    home() {
+      if (tabSwap !== 'in-place') {
+        if (tabMode(elements.tab) === 'plain') {
+          tabSwap.favourites();
+        } else {
+          sessionStore.remove(section.favouritesFlag);
+          openScreen(section.screen);
+        }
+        return;
+      }
+      clearList(elements);
+      if (tabMode(elements.tab) === 'plain') {
+        if (dated) sessionStore.remove(dated.key);
+        sessionStore.set(section.favouritesFlag, 'true');
+        setScreenId(section.favouritesId);
+      } else {
+        if (dateButton) dateButton.hidden = false;
+        setTabMode(elements.tab, 'plain');
+        sessionStore.remove(section.favouritesFlag);
+      }
+      dateButton?.setAttribute('data-mode', 'plain');
+      list.load();
+    },
+  };
+  elements.loadMoreRow.addEventListener('click', () => list.loadData());
+  if (dated) dateButton?.addEventListener('click', (event) => datePicker(dated.key, event));
+  return list;
 }
 
 /** Renders a page from a reply or the cache, marking favourites from the session's map. */
-export function renderSectionPage(screen: ListScreen, section: Section, reply: unknown, source: unknown,
+export function renderSectionPage(screen: ListScreen, section: Section, reply: unknown, source: PageSource,
   open: (id: string, state: string, record: ListRecord) => void): void {
   const map = getOrCreateMapObject(section.mapKey);
   const rules: PageRules = {
     accepts: isLooseSuccess,
-    fromCache: fromCacheFormA,
     advance: 'page-after-server',
     onBadStatus: 'failure',
     renderCard(record) {
@@ -151,10 +244,6 @@ export function renderSectionPage(screen: ListScreen, section: Section, reply: u
   };
   const cards = renderPage(screen, rules, reply, source);
   if (cards.length > 0) setJSON(sessionStore, section.mapKey, map);
-}
-
-export function showSectionEmptyState(screen: ListScreen, section: Section): void {
-  showEmptyState(screen, section.emptyLine, () => openScreen(section.screen));
 }
 
 /** Empties the list for a mode switch in place; the row stays hidden until the new mode renders. */

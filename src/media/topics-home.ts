@@ -1,14 +1,11 @@
 import '../styles/media.css';
-import { platform } from '../platform/index.ts';
-import { mountChrome } from '../shell/chrome.ts';
-import { ScreenId, setScreenId } from '../shell/navigation.ts';
-import { bootScreen } from '../shell/screen.ts';
-import { app } from '../shell/startup.ts';
+import { startScreen } from '../app/start.ts';
+import { ScreenId } from '../shell/navigation.ts';
 import { byId } from '../ui/dom.ts';
 import { loadTopics } from './topics.ts';
 
-setScreenId(ScreenId.topicsHome);
-bootScreen();
-app.initialize();
-mountChrome(byId('title-bar'), { section: 'topics' });
-platform().device.onReady(() => loadTopics(byId('topics')));
+startScreen({
+  id: ScreenId.topicsHome,
+  chrome: { section: 'topics' },
+  setup: () => ({ ready: () => loadTopics(byId('topics')) }),
+});

@@ -4,10 +4,8 @@
  */
 import playCircle from '@material-symbols/svg-400/outlined/play_circle-fill.svg?raw';
 import { ajaxGetFromServer, isStrictSuccess, text, type ListRecord } from '../backend/client.ts';
-import { CACHE_PREFIX } from '../backend/keys.ts';
+import { CACHE_PREFIX, CURRENT_PAGE } from '../backend/keys.ts';
 import {
-  deferredPicture,
-  fromCacheFormA,
   loadContent,
   renderPage,
   requestPage,
@@ -17,12 +15,13 @@ import {
 import { persistentStore, sessionStore } from '../backend/stores.ts';
 import { platform } from '../platform/index.ts';
 import { settings } from '../settings.ts';
-import { openScreen, Screen } from '../shell/navigation.ts';
+import { openScreen, Screen, ScreenId } from '../shell/navigation.ts';
 import { trackView } from '../shell/startup.ts';
 import { openDialog, closeDialog } from '../ui/dialog.ts';
 import { h } from '../ui/dom.ts';
 import { icon } from '../ui/icons.ts';
 import { setMarkup } from '../ui/sanitize.ts';
+import { deferredPicture } from '../ui/pictures.ts';
 
 /** Persistent: the category chosen on videos-home, read by video-list. */
 export const VCAT_ID = 'vcat_id';
@@ -142,7 +141,6 @@ export function createVideoList(elements: VideoListElements): VideoList {
   const categoryId = persistentStore.get(VCAT_ID) ?? '';
   const rules: PageRules = {
     accepts: isStrictSuccess,
-    fromCache: fromCacheFormA,
     advance: 'page-after-server',
     onBadStatus: 'hide-load-more',
     renderCard: (record) => renderVideoCard(record, (code) => screen.playYB(code)),
@@ -182,6 +180,15 @@ export function createVideoList(elements: VideoListElements): VideoList {
 }
 
 /** Wires the Load More row and the install dialog's buttons, then runs the load decision. */
+const VIDEO_PLAYER_DELAY_MS = 100;
+
+/** After a connection check that found one: the video player set up, shortly, if the screen is still the list. */
+export function initializeVideoPlayer(): void {
+  setTimeout(() => {
+    if (sessionStore.get(CURRENT_PAGE) === ScreenId.videoList) platform().video.initialize(settings.videoApiKey);
+  }, VIDEO_PLAYER_DELAY_MS);
+}
+
 export function startVideoList(screen: VideoList, elements: VideoListElements & { installButton: HTMLElement; laterButton: HTMLElement }): void {
   elements.loadMoreRow.addEventListener('click', () => screen.loadData());
   elements.installButton.addEventListener('click', () => screen.installYouTube());

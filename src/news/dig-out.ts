@@ -1,7 +1,6 @@
 import '../styles/news.css';
-import { loadNews, addBackButtonEventListener, ScreenId, setScreenId } from '../shell/navigation.ts';
-import { mountChrome } from '../shell/chrome.ts';
-import { bootScreen } from '../shell/screen.ts';
+import { startScreen } from '../app/start.ts';
+import { loadNews, ScreenId } from '../shell/navigation.ts';
 import { trackView } from '../shell/startup.ts';
 import { byId } from '../ui/dom.ts';
 import { ICONS, iconButton } from '../ui/icons.ts';
@@ -9,9 +8,12 @@ import { openDigOut } from './related.ts';
 
 const DIG_OUT_VIEW = 'dig-out';
 
-bootScreen();
-addBackButtonEventListener();
-setScreenId(ScreenId.digOut);
-trackView(DIG_OUT_VIEW);
-mountChrome(byId('title-bar'), { title: 'Related News', controls: [iconButton(ICONS.arrowBack, 'Back', () => loadNews())] });
-openDigOut(byId('book'));
+startScreen({
+  id: ScreenId.digOut,
+  startup: 'back-button',
+  chrome: { title: 'Related News', controls: [iconButton(ICONS.arrowBack, 'Back', () => loadNews())] },
+  setup: () => {
+    trackView(DIG_OUT_VIEW);
+    return { load: () => openDigOut(byId('book')) };
+  },
+});

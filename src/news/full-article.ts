@@ -1,17 +1,14 @@
 import '../styles/reader.css';
-import { mountChrome, mountFooter, FOOTER } from '../shell/chrome.ts';
-import { addBackButtonEventListener, loadNews } from '../shell/navigation.ts';
-import { bootScreen } from '../shell/screen.ts';
-import { textSizeButtons } from '../shell/services.ts';
+import { startScreen } from '../app/start.ts';
 import { platform } from '../platform/index.ts';
 import { settings } from '../settings.ts';
+import { FOOTER } from '../shell/chrome.ts';
+import { loadNews } from '../shell/navigation.ts';
+import { textSizeButtons } from '../shell/services.ts';
 import { byId } from '../ui/dom.ts';
 import { ICONS, iconButton } from '../ui/icons.ts';
 import { openReader, toggleVision } from './reader.ts';
 import { keepReaderView, readReaderView } from './reader-view.ts';
-
-bootScreen();
-addBackButtonEventListener();
 
 const area = byId('reader');
 const body = byId('article-text');
@@ -32,9 +29,14 @@ if (view.size) {
 }
 const back = iconButton(ICONS.arrowBack, 'Back', loadNews);
 
-const chrome = mountChrome(byId('title-bar'), { title: 'Quick View', controls: [larger, smaller, back] });
-// Night mode sits at the left, next to the menu button.
-chrome.titleBar.querySelector('.title-bar__menu')?.after(night);
-mountFooter(byId('footer'), FOOTER.reader, () => platform().links.open(settings.storeWebLink));
-
-openReader({ source: byId('article-source'), heading: title, body });
+startScreen({
+  indexesForSearch: true,
+  startup: 'back-button',
+  chrome: { title: 'Quick View', controls: [larger, smaller, back] },
+  footer: { line: FOOTER.reader, onTap: () => platform().links.open(settings.storeWebLink) },
+  setup: ({ titleBar }) => {
+    // Night mode sits at the left, next to the menu button.
+    titleBar.querySelector('.title-bar__menu')?.after(night);
+    return { load: () => openReader({ source: byId('article-source'), heading: title, body }) };
+  },
+});

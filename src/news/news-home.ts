@@ -1,20 +1,19 @@
 import '../styles/news.css';
+import { startScreen } from '../app/start.ts';
 import { SELECTED_DATE_NEWS } from '../backend/keys.ts';
-import { platform } from '../platform/index.ts';
-import { mountChrome } from '../shell/chrome.ts';
-import { bootScreen } from '../shell/screen.ts';
 import { datePicker } from '../shell/services.ts';
-import { app } from '../shell/startup.ts';
 import { byId } from '../ui/dom.ts';
 import { ICONS, icon } from '../ui/icons.ts';
 import { toggleHome } from './actions.ts';
 import { openNewsHome } from './feed.ts';
 
-bootScreen();
-app.initialize();
-const chrome = mountChrome(byId('title-bar'), { section: 'news', onHighlightedTab: () => toggleHome(chrome.activeTab) });
 const dateButton = byId<HTMLButtonElement>('date-button');
 dateButton.append(icon(ICONS.calendarMonth));
 dateButton.addEventListener('click', (event) => datePicker(SELECTED_DATE_NEWS, event));
-const load = openNewsHome({ book: byId('book'), dateButton, newsTab: chrome.activeTab });
-platform().device.onReady(load);
+
+const chrome = startScreen({
+  indexesForSearch: true,
+  chrome: { section: 'news', onHighlightedTab: () => toggleHome(chrome.activeTab) },
+  // The view and the screen id are picked here, before start-up reports the view.
+  setup: ({ activeTab }) => ({ load: openNewsHome({ book: byId('book'), dateButton, newsTab: activeTab }) }),
+});

@@ -2,13 +2,20 @@
  * The flip-book controller of the news screens: sets the book up over the rendered cards, follows
  * the swipes, and after each turn records the reading position and, at the last card of the feed,
  * asks for the next page.
+ *
+ * The card on show is drawn first as plain DOM; the book's library is loaded and set up after that
+ * first frame (it is most of the screen's script, and its set-up forces a layout), taking over the
+ * card already drawn.
  */
 import { inFlightCount } from '../backend/client.ts';
 import { PAGE_TO, SHAR_NEWS_LIMIT } from '../backend/keys.ts';
 import { getInt, persistentStore, sessionStore } from '../backend/stores.ts';
 import { currentScreenId, ScreenId } from '../shell/navigation.ts';
 import { trackView } from '../shell/startup.ts';
-import { swiperFlipBook, type FlipBook, type FlipBookFactory } from './flip-book.ts';
+import 'swiper/css';
+import 'swiper/css/virtual';
+import 'swiper/css/effect-flip';
+import type { FlipBook, FlipBookFactory, FlipBookOptions } from './flip-book.ts';
 import { DEFAULT_NEWS_PAGE_SIZE, OFFSET_NEWS } from './keys.ts';
 import { startRelativeTimes } from './relative-time.ts';
 
@@ -23,11 +30,40 @@ export interface BookCard {
 /** Starts a next-page load; `restore` gives the offset back when that page does not arrive. */
 export type NextPageLoader = (restore: () => void) => void;
 
-let makeBook: FlipBookFactory = swiperFlipBook;
+/** A stand-in book widget, built at once; null for the real one, loaded after the first frame. */
+let makeBook: FlipBookFactory | null = null;
 
 /** Replaces the book widget (unit tests run without layout, where the real one cannot turn). */
 export function setFlipBookFactory(factory: FlipBookFactory | null): void {
-  makeBook = factory ?? swiperFlipBook;
+  makeBook = factory;
+}
+
+/** Counts set-ups, so a book loaded after its screen was redrawn or closed is dropped. */
+let generation = 0;
+/** Cards appended before the real book was set up: they go into it when it is. */
+let waiting: BookCard[] | null = null;
+
+/** The card to open at: `startPage` when it is the index of a card, else the first. */
+function openingIndex(startPage: number, length: number): number {
+  return Number.isInteger(startPage) && startPage >= 0 && startPage < length ? startPage : 0;
+}
+
+/** The opening card in the book's own markup, as the book will lay it out. */
+function plainBook(card: HTMLElement): HTMLElement {
+  const slide = document.createElement('div');
+  slide.className = 'swiper-slide swiper-slide-active';
+  slide.append(card);
+  const wrapper = document.createElement('div');
+  wrapper.className = 'swiper-wrapper';
+  wrapper.append(slide);
+  const root = document.createElement('div');
+  root.className = 'swiper flip-book';
+  root.append(wrapper);
+  return root;
+}
+
+function afterFirstFrame(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 /** Screens whose turns are reported and whose position is kept. */
@@ -60,7 +96,7 @@ export const Page = {
     Page.screenId = currentScreenId() ?? '';
     const startPage = TRACKED.has(Page.screenId) ? getInt(sessionStore, PAGE_TO, 0) : 0;
     Page.host = host;
-    Page.book = makeBook(host, cards, {
+    const options: FlipBookOptions<BookCard> = {
       startPage,
       speed: FLIP_SPEED_MS,
       render: (card) => card.render(),
@@ -70,8 +106,36 @@ export const Page = {
       },
       // A page on its way must arrive before the next turn, or two turns could ask for one page twice.
       isBusy: () => inFlightCount() > 0,
-    });
+    };
     Page.initEvents();
+    if (makeBook) {
+      Page.book = makeBook(host, cards, options);
+      return;
+    }
+    const opening = openingIndex(startPage, cards.length);
+    const drawn = cards[opening]?.render();
+    if (drawn) host.replaceChildren(plainBook(drawn));
+    const book = [...cards];
+    waiting = book;
+    const mine = generation;
+    afterFirstFrame(() => {
+      void import('./flip-book.ts').then(({ swiperFlipBook }) => {
+        if (mine !== generation) return;
+        waiting = null;
+        // The card drawn already becomes the book's, with whatever was done to it meanwhile.
+        let reused = false;
+        Page.book = swiperFlipBook(host, book, {
+          ...options,
+          render: (card, index) => {
+            if (index === opening && drawn && !reused) {
+              reused = true;
+              return drawn;
+            }
+            return card.render();
+          },
+        });
+      });
+    });
   },
 
   /** Swipes up and down turn the book (the widget recognises them); sideways swipes do nothing. */
@@ -81,6 +145,10 @@ export const Page = {
 
   /** Appends cards after the last one. */
   append(cards: readonly BookCard[]): void {
+    if (waiting) {
+      waiting.push(...cards);
+      return;
+    }
     Page.book?.append(cards);
     Page.book?.update();
   },
@@ -106,6 +174,8 @@ export const Page = {
   },
 
   destroy(): void {
+    generation++;
+    waiting = null;
     Page.book?.destroy();
     Page.book = null;
   },

@@ -9,9 +9,9 @@ import { getJSON, has, persistentStore, sessionStore, setJSON } from '../backend
 import { favouriteIcon, toggleBookmark } from '../editorials/favourites.ts';
 import { IS_BOOKMARKED_EDIT_PREFIX, FAVOURITE } from '../editorials/section.ts';
 import { platform } from '../platform/index.ts';
-import { currentScreenId, ScreenId } from '../shell/navigation.ts';
+import { currentScreenId, readerModeId, ScreenId } from '../shell/navigation.ts';
 import { h } from '../ui/dom.ts';
-import { setMarkup } from '../ui/sanitize.ts';
+import { setMarkup, setMarkupInSteps } from '../ui/sanitize.ts';
 import { stateBlock } from '../ui/state-block.ts';
 
 export type ReaderModeName = 'gist' | 'editorial' | 'note' | 'syllabus' | 'news';
@@ -44,7 +44,7 @@ const MODE_BY_SCREEN_ID: Readonly<Record<string, ReaderModeName>> = {
 
 /** The mode of a screen id; anything else (the news card's "full-article") is a news article. */
 export function modeFor(screenId: string | null): ReaderMode {
-  return MODES[MODE_BY_SCREEN_ID[screenId ?? ''] ?? 'news'];
+  return MODES[MODE_BY_SCREEN_ID[readerModeId(screenId) ?? ''] ?? 'news'];
 }
 
 export const READ_AT = 'Read at : ';
@@ -157,7 +157,8 @@ export function renderArticle(id: string, reply: unknown, fromServer: boolean): 
   clearReaderState();
   setMarkup(elements.heading, record.title);
   renderSource(elements.source, record, id);
-  setMarkup(elements.body, record[mode.SUMMARY_KEY]);
+  // A long text goes in by steps, so that opening it never freezes the page.
+  void setMarkupInSteps(elements.body, record[mode.SUMMARY_KEY]);
   if (fromServer) setJSON(persistentStore, mode.ID_KEY + id, reply);
   return true;
 }

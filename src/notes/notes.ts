@@ -18,14 +18,14 @@ import {
 } from '../backend/client.ts';
 import { NEWS_ID } from '../backend/keys.ts';
 import {
-  fromCacheFormB,
+  FROM_CACHE,
   loadContent,
   readCache,
   renderPage,
   requestPage,
-  showEmptyState,
   type ListScreen,
   type PageRules,
+  type PageSource,
 } from '../backend/list-engine.ts';
 import { getInt, has, persistentStore, sessionStore, setJSON } from '../backend/stores.ts';
 import { openScreen, Screen, ScreenId, setScreenId } from '../shell/navigation.ts';
@@ -46,6 +46,7 @@ import {
   NOTES_OFFSET_PREFIX,
   TEXT,
 } from './keys.ts';
+import { showEmptyState } from '../ui/empty-state.ts';
 
 export const PAGE_SIZE = 8;
 export const BATCH_SIZE = 16;
@@ -63,7 +64,7 @@ export interface NotesListElements {
 
 export interface NotesList extends ListScreen {
   readonly catId: string;
-  onSuccess(reply: unknown, source: unknown, request?: unknown, prepend?: boolean): void;
+  onSuccess(reply: unknown, source: PageSource): void;
   onFailure(): void;
   /** Sends the count and shows the list: from the server on the first online entry of a run. */
   enter(): void;
@@ -153,14 +154,13 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
     },
 
     /**
-     * A page reply and a refresh reply (source false) are cached; the cached list and a download
-     * batch (source true) are only shown. Only a refresh reply goes above the list.
+     * A page reply and a refresh reply come from the server and are cached; the cached list and a
+     * download batch (kept already) are only shown. Only a refresh reply goes above the list.
      */
-    onSuccess(reply, source, _request, prepend = false) {
+    onSuccess(reply, source) {
       let highest = getInt(persistentStore, lastIdKey, 0);
       const rules: PageRules = {
         accepts: isStrictSuccess,
-        fromCache: fromCacheFormB,
         advance: 'received-after-server',
         onBadStatus: 'failure',
         renderCard: (record) => {
@@ -171,7 +171,7 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
       };
       // Rows that arrive after an empty state (an offline entry, then a download) replace it.
       if (isStrictSuccess(reply) && recordsOf(reply).length > 0) container.querySelector(':scope > .empty-state')?.remove();
-      const rows = renderPage(list, rules, reply, source, prepend);
+      const rows = renderPage(list, rules, reply, source);
       if (rows.length === 0) return;
       persistentStore.set(lastIdKey, String(highest));
       if (isDownloaded(catId)) hideLoadMore();
@@ -231,7 +231,7 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
       const keptRecords = recordsOf(kept);
       persistentStore.set(lastIdKey, text(keptRecords[0]?.note_id));
       setJSON(persistentStore, cacheKey, kept);
-      list.onSuccess({ ...(reply as Envelope), details: fresh }, true);
+      list.onSuccess({ ...(reply as Envelope), details: fresh }, FROM_CACHE);
       list.downloadFullNotes(noteIds(keptRecords));
       requestBatch();
     },
@@ -291,7 +291,7 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
     refreshNotes(reply) {
       const records = recordsOf(reply);
       if (!isLooseSuccess(reply) || records.length === 0) return;
-      list.onSuccess(reply, false, undefined, true);
+      list.onSuccess(reply, { from: 'server', prepend: true });
       list.downloadFullNotes(noteIds(records));
       setBadge(0);
       hideLoadMore();

@@ -5,12 +5,9 @@
  */
 import { ajaxGetFromServer, isStrictSuccess, MEDIA, mediaUrl, text, type ListRecord } from '../backend/client.ts';
 import {
-  deferredPicture,
-  fromCacheFormA,
   loadContent,
   renderPage,
   requestPage,
-  showEmptyState,
   type ListScreen,
   type PageRules,
 } from '../backend/list-engine.ts';
@@ -23,6 +20,8 @@ import { watchListEnd } from '../ui/list-end.ts';
 import { setMarkup } from '../ui/sanitize.ts';
 import downloadDone from '@material-symbols/svg-400/outlined/download_done.svg?raw';
 import { isDownloaded, METHOD, NOTE_CAT_ID, SECTIONS_CACHE, SECTIONS_OFFSET, TEXT } from './keys.ts';
+import { deferredPicture } from '../ui/pictures.ts';
+import { showEmptyState } from '../ui/empty-state.ts';
 
 const PAGE_SIZE = 10;
 // The section pictures are 16:10.
@@ -59,7 +58,6 @@ export function sectionCard(record: ListRecord, onOpen: (catId: string) => void 
 
 const rules: PageRules = {
   accepts: isStrictSuccess,
-  fromCache: fromCacheFormA,
   advance: 'page-always',
   onBadStatus: 'failure',
   renderCard: (record) => sectionCard(record),

@@ -1,23 +1,18 @@
 import '../styles/pdfs.css';
 import { buildLoginControl, setLoginLogoutText } from '../accounts/signin.ts';
+import { startScreen } from '../app/start.ts';
 import { loadContent } from '../backend/list-engine.ts';
-import { platform } from '../platform/index.ts';
-import { FOOTER, mountChrome, mountFooter } from '../shell/chrome.ts';
-import { ScreenId, setScreenId } from '../shell/navigation.ts';
-import { bootScreen } from '../shell/screen.ts';
-import { app } from '../shell/startup.ts';
+import { FOOTER } from '../shell/chrome.ts';
+import { ScreenId } from '../shell/navigation.ts';
 import { byId } from '../ui/dom.ts';
 import { createPdfHome } from './pdf-store.ts';
 
-setScreenId(ScreenId.pdfHome);
-bootScreen();
-app.initialize();
-mountChrome(byId('title-bar'), { title: 'PDF Store', controls: [buildLoginControl()] });
-mountFooter(byId('footer'), FOOTER.sectionHomes);
-
-const screen = createPdfHome(byId('pdf-sections'));
-// After start-up's own ready handler, so the connection check has set "internet".
-platform().device.onReady(() => {
-  setLoginLogoutText();
-  loadContent(screen);
+startScreen({
+  id: ScreenId.pdfHome,
+  chrome: { title: 'PDF Store', controls: [buildLoginControl()] },
+  footer: FOOTER.sectionHomes,
+  setup: () => {
+    const screen = createPdfHome(byId('pdf-sections'));
+    return { load: () => loadContent(screen), ready: () => setLoginLogoutText() };
+  },
 });

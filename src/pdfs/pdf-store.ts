@@ -6,21 +6,15 @@
 import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
 import { ajaxGetFromServer, isStrictSuccess, MEDIA, mediaUrl, text, type ListRecord } from '../backend/client.ts';
 import { CACHE_PREFIX } from '../backend/keys.ts';
-import {
-  deferredPicture,
-  fromCacheFormA,
-  fromCacheFormB,
-  renderPage,
-  requestPage,
-  type ListScreen,
-  type PageRules,
-} from '../backend/list-engine.ts';
+import { renderPage, requestPage, type ListScreen, type PageRules } from '../backend/list-engine.ts';
 import { has, persistentStore, sessionStore } from '../backend/stores.ts';
 import { platform } from '../platform/index.ts';
 import { openScreen, Screen } from '../shell/navigation.ts';
+import { createSectionHome, type SectionHome } from '../shell/section-home.ts';
 import { closeDialog, openDialog } from '../ui/dialog.ts';
 import { h } from '../ui/dom.ts';
 import { setMarkup } from '../ui/sanitize.ts';
+import { deferredPicture } from '../ui/pictures.ts';
 
 export const PDF_CATEGORIES_METHOD = 'getPdfCategories';
 export const PDFS_METHOD = 'getPdfs';
@@ -76,19 +70,16 @@ function isShownText(value: string | null): value is string {
 
 // ---- pdf-home ----
 
-export interface PdfHome extends ListScreen {
-  readonly sections: Map<string, ListRecord>;
-  getPdf(sectionId: string): void;
-}
+export type PdfHome = SectionHome;
 
-export function renderSectionCard(record: ListRecord, onTap: (id: string) => void): HTMLElement {
+export function renderSectionCard(record: ListRecord, onTap: () => void): HTMLElement {
   const id = text(record.pdf_cat_id);
   const comingSoon = text(record.coming_soon) === '1';
   const subText = text(record.sub_text);
   return h('button', {
     class: `pdf-section list-row card${comingSoon ? ' pdf-section--soon' : ''}`,
     attrs: { type: 'button', 'data-id': id, 'aria-disabled': comingSoon ? 'true' : null },
-    on: { click: () => onTap(id) },
+    on: { click: onTap },
   },
     deferredPicture(mediaUrl(MEDIA.pdfThumb, record.thumb_image), '', 'pdf-section__thumb'),
     h('span', { class: 'pdf-section__text' },
@@ -101,40 +92,25 @@ export function renderSectionCard(record: ListRecord, onTap: (id: string) => voi
   );
 }
 
+/** An open section's tap: its details handed on to pdf-list. */
+export function getPdf(sectionId: string, section: ListRecord): void {
+  sessionStore.set(PDF_CAT_ID, sectionId);
+  sessionStore.set(PDF_DETAIL, storedOrNull(section.pdf_detail));
+  sessionStore.set(PDF_DETAIL_TEXT, storedOrNull(section.pdf_detail_text));
+  openScreen(Screen.pdfList);
+}
+
+/** pdf-home: the PDF sections, a section home. */
 export function createPdfHome(container: HTMLElement): PdfHome {
-  const sections = new Map<string, ListRecord>();
-  const rules: PageRules = {
-    accepts: isStrictSuccess,
-    fromCache: fromCacheFormA,
-    advance: 'page-always',
-    onBadStatus: 'nothing',
-    renderCard(record) {
-      sections.set(text(record.pdf_cat_id), record);
-      return renderSectionCard(record, (id) => screen.getPdf(id));
-    },
-  };
-  const screen: PdfHome = {
-    sections,
+  return createSectionHome(container, {
+    method: PDF_CATEGORIES_METHOD,
     offsetKey: OFFSET_PDF_CATEGORIES,
     cacheKey: CACHE_PREFIX + Screen.pdfHome,
     pageSize: SECTIONS_PAGE_SIZE,
-    container,
-    loadData() {
-      requestPage(screen, ajaxGetFromServer(PDF_CATEGORIES_METHOD, {}));
-    },
-    onSuccess(reply, source) {
-      renderPage(screen, rules, reply, source);
-    },
-    getPdf(sectionId) {
-      const section = sections.get(sectionId);
-      if (!section || text(section.coming_soon) === '1') return;
-      sessionStore.set(PDF_CAT_ID, sectionId);
-      sessionStore.set(PDF_DETAIL, storedOrNull(section.pdf_detail));
-      sessionStore.set(PDF_DETAIL_TEXT, storedOrNull(section.pdf_detail_text));
-      openScreen(Screen.pdfList);
-    },
-  };
-  return screen;
+    idField: 'pdf_cat_id',
+    card: renderSectionCard,
+    handOver: getPdf,
+  });
 }
 
 // ---- pdf-list ----
@@ -190,7 +166,6 @@ export function createPdfList(elements: PdfListElements, deps: PdfListDeps): Pdf
   const documents = new Map<string, ListRecord>();
   const rules: PageRules = {
     accepts: isStrictSuccess,
-    fromCache: fromCacheFormB,
     advance: 'received-after-server',
     onBadStatus: 'hide-load-more',
     renderCard(record) {

@@ -5,7 +5,7 @@ import taskAlt from '@material-symbols/svg-400/outlined/task_alt.svg?raw';
 import { isSignedIn, buildSignInButtons } from '../accounts/signin.ts';
 import { ajaxGetFromServer, isStrictSuccess, text, type ListRecord } from '../backend/client.ts';
 import { CACHE_PREFIX } from '../backend/keys.ts';
-import { fromCacheFormB, renderPage, requestPage, type ListScreen, type PageRules } from '../backend/list-engine.ts';
+import { renderPage, requestPage, type ListScreen, type PageRules } from '../backend/list-engine.ts';
 import { getInt, persistentStore, sessionStore } from '../backend/stores.ts';
 import { openScreen, Screen, ScreenId, setScreenId } from '../shell/navigation.ts';
 import { closeDialog, openDialog } from '../ui/dialog.ts';
@@ -97,7 +97,6 @@ export function createQuizListScreen(sectionId: string, parts: QuizListParts): Q
   };
   const rules: PageRules = {
     accepts: isStrictSuccess,
-    fromCache: fromCacheFormB,
     advance: 'received-after-server',
     onBadStatus: 'hide-load-more',
     renderCard: (record) => {

@@ -2,12 +2,11 @@ import '../styles/quizzes.css';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import appsIcon from '@material-symbols/svg-400/outlined/apps.svg?raw';
 import { signedInEmail } from '../accounts/signin.ts';
+import { startScreen } from '../app/start.ts';
 import { SIDE_NAV } from '../backend/keys.ts';
 import { sessionStore } from '../backend/stores.ts';
 import { platform } from '../platform/index.ts';
-import { mountChrome } from '../shell/chrome.ts';
 import { openScreen, Screen } from '../shell/navigation.ts';
-import { bootScreen } from '../shell/screen.ts';
 import { textSizeButtons } from '../shell/services.ts';
 import { closeSideMenu } from '../shell/side-menu-state.ts';
 import { closeDialog, closeTopDialog } from '../ui/dialog.ts';
@@ -19,17 +18,11 @@ import { readProgress } from './progress.ts';
 import { QUIZ_ID, QUIZ_TITLE } from './quiz-rows.ts';
 import { IS_TEST_SERIES } from './sections.ts';
 
-// The quiz screen runs without the start-up routine: it works offline from its record and
-// installs its own back button.
-bootScreen();
-
 const leave = () => openScreen(Screen.quizList);
 const content = byId('quiz-content');
 const [larger, smaller] = textSizeButtons(content);
 const backArrow = iconButton(arrowBack, 'Back', leave);
 const title = sessionStore.get(IS_TEST_SERIES) === '1' ? 'Test' : 'Quiz';
-mountChrome(byId('title-bar'), { title, controls: [larger, smaller, backArrow] });
-
 const quizId = sessionStore.get(QUIZ_ID) ?? '';
 setMarkup(byId('quiz-title'), sessionStore.get(QUIZ_TITLE));
 
@@ -52,14 +45,24 @@ const player = new QuizPlayer(quizId, signedInEmail(), {
   leave,
 });
 
-platform().backButton.setHandler(() => {
-  // An open side menu closes first, as on every other screen.
-  if (sessionStore.get(SIDE_NAV) === 'true') {
-    closeSideMenu();
-    sessionStore.remove(SIDE_NAV);
-    return;
-  }
-  if (closeTopDialog()) return;
-  player.back();
+// The quiz screen runs without the start-up routine: it works offline from its record and
+// installs its own back button.
+startScreen({
+  startup: 'own',
+  chrome: { title, controls: [larger, smaller, backArrow] },
+  setup: () => ({
+    load: () => {
+      platform().backButton.setHandler(() => {
+        // An open side menu closes first, as on every other screen.
+        if (sessionStore.get(SIDE_NAV) === 'true') {
+          closeSideMenu();
+          sessionStore.remove(SIDE_NAV);
+          return;
+        }
+        if (closeTopDialog()) return;
+        player.back();
+      });
+      player.open(readProgress(quizId));
+    },
+  }),
 });
-player.open(readProgress(quizId));

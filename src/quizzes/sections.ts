@@ -1,10 +1,11 @@
-/** quiz-home: the quiz sections as cards, from the server or the phone's cache. */
-import { ajaxGetFromServer, isStrictSuccess, MEDIA, mediaUrl, text, type ListRecord } from '../backend/client.ts';
+/** quiz-home: the quiz sections as cards, from the server or the phone's cache (a section home). */
+import { MEDIA, mediaUrl, text, type ListRecord } from '../backend/client.ts';
 import { CACHE_PREFIX } from '../backend/keys.ts';
-import { deferredPicture, fromCacheFormA, renderPage, requestPage, type ListScreen, type PageRules } from '../backend/list-engine.ts';
 import { sessionStore } from '../backend/stores.ts';
 import { openScreen, Screen, ScreenId } from '../shell/navigation.ts';
+import { createSectionHome, isFlagSet, type SectionHome } from '../shell/section-home.ts';
 import { h } from '../ui/dom.ts';
+import { deferredPicture } from '../ui/pictures.ts';
 
 export const SECTIONS_METHOD = 'getQuizCategories';
 export const SECTIONS_OFFSET_KEY = 'offsetQuizCategories';
@@ -20,45 +21,23 @@ export const IS_TEST_SERIES = 'is_test_series';
 export const COMING_SOON = 'Coming Soon!!! ';
 export const DEFAULT_SUB_TEXT = 'For IAS/PO/SSC Exams';
 
-/** "1" or 1. */
-export function isFlagSet(value: unknown): boolean {
-  return value === 1 || value === '1';
-}
-
 /** A field handed on as text; a null (or missing) field becomes the text "null", as readers expect. */
 function sessionText(value: unknown): string {
   return value === null || value === undefined ? 'null' : text(value);
 }
 
-export interface SectionsScreen extends ListScreen {
-  /** Section id to section record, filled while cards are rendered. */
-  readonly quizMap: Map<string, ListRecord>;
-}
+export type SectionsScreen = SectionHome;
 
 export function createSectionsScreen(container: HTMLElement): SectionsScreen {
-  const quizMap = new Map<string, ListRecord>();
-  const screen: SectionsScreen = {
+  return createSectionHome(container, {
+    method: SECTIONS_METHOD,
     offsetKey: SECTIONS_OFFSET_KEY,
     cacheKey: SECTIONS_CACHE_KEY,
     pageSize: SECTIONS_PAGE_SIZE,
-    container,
-    loadMoreRow: null,
-    quizMap,
-    loadData: () => void requestPage(screen, ajaxGetFromServer(SECTIONS_METHOD, {})),
-    onSuccess: (reply, source) => void renderPage(screen, rules, reply, source),
-  };
-  const rules: PageRules = {
-    accepts: isStrictSuccess,
-    fromCache: fromCacheFormA,
-    advance: 'page-always',
-    onBadStatus: 'nothing',
-    renderCard: (record) => {
-      const id = text(record.quiz_cat_id);
-      quizMap.set(id, record);
-      return sectionCard(record, () => getQuiz(screen, id));
-    },
-  };
-  return screen;
+    idField: 'quiz_cat_id',
+    card: sectionCard,
+    handOver: getQuiz,
+  });
 }
 
 export function sectionCard(record: ListRecord, onTap: () => void): HTMLElement {
@@ -85,10 +64,8 @@ export function sectionCard(record: ListRecord, onTap: () => void): HTMLElement 
   return card;
 }
 
-/** Section tap: an announced section does nothing; an open one hands its details on to quiz-list. */
-export function getQuiz(screen: SectionsScreen, sectionId: string): void {
-  const section = screen.quizMap.get(sectionId);
-  if (!section || isFlagSet(section.coming_soon)) return;
+/** An open section's tap: its details handed on to quiz-list. */
+export function getQuiz(sectionId: string, section: ListRecord): void {
   sessionStore.set(QUIZ_CAT_ID, sectionId);
   sessionStore.set(QUIZ_DETAIL, sessionText(section.quiz_detail));
   sessionStore.set(QUIZ_DETAIL_TEXT, sessionText(section.quiz_detail_text));

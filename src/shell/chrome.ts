@@ -2,7 +2,6 @@
  * The parts every screen shares: the title bar with its menu button, the side menu, the tab bar
  * and the footer. A screen mounts them in one call.
  */
-import { appsharing, mailtosend, ratting } from '../accounts/outreach.ts';
 import { SIDE_NAV } from '../backend/keys.ts';
 import { sessionStore } from '../backend/stores.ts';
 import { h } from '../ui/dom.ts';
@@ -36,6 +35,19 @@ export interface MenuEntry {
   action: () => void;
 }
 
+/** The menu's outreach entries; their work lives in an area, so the composition root hands it in. */
+export interface OutreachActions {
+  share(): void;
+  rate(): void;
+  feedback(): void;
+}
+
+const outreach: OutreachActions = { share: () => undefined, rate: () => undefined, feedback: () => undefined };
+
+export function setOutreachActions(actions: OutreachActions): void {
+  Object.assign(outreach, actions);
+}
+
 const MENU: MenuEntry[] = [
   { label: 'Home', svg: ICONS.home, action: () => openScreen(Screen.indexMenu) },
   { label: 'Zentra Syllabus', svg: ICONS.assignment, action: getSyllabus },
@@ -43,9 +55,9 @@ const MENU: MenuEntry[] = [
   { label: 'Bookmarked Editorials', svg: ICONS.bookmarkFill, action: favEditorials },
   { label: 'Bookmarked Gists', svg: ICONS.bookmarkFill, action: favGists },
   { label: 'Topics', svg: ICONS.findInPage, action: () => openScreen(Screen.topicsHome) },
-  { label: 'Share the App', svg: ICONS.share, action: appsharing },
-  { label: 'Rate us', svg: ICONS.star, action: ratting },
-  { label: 'Feedback', svg: ICONS.mail, action: mailtosend },
+  { label: 'Share the App', svg: ICONS.share, action: () => outreach.share() },
+  { label: 'Rate us', svg: ICONS.star, action: () => outreach.rate() },
+  { label: 'Feedback', svg: ICONS.mail, action: () => outreach.feedback() },
 ];
 
 /**

@@ -1,13 +1,14 @@
+import { startScreen } from '../app/start.ts';
 import { byId } from '../ui/dom.ts';
-import { mountChrome } from './chrome.ts';
+import { ICONS, iconButton } from '../ui/icons.ts';
 import { setupHome } from './home.ts';
-import { ScreenId, setScreenId } from './navigation.ts';
-import { bootScreen } from './screen.ts';
-import { app } from './startup.ts';
+import { openScreen, Screen, ScreenId } from './navigation.ts';
 
-bootScreen();
-app.initialize();
-setScreenId(ScreenId.home);
-mountChrome(byId('title-bar'), { title: 'Vedarix' });
-byId('title-bar').querySelector('.title-bar__title')?.classList.add('title-bar__title--brand');
-setupHome(byId('tiles'), byId('pdf-band'), byId('follow-us'));
+startScreen({
+  id: ScreenId.home,
+  chrome: { title: 'Vedarix', controls: [iconButton(ICONS.search, 'Search', () => openScreen(Screen.search))] },
+  setup: ({ titleBar }) => {
+    titleBar.querySelector('.title-bar__title')?.classList.add('title-bar__title--brand');
+    setupHome(byId('tiles'), byId('pdf-band'), byId('follow-us'));
+  },
+});

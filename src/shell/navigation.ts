@@ -75,7 +75,21 @@ export const ScreenId = {
   revise: 'revise',
   progress: 'progress',
   settings: 'settings',
+  // The reader opened from a search result: the reader's own id behind this prefix.
+  searchFullArticle: 'search-full-article',
+  searchFullEditorial: 'search-full-editorial',
+  searchFullGists: 'search-full-gists',
+  searchFullNote: 'search-full-note',
+  searchSyllabus: 'search-syllabus',
 } as const;
+
+/** Screen ids of the reader opened from the search screen, whose back leads to it. */
+export const SEARCH_READER_PREFIX = 'search-';
+
+/** The reader's mode id behind a screen id: a search result's id names the mode after its prefix. */
+export function readerModeId(id: string | null): string | null {
+  return id?.startsWith(SEARCH_READER_PREFIX) ? id.slice(SEARCH_READER_PREFIX.length) : id;
+}
 
 /** How a screen is shown: replaced (history does not grow) or reloaded. Tests record the moves. */
 export interface PageHost {
@@ -180,6 +194,10 @@ export function backConfrom(): void {
   const id = currentScreenId();
   // No screen id at all: nothing is known about where we are, so stay.
   if (id === null) return;
+  if (id.startsWith(SEARCH_READER_PREFIX)) {
+    openScreen(Screen.search);
+    return;
+  }
   if (id.includes(ScreenId.editorialDatePrefix)) {
     sessionStore.remove(SELECTED_DATE_ARTICLE);
     openScreen(Screen.editorialsHome);
@@ -211,7 +229,8 @@ export function backConfrom(): void {
 /** The back arrow of the reader and related-news screens; it changes no store key. */
 export function loadNews(): void {
   const id = currentScreenId();
-  if (id === ScreenId.fullGists) openScreen(Screen.gistsHome);
+  if (id?.startsWith(SEARCH_READER_PREFIX)) openScreen(Screen.search);
+  else if (id === ScreenId.fullGists) openScreen(Screen.gistsHome);
   else if (id === ScreenId.fullEditorial) openScreen(Screen.editorialsHome);
   else if (id === ScreenId.fullNote) openScreen(Screen.notesList);
   else if (id === ScreenId.syllabus) openScreen(Screen.indexMenu);

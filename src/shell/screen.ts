@@ -1,9 +1,72 @@
-/** What every page does first: the app's styles, the loading overlay and the picture fallback. */
+/**
+ * The one way a screen starts: its id, its chrome, its footer and its start-up, in that order.
+ *
+ * A screen's list is decided and loaded while its module runs: the decision needs only "online?"
+ * (and for news the page size), which the browser knows at once. What needs the device (the back
+ * button, analytics, the sign-in renewal and push) stays behind device ready, and so does the
+ * list inside the phone shell until its native platform answers.
+ */
 import '../styles/app.css';
+import { platform } from '../platform/index.ts';
+import { byId } from '../ui/dom.ts';
 import { installPictureFallback } from '../ui/pictures.ts';
+import { mountChrome, mountFooter, type Chrome, type ChromeOptions } from './chrome.ts';
+import { addBackButtonEventListener, setScreenId } from './navigation.ts';
 import { installLoadingOverlay } from './overlay.ts';
+import { app, noteConnectionNow, onConnected } from './startup.ts';
 
-export function bootScreen(): void {
+/**
+ * How a screen starts. `app`: the start-up at device ready (back button, connection check,
+ * analytics, and on a run's first online screen the app's own start-up); `back-button`: only the
+ * back button, at once (the reader pages, which open from what the last screen stored); `own`:
+ * the screen installs its own back handler.
+ */
+export type StartUp = 'app' | 'back-button' | 'own';
+
+/** What a screen does once its chrome is in. */
+export interface ScreenSteps {
+  /** The list's load: at once when the connection is known, else right after the start-up's check. */
+  load?(): void;
+  /** What must wait for device ready, after the start-up's own work. */
+  ready?(): void;
+  /** After every connection check that found a connection. */
+  connected?(): void;
+}
+
+export interface ScreenSpec {
+  /** The screen id; screens whose id follows a mode store it in `setup`. */
+  id?: string;
+  /** The title bar, mounted into #title-bar. */
+  chrome?: ChromeOptions;
+  /** The footer's line (and its tap), mounted into #footer. */
+  footer?: string | { line: string; onTap(): void };
+  startup?: StartUp;
+  /** Builds the screen from its elements; the chrome's parts are there already. */
+  setup?(chrome: Chrome): ScreenSteps | void;
+}
+
+export function startScreen(spec: ScreenSpec): Chrome {
+  const startup = spec.startup ?? 'app';
   installLoadingOverlay();
   installPictureFallback();
+  if (spec.id) setScreenId(spec.id);
+  // Start-up's ready handler goes on first, so the screen's own steps see its connection check.
+  if (startup === 'app') app.initialize();
+  else if (startup === 'back-button') addBackButtonEventListener();
+  const chrome = mountChrome(byId('title-bar'), spec.chrome);
+  if (spec.footer !== undefined) {
+    const footer = typeof spec.footer === 'string' ? { line: spec.footer, onTap: undefined } : spec.footer;
+    mountFooter(byId('footer'), footer.line, footer.onTap);
+  }
+  const steps = spec.setup?.(chrome) ?? {};
+  if (steps.connected) onConnected(steps.connected);
+  const loadNow = !!steps.load && (startup !== 'app' || noteConnectionNow());
+  if (loadNow) steps.load?.();
+  if (steps.ready || (steps.load && !loadNow)) {
+    platform().device.onReady(() => {
+      steps.ready?.();
+      if (!loadNow) steps.load?.();
+    });
+  }
+  return chrome;
 }

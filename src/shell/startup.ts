@@ -1,21 +1,32 @@
 /**
  * What every screen (but full-article, dig-out and quiz) runs while its page loads: wait for the
  * device, install the back button, check the connection, and on online screens of a run that has
- * no push registration yet start analytics, renew the sign-in and register for push.
+ * no push registration yet start analytics and run the app's own start-up (sign-in renewal and
+ * push, given by the composition root, which sits above the areas they live in).
  */
-import { checkFacebookLoginStatus, trySilentLogin } from '../accounts/signin.ts';
-import { initializeNotification } from '../accounts/push.ts';
-import { CURRENT_PAGE, INTERNET, IS_DEVICE_REG, LOGIN_TYPE, SHAR_NEWS_LIMIT } from '../backend/keys.ts';
+import { CURRENT_PAGE, INTERNET, IS_DEVICE_REG, SHAR_NEWS_LIMIT } from '../backend/keys.ts';
 import { has, persistentStore, sessionStore } from '../backend/stores.ts';
-import { platform, type ConnectionType } from '../platform/index.ts';
+import { answersAtOnce, platform, type ConnectionType } from '../platform/index.ts';
 import { settings } from '../settings.ts';
 import { addBackButtonEventListener } from './navigation.ts';
 import { showTop } from './services.ts';
 
 export const OFFLINE_TOAST = 'You are offline!!';
-const VIDEO_LIST_SCREEN = 'video-list';
-const VIDEO_PLAYER_DELAY_MS = 100;
 const CONNECTION_DIMENSION = 'connection-type';
+
+/** The once-per-run start-up of an online screen, beyond analytics. */
+let appStartup: () => void = () => undefined;
+
+export function setAppStartup(run: () => void): void {
+  appStartup = run;
+}
+
+/** Steps of the screen that follow every connection check that found a connection. */
+const connectedSteps: Array<() => void> = [];
+
+export function onConnected(step: () => void): void {
+  connectedSteps.push(step);
+}
 
 /** Page-level flags: they start afresh at every screen load. */
 const flags = { INTERNET_ON: true, OFFLINE_MSG_SHOWN: false };
@@ -28,6 +39,8 @@ export function startupFlags(): Readonly<typeof flags> {
 export function resetStartupFlags(): void {
   flags.INTERNET_ON = true;
   flags.OFFLINE_MSG_SHOWN = false;
+  connectedSteps.length = 0;
+  appStartup = () => undefined;
 }
 
 /** News page size by connection type; offline and slow types keep the smallest page. */
@@ -37,24 +50,38 @@ export function newsPageSize(type: ConnectionType): number {
   return 5;
 }
 
+/**
+ * What a list's load decision needs of the connection: "internet" and the news page size, stored.
+ * Nothing is reported, so it may run again at the full check.
+ */
+export function noteConnection(type: ConnectionType): boolean {
+  const online = type !== 'none' && type !== 'unknown';
+  sessionStore.set(INTERNET, String(online));
+  flags.INTERNET_ON = online;
+  persistentStore.set(SHAR_NEWS_LIMIT, String(online ? newsPageSize(type) : 5));
+  return online;
+}
+
+/**
+ * Notes the connection while the screen's module runs, so its list can be decided before device
+ * ready. False inside the phone shell until its native platform answers (the type would only be
+ * a guess there): the list then waits for device ready as before.
+ */
+export function noteConnectionNow(): boolean {
+  if (!answersAtOnce()) return false;
+  noteConnection(platform().network.connectionType());
+  return true;
+}
+
+/** The full check: the stores, then, with a connection, the view and the connection type reported. */
 export function checkConnection(): true {
   const p = platform();
   const type = p.network.connectionType();
-  let pageSize = 5;
-  sessionStore.set(INTERNET, 'true');
-  if (type === 'none' || type === 'unknown') {
-    sessionStore.set(INTERNET, 'false');
-    flags.INTERNET_ON = false;
-  } else {
-    flags.INTERNET_ON = true;
-    pageSize = newsPageSize(type);
-    setTimeout(() => {
-      if (sessionStore.get(CURRENT_PAGE) === VIDEO_LIST_SCREEN) platform().video.initialize(settings.videoApiKey);
-    }, VIDEO_PLAYER_DELAY_MS);
+  if (noteConnection(type)) {
+    for (const step of connectedSteps) step();
     p.analytics?.trackView(sessionStore.get(CURRENT_PAGE) ?? '');
     p.analytics?.addCustomDimension(CONNECTION_DIMENSION, type);
   }
-  persistentStore.set(SHAR_NEWS_LIMIT, String(pageSize));
   return true;
 }
 
@@ -97,9 +124,7 @@ export const app = {
     checkConnection();
     if (flags.INTERNET_ON && !has(sessionStore, IS_DEVICE_REG)) {
       p.analytics?.startTracker(settings.analyticsId);
-      if (persistentStore.get(LOGIN_TYPE) === 'facebook') checkFacebookLoginStatus();
-      else trySilentLogin();
-      initializeNotification();
+      appStartup();
       // The screen is usable now; the replies above may be slow or never come.
       requestAnimationFrame(() => p.device.hideSplash());
     } else {

@@ -6,27 +6,88 @@
 import DOMPurify from 'dompurify';
 
 const FORBID_TAGS = ['script', 'style', 'form', 'input', 'button', 'select', 'textarea', 'iframe', 'frame', 'frameset',
-  'object', 'embed', 'applet', 'base', 'link', 'meta', 'svg', 'math', 'template', 'noscript', 'dialog'];
-const FORBID_ATTR = ['style', 'srcset', 'formaction', 'action', 'background', 'ping'];
+  'object', 'embed', 'applet', 'base', 'link', 'meta', 'svg', 'math', 'template', 'noscript', 'dialog',
+  // Sound and film that could start by themselves; content has no use for them.
+  'audio', 'video', 'source', 'track'];
+/**
+ * `class` and `id` would let a text borrow the app's own styles (a fixed full-screen box) and lay
+ * a fake page over the controls; popovers go to the top layer, above every box; `download` saves
+ * files from a tap on a link.
+ */
+const FORBID_ATTR = ['style', 'srcset', 'formaction', 'action', 'background', 'ping', 'class', 'id',
+  'popover', 'popovertarget', 'popovertargetaction', 'interestfor', 'command', 'commandfor', 'anchor', 'download'];
 const SAFE_LINK = /^https?:\/\//i;
 /** Pictures may also come as relative paths of the media store. */
 const SAFE_PICTURE = /^(https?:\/\/|\/|\.{0,2}\/?[\w-])/i;
 
+/** The longest markup taken in; a longer text is cut before the tag that crosses this length. */
+export const MARKUP_LIMIT = 512 * 1024;
+
+/** Cuts at the last tag start within the limit, so no half tag is left at the end. */
+function capped(source: string): string {
+  if (source.length <= MARKUP_LIMIT) return source;
+  const tagStart = source.lastIndexOf('<', MARKUP_LIMIT);
+  if (tagStart > 0) return source.slice(0, tagStart);
+  // One text without any tag: cut it, but not between the halves of a surrogate pair.
+  const end = /[\uD800-\uDBFF]/.test(source[MARKUP_LIMIT - 1] ?? '') ? MARKUP_LIMIT - 1 : MARKUP_LIMIT;
+  return source.slice(0, end);
+}
+
+const HANDLER_AT = /on[a-z]+\s*=/iy;
 /**
- * An inline handler attribute inside a tag. Chromium reports a CSP violation for each one it
+ * Sound and film elements cost Chromium milliseconds each to create, even in an inert document:
+ * a text of them would freeze the parse. Renamed, they are cheap unknown elements, dropped with
+ * their contents like the originals.
+ */
+const MEDIA_TAG_AT = /(audio|video)(?=[\s/>]|$)/iy;
+const INERT_PREFIX = 'data-x-';
+const INERT_MEDIA = ['data-x-audio', 'data-x-video'];
+const OUT = 1;
+const IN_DOUBLE = 2;
+const IN_SINGLE = 4;
+
+/**
+ * Renames inline handler attributes inside tags, and sound and film tags. Chromium reports a CSP violation for each one it
  * parses, even into the sanitiser's inert document where nothing runs; renamed first, they become
  * data attributes that the sanitiser drops like any other, and the page reports nothing.
+ *
+ * A handler counts as inside a tag when some `<` + letter (or `/`) before it reaches it with its
+ * quotes balanced and no `>` between: read from every such start at once, so whichever way the
+ * parser splits the text, no real handler is missed. The starts are followed as a set of the
+ * three quote states they can be in, which keeps this one pass over the text.
  */
-const HANDLER_IN_TAG = /(<[a-zA-Z/](?:[^>"']|"[^"]*"|'[^']*')*?)(?<=[\s/"'])(on[a-z]+\s*=)/gi;
-
 function renameHandlers(source: string): string {
-  let before: string;
-  let after = source;
-  do {
-    before = after;
-    after = before.replace(HANDLER_IN_TAG, '$1data-x-$2');
-  } while (after !== before);
-  return after;
+  let states = 0;
+  let out = '';
+  let copied = 0;
+  for (let i = 0; i < source.length; i++) {
+    const c = source.charCodeAt(i);
+    if (states & OUT && (c === 0x6f || c === 0x4f) && i > 0 && /[\s/"']/.test(source[i - 1]!)) {
+      HANDLER_AT.lastIndex = i;
+      if (HANDLER_AT.test(source)) {
+        out += source.slice(copied, i) + INERT_PREFIX;
+        copied = i;
+      }
+    }
+    // A tag opens after "<" and its next character; that character moves no state.
+    if (c === 0x3c && i + 1 < source.length && /[a-zA-Z/]/.test(source[i + 1]!)) {
+      const name = source[i + 1] === '/' ? i + 2 : i + 1;
+      MEDIA_TAG_AT.lastIndex = name;
+      if (MEDIA_TAG_AT.test(source)) {
+        out += source.slice(copied, name) + INERT_PREFIX;
+        copied = name;
+      }
+      i++;
+      states |= OUT;
+      continue;
+    }
+    let next = 0;
+    if (states & OUT) next |= c === 0x22 ? IN_DOUBLE : c === 0x27 ? IN_SINGLE : c === 0x3e ? 0 : OUT;
+    if (states & IN_DOUBLE) next |= c === 0x22 ? OUT : IN_DOUBLE;
+    if (states & IN_SINGLE) next |= c === 0x27 ? OUT : IN_SINGLE;
+    states = next;
+  }
+  return copied === 0 ? source : out + source.slice(copied);
 }
 
 let hooked = false;
@@ -52,21 +113,145 @@ function installHooks(): void {
   });
 }
 
+function asText(markup: unknown): string {
+  return typeof markup === 'string' ? markup : markup === null || markup === undefined ? '' : String(markup);
+}
+
 /** Sanitised markup as text, for templates that assign innerHTML. */
 export function sanitizeHtml(markup: unknown): string {
   installHooks();
-  const source = typeof markup === 'string' ? markup : markup === null || markup === undefined ? '' : String(markup);
-  return DOMPurify.sanitize(renameHandlers(source), {
+  return DOMPurify.sanitize(renameHandlers(capped(asText(markup))), {
     FORBID_TAGS,
     FORBID_ATTR,
+    ADD_FORBID_CONTENTS: INERT_MEDIA,
     ALLOW_DATA_ATTR: false,
     ALLOW_UNKNOWN_PROTOCOLS: false,
   });
 }
 
+/**
+ * Marks an element that holds outside markup; the app's styles give it a box of its own that
+ * nothing inside can be positioned out of (src/styles/app.css).
+ */
+export const MARKUP_HOST_CLASS = 'outside-markup';
+
 /** Puts sanitised markup into an element. */
 export function setMarkup(el: Element, markup: unknown): void {
+  el.classList.add(MARKUP_HOST_CLASS);
   el.innerHTML = sanitizeHtml(markup);
+}
+
+/** Markup longer than this goes in by steps of about this size, one frame each. */
+export const STEP_CHARS = 4 * 1024;
+/** No step is longer, even where the markup gives no clean place to cut. */
+const MAX_STEP_CHARS = 4 * STEP_CHARS;
+
+const filling = new WeakMap<Element, number>();
+
+/**
+ * Puts sanitised markup into an element like setMarkup, but a long text goes in piece by piece,
+ * one frame each, so that neither sanitising nor laying it out blocks the page for long. Every
+ * piece is sanitised on its own, so where a cut falls changes at most how a piece looks, never
+ * what it may do. Resolves when all is in; a later fill of the same element stops an earlier one.
+ */
+export async function setMarkupInSteps(el: Element, markup: unknown): Promise<void> {
+  const source = capped(asText(markup));
+  const fill = (filling.get(el) ?? 0) + 1;
+  filling.set(el, fill);
+  if (source.length <= STEP_CHARS) {
+    setMarkup(el, source);
+    return;
+  }
+  el.classList.add(MARKUP_HOST_CLASS);
+  el.replaceChildren();
+  let first = true;
+  for (const piece of stepPieces(source)) {
+    if (!first) await nextFrame();
+    first = false;
+    if (filling.get(el) !== fill) return;
+    el.insertAdjacentHTML('beforeend', sanitizeHtml(piece));
+  }
+}
+
+/** After the next frame has been drawn, so each piece is laid out in a frame of its own. */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
+    else setTimeout(resolve, 0);
+  });
+}
+
+/** Cutting inside these would tear rows from their table or items from their list. */
+const CONTAINERS = new Set(['table', 'ul', 'ol', 'dl', 'blockquote', 'pre', 'details', 'figure', 'select']);
+/** A cut goes right after one of these closes, outside every container. */
+const BLOCK_ENDS = new Set(['p', 'div', 'table', 'ul', 'ol', 'dl', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre',
+  'section', 'article', 'figure', 'details', 'aside', 'header', 'footer', 'hr', 'br']);
+/** Their text is not markup: nothing inside them counts. */
+const RAW_TEXT = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'noembed', 'noframes', 'iframe', 'noscript']);
+const RAW_TEXT_END = new Map([...RAW_TEXT].map((name) => [name, new RegExp(`</${name}`, 'gi')]));
+const TAG_NAME_AT = /<(\/?)([a-zA-Z][^\s/>]*)/y;
+
+/**
+ * Cuts markup into pieces of about STEP_CHARS, in one pass: after a block closes outside any
+ * table or list, so that ordinary texts come out as they would whole; where the markup allows
+ * no such cut, before a tag once a piece reaches MAX_STEP_CHARS.
+ */
+function* stepPieces(source: string): Generator<string> {
+  let start = 0;
+  let cut = -1;
+  let depth = 0;
+  let i = 0;
+  while (i < source.length) {
+    const open = source.indexOf('<', i);
+    if (open < 0) break;
+    if (open - start >= MAX_STEP_CHARS) {
+      const end = cut > start ? cut : open;
+      yield source.slice(start, end);
+      start = end;
+      cut = -1;
+    }
+    if (source.startsWith('<!--', open)) {
+      const close = source.indexOf('-->', open + 4);
+      i = close < 0 ? source.length : close + 3;
+      continue;
+    }
+    TAG_NAME_AT.lastIndex = open;
+    const tag = TAG_NAME_AT.exec(source);
+    if (!tag) {
+      i = open + 1;
+      continue;
+    }
+    const end = source.indexOf('>', TAG_NAME_AT.lastIndex);
+    if (end < 0) break;
+    i = end + 1;
+    const name = tag[2]!.toLowerCase();
+    if (tag[1] === '') {
+      if (CONTAINERS.has(name)) depth++;
+      if (RAW_TEXT.has(name)) {
+        const closing = RAW_TEXT_END.get(name)!;
+        closing.lastIndex = i;
+        i = closing.test(source) ? closing.lastIndex - name.length - 2 : source.length;
+        continue;
+      }
+      if (name !== 'br' && name !== 'hr') continue;
+    } else if (CONTAINERS.has(name)) depth = Math.max(0, depth - 1);
+    if (depth === 0 && BLOCK_ENDS.has(name)) {
+      cut = i;
+      if (cut - start >= STEP_CHARS) {
+        yield source.slice(start, cut);
+        start = cut;
+        cut = -1;
+      }
+    }
+  }
+  while (source.length - start > MAX_STEP_CHARS) {
+    const open = source.lastIndexOf('<', start + MAX_STEP_CHARS);
+    const end = cut > start ? cut : open > start ? open : start + MAX_STEP_CHARS;
+    yield source.slice(start, end);
+    start = end;
+    cut = -1;
+  }
+  if (start < source.length) yield source.slice(start);
 }
 
 /** Markup reduced to its plain text (for share messages, titles in attributes). */

@@ -1,13 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   ajaxGetFromServer,
   encodeForm,
+  getText,
   inFlightCount,
   isLooseSuccess,
   isStrictSuccess,
   mediaUrl,
   onInFlightChange,
   postDirect,
+  REQUEST_TIMEOUT_MS,
+  setTransport,
+  type TransportReply,
 } from '../../src/backend/client.ts';
 import { settings } from '../../src/settings.ts';
 import { fail, installFakeService } from '../support/fake-service.ts';
@@ -78,5 +82,53 @@ describe('requests', () => {
   it('builds media addresses from the media base address', () => {
     expect(mediaUrl('uploads/news_thumb/', 'a.jpg')).toBe(`${settings.mediaBaseAddress}uploads/news_thumb/a.jpg`);
     expect(mediaUrl('uploads/news_thumb/', null)).toBe(`${settings.mediaBaseAddress}uploads/news_thumb/`);
+  });
+});
+
+describe('a reply that never comes', () => {
+  /** A web service that takes requests and answers only when told; it notes each abort. */
+  function silentService() {
+    const sent: Array<{ signal: AbortSignal | undefined; answer: (reply: TransportReply) => void }> = [];
+    setTransport((_url, init) => new Promise((resolve, reject) => {
+      sent.push({ signal: init.signal, answer: resolve });
+      init.signal?.addEventListener('abort', () => reject(init.signal?.reason));
+    }));
+    return sent;
+  }
+
+  it('is given up after the time-out as a lost connection, the request aborted and the overlay count back to zero', async () => {
+    vi.useFakeTimers();
+    const sent = silentService();
+    const outcomes: string[] = [];
+    const notes = ajaxGetFromServer('getNotes', {}).done(() => outcomes.push('notes answered')).fail((f) => outcomes.push(`notes ${f.kind}`));
+    const feed = getText('http://feed.example/news/feeds?q=x').done(() => outcomes.push('feed answered')).fail((f) => outcomes.push(`feed ${f.kind}`));
+    expect(inFlightCount()).toBe(2);
+
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(outcomes).toEqual([]);
+    expect(sent.map((s) => s.signal?.aborted)).toEqual([false, false]);
+
+    await vi.advanceTimersByTimeAsync(1);
+    await Promise.all([notes.finished, feed.finished]);
+    expect(outcomes).toEqual(['notes network', 'feed network']);
+    expect(sent.map((s) => s.signal?.aborted)).toEqual([true, true]);
+    expect(inFlightCount()).toBe(0);
+
+    // A reply that turns up after all is not handled a second time.
+    sent[0]!.answer({ status: 200, text: '{"status":1}' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outcomes).toEqual(['notes network', 'feed network']);
+  });
+
+  it('is answered as usual just before the time-out, and leaves no timer behind', async () => {
+    vi.useFakeTimers();
+    const sent = silentService();
+    const outcomes: string[] = [];
+    const request = ajaxGetFromServer('getNotes', {}).done((reply) => outcomes.push(JSON.stringify(reply))).fail((f) => outcomes.push(f.kind));
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 10);
+    sent[0]!.answer({ status: 200, text: '{"status":1}' });
+    await request.finished;
+    expect(outcomes).toEqual(['{"status":1}']);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,18 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ajaxGetFromServer, isLooseSuccess, text } from '../../src/backend/client.ts';
 import {
-  fromCacheFormA,
-  fromCacheFormB,
+  FROM_CACHE,
+  FROM_SERVER,
   loadContent,
-  loadDeferredPictures,
-  deferredPicture,
-  PLACEHOLDER_PICTURE,
   renderPage,
   requestPage,
-  showEmptyState,
   type ListScreen,
   type PageRules,
 } from '../../src/backend/list-engine.ts';
+import { showEmptyState } from '../../src/ui/empty-state.ts';
+import { deferredPicture, loadDeferredPictures, PLACEHOLDER_PICTURE } from '../../src/ui/pictures.ts';
 import { getJSON, persistentStore, sessionStore } from '../../src/backend/stores.ts';
 import { installFakePlatform } from '../support/fake-platform.ts';
 import { fail, installFakeService, type FakeService } from '../support/fake-service.ts';
@@ -29,7 +27,6 @@ function makeScreen(service: FakeService, rules: Partial<PageRules> = {}): ListS
   document.body.append(container, loadMoreRow);
   const fullRules: PageRules = {
     accepts: isLooseSuccess,
-    fromCache: fromCacheFormA,
     advance: 'page-after-server',
     onBadStatus: 'failure',
     renderCard: (r) => Object.assign(document.createElement('article'), { textContent: text(r.title) }),
@@ -45,8 +42,8 @@ function makeScreen(service: FakeService, rules: Partial<PageRules> = {}): ListS
     loadData() {
       requestPage(screen, ajaxGetFromServer('getEditorialsWithFav', { offset: sessionStore.get(OFFSET) ?? '' }));
     },
-    onSuccess(reply, source, _request, prepend) {
-      renderPage(screen, fullRules, reply, source, prepend);
+    onSuccess(reply, source) {
+      renderPage(screen, fullRules, reply, source);
     },
     onFailure() {
       screen.failures++;
@@ -101,26 +98,13 @@ describe('load decision', () => {
   });
 });
 
-describe('from-cache forms', () => {
-  it.each([
-    ['success', false, false],
-    [true, true, true],
-    [false, true, false],
-    [undefined, true, false],
-    ['error', true, true],
-  ])('source %j: form A %s, form B %s', (source, a, b) => {
-    expect(fromCacheFormA(source)).toBe(a);
-    expect(fromCacheFormB(source)).toBe(b);
-  });
-});
-
 describe('pages, cache and Load More', () => {
   it.each([
-    ['a server page of 8 shows it', 'success', 8, true],
-    ['a server page of 7 hides it', 'success', 7, false],
-    ['a cache of 8 shows it', true, 8, true],
-    ['a cache of 11 shows it', true, 11, true],
-    ['a cache of 3 hides it', true, 3, false],
+    ['a server page of 8 shows it', FROM_SERVER, 8, true],
+    ['a server page of 7 hides it', FROM_SERVER, 7, false],
+    ['a cache of 8 shows it', FROM_CACHE, 8, true],
+    ['a cache of 11 shows it', FROM_CACHE, 11, true],
+    ['a cache of 3 hides it', FROM_CACHE, 3, false],
   ])('%s', (_name, source, n, visible) => {
     const screen = makeScreen(service);
     screen.onSuccess(envelope(1, n), source);
@@ -130,18 +114,18 @@ describe('pages, cache and Load More', () => {
   it('appends server pages to the cache and advances the offset after server pages only', () => {
     const screen = makeScreen(service);
     sessionStore.set(OFFSET, '0');
-    screen.onSuccess(envelope(1, 8), 'success');
-    screen.onSuccess(envelope(9, 8), 'success');
+    screen.onSuccess(envelope(1, 8), FROM_SERVER);
+    screen.onSuccess(envelope(9, 8), FROM_SERVER);
     expect(cachedIds()).toEqual(records(1, 16).map((r) => r.id));
     expect(sessionStore.get(OFFSET)).toBe('16');
-    screen.onSuccess(envelope(1, 16), true);
+    screen.onSuccess(envelope(1, 16), FROM_CACHE);
     expect(sessionStore.get(OFFSET)).toBe('16');
   });
 
   it('with the prepend flag puts the page ahead of the old records, in the order received, and at the top', () => {
-    const screen = makeScreen(service, { fromCache: fromCacheFormB, advance: 'received-after-server' });
-    screen.onSuccess(envelope(1, 3), 'success');
-    screen.onSuccess(envelope(10, 2), false, undefined, true);
+    const screen = makeScreen(service, { advance: 'received-after-server' });
+    screen.onSuccess(envelope(1, 3), FROM_SERVER);
+    screen.onSuccess(envelope(10, 2), { from: 'server', prepend: true });
     expect(cachedIds()).toEqual([10, 11, 1, 2, 3]);
     expect(shown(screen)).toEqual(['T10', 'T11', 'T1', 'T2', 'T3']);
     expect(sessionStore.get(OFFSET)).toBe('5');
@@ -149,7 +133,7 @@ describe('pages, cache and Load More', () => {
 
   it('"page-always" advances the offset from the cache too', () => {
     const screen = makeScreen(service, { advance: 'page-always' });
-    screen.onSuccess(envelope(1, 3), true);
+    screen.onSuccess(envelope(1, 3), FROM_CACHE);
     expect(sessionStore.get(OFFSET)).toBe('8');
   });
 
@@ -162,7 +146,7 @@ describe('pages, cache and Load More', () => {
         return card;
       },
     });
-    screen.onSuccess(envelope(1, 2), 'success');
+    screen.onSuccess(envelope(1, 2), FROM_SERVER);
     const img = screen.container.querySelector('img');
     expect(img?.getAttribute('src')).toBe(PLACEHOLDER_PICTURE);
     vi.advanceTimersByTime(10);
@@ -184,7 +168,7 @@ describe('empty state', () => {
     expect(screen.loadMoreRow?.hidden).toBe(true);
 
     const full = makeScreen(service);
-    full.onSuccess(envelope(1, 8), 'success');
+    full.onSuccess(envelope(1, 8), FROM_SERVER);
     full.loadData();
     await service.settle();
     expect(full.failures).toBe(1);

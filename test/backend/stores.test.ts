@@ -90,3 +90,37 @@ describe('stores', () => {
     expect(persistentStore.get('dataeditorials-home')).toBeNull();
   });
 });
+
+describe('store change listeners', () => {
+  it('hear every write that landed and every removal, also the caches dropped to make room', () => {
+    installFakePlatform({ persistentQuota: 400 });
+    const heard: string[] = [];
+    const stop = persistentStore.onChange((key) => heard.push(key));
+    try {
+      persistentStore.set('dataeditorials-home', 'x'.repeat(200));
+      persistentStore.remove('dataeditorials-home');
+      persistentStore.set('datagists-home', 'y'.repeat(250));
+      // Does not fit beside the gists cache: the gists cache gives way, and both keys are told.
+      persistentStore.set('allnews_1', 'z'.repeat(250));
+      expect(heard).toEqual(['dataeditorials-home', 'dataeditorials-home', 'datagists-home', 'datagists-home', 'allnews_1']);
+      expect(persistentStore.get('datagists-home')).toBeNull();
+    } finally {
+      stop();
+    }
+    persistentStore.set('after', '1');
+    expect(heard).not.toContain('after');
+  });
+
+  it('a listener that throws does not fail the write', () => {
+    installFakePlatform();
+    const stop = persistentStore.onChange(() => {
+      throw new Error('boom');
+    });
+    try {
+      expect(() => persistentStore.set('bk1', 'true')).not.toThrow();
+      expect(persistentStore.get('bk1')).toBe('true');
+    } finally {
+      stop();
+    }
+  });
+});

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getJSON, persistentStore, sessionStore } from '../../src/backend/stores.ts';
-import { editorials } from '../../src/editorials/editorials.ts';
-import { home as gistsHome, loadGists, mountGists } from '../../src/editorials/gists.ts';
-import { favouriteState } from '../../src/editorials/section.ts';
+import { createEditorialsList, getDate } from '../../src/editorials/editorials.ts';
+import { createGistsList } from '../../src/editorials/gists.ts';
+import { favouriteState, type SectionList } from '../../src/editorials/section.ts';
 import { setTabMode, tabMode } from '../../src/shell/chrome.ts';
 import { installFakePlatform } from '../support/fake-platform.ts';
 import { fail, installFakeService, type FakeService } from '../support/fake-service.ts';
@@ -22,10 +22,12 @@ function mountEditorials() {
   const tab = document.createElement('button');
   setTabMode(tab, 'plain');
   document.body.append(container, loadMoreRow, dateButton, tab);
-  editorials.mount({ container, loadMoreRow, tab, dateButton });
+  editorials = createEditorialsList({ container, loadMoreRow, tab, dateButton });
   return { container, loadMoreRow, dateButton, tab };
 }
 
+let editorials: SectionList;
+let gists: SectionList;
 const cards = (container: HTMLElement) => [...container.querySelectorAll<HTMLElement>('.ed-card')];
 
 let service: FakeService;
@@ -56,7 +58,7 @@ describe('favourite state', () => {
     sessionStore.set('currentPage', 'home');
     sessionStore.set('editorialMap', JSON.stringify({ 2: 'false', 3: 'true' }));
     service.on('getEditorialsWithFav', { status: 1, details: [editorial(1, { isBookmarked: 'true' }), editorial(2, { isBookmarked: 'true' }), editorial(3)] });
-    editorials.loadEditorials();
+    editorials.load();
     await service.settle();
     expect(cards(container).map((c) => c.querySelector('.ed-card__mark') !== null)).toEqual([true, false, true]);
     expect(getJSON(sessionStore, 'editorialMap')).toEqual({ 1: 'true', 2: 'false', 3: 'true' });
@@ -70,7 +72,7 @@ describe('getDate', () => {
     ['2023-12-31', '31 Dec'],
     ['2024-03-05 23:30:00', '5 Mar'],
   ])('%s gives %s', (date, expected) => {
-    expect(editorials.getDate(date)).toBe(expected);
+    expect(getDate(date)).toBe(expected);
   });
 });
 
@@ -79,7 +81,7 @@ describe('editorials list', () => {
     const { container, loadMoreRow } = mountEditorials();
     sessionStore.set('currentPage', 'home');
     service.on('getEditorialsWithFav', page(1, 8));
-    editorials.loadEditorials();
+    editorials.load();
     await service.settle();
     expect(service.requestsFor('getEditorialsWithFav')[0]?.fields).toEqual([
       ['lang_id', '1'], ['sharlimit', '8'], ['offset', '0'], ['device_id', 'dev-42'], ['date', ''],
@@ -100,7 +102,7 @@ describe('editorials list', () => {
     const { container, loadMoreRow } = mountEditorials();
     sessionStore.set('currentPage', 'home');
     service.on('getEditorialsWithFav', page(1, 8, status));
-    editorials.loadEditorials();
+    editorials.load();
     await service.settle();
     expect(cards(container)).toHaveLength(expectedCards);
     const empty = container.querySelector('.empty-state');
@@ -118,7 +120,7 @@ describe('editorials list', () => {
     const { container, loadMoreRow } = mountEditorials();
     sessionStore.set('currentPage', 'home');
     service.on('getEditorialsWithFav', { status: 1, details: [] });
-    editorials.loadEditorials();
+    editorials.load();
     await service.settle();
     expect(container.childElementCount).toBe(0);
     expect(loadMoreRow.hidden).toBe(false);
@@ -129,7 +131,7 @@ describe('editorials list', () => {
     const { container, loadMoreRow } = mountEditorials();
     sessionStore.set('currentPage', 'home');
     service.on('getEditorialsWithFav', page(1, 8));
-    editorials.loadEditorials();
+    editorials.load();
     await service.settle();
     service.on('getEditorialsWithFav', fail.http(500));
     loadMoreRow.click();
@@ -157,7 +159,7 @@ describe('editorials list', () => {
     sessionStore.set('selecteddate-article', '2024-03-05');
     sessionStore.set('favEditorial', 'true');
     service.on('getFavEditorials', page(1, 3));
-    editorials.loadEditorials();
+    editorials.load();
     await service.settle();
     expect(sessionStore.get('currentPage')).toBe('editorial-date-2024-03-05');
     expect(dateButton.dataset.mode).toBe('alt');
@@ -170,7 +172,7 @@ describe('editorials list', () => {
     const { container, tab, dateButton } = mountEditorials();
     sessionStore.set('currentPage', 'home');
     service.on('getEditorialsWithFav', page(1, 8)).on('getFavEditorials', page(50, 2));
-    editorials.loadEditorials();
+    editorials.load();
     await service.settle();
 
     editorials.home();
@@ -195,7 +197,7 @@ describe('editorials list', () => {
     const { container } = mountEditorials();
     sessionStore.set('currentPage', 'home');
     service.on('getEditorialsWithFav', { status: 1, details: [editorial(9, { isBookmarked: 'true', extra: 'kept' })] });
-    editorials.loadEditorials();
+    editorials.load();
     await service.settle();
     cards(container)[0]?.click();
     expect(persistentStore.get('news_id')).toBe('9');
@@ -213,7 +215,7 @@ describe('gists list', () => {
     const tab = document.createElement('button');
     setTabMode(tab, 'plain');
     document.body.append(container, loadMoreRow, tab);
-    mountGists({ container, loadMoreRow, tab });
+    gists = createGistsList({ container, loadMoreRow, tab });
     return { container, tab };
   }
 
@@ -221,7 +223,7 @@ describe('gists list', () => {
     const { container } = mount();
     sessionStore.set('currentPage', 'home');
     service.on('getGistsWithFav', { status: '1', details: [{ gist_id: '4', mag_name: 'Policy Monthly', month: 'March 2024', title: 'T' }] });
-    loadGists();
+    gists.load();
     await service.settle();
     expect(container.querySelector('.ed-card__open')?.textContent).toBe('Policy Monthly [March 2024]');
     expect(service.requestsFor('getGistsWithFav')[0]?.values.date).toBe('');
@@ -230,12 +232,12 @@ describe('gists list', () => {
   it('the tab reopens the screen in the other mode', () => {
     const { tab } = mount();
     sessionStore.set('currentPage', 'home');
-    loadGists();
-    gistsHome();
+    gists.load();
+    gists.home();
     expect(sessionStore.get('favGists')).toBe('true');
     expect(sessionStore.get('currentPage')).toBe('fav-gists-home');
     setTabMode(tab, 'alt');
-    gistsHome();
+    gists.home();
     expect(sessionStore.get('favGists')).toBeNull();
     expect(moves.opened).toEqual(['gists-home', 'gists-home']);
   });
@@ -245,7 +247,7 @@ describe('gists list', () => {
     sessionStore.set('currentPage', 'fav-gists-home');
     sessionStore.set('favGists', 'true');
     service.on('getFavGists', { status: 1, details: [] });
-    loadGists();
+    gists.load();
     await service.settle();
     expect(tabMode(tab)).toBe('alt');
     expect(service.requests.map((r) => r.method)).toEqual(['getFavGists']);
@@ -258,10 +260,10 @@ describe('gists empty state', () => {
     const container = document.createElement('div');
     const loadMoreRow = document.createElement('button');
     document.body.append(container, loadMoreRow);
-    mountGists({ container, loadMoreRow, tab: null });
+    gists = createGistsList({ container, loadMoreRow, tab: null });
     sessionStore.set('currentPage', 'home');
     service.on('getGistsWithFav', fail.network);
-    loadGists();
+    gists.load();
     await service.settle();
     expect(container.querySelector('.empty-state p')?.textContent).toBe(
       'No Gists|Essays to display or something went wrong. Please check your internet connection and retry.',

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { INTERNET } from '../../src/backend/keys.ts';
-import { loadDeferredPictures } from '../../src/backend/list-engine.ts';
+import { loadDeferredPictures } from '../../src/ui/pictures.ts';
 import { persistentStore, sessionStore } from '../../src/backend/stores.ts';
 import {
   catcall,

@@ -30,8 +30,11 @@ const MODES: Array<[string, string, string, Record<string, unknown>, string, boo
   ['syllabus', 'getSyllabus', 'syllabus_id', { syllabus: '<p>News text</p>' }, '', false],
 ];
 
+// The reader opened from a search result runs in the same mode as from the item's own list.
+const FROM_SEARCH = MODES.map(([id, ...rest]): (typeof MODES)[number] => [`search-${id}`, ...rest]);
+
 describe('reader modes', () => {
-  it.each(MODES)('%s posts %s with %s, shows the record and keeps it', async (screenId, method, idField, fields, sourceText, hasFavourite) => {
+  it.each([...MODES, ...FROM_SEARCH])('%s posts %s with %s, shows the record and keeps it', async (screenId, method, idField, fields, sourceText, hasFavourite) => {
     sessionStore.set('currentPage', screenId);
     persistentStore.set('news_id', '12');
     const reply = full(fields);
@@ -44,7 +47,7 @@ describe('reader modes', () => {
     expect(el.body.innerHTML).toBe('<p>News text</p>');
     expect(el.source.textContent).toBe(sourceText);
     expect(el.source.querySelector('.reader__favourite') !== null).toBe(hasFavourite);
-    expect(el.source.querySelector('img')?.getAttribute('src') ?? null).toBe(screenId === 'full-note' ? 'http://127.0.0.1:8080/zentraapp/uploads/notes_thumb/n12.jpg' : null);
+    expect(el.source.querySelector('img')?.getAttribute('src') ?? null).toBe(screenId.endsWith('full-note') ? 'http://127.0.0.1:8080/zentraapp/uploads/notes_thumb/n12.jpg' : null);
     expect(getJSON(persistentStore, idField + '12')).toEqual(reply);
   });
 

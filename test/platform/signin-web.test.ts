@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ACCOUNTS_KEY, CHOOSER, WebSignIn, accountId, chooseAccount, type Chooser, type ChosenAccount } from '../../src/platform/signin/web.ts';
+import { ACCOUNTS_KEY, accountId, type ChosenAccount } from '../../src/platform/signin/accounts.ts';
+import { CHOOSER, chooseAccount, type Chooser } from '../../src/platform/signin/chooser.ts';
+import { WebSignIn } from '../../src/platform/signin/web.ts';
 
 const ASHA: ChosenAccount = { email: 'asha.verma@example.in', name: 'Asha Verma' };
 

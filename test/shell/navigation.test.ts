@@ -42,6 +42,11 @@ const BACK_TABLE: Array<[string, string, string]> = [
   ...['syllabus', 'news-home', 'editorials-home', 'gists-home', 'notes-home', 'quiz-home', 'pdf-home', 'videos-home', 'topics-home'].map(
     (id): [string, string, string] => [id, 'index-menu', id],
   ),
+  ['search', 'index-menu', 'search'],
+  // The reader opened from a search result returns to the search screen, whatever the mode.
+  ...['search-full-article', 'search-full-editorial', 'search-full-gists', 'search-full-note', 'search-syllabus'].map(
+    (id): [string, string, string] => [id, 'search', id],
+  ),
   ['home', 'exit', 'home'],
   ['quiz', 'exit', 'quiz'],
   ['something-else', 'exit', 'something-else'],
@@ -106,6 +111,9 @@ describe('loadNews', () => {
     ['full-article', 'news-home'],
     ['bookmark', 'news-home'],
     ['dig-out', 'news-home'],
+    ['search-full-editorial', 'search'],
+    ['search-syllabus', 'search'],
+    ['search-full-article', 'search'],
   ])('from %s opens %s and changes no key', (id, target) => {
     sessionStore.set('currentPage', id);
     loadNews();

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ajaxGetFromServer } from '../../src/backend/client.ts';
 import { persistentStore, sessionStore } from '../../src/backend/stores.ts';
-import { installLoadingOverlay, isOverlayShown, OVERLAY_TEXT } from '../../src/shell/overlay.ts';
+import { installLoadingOverlay, isHoldingTaps, isOverlayShown, OVERLAY_TEXT } from '../../src/shell/overlay.ts';
 import { changeTextSize, datePicker, EARLIEST_DATE, localDateText, showModalMessage, textSizeButtons } from '../../src/shell/services.ts';
 import { installFakePlatform } from '../support/fake-platform.ts';
 import { installFakeService } from '../support/fake-service.ts';
@@ -19,12 +19,31 @@ describe('loading overlay', () => {
     service.hold();
     ajaxGetFromServer('getNotesCount', {});
     ajaxGetFromServer('getNotes', {});
+    expect(isHoldingTaps()).toBe(true);
+    vi.advanceTimersByTime(249);
+    expect(isOverlayShown()).toBe(false);
+    vi.advanceTimersByTime(1);
     expect(isOverlayShown()).toBe(true);
     expect(document.querySelectorAll('.loading-overlay')).toHaveLength(1);
     expect(document.querySelector('.loading-overlay')?.textContent).toBe(OVERLAY_TEXT);
     vi.useRealTimers();
     await service.release();
     expect(isOverlayShown()).toBe(false);
+  });
+
+  it('a request answered within 250 ms holds the taps while it is out and never draws the overlay', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    installLoadingOverlay();
+    const service = installFakeService().on('getNotes', { status: 1 });
+    service.hold();
+    ajaxGetFromServer('getNotes', {});
+    expect(isHoldingTaps()).toBe(true);
+    vi.advanceTimersByTime(200);
+    vi.useRealTimers();
+    await service.release();
+    expect(isHoldingTaps()).toBe(false);
+    expect(isOverlayShown()).toBe(false);
+    expect(document.querySelector('.loading-overlay.is-visible, .loading-overlay.is-hiding')).toBeNull();
   });
 
   it('never shows for a background request', async () => {

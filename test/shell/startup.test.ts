@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { persistentStore, sessionStore } from '../../src/backend/stores.ts';
 import type { ConnectionType } from '../../src/platform/index.ts';
-import { app, checkConnection, resetStartupFlags, startupFlags, trackView } from '../../src/shell/startup.ts';
+import { renewSignInAndRegister } from '../../src/app/start.ts';
+import { initializeVideoPlayer } from '../../src/media/videos.ts';
+import { app, checkConnection, noteConnection, onConnected, resetStartupFlags, setAppStartup, startupFlags, trackView } from '../../src/shell/startup.ts';
 import { installFakePlatform } from '../support/fake-platform.ts';
 
 const accounts = vi.hoisted(() => ({ silent: vi.fn(), facebook: vi.fn(), push: vi.fn() }));
@@ -13,6 +15,7 @@ vi.mock('../../src/accounts/push.ts', () => ({ initializeNotification: accounts.
 
 beforeEach(() => {
   resetStartupFlags();
+  setAppStartup(renewSignInAndRegister);
   vi.useFakeTimers();
   accounts.silent.mockReset();
   accounts.facebook.mockReset();
@@ -32,6 +35,7 @@ describe('connection check', () => {
   ])('%s gives internet %s, online flag %s, page size %s', (type, internet, online, size) => {
     const phone = installFakePlatform({ connection: type });
     sessionStore.set('currentPage', 'video-list');
+    onConnected(initializeVideoPlayer);
     expect(checkConnection()).toBe(true);
     expect(sessionStore.get('internet')).toBe(internet);
     expect(startupFlags().INTERNET_ON).toBe(online);
@@ -42,9 +46,21 @@ describe('connection check', () => {
     expect(phone.log.videoInit).toHaveLength(online ? 1 : 0);
   });
 
+  it('the early note stores what the list needs and reports nothing; the full check then reports once', () => {
+    const phone = installFakePlatform({ connection: 'wifi' });
+    sessionStore.set('currentPage', 'editorials-home');
+    expect(noteConnection('wifi')).toBe(true);
+    expect(sessionStore.get('internet')).toBe('true');
+    expect(persistentStore.get('sharNewslimt')).toBe('10');
+    expect(phone.log.views).toEqual([]);
+    checkConnection();
+    expect(phone.log.views).toEqual(['editorials-home']);
+  });
+
   it('sets up the video player only when the screen is video-list 100 ms later', () => {
     const phone = installFakePlatform();
     sessionStore.set('currentPage', 'videos-home');
+    onConnected(initializeVideoPlayer);
     checkConnection();
     vi.advanceTimersByTime(99);
     sessionStore.set('currentPage', 'video-list');

@@ -1,7 +1,7 @@
 /**
- * Browser stand-ins for Google and Facebook sign-in: an account chooser asks for an e-mail address
- * and a name, and the chosen account is remembered (under a key of the platform's own) until its
- * logout, so a silent sign-in or a status query succeeds exactly for an account chosen before.
+ * Browser stand-ins for Google and Facebook sign-in: the account chooser (chooser.ts) asks for an
+ * e-mail address and a name, and the chosen account is remembered (accounts.ts) until its logout,
+ * so a silent sign-in or a status query succeeds exactly for an account chosen before.
  * Replies arrive asynchronously, as a plugin's would. Nothing but the account's e-mail and name is
  * remembered; the session token a status reply carries is made up afresh for every reply.
  */
@@ -14,16 +14,8 @@ import type {
   GoogleSignIn,
   SignInServices,
 } from './definitions.ts';
-
-export type Service = 'google' | 'facebook';
-
-/** Kept under a key of the platform's own, never one of the app's store keys. */
-export const ACCOUNTS_KEY = '__platform_signin_accounts';
-
-export interface ChosenAccount {
-  email: string;
-  name: string;
-}
+import { accountId, chosenAccount, writeAccount, type ChosenAccount } from './accounts.ts';
+import { chooseAccount, type Chooser } from './chooser.ts';
 
 export const CANCELLED = {
   google: 'The user canceled the sign-in flow.',
@@ -31,39 +23,6 @@ export const CANCELLED = {
 } as const;
 const NO_CONNECTION = 'A network error occurred.';
 const FACEBOOK_LOGGED_OUT = 'unknown';
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-function readAccounts(): Partial<Record<Service, ChosenAccount>> {
-  try {
-    const parsed: unknown = JSON.parse(window.localStorage.getItem(ACCOUNTS_KEY) ?? '{}');
-    return parsed && typeof parsed === 'object' ? (parsed as Partial<Record<Service, ChosenAccount>>) : {};
-  } catch {
-    return {};
-  }
-}
-
-function writeAccount(service: Service, account: ChosenAccount | null): void {
-  const accounts = readAccounts();
-  if (account) accounts[service] = account;
-  else delete accounts[service];
-  try {
-    window.localStorage.setItem(ACCOUNTS_KEY, JSON.stringify(accounts));
-  } catch {
-    // A full store only means the next silent sign-in asks again.
-  }
-}
-
-export function chosenAccount(service: Service): ChosenAccount | null {
-  const account = readAccounts()[service];
-  return account && typeof account.email === 'string' && typeof account.name === 'string' ? account : null;
-}
-
-/** A stable numeric id per e-mail address, as both services give one. */
-export function accountId(email: string): string {
-  let hash = 0n;
-  for (const ch of email.toLowerCase()) hash = (hash * 131n + BigInt(ch.codePointAt(0) ?? 0)) % 10n ** 20n;
-  return (10n ** 20n + hash).toString().slice(1);
-}
 
 function later(run: () => void): void {
   setTimeout(run, 0);
@@ -72,109 +31,6 @@ function later(run: () => void): void {
 function online(): boolean {
   return navigator.onLine !== false;
 }
-
-const SERVICE_TITLE: Record<Service, string> = { google: 'Sign in with Google', facebook: 'Log in with Facebook' };
-
-/** Ids of the chooser's parts, for tests that drive it. */
-export const CHOOSER = {
-  dialog: 'signin-chooser',
-  email: 'signin-chooser-email',
-  name: 'signin-chooser-name',
-  submit: 'signin-chooser-continue',
-  cancel: 'signin-chooser-cancel',
-} as const;
-
-/**
- * The account chooser: resolves with the account, or null when cancelled. The last account of the
- * service is filled in, so choosing it again is one tap.
- */
-export function chooseAccount(service: Service): Promise<ChosenAccount | null> {
-  document.getElementById(CHOOSER.dialog)?.remove();
-  const last = chosenAccount(service);
-  const dialog = document.createElement('dialog');
-  dialog.id = CHOOSER.dialog;
-  dialog.className = `dialog signin-chooser signin-chooser--${service}`;
-  dialog.setAttribute('aria-labelledby', `${CHOOSER.dialog}-title`);
-  const form = document.createElement('form');
-  form.className = 'dialog__content';
-  form.method = 'dialog';
-  form.noValidate = true;
-  const heading = document.createElement('h2');
-  heading.className = 'dialog__title';
-  heading.id = `${CHOOSER.dialog}-title`;
-  heading.textContent = SERVICE_TITLE[service];
-  const note = document.createElement('p');
-  note.className = 'signin-chooser__note';
-  note.textContent = 'Choose the account to continue with.';
-  const field = (id: string, label: string, type: string, value: string, autocomplete: AutoFill) => {
-    const wrap = document.createElement('label');
-    wrap.className = 'signin-chooser__field';
-    wrap.htmlFor = id;
-    wrap.textContent = label;
-    const input = document.createElement('input');
-    input.id = id;
-    input.type = type;
-    input.value = value;
-    input.autocomplete = autocomplete;
-    input.required = true;
-    wrap.append(input);
-    return { wrap, input };
-  };
-  const email = field(CHOOSER.email, 'E-mail', 'email', last?.email ?? '', 'email');
-  const name = field(CHOOSER.name, 'Name', 'text', last?.name ?? '', 'name');
-  const error = document.createElement('p');
-  error.className = 'signin-chooser__error';
-  error.setAttribute('role', 'alert');
-  const actions = document.createElement('div');
-  actions.className = 'dialog__actions';
-  const cancel = document.createElement('button');
-  cancel.type = 'button';
-  cancel.id = CHOOSER.cancel;
-  cancel.className = 'text-button';
-  cancel.textContent = 'Cancel';
-  const submit = document.createElement('button');
-  submit.type = 'submit';
-  submit.id = CHOOSER.submit;
-  submit.className = 'button';
-  submit.textContent = 'Continue';
-  actions.append(cancel, submit);
-  form.append(heading, note, email.wrap, name.wrap, error, actions);
-  dialog.append(form);
-  document.body.append(dialog);
-
-  return new Promise((resolve) => {
-    let settled = false;
-    const finish = (account: ChosenAccount | null) => {
-      if (settled) return;
-      settled = true;
-      if (typeof dialog.close === 'function' && dialog.open) dialog.close();
-      dialog.remove();
-      resolve(account);
-    };
-    form.addEventListener('submit', (event) => {
-      event.preventDefault();
-      const address = email.input.value.trim();
-      const shown = name.input.value.trim().replace(/\s+/g, ' ');
-      if (!EMAIL_PATTERN.test(address)) {
-        error.textContent = 'Enter a valid e-mail address.';
-        email.input.focus();
-        return;
-      }
-      finish({ email: address, name: shown || address.slice(0, address.indexOf('@')) });
-    });
-    cancel.addEventListener('click', () => finish(null));
-    // Escape is the app's back button; here it means "cancel", as leaving a chooser does on a phone.
-    dialog.addEventListener('cancel', (event) => {
-      event.preventDefault();
-      finish(null);
-    });
-    if (typeof dialog.showModal === 'function') dialog.showModal();
-    else dialog.setAttribute('open', '');
-    if (!last) email.input.focus();
-  });
-}
-
-export type Chooser = (service: Service) => Promise<ChosenAccount | null>;
 
 function googleProfile(account: ChosenAccount): GoogleProfile {
   const [givenName = '', ...rest] = account.name.split(' ');

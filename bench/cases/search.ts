@@ -1,0 +1,257 @@
+/**
+ * Offline search over a store of 2,000 searchable items with their full texts: the search screen's
+ * open to a ready field against the static page; a query's results drawn per keystroke for a
+ * one-word, a three-word and a misspelled query; the index's size in the local database; and the
+ * cost the background indexing adds to a list screen's open with a page of new records.
+ */
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BenchCase, BenchContext, Phone, Row, StorageState } from '../case.ts';
+
+const ORIGIN = 'http://app.vedarix.test';
+const FRAME_MS = 16;
+
+// A seeded generator: every run indexes the same store.
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+const DOMAIN = (
+  'groundwater aquifer monsoon federalism parliament judiciary constitution amendment preamble governor '
+  + 'inflation budget deficit subsidy procurement fertiliser irrigation drought cyclone wetland biodiversity '
+  + 'panchayat municipality election commission tribunal ordinance legislature cooperative banking insurance '
+  + 'renewable hydrogen semiconductor satellite telescope vaccine nutrition literacy urbanisation migration '
+  + 'export tariff currency reserve liquidity pension welfare housing sanitation railway highway corridor '
+  + 'treaty summit border maritime fisheries forest mangrove glacier river basin reservoir canal pollution '
+  + 'emission carbon climate adaptation disaster resilience census district village tribal heritage temple '
+  + 'संविधान प्रस्तावना संसद न्यायपालिका अर्थव्यवस्था पर्यावरण जलवायु कृषि सिंचाई शिक्षा स्वास्थ्य'
+).split(' ');
+const FUNCTION_WORDS = 'the of and to in a is that for on with as by at from this be are was it an which its have or'.split(' ');
+
+/**
+ * Words as a real text uses them: a few function words everywhere, then a long tail (Zipf) of
+ * 8,000 made-up words with the domain words spread through its first ranks.
+ */
+function vocabulary(rand: () => number): string[] {
+  const syllables = 'ka ri mo ta ne pu sa li vo de gu ha bi ro ma te ni su pa lo va ke di ru fa ze wo yi'.split(' ');
+  const made = new Set<string>();
+  while (made.size < 8_000) {
+    const n = 2 + Math.floor(rand() * 3);
+    made.add(Array.from({ length: n }, () => syllables[Math.floor(rand() * syllables.length)]!).join(''));
+  }
+  const tail = [...made];
+  DOMAIN.forEach((word, i) => tail.splice(40 + i * 20, 0, word));
+  return [...FUNCTION_WORDS, ...tail];
+}
+
+function zipf(words: readonly string[]): (rand: () => number) => string {
+  const weights = words.map((_, r) => 1 / (r + 1));
+  const total = weights.reduce((a, b) => a + b, 0);
+  const cumulative: number[] = [];
+  let acc = 0;
+  for (const w of weights) cumulative.push((acc += w / total));
+  return (rand) => {
+    const x = rand();
+    let lo = 0;
+    let hi = cumulative.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (cumulative[mid]! < x) lo = mid + 1;
+      else hi = mid;
+    }
+    return words[lo]!;
+  };
+}
+
+let pick: ((rand: () => number) => string) | null = null;
+
+function sentence(rand: () => number, words: number): string {
+  pick ??= zipf(vocabulary(random(7)));
+  return Array.from({ length: words }, () => pick!(rand)).join(' ');
+}
+
+function paragraphs(rand: () => number, n: number): string {
+  return Array.from({ length: n }, () => `<p>${sentence(rand, 40)}.</p>`).join('');
+}
+
+/** 2,000 items (news, editorials, gists, notes), each as a list record and a kept full text. */
+export function searchStore(): { name: string; value: string }[] {
+  const rand = random(15);
+  const env = (details: unknown[]) => JSON.stringify({ status: 1, details });
+  const entries: { name: string; value: string }[] = [];
+  const news: unknown[] = [];
+  for (let i = 0; i < 800; i++) {
+    const id = String(200_000 + i);
+    const title = sentence(rand, 8);
+    news.push({ news_id: id, title, summary: `<p>${sentence(rand, 30)}</p>`, np_name: 'The Daily Ledger', date: '2026-12-20 10:00:00', thumb_image: 'news-01.jpg' });
+    entries.push({ name: `news_id${id}`, value: env([{ news_id: id, title, long_summary: paragraphs(rand, 3), np_name: 'The Daily Ledger' }]) });
+  }
+  entries.push({ name: 'allnews_1', value: env(news) });
+  for (const [kind, list, n] of [['editorial', 'dataeditorial-date-2026-11-01', 400], ['gist', 'datafav-gists-home', 400], ['note', 'datanotes-list900', 400]] as const) {
+    const records: unknown[] = [];
+    for (let i = 0; i < n; i++) {
+      const id = String(300_000 + i);
+      const title = sentence(rand, 7);
+      records.push({ [`${kind}_id`]: id, title, np_name: 'The Ledger', mag_name: 'Policy Monthly', name: 'Polity', date: '2026-11-01', month: 'November 2026' });
+      entries.push({ name: `${kind}_id${id}`, value: env([{ [`${kind}_id`]: id, title, full_text: paragraphs(rand, 3) }]) });
+    }
+    entries.push({ name: list, value: env(records) });
+  }
+  return entries;
+}
+
+function withStore(state: StorageState, extra: { name: string; value: string }[]): StorageState {
+  const names = new Set(extra.map((e) => e.name));
+  const origins = state.origins.some((o) => o.origin === ORIGIN) ? state.origins : [...state.origins, { origin: ORIGIN, localStorage: [] }];
+  return { ...state, origins: origins.map((o) => (o.origin === ORIGIN ? { ...o, localStorage: [...o.localStorage.filter((e) => !names.has(e.name)), ...extra] } : o)) };
+}
+
+/** Marks the frame after `ready` first holds. Plain text, so no compiler helper ends up in the page. */
+function readyProbe(ready: string, session: Record<string, string>): string {
+  return `(() => {
+    sessionStorage.clear();
+    for (const [k, v] of Object.entries(${JSON.stringify(session)})) sessionStorage.setItem(k, v);
+    const check = () => {
+      if (${ready}) requestAnimationFrame(() => { window.__readyAt = performance.now(); });
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`;
+}
+
+async function medianReady(ctx: BenchContext, phone: Phone, file: string, ready: string, session: Record<string, string>): Promise<number> {
+  await phone.context.addInitScript({ content: readyProbe(ready, session) });
+  const page = await ctx.slowPage(phone);
+  const times: number[] = [];
+  for (let i = 0; i <= ctx.runs; i++) {
+    await page.goto(`${ORIGIN}/${file}`);
+    await page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined, null, { timeout: 60_000 });
+    if (i > 0) times.push(await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt));
+  }
+  await page.close();
+  return ctx.median(times);
+}
+
+/**
+ * Types the query a letter at a time; each keystroke's time from the input event until the frame
+ * that shows its results has been laid out and painted (a task posted from that frame's callbacks).
+ */
+function typingScript(query: string): string {
+  return `(async () => {
+    const field = document.getElementById('search-field');
+    const times = [];
+    for (let n = 1; n <= ${JSON.stringify(query)}.length; n++) {
+      field.value = ${JSON.stringify(query)}.slice(0, n);
+      const started = performance.now();
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+      times.push(performance.now() - started);
+    }
+    field.value = '';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    return times;
+  })()`;
+}
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+};
+
+const indexChars = `new Promise((done) => {
+  const open = indexedDB.open('vedarix-local');
+  open.onsuccess = () => {
+    const get = open.result.transaction('search').objectStore('search').getAll();
+    get.onsuccess = () => done(get.result.reduce((n, record) => n + JSON.stringify(record).length, 0));
+    get.onerror = () => done(0);
+  };
+  open.onerror = () => done(0);
+})`;
+
+const run: BenchCase = async (ctx) => {
+  const rows: Row[] = [];
+  const state = withStore(ctx.state, searchStore());
+  const phone = await ctx.harness.newContext({ storageState: state });
+  try {
+    // The first open builds and keeps the index; the measured opens find it.
+    const first = await phone.open('search');
+    await first.waitForFunction(() => !!document.querySelector('#search-output[data-ready]'), null, { timeout: 120_000 });
+    const items = await first.evaluate(() => document.querySelector('.search-idle__count')?.textContent ?? '');
+    const chars = (await first.evaluate(indexChars)) as number;
+    // The page as it stands once loaded, without script: the static limit.
+    const html = await first.evaluate(() => {
+      const copy = document.documentElement.cloneNode(true) as HTMLElement;
+      for (const el of copy.querySelectorAll('script, link[rel="modulepreload"]')) el.remove();
+      copy.querySelector('#search-output')?.replaceChildren();
+      return `<!doctype html>\n${copy.outerHTML}`;
+    });
+    writeFileSync(join(ctx.dist, 'bench-static-search.html'), html);
+    await first.close();
+
+    const session = { internet: 'true', currentPage: 'home' };
+    const appMs = await medianReady(ctx, phone, 'search.html', "document.activeElement && document.activeElement.id === 'search-field'", session);
+    const staticMs = await medianReady(ctx, phone, 'bench-static-search.html', "!!document.getElementById('search-field')", session);
+    const resultsMs = await medianReady(ctx, phone, 'search.html', "!!document.querySelector('#search-output[data-ready]')", session);
+    rows.push({ case: 'search open, ready field', app: `${ctx.round(appMs)} ms`, limit: `${ctx.round(staticMs)} ms static`, ratio: appMs / staticMs, bound: 1.5 });
+
+    const page = await ctx.slowPage(phone);
+    await page.goto(`${ORIGIN}/search.html`);
+    await page.waitForFunction(() => !!document.querySelector('#search-output[data-ready]'), null, { timeout: 60_000 });
+    const typing: Record<string, { median: number; p95: number; keystrokes: number }> = {};
+    for (const [name, query] of [['one word', 'groundwater'], ['three words', 'the monsoon irrigation'], ['misspelled', 'fedaralism']] as const) {
+      const times: number[] = [];
+      for (let i = 0; i < ctx.runs; i++) times.push(...((await page.evaluate(typingScript(query))) as number[]));
+      typing[name] = { median: ctx.median(times), p95: percentile(times, 95), keystrokes: times.length };
+      rows.push(
+        { case: `search keystroke, ${name}, median`, app: `${ctx.round(typing[name].median)} ms`, limit: `${FRAME_MS} ms frame`, ratio: typing[name].median / FRAME_MS, bound: 1 },
+        { case: `search keystroke, ${name}, p95`, app: `${ctx.round(typing[name].p95)} ms`, limit: `${FRAME_MS} ms frame`, ratio: typing[name].p95 / FRAME_MS, bound: 1 },
+      );
+    }
+    await page.close();
+    rows.push({ case: 'search index in the local database', app: `${ctx.round(chars / 1024 / 1024, 2)} M chars`, limit: items, ratio: null, bound: null });
+
+    // A list screen's first visit of a run: a page of new records, which the index then takes in
+    // once the screen is idle. Without indexing the idle callback never comes. The two are
+    // opened in turn, so a busy machine weighs on both alike.
+    const listSession = { internet: 'true', currentPage: 'editorials-home' };
+    const plain = await ctx.harness.newContext({ storageState: state });
+    const indexed = await ctx.harness.newContext({ storageState: state });
+    let withIndexing: number;
+    let without: number;
+    try {
+      // The index is kept already, as on a phone that has searched before.
+      const warm = await indexed.open('search');
+      await warm.waitForFunction(() => !!document.querySelector('#search-output[data-ready]'), null, { timeout: 120_000 });
+      await warm.close();
+      await plain.context.addInitScript({ content: 'window.requestIdleCallback = () => 0;' });
+      const ready = "!!document.querySelector('.ed-card')";
+      for (const p of [indexed, plain]) await p.context.addInitScript({ content: readyProbe(ready, listSession) });
+      const pages = [await ctx.slowPage(indexed), await ctx.slowPage(plain)];
+      const times: number[][] = [[], []];
+      for (let i = 0; i <= ctx.runs; i++) {
+        for (const [n, page] of pages.entries()) {
+          await page.goto(`${ORIGIN}/editorials-home.html`);
+          await page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined, null, { timeout: 60_000 });
+          // Let the background work of this open finish before the next one starts.
+          await page.waitForTimeout(n === 0 ? 1_500 : 0);
+          if (i > 0) times[n]!.push(await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt));
+        }
+      }
+      withIndexing = ctx.median(times[0]!);
+      without = ctx.median(times[1]!);
+    } finally {
+      await plain.close();
+      await indexed.close();
+    }
+    rows.push({ case: 'editorials-home open, indexing its page', app: `${ctx.round(withIndexing)} ms`, limit: `${ctx.round(without)} ms without`, ratio: withIndexing / without, bound: 1.1 });
+    return { rows, results: { items, indexChars: chars, openMs: appMs, staticMs, indexReadyMs: resultsMs, typing, listOpen: { withIndexing, without } } };
+  } finally {
+    await phone.close();
+  }
+};
+
+export default run;

@@ -1,0 +1,179 @@
+import '../styles/search.css';
+import { startScreen } from '../app/start.ts';
+import { INTERNET } from '../backend/keys.ts';
+import { sessionStore } from '../backend/stores.ts';
+import { currentScreenId, openScreen, Screen, ScreenId, SEARCH_READER_PREFIX } from '../shell/navigation.ts';
+import { byId, h } from '../ui/dom.ts';
+import { ICONS, iconButton } from '../ui/icons.ts';
+import { emptyIndex, indexKey, search, type Filter, type Hit } from './engine.ts';
+import { itemCount, type KeptKey } from './kept.ts';
+import { recentSearches, rememberSearch, returnState, saveReturnState } from './history.ts';
+import { keepChanges, openKept, persistentCaches } from './kept-index.ts';
+import { openResult } from './open-result.ts';
+import type { SearchDoc } from './records.ts';
+import { FILTERS, idleView, noMatch, resultRow, TEXT } from './view.ts';
+
+// Back from a result opened in the reader: the same query, filter and place in the list.
+const returning = currentScreenId()?.startsWith(SEARCH_READER_PREFIX) ?? false;
+startScreen({
+  id: ScreenId.search,
+  chrome: { title: TEXT.title, controls: [iconButton(ICONS.arrowBack, 'Back', () => openScreen(Screen.indexMenu))] },
+});
+
+const form = byId<HTMLFormElement>('search-form');
+const field = byId<HTMLInputElement>('search-field');
+const chips = byId('search-filters');
+const output = byId('search-output');
+field.placeholder = TEXT.placeholder;
+field.setAttribute('aria-label', TEXT.field);
+field.focus();
+
+let filter: Filter = 'all';
+const index = emptyIndex();
+/** The kept documents, once read; the index fills from them in steps. */
+let kept: Map<string, KeptKey> | null = null;
+let built = false;
+let recent: string[] = [];
+let typedBeforeReady = false;
+/** Documents put in the index before the screen lets a frame through. */
+const BUILD_STEP_DOCS = 300;
+
+const chipButtons = FILTERS.map(({ filter: f, label }) =>
+  h('button', { class: 'search-chip', text: label, attrs: { type: 'button', 'aria-pressed': String(f === filter), 'data-filter': f }, on: { click: () => setFilter(f) } }),
+);
+chips.replaceChildren(...chipButtons);
+
+function setFilter(next: Filter): void {
+  filter = next;
+  for (const chip of chipButtons) chip.setAttribute('aria-pressed', String(chip.dataset.filter === next));
+  draw();
+}
+
+/** The documents of a key by item id, made once per key while the screen is open. */
+const docsByKey = new Map<string, Map<string, SearchDoc>>();
+function docOf(key: string, itemId: string): SearchDoc | undefined {
+  let docs = docsByKey.get(key);
+  if (!docs) {
+    docs = new Map((kept?.get(key)?.docs ?? []).map((d) => [d.itemId, d]));
+    docsByKey.set(key, docs);
+  }
+  return docs.get(itemId);
+}
+
+// The rows on show by item and marked words: the next keystroke often finds the same ones.
+let shownRows = new Map<string, HTMLElement>();
+let nextRows = new Map<string, HTMLElement>();
+
+function rowFor(hit: Hit): HTMLElement {
+  const id = `${hit.kind}:${hit.itemId}|${[...hit.terms].sort().join(' ')}`;
+  const row = shownRows.get(id) ?? resultRow({ hit, text: textOf(hit), terms: new Set(hit.terms), onOpen: () => void open(hit) });
+  nextRows.set(id, row);
+  return row;
+}
+
+/** A hit's longest kept text (a full text before a card's). */
+function textOf(hit: Hit): string {
+  let found: SearchDoc | undefined;
+  for (const key of hit.keys) {
+    const doc = docOf(key, hit.itemId);
+    if (doc && (found === undefined || doc.text.length > found.text.length)) found = doc;
+  }
+  return found ? found.text || found.source : '';
+}
+
+function draw(): void {
+  const query = field.value.trim();
+  // What is on show answers this query and filter (tests wait for it).
+  output.dataset.query = query;
+  output.dataset.filter = filter;
+  if (!query) {
+    output.replaceChildren(idleView(kept ? itemCount(kept) : null, recent, pickRecent));
+    return;
+  }
+  if (!kept) return;
+  const rows = search(index, query, filter).map(rowFor);
+  shownRows = nextRows;
+  nextRows = new Map();
+  if (rows.length) output.replaceChildren(h('ol', { class: 'search-results', attrs: { 'aria-label': 'Results' } }, ...rows));
+  // Still filling: no verdict yet.
+  else if (!built) output.replaceChildren();
+  else output.replaceChildren(noMatch(query, sessionStore.get(INTERNET) === 'true'));
+}
+
+function pickRecent(query: string): void {
+  field.value = query;
+  draw();
+  field.focus();
+}
+
+/** How long a tap waits for the local database before the reader opens anyway. */
+const KEEP_WAIT_MS = 500;
+
+async function open(hit: Hit): Promise<void> {
+  const query = field.value.trim();
+  const kept = Promise.all([saveReturnState({ query, filter, scroll: window.scrollY }), rememberSearch(query)]);
+  // A database that does not answer costs the way back, never the tap.
+  await Promise.race([kept, new Promise((done) => setTimeout(done, KEEP_WAIT_MS))]);
+  openResult(index, hit);
+}
+
+let drawing = false;
+field.addEventListener('input', () => {
+  if (!built) typedBeforeReady = true;
+  // One draw a frame, of what the field holds by then: fast typing never queues stale results.
+  if (drawing) return;
+  drawing = true;
+  requestAnimationFrame(() => {
+    drawing = false;
+    draw();
+  });
+});
+form.addEventListener('submit', (event) => {
+  event.preventDefault();
+  const query = field.value.trim();
+  if (query) void rememberSearch(query).then((list) => (recent = list));
+  // The keyboard's search key: the results are already there, so let the keyboard go.
+  field.blur();
+});
+
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+
+/** Fills the index a step at a time, so typing and drawing go on meanwhile. */
+async function build(from: Map<string, KeptKey>): Promise<void> {
+  let step = 0;
+  for (const [key, value] of from) {
+    try {
+      indexKey(index, key, value);
+    } catch (error) {
+      // One bad key leaves the others searchable.
+      console.log('search key not indexed->', key, error instanceof Error ? error.message : String(error));
+    }
+    step += value.docs.length;
+    if (step < BUILD_STEP_DOCS) continue;
+    step = 0;
+    if (field.value.trim()) draw();
+    await nextTask();
+  }
+  built = true;
+}
+
+async function start(): Promise<void> {
+  const [opened, list, back] = await Promise.all([openKept(persistentCaches()), recentSearches(), returning ? returnState() : null]);
+  recent = list;
+  kept = opened.kept;
+  void keepChanges(opened.changes);
+  const restore = back && !typedBeforeReady ? back : null;
+  if (restore) {
+    field.value = restore.query;
+    filter = restore.filter;
+    for (const chip of chipButtons) chip.setAttribute('aria-pressed', String(chip.dataset.filter === filter));
+  }
+  draw();
+  await build(opened.kept);
+  draw();
+  // Every kept record can be found from here on (tests and the bench wait for it).
+  output.dataset.ready = 'true';
+  if (restore) window.scrollTo(0, restore.scroll);
+}
+
+void start();

@@ -1,0 +1,63 @@
+/**
+ * A section home: one page of section cards from the server or the phone's cache, where a tap on
+ * an open section hands its details to the section's list screen and an announced one ("coming
+ * soon") does nothing. The quiz sections and the PDF sections are two uses of it.
+ */
+import { ajaxGetFromServer, isStrictSuccess, text, type ListRecord } from '../backend/client.ts';
+import { renderPage, requestPage, type ListScreen, type PageRules } from '../backend/list-engine.ts';
+
+/** How one section home differs from another. */
+export interface SectionHomeSpec {
+  readonly method: string;
+  readonly offsetKey: string;
+  readonly cacheKey: string;
+  readonly pageSize: number;
+  /** The record field that identifies a section. */
+  readonly idField: string;
+  /** One card; `onTap` opens the section. */
+  card(record: ListRecord, onTap: () => void): HTMLElement;
+  /** Stores what the list screen reads of the section, and opens it. */
+  handOver(id: string, section: ListRecord): void;
+}
+
+export interface SectionHome extends ListScreen {
+  /** Section id to section record, filled while cards are rendered. */
+  readonly sections: Map<string, ListRecord>;
+  /** A section tap. */
+  open(id: string): void;
+}
+
+/** "1" or 1. */
+export function isFlagSet(value: unknown): boolean {
+  return value === 1 || value === '1';
+}
+
+export function createSectionHome(container: HTMLElement, spec: SectionHomeSpec): SectionHome {
+  const sections = new Map<string, ListRecord>();
+  const rules: PageRules = {
+    accepts: isStrictSuccess,
+    advance: 'page-always',
+    onBadStatus: 'nothing',
+    renderCard(record) {
+      const id = text(record[spec.idField]);
+      sections.set(id, record);
+      return spec.card(record, () => home.open(id));
+    },
+  };
+  const home: SectionHome = {
+    sections,
+    offsetKey: spec.offsetKey,
+    cacheKey: spec.cacheKey,
+    pageSize: spec.pageSize,
+    container,
+    loadMoreRow: null,
+    loadData: () => void requestPage(home, ajaxGetFromServer(spec.method, {})),
+    onSuccess: (reply, source) => void renderPage(home, rules, reply, source),
+    open(id) {
+      const section = sections.get(id);
+      if (!section || isFlagSet(section.coming_soon)) return;
+      spec.handOver(id, section);
+    },
+  };
+  return home;
+}
