@@ -381,7 +381,7 @@ const SHORT_TIMER_MS = 1_000;
 
 /**
  * Runs in every page before the app: counts the work the page still has pending (short timers
- * set and not yet fired or cleared, requests and reads of their replies not yet done), so a test
+ * set and not yet fired or cleared, replies still being read), so a test
  * can wait until the page has nothing left to do.
  */
 function followPendingWork(shortMs: number): void {
@@ -409,8 +409,8 @@ function followPendingWork(shortMs: number): void {
     work.then(done, done);
     return work;
   };
-  const fetch = window.fetch.bind(window);
-  window.fetch = ((...args: Parameters<typeof window.fetch>) => track(fetch(...args))) as typeof window.fetch;
+  // Requests themselves are not counted: one the app has given up on (a time-out) may never end.
+  // The overlay shows those behind it; a reply counts from the moment its body is read.
   for (const name of ['text', 'json', 'arrayBuffer', 'blob'] as const) {
     const read = Response.prototype[name] as (this: Response) => Promise<unknown>;
     Object.defineProperty(Response.prototype, name, {
