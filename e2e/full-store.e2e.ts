@@ -3,7 +3,7 @@
 // throws, and every screen still opens.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness, type Phone } from './harness.ts';
+import { quiet, startHarness, type Harness, type Phone } from './harness.ts';
 import { appErrors, finishUnanswered, local, moveTo, settled, TARGETS, warmRun, type StorageState } from './fixtures/fault-matrix.ts';
 
 let harness: Harness;
@@ -116,8 +116,11 @@ describe('a full store', () => {
       await news.mouse.down();
       await news.mouse.move(195, 240, { steps: 8 });
       await news.mouse.up();
-      await news.waitForFunction((id) => document.querySelector('.swiper-slide-active .news-card')?.getAttribute('data-news-id') !== id, before);
-      await news.waitForTimeout(700);
+      // Another card on show, and the turn ended (the book is busy while a turn runs).
+      await news.waitForFunction((id) => {
+        const book = document.querySelector('.flip-book');
+        return !!book && !book.hasAttribute('aria-busy') && document.querySelector('.swiper-slide-active .news-card')?.getAttribute('data-news-id') !== id;
+      }, before);
     }
     const newsId = (await active.getAttribute('data-news-id'))!;
     await active.getByRole('button', { name: 'Bookmark' }).click();
@@ -129,7 +132,8 @@ describe('a full store', () => {
     await settled(quiz);
     const quizId = await quiz.evaluate(() => sessionStorage.getItem('quiz_id'));
     await quiz.locator('.quiz__stage[data-offset="0"] .quiz-option').first().click();
-    await quiz.waitForTimeout(1_000);
+    // The answer is kept when the quiz moves on, after its auto-advance and slide.
+    await quiet(quiz);
     await quiz.close();
 
     // Download a section of notes.

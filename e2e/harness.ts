@@ -193,6 +193,8 @@ export class Phone {
   readonly errors: string[] = [];
   private readonly faults: { key: string; fault: Fault }[] = [];
   private offline = false;
+  /** Web-service calls routed and not yet answered (a delayed fault counts until its reply goes). */
+  private unanswered = 0;
 
   constructor(
     readonly context: BrowserContext,
@@ -202,6 +204,7 @@ export class Phone {
   /** @internal */
   async install(connection: Connection | null): Promise<void> {
     await this.context.addInitScript(fakeConnection, connection);
+    await this.context.addInitScript(followPendingWork, SHORT_TIMER_MS);
     await this.context.route(`${APP_ORIGIN}/**`, (route) => this.serveApp(route));
     await this.context.route(`${API_ORIGIN}/**`, (route) => this.serveApi(route));
   }
@@ -221,6 +224,15 @@ export class Phone {
       const seen = this.requestsFor(method);
       if (seen.length >= count) return seen;
       if (Date.now() > until) throw new Error(`Expected ${count} call(s) of ${method}, saw ${seen.length}`);
+      await sleep(20);
+    }
+  }
+
+  /** Waits until every web-service call routed so far has had its reply (or failure) sent. */
+  async waitForAnswers(timeoutMs = 30_000): Promise<void> {
+    const until = Date.now() + timeoutMs;
+    while (this.unanswered > 0) {
+      if (Date.now() > until) throw new Error(`${this.unanswered} web-service call(s) still unanswered`);
       await sleep(20);
     }
   }
@@ -311,6 +323,7 @@ export class Phone {
         this.requests.push({ method: key, fields: [...new URLSearchParams(request.postData() ?? '')], url: url.href, at: Date.now() });
       }
     }
+    this.unanswered++;
     try {
       if (this.offline) return await route.abort('internetdisconnected');
       const fault = this.takeFault(key, url.pathname);
@@ -334,6 +347,8 @@ export class Phone {
       await route.fulfill({ response });
     } catch (error) {
       if (!isGone(error)) throw error;
+    } finally {
+      this.unanswered--;
     }
   }
 
@@ -360,6 +375,77 @@ function isGone(error: unknown): boolean {
  */
 function isExpectedServiceFailure(message: ConsoleMessage): boolean {
   return message.text().startsWith('Failed to load resource') && message.location().url.startsWith(API_ORIGIN);
+}
+
+/**
+ * Timers up to this long are the app's own steps (fades, slides, an auto-advance, a deferred
+ * load); `quiet` waits for them. Longer ones only say how long something stays up (a toast, the
+ * splash screen's latest hiding) and would make every wait last as long.
+ */
+const SHORT_TIMER_MS = 1_000;
+
+/**
+ * Runs in every page before the app: counts the work the page still has pending (short timers
+ * set and not yet fired or cleared, replies still being read), so a test
+ * can wait until the page has nothing left to do.
+ */
+function followPendingWork(shortMs: number): void {
+  const timers = new Set<number>();
+  let reading = 0;
+  const set = window.setTimeout.bind(window);
+  const clear = window.clearTimeout.bind(window);
+  window.setTimeout = ((handler: TimerHandler, delay?: number, ...args: unknown[]) => {
+    if (typeof handler !== 'function' || (delay ?? 0) > shortMs) return set(handler, delay, ...args);
+    const id: number = set((...a: unknown[]) => {
+      timers.delete(id);
+      (handler as (...b: unknown[]) => void)(...a);
+    }, delay, ...args);
+    timers.add(id);
+    return id;
+  }) as typeof window.setTimeout;
+  window.clearTimeout = ((id?: number) => {
+    if (id !== undefined) timers.delete(id);
+    clear(id);
+  }) as typeof window.clearTimeout;
+  // A reply counts until a task after it came, by when its handlers have run (or started what is counted next).
+  const track = <T>(work: Promise<T>): Promise<T> => {
+    reading++;
+    const done = () => void set(() => reading--, 0);
+    work.then(done, done);
+    return work;
+  };
+  // Requests themselves are not counted: one the app has given up on (a time-out) may never end.
+  // The overlay shows those behind it; a reply counts from the moment its body is read.
+  for (const name of ['text', 'json', 'arrayBuffer', 'blob'] as const) {
+    const read = Response.prototype[name] as (this: Response) => Promise<unknown>;
+    Object.defineProperty(Response.prototype, name, {
+      configurable: true,
+      writable: true,
+      value(this: Response) {
+        return track(read.call(this));
+      },
+    });
+  }
+  Object.defineProperty(window, '__pendingWork', { value: () => timers.size + reading });
+}
+
+/**
+ * Waits until the page has settled: no request or reply still being handled, the loading
+ * overlay gone, no short timer of the page still to fire (the app's own steps: an auto-advance,
+ * a slide, a fade) and no animation or transition still running. For checks that something does
+ * NOT happen after an action, and before screenshots; it waits for that state however slow the
+ * machine is, up to `timeoutMs`.
+ */
+export async function quiet(page: Page, timeoutMs = 30_000): Promise<void> {
+  await page.waitForFunction(() => {
+    const overlay = document.getElementById('loading-overlay');
+    // On a test's fake clock the page's timers run only when the test moves the clock, so they
+    // say nothing about whether the page has settled.
+    const onFakeClock = '__pwClock' in window;
+    const pending = onFakeClock ? 0 : (window as { __pendingWork?: () => number }).__pendingWork?.() ?? 0;
+    const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+    return (!overlay || overlay.hidden) && pending === 0 && !moving;
+  }, null, { timeout: timeoutMs });
 }
 
 /** Runs in every page before the app: the connection the test chose. */

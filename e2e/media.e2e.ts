@@ -7,7 +7,7 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pressBack, startHarness, type Harness, type Phone } from './harness.ts';
+import { pressBack, quiet, startHarness, type Harness, type Phone } from './harness.ts';
 
 let harness: Harness;
 const phones: Phone[] = [];
@@ -111,9 +111,20 @@ describe('video lectures', () => {
         addEventListener('message', () => parent.postMessage(JSON.stringify({ event: 'onError', info: 150 }), '*'));
       </script>`,
     }));
-    await cards(page).first().click();
+    // Tapped the moment the screen shows its list, before start-up has set the player up.
+    const tapAtOnce = await page.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        const card = document.querySelector<HTMLElement>('.video-card');
+        if (!card) return;
+        observer.disconnect();
+        card.click();
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
     const dialog = page.locator('#install-dialog');
     await dialog.waitFor({ state: 'visible' });
+    await tapAtOnce.dispose();
     expect(await page.locator('dialog.video-player').isVisible()).toBe(false);
     expect(await page.locator('#install-messages p').allTextContents()).toEqual([
       'The owner of this video does not allow it to be played here.',
@@ -226,7 +237,9 @@ describe('topic news', () => {
     await page.waitForURL(/topics-result\.html$/);
     await page.locator('.topic-row').nth(3).waitFor();
     await settled(page);
-    await page.waitForTimeout(300);
+    // Pictures that fail have failed (an onerror handler would have run), and nothing is pending.
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('#topic-news img')].every((img) => img.complete));
+    await quiet(page);
     const seen = await page.evaluate(() => ({
       pwned: (window as { __pwned?: unknown }).__pwned ?? null,
       title: document.title,
@@ -240,7 +253,7 @@ describe('topic news', () => {
     const before = phone.context.pages().length;
     await page.locator('.topic-row').nth(2).locator('.topic-row__more').click();
     await page.locator('.topic-row').nth(2).locator('.topic-row__piece a').click();
-    await page.waitForTimeout(200);
+    await quiet(page);
     expect(phone.context.pages().length).toBe(before);
     expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned ?? null)).toBeNull();
     expect(unexpected(phone.errors)).toEqual([]);
@@ -261,7 +274,7 @@ describe('topic news', () => {
     await fresh.setOffline(true);
     const offline = await fresh.open('topics-home');
     await settled(offline);
-    await offline.waitForTimeout(200);
+    await quiet(offline);
     expect(await offline.locator('.topic-tile').count()).toBe(0);
     expect(fresh.errors).toEqual([]);
   });

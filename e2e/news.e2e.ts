@@ -34,21 +34,35 @@ async function idle(page: Page): Promise<void> {
   });
 }
 
-/** A swipe up (forward) or down (backward) over the card, waiting for the turn to end. */
-async function swipe(page: Page, direction: 'up' | 'down'): Promise<void> {
-  await idle(page);
+/** Drags over the card, up (forward) or down (backward). */
+async function drag(page: Page, direction: 'up' | 'down'): Promise<void> {
   // The opening card is drawn before the book's library is set up, which takes the swipes.
   await page.locator('.flip-book.swiper-initialized').waitFor();
-  const before = await activeId(page);
   const [from, to] = direction === 'up' ? [640, 240] : [240, 640];
   await page.mouse.move(195, from);
   await page.mouse.down();
   await page.mouse.move(195, to, { steps: 8 });
   await page.mouse.up();
-  await page.waitForFunction((id) => document.querySelector('.swiper-slide-active .news-card')?.getAttribute('data-news-id') !== id, before);
-  // The end-of-flip step runs when the 600 ms turn has finished.
-  await page.waitForFunction(() => !document.querySelector('.swiper-wrapper')?.closest('.swiper')?.classList.contains('swiper-animating'));
-  await page.waitForTimeout(650);
+}
+
+/**
+ * Waits until another card than `before` is on show and the book has ended its turn (it is busy
+ * while a turn runs, and its end-of-turn step has run once it is not).
+ */
+async function turnedFrom(page: Page, before: string | null): Promise<void> {
+  await page.waitForFunction((id) => {
+    const book = document.querySelector('.flip-book');
+    const shown = document.querySelector('.swiper-slide-active .news-card')?.getAttribute('data-news-id');
+    return !!book && !book.hasAttribute('aria-busy') && shown !== id;
+  }, before);
+}
+
+/** A swipe up (forward) or down (backward) over the card, waiting for the turn to end. */
+async function swipe(page: Page, direction: 'up' | 'down'): Promise<void> {
+  await idle(page);
+  const before = await activeId(page);
+  await drag(page, direction);
+  await turnedFrom(page, before);
 }
 
 async function toast(page: Page, text: string): Promise<void> {
@@ -187,7 +201,8 @@ describe('the news flip-book', () => {
     await swipe(page, 'down');
     await activeCard(page).getByRole('button', { name: 'Bookmark' }).click();
     await toast(page, 'News bookmarked.');
-    await page.waitForTimeout(2100);
+    // The service has answered both bookmarks (their toasts say so) and the toasts are gone.
+    await page.waitForFunction(() => !document.querySelector('.toast'));
 
     phone.clearRequests();
     await page.getByRole('button', { name: 'News', exact: true }).click();
@@ -268,7 +283,8 @@ describe('the news flip-book', () => {
     expect(await page.locator('#date-button').getAttribute('data-mode')).toBe('alt');
     const before = phone.requests.length;
     for (let i = 1; i < Math.min(day.n, 10); i++) await swipe(page, 'up');
-    await page.waitForTimeout(300);
+    // Every turn has ended, so a next page would be on its way, behind the overlay.
+    await idle(page);
     expect(phone.requests.length).toBe(before);
 
     await pressBack(page);
@@ -288,6 +304,67 @@ describe('the news flip-book', () => {
     expect(await offline.locator('.swiper-slide-active').getByRole('button', { name: 'Refresh' }).count()).toBe(1);
     expect(next.errors).toEqual([]);
     await next.close();
+  });
+});
+
+describe('fast turns', () => {
+  it('forty turns, each swipe started while the last turn still runs, keep the position and ask each page once', async () => {
+    const phone = await harness.newContext();
+    const page = await phone.open('news-home');
+    await activeCard(page).waitFor();
+    await idle(page);
+    const shownIndex = () => page.evaluate(() => Number(document.querySelector('.swiper-slide-active')?.getAttribute('data-swiper-slide-index')));
+
+    let shown = await shownIndex();
+    // A swipe that begins within a turn's 600 ms of the last one's release starts while that turn runs.
+    let duringTurn = 0;
+    let released = 0;
+    for (let tries = 0; shown < 40 && tries < 120; tries++) {
+      // A page on its way holds the overlay up, which takes the touch, as on a phone.
+      await idle(page);
+      if (Date.now() - released < 600) duringTurn++;
+      await drag(page, 'up');
+      released = Date.now();
+      // The card changes as the drag passes halfway; the turn itself still runs. At the last card
+      // of the book so far the drag only bounces, until the next page has come.
+      await page.waitForFunction((before) => {
+        const index = Number(document.querySelector('.swiper-slide-active')?.getAttribute('data-swiper-slide-index'));
+        return index > before || !document.querySelector('.flip-book')?.hasAttribute('aria-busy');
+      }, shown);
+      shown = await shownIndex();
+    }
+    expect(shown).toBe(40);
+    await page.waitForFunction(() => !document.querySelector('.flip-book')?.hasAttribute('aria-busy'));
+    await idle(page);
+
+    // Most swipes began while a turn still ran: that is the case this test is about.
+    expect(duringTurn).toBeGreaterThanOrEqual(20);
+    expect(await session(phone, page, 'pageto')).toBe('40');
+    const offsets = phone.requestsFor('getNewswithAds').map((r) => r.fields.find(([k]) => k === 'offset')?.[1]);
+    expect(offsets).toEqual(['', '10', '20', '30', '40']);
+    const cache = await newsCache(phone, page);
+    expect(cache?.details).toHaveLength(50);
+    expect(new Set(cache!.details.map((r) => r.news_id)).size).toBe(50);
+    expect(await activeId(page)).toBe(String(cache!.details[40]!.news_id));
+
+    // Keys pressed while a turn runs: each turn ends once, for its own card.
+    const ends = () => phone.storage(page).then((s) => s.session.pageto);
+    await page.locator('.flip-book').focus();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.waitForFunction(() => !document.querySelector('.flip-book')?.hasAttribute('aria-busy'));
+    expect(await shownIndex()).toBe(43);
+    expect(await ends()).toBe('43');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
+    await page.waitForFunction(() => !document.querySelector('.flip-book')?.hasAttribute('aria-busy'));
+    expect(await shownIndex()).toBe(42);
+    expect(await ends()).toBe('42');
+    expect(phone.requestsFor('getNewswithAds')).toHaveLength(5);
+    expect(phone.errors).toEqual([]);
+    await phone.close();
   });
 });
 

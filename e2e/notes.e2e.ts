@@ -6,7 +6,7 @@
 import { existsSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pressBack, startHarness, type Harness, type Phone, type PhoneOptions } from './harness.ts';
+import { pressBack, quiet, startHarness, type Harness, type Phone, type PhoneOptions } from './harness.ts';
 
 interface Section {
   note_cat_id: string;
@@ -161,7 +161,8 @@ describe('a section of 40 notes, downloaded and read offline', () => {
     expect(await card.getByRole('img', { name: 'Downloaded' }).count()).toBe(1);
     expect(await page.getByRole('img', { name: 'Downloaded' }).count()).toBe(1);
     expect(phone.requestsFor('getNoteCategories')).toHaveLength(0);
-    await page.waitForTimeout(100);
+    // The help notice is decided a moment after the sections show.
+    await quiet(page);
     expect(await page.locator('#notes-help-modal').isVisible()).toBe(false);
     await phone.screenshot(page, 'notes-home-downloaded');
     expect(appErrors(phone)).toEqual([]);
@@ -227,9 +228,51 @@ describe('a section of 40 notes, downloaded and read offline', () => {
     // The help dialog belongs to the very first visit only.
     await page2.goto(page2.url().replace('notes-list', 'notes-home'));
     await page2.locator('.note-section').first().waitFor();
-    await page2.waitForTimeout(100);
+    await quiet(page2);
     expect(await page2.locator('#notes-help-modal').isVisible()).toBe(false);
     expect(appErrors(next)).toEqual([]);
+  });
+});
+
+describe('many new notes', () => {
+  it('forty new notes on the server: a refresh fetches all forty, once each, in the server\'s order', async () => {
+    // A section of its own, downloaded whole by a phone of its own.
+    const { body } = await harness.server.testApi('GET', 'notes/sections');
+    const section = (body as Section[]).find((s) => s.note_cat_id !== forty.note_cat_id && s.note_cat_id !== other.note_cat_id && s.notes > 0)!;
+    const phone = await newPhone();
+    const page = await phone.open('notes-home');
+    await page.locator(`.note-section[data-cat-id="${section.note_cat_id}"]`).waitFor();
+    await page.evaluate(() => document.querySelector<HTMLDialogElement>('#notes-help-modal')?.close());
+    await openSection(page, section);
+    await rows(page).first().waitFor();
+    await settled(page);
+    await page.getByRole('button', { name: 'Download notes' }).click();
+    await page.waitForFunction(() => document.getElementById('new-notes-count')?.textContent === '0');
+    await settled(page);
+    const before = await rowIds(page);
+    expect(before).toHaveLength(section.notes);
+
+    const added = await harness.server.testApi('POST', `notes/sections/${section.note_cat_id}/notes`, { count: 40 });
+    expect(added.status).toBe(200);
+    const addedIds = (added.body as { ids: Array<string | number> }).ids.map(String);
+    // The server's order: newest first.
+    const newestFirst = [...addedIds].sort((a, b) => Number(b) - Number(a));
+    phone.clearRequests();
+    await page.reload();
+    await page.locator('#new-notes-modal').waitFor({ state: 'visible' });
+    expect(await badge(page)).toBe('40');
+    await page.getByRole('button', { name: 'Download Now!!' }).click();
+    await page.waitForFunction(() => document.getElementById('new-notes-count')?.textContent === '0');
+    await settled(page);
+
+    const asked = phone.requestsFor('getLatestNotes').map((r) => [field(r.fields, 'last_note_id'), field(r.fields, 'offset')]);
+    expect(asked).toEqual([[before[0], '0'], [before[0], '16'], [before[0], '32']]);
+    const after = await rowIds(page);
+    expect(after).toEqual([...newestFirst, ...before]);
+    const store = await local(phone, page);
+    expect((JSON.parse(store[`datanotes-list${section.note_cat_id}`]!) as Envelope).details.map((n) => n.note_id)).toEqual(after);
+    expect(addedIds.filter((id) => !store[`note_id${id}`])).toEqual([]);
+    expect(appErrors(phone)).toEqual([]);
   });
 });
 

@@ -6,7 +6,7 @@ import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { API_ORIGIN, SCREENSHOTS_DIR, startHarness, type Harness, type Phone } from './harness.ts';
+import { API_ORIGIN, quiet, SCREENSHOTS_DIR, startHarness, type Harness, type Phone } from './harness.ts';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -144,7 +144,7 @@ describe('Share the App', () => {
       void d.dismiss();
     });
     await menuEntry(page, 'Share the App');
-    await page.waitForTimeout(500);
+    await quiet(page);
     expect(boxes).toBe(0);
     expect(page.url()).toMatch(/\/index-menu\.html$/);
     expect(appErrors(phone)).toEqual([]);
@@ -205,7 +205,7 @@ describe('Feedback', () => {
       (window as { __vedarixPush?: unknown }).__vedarixPush = { plan: { registrationId: null } };
     });
     const page = await phone.open('index-menu');
-    await page.waitForTimeout(300);
+    await quiet(page);
     const body = (await feedbackMail(phone, page)).searchParams.get('body') ?? '';
     expect(body.split('\r\n')[4]).toBe('App Version : ');
     expect(appErrors(phone)).toEqual([]);

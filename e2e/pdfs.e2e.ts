@@ -5,7 +5,7 @@
  */
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API_ORIGIN, pressBack, startHarness, type Harness, type Phone } from './harness.ts';
+import { API_ORIGIN, pressBack, quiet, startHarness, type Harness, type Phone } from './harness.ts';
 
 // The service builds document addresses from the address phones reach it at: the api host here.
 process.env.VEDARIX_PUBLIC_ADDRESS = `${API_ORIGIN}/`;
@@ -63,7 +63,7 @@ describe('the PDF store', () => {
     const soon = sections(page).filter({ hasText: 'Coming Soon!!!' }).first();
     // A tap on it; the card is marked disabled, so the tap is forced as a finger's would be.
     await soon.click({ force: true });
-    await page.waitForTimeout(300);
+    await quiet(page);
     expect(page.url()).toMatch(/pdf-home\.html$/);
     expect((await phone.storage(page)).session.pdf_cat_id).toBeUndefined();
 

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { API_ORIGIN, pressBack, startHarness, type Harness, type Phone } from './harness.ts';
+import { API_ORIGIN, pressBack, quiet, startHarness, type Harness, type Phone } from './harness.ts';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -36,7 +36,7 @@ const tapTile = (page: Page, caption: string, screen: string) =>
   moveTo(page, screen, () => page.getByRole('button', { name: caption, exact: true }).click());
 
 /** Lets the page's start-up and any reply run; for checks that something did NOT happen. */
-const settle = (page: Page) => page.waitForTimeout(600);
+const settle = (page: Page) => quiet(page);
 
 /** The loading overlay has faded out (the notice opens while the report's overlay is still up). */
 const overlayGone = (page: Page) => page.locator('#loading-overlay').waitFor({ state: 'hidden' });

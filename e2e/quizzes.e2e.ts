@@ -6,7 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pressBack, startHarness, type Harness, type Phone, type PhoneOptions } from './harness.ts';
+import { pressBack, quiet, startHarness, type Harness, type Phone, type PhoneOptions } from './harness.ts';
 
 interface Envelope {
   status: unknown;
@@ -120,7 +120,7 @@ describe('quizzes', () => {
     await phone.screenshot(page, 'quiz-home');
 
     await soon.click({ force: true });
-    await page.waitForTimeout(200);
+    await quiet(page);
     expect(page.url()).toMatch(/quiz-home\.html$/);
 
     await openSection(page, 'Daily Practice');
@@ -169,7 +169,7 @@ describe('quizzes', () => {
     for (let i = 3; i < 6; i++) await answer(page, i + 1, correct[i]!);
     await page.click('#quiz-grid');
     await page.locator('#quiz-answer-modal[open]').waitFor();
-    await page.waitForTimeout(350);
+    await quiet(page);
     await phone.screenshot(page, 'quiz-question-grid');
     expect(await page.locator('#quiz-answer-modal .quiz-grid__button--answered').count()).toBe(6);
     await pressBack(page);
@@ -197,7 +197,7 @@ describe('quizzes', () => {
     expect(progress(await local(phone, page), tenQuiz.quiz_id)).toMatchObject({ status: 2, questions: 9, score: 6, incorrect: 3, notAttempted: 1 });
     const report = (await phone.waitForRequests('onQuizComplete'))[0]!.fields;
     expect(report).toEqual([['quiz_id', tenQuiz.quiz_id], ['email', USER.email], ['score', '6']]);
-    await page.waitForTimeout(650);
+    await quiet(page);
     await phone.screenshot(page, 'quiz-result');
 
     await page.getByRole('button', { name: 'Top Scorers' }).click();
@@ -206,7 +206,7 @@ describe('quizzes', () => {
     // The user's own row stands out.
     expect(await page.locator('.quiz-ranking__own').allTextContents()).toEqual(['3priya.nair6']);
     expect(await page.locator('.quiz-ranking__own').getAttribute('aria-current')).toBe('true');
-    await page.waitForTimeout(650);
+    await quiet(page);
     await phone.screenshot(page, 'quiz-top-scorers');
     await page.getByRole('button', { name: 'Back to Result' }).click();
     expect(await page.locator('.quiz-result__rank').textContent()).toBe('All India Rank:  3');
@@ -264,7 +264,8 @@ describe('quizzes', () => {
     await openQuiz(page, oneQuiz.title);
     expect(progress(await local(phone, page), oneQuiz.quiz_id)).toBeNull();
     await page.locator('.quiz-option[data-letter="A"]').click();
-    await page.waitForTimeout(500);
+    // Past the moment an auto-advance would have fallen due.
+    await quiet(page);
     await expectQuestion(page, 1);
     expect(progress(await local(phone, page), oneQuiz.quiz_id)).toBeNull();
     await page.click('#quiz-next');
@@ -277,12 +278,12 @@ describe('quizzes', () => {
     await openQuiz(page, otherTen.title);
     await page.locator('.quiz-option[data-letter="B"]').dblclick();
     await expectQuestion(page, 2);
-    await page.waitForTimeout(700);
+    await quiet(page);
     await expectQuestion(page, 2);
     await page.click('#quiz-next', { clickCount: 1 });
     await page.click('#quiz-next', { clickCount: 1, delay: 0 });
     await expectQuestion(page, 3);
-    await page.waitForTimeout(700);
+    await quiet(page);
     await expectQuestion(page, 3);
     expect(progress(await local(phone, page), otherTen.quiz_id)).toMatchObject({ status: 1, questions: 1 });
     expect(phone.errors).toEqual([]);
@@ -310,7 +311,7 @@ describe('quizzes', () => {
     await expect.poll(() => page.locator('.quiz-result__series').textContent()).toContain('Thank you for taking this test.');
     expect(await page.getByRole('button', { name: 'Back to Quizzes' }).isHidden()).toBe(true);
     expect(await page.locator('.quiz-result__score').evaluate((el) => getComputedStyle(el.parentElement!).fontSize)).toBe('15px');
-    await page.waitForTimeout(650);
+    await quiet(page);
     await phone.screenshot(page, 'quiz-test-series-result');
     await pressBack(page);
     await page.waitForURL(/quiz-list\.html$/);

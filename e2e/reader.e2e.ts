@@ -2,7 +2,7 @@
 // request, online or offline; the syllabus from the side menu; night mode, text size, the links.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { API_ORIGIN, pressBack, startHarness, type Harness, type Phone } from './harness.ts';
+import { API_ORIGIN, pressBack, quiet, startHarness, type Harness, type Phone } from './harness.ts';
 
 let harness: Harness;
 let phone: Phone;
@@ -172,7 +172,7 @@ describe('the reader', () => {
     expect(await source.textContent()).not.toContain('Read at');
     const pagesBefore = phone.context.pages().length;
     await source.click();
-    await page.waitForTimeout(200);
+    await quiet(page);
     expect(phone.context.pages()).toHaveLength(pagesBefore);
     await moveTo('gists-home', () => page.getByRole('button', { name: 'Back' }).click());
   });

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { E2E_DIST } from './global-setup.ts';
-import { APP_ORIGIN, pressBack, startHarness, type Harness, type Phone } from './harness.ts';
+import { APP_ORIGIN, pressBack, quiet, startHarness, type Harness, type Phone } from './harness.ts';
 
 let harness: Harness;
 
@@ -55,7 +55,7 @@ describe('start-up and connectivity', () => {
     await page.evaluate(() => window.dispatchEvent(new Event('offline')));
     expect(await toasts()).toBe(1);
     expect((await phone.storage(page)).session.internet).toBe('false');
-    await page.waitForTimeout(2200);
+    await page.waitForFunction(() => !document.querySelector('.toast'));
     await phone.setOffline(false);
     await phone.setOffline(true);
     await page.locator('.toast').first().waitFor();
@@ -142,7 +142,7 @@ describe('home screen, side menu and back button', () => {
     await page.waitForLoadState('networkidle');
     await phone.screenshot(page, 'shell-home');
     await page.getByRole('button', { name: 'Menu' }).click();
-    await page.waitForTimeout(350);
+    await quiet(page);
     await phone.screenshot(page, 'shell-home-menu');
     expect(phone.errors).toEqual([]);
     await page.close();

@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness, type Phone, type PhoneOptions } from './harness.ts';
+import { quiet, startHarness, type Harness, type Phone, type PhoneOptions } from './harness.ts';
 
 let harness: Harness;
 const phones: Phone[] = [];
@@ -86,7 +86,7 @@ describe('Google sign-in', () => {
 
     const after = await newPhone({ storageState: await next.storageState() });
     const q = await quizHome(after);
-    await q.waitForTimeout(300);
+    await quiet(q);
     expect(await control(q).textContent()).toBe('Login');
     expect(after.requestsFor('getOrCreateCustomer')).toHaveLength(0);
   });
@@ -131,7 +131,7 @@ describe('Facebook sign-in', () => {
 
     const after = await newPhone({ storageState: await next.storageState() });
     const q = await quizHome(after);
-    await q.waitForTimeout(300);
+    await quiet(q);
     expect(await control(q).textContent()).toBe('Login');
     expect((await after.storage(q)).local['login-type']).toBe('facebook');
   });
@@ -141,7 +141,7 @@ describe('Facebook sign-in', () => {
     const page = await quizHome(phone);
     await control(page).click();
     await page.locator('#app-login[open]').waitFor();
-    await page.waitForTimeout(300);
+    await quiet(page);
     await phone.screenshot(page, 'signin-dialog');
     expect(await page.getByRole('dialog', { name: 'Login' }).count()).toBe(1);
   });

@@ -138,10 +138,21 @@ export class TextStore implements Store {
   private makeRoomFor(key: string, text: string): boolean {
     const storage = this.storage();
     const order = this.loadOrder();
+    // What may go is judged as if the value were written already: a mark that makes other keys
+    // the user's (a download starting) protects them from the room made for the mark itself.
+    const written: KeyValueStorage = {
+      getItem: (k) => (k === key ? text : storage.getItem(k)),
+      setItem: (k, v) => storage.setItem(k, v),
+      removeItem: (k) => storage.removeItem(k),
+      key: (i) => storage.key(i),
+      get length() {
+        return storage.length;
+      },
+    };
     const candidates: string[] = [];
     for (let i = 0; i < storage.length; i++) {
       const k = storage.key(i);
-      if (k !== null && k !== key && k !== WRITE_ORDER_KEY && this.disposable?.(k, storage)) candidates.push(k);
+      if (k !== null && k !== key && k !== WRITE_ORDER_KEY && this.disposable?.(k, written)) candidates.push(k);
     }
     candidates.sort((a, b) => (order[a] ?? 0) - (order[b] ?? 0));
     // The old value of the key being written is replaced anyway; freeing it first can only help.
@@ -189,11 +200,13 @@ export class TextStore implements Store {
 }
 
 // Caches the app can fetch again. Everything else (bookmark flags, favourites caches, quiz
-// progress, downloaded notes, the signed-in user, the device id) is the user's and is kept.
+// progress, notes downloaded or being downloaded, the signed-in user, the device id) is the
+// user's and is kept.
 const LIST_CACHE_PREFIX = 'data';
 const FAVOURITES_CACHE_PREFIX = 'datafav-';
 const NOTES_LIST_CACHE_PREFIX = 'datanotes-list';
 const NOTES_DOWNLOADED_PREFIX = 'notes-downloaded-';
+const NOTES_DOWNLOADING_PREFIX = 'notes-downloading-';
 const NEWS_CACHE_PREFIX = 'allnews_';
 const ARTICLE_RECORD = /^(news_id|editorial_id|gist_id|syllabus_id)\d+$/;
 
@@ -202,7 +215,8 @@ export const refetchableCaches: DisposablePolicy = (key, storage) => {
   if (!key.startsWith(LIST_CACHE_PREFIX) || key.startsWith(FAVOURITES_CACHE_PREFIX)) return false;
   if (key.startsWith(NOTES_LIST_CACHE_PREFIX)) {
     const categoryId = key.slice(NOTES_LIST_CACHE_PREFIX.length);
-    return !isSet(storage.getItem(NOTES_DOWNLOADED_PREFIX + categoryId));
+    // A download keeps its batches in this list: dropping it halfway would lose what it fetched.
+    return !isSet(storage.getItem(NOTES_DOWNLOADED_PREFIX + categoryId)) && !isSet(storage.getItem(NOTES_DOWNLOADING_PREFIX + categoryId));
   }
   return true;
 };

@@ -8,6 +8,7 @@ import { EffectFlip, Virtual } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/virtual';
 import 'swiper/css/effect-flip';
+import { TurnTracker } from './turns.ts';
 
 export interface FlipBookOptions<T> {
   /** Index of the card to open at; one outside the book opens the first card. */
@@ -41,8 +42,6 @@ export interface FlipBook<T> {
 export type FlipBookFactory = <T>(host: HTMLElement, items: readonly T[], options: FlipBookOptions<T>) => FlipBook<T>;
 
 const SLIDE_CLASS = 'swiper-slide';
-/** How long past its duration a turn may take before it is ended by hand. */
-const TRANSITION_GRACE_MS = 60;
 
 /** The page to open at: `startPage` when it is the index of a card, else the first. */
 export function startIndex(startPage: number, length: number): number {
@@ -82,34 +81,45 @@ export const swiperFlipBook: FlipBookFactory = <T>(host: HTMLElement, items: rea
     },
   });
 
-  // Turns are followed by the card on show rather than by Swiper's slide-change events: with
-  // virtual slides the active index already moves during the drag, and Swiper then reports the
-  // end of the turn as a "reset".
-  let shown = startPage;
-  let turning = false;
-  let endTimer: ReturnType<typeof setTimeout> | undefined;
+  // Turns are followed by the card on show, not by Swiper's slide-change events: with virtual
+  // slides the active index already moves during a drag, and Swiper then reports the turn's end
+  // as a "reset".
+  const turns = new TurnTracker(startPage, () => swiper.virtual.slides.length, options);
+  // The book is busy while a turn runs; the end-of-turn step has run once it is not.
+  const showBusy = () => (turns.turn ? root.setAttribute('aria-busy', 'true') : root.removeAttribute('aria-busy'));
   swiper.on('transitionStart', () => {
-    // The flip effect waits for the end of the active card's transition, but it looks for that
-    // card by its position in the page, which virtual slides shift; so end the turn on time here.
-    clearTimeout(endTimer);
-    endTimer = setTimeout(() => {
-      if (!swiper.destroyed && swiper.animating) swiper.wrapperEl.dispatchEvent(new CustomEvent('transitionend', { bubbles: true, cancelable: true }));
-    }, options.speed + TRANSITION_GRACE_MS);
-    if (swiper.activeIndex === shown || turning) return;
-    turning = true;
-    options.onTurnStart(swiper.activeIndex > shown);
+    const turn = turns.started(swiper.activeIndex);
+    showBusy();
+    // After the call that started the turn has returned, so Swiper is waiting for the end by then.
+    if (turn) queueMicrotask(() => watchTurn(turn.id));
   });
-  swiper.on('transitionEnd', () => {
-    clearTimeout(endTimer);
-    turning = false;
-    const current = swiper.activeIndex;
-    if (current === shown) return;
-    const previous = shown;
-    shown = current;
-    const forward = current > previous;
-    options.onEndFlip(previous, current, forward ? swiper.isEnd : swiper.isBeginning);
+  // The end Swiper reports, and a drag that takes over a turn still running (the card it was
+  // going to is on show when the drag begins).
+  swiper.on('transitionEnd sliderFirstMove', () => {
+    turns.ended(swiper.activeIndex);
+    showBusy();
   });
-  swiper.on('destroy', () => clearTimeout(endTimer));
+
+  /**
+   * The flip effect waits for the end of the active card's transition, but it finds that card by
+   * its position in the page, which virtual slides shift, so with most cards it waits for nothing.
+   * Watch the card on show here instead: its transition settles (finishes, or is cut short when
+   * the card leaves the page), or it has none to run; then end the turn for Swiper as the effect
+   * would, with a transitionend on the wrapper.
+   */
+  function watchTurn(id: number): void {
+    if (swiper.destroyed || turns.turn?.id !== id) return;
+    const end = () => {
+      if (swiper.destroyed || turns.turn?.id !== id) return;
+      if (swiper.animating) swiper.wrapperEl.dispatchEvent(new CustomEvent('transitionend', { bubbles: true, cancelable: true }));
+      turns.ended(swiper.activeIndex, id);
+      showBusy();
+    };
+    const card = wrapper.querySelector<HTMLElement>(`.${SLIDE_CLASS}[data-swiper-slide-index="${swiper.activeIndex}"]`);
+    const moving = card && typeof card.getAnimations === 'function' ? card.getAnimations() : [];
+    if (moving.length === 0) return end();
+    void Promise.allSettled(moving.map((animation) => animation.finished)).then(end);
+  }
 
   // Arrow and page keys turn too, for keyboards and desktop browsers.
   root.tabIndex = 0;

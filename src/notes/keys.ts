@@ -10,6 +10,11 @@ import { has, persistentStore } from '../backend/stores.ts';
 export const NOTE_CAT_ID = 'note_cat_id';
 /** Present once a whole section has been downloaded; never removed. */
 export const NOTES_DOWNLOADED_PREFIX = 'notes-downloaded-';
+/**
+ * Present while the section's download runs (from its first request to its end): the list it
+ * fills is the user's from then on, and the store keeps it when room runs short.
+ */
+export const NOTES_DOWNLOADING_PREFIX = 'notes-downloading-';
 /** The newest note id known for a section, the starting point of "getLatestNotes". */
 export const LAST_NOTE_ID_PREFIX = 'last-note-id-';
 /** A note's full text, in the reader's cached article record form. */

@@ -1,7 +1,7 @@
 /**
  * The notes of one section (notes-list): pages of 8 rows, the count badge, the download of the
- * whole section (list and full texts) in batches of 16, and the refresh that fetches newer notes
- * of a downloaded section.
+ * whole section (list and full texts) in batches of 16, and the refresh that fetches the newer
+ * notes of a downloaded section, batch after batch until it is caught up.
  *
  * A downloaded section is always shown from the phone. Its full texts are kept as the reader's
  * cached article records, so a note opens with no request, online or not.
@@ -43,6 +43,7 @@ import {
   NOTE_RECORD_PREFIX,
   NOTES_CACHE_PREFIX,
   NOTES_DOWNLOADED_PREFIX,
+  NOTES_DOWNLOADING_PREFIX,
   NOTES_OFFSET_PREFIX,
   TEXT,
 } from './keys.ts';
@@ -122,6 +123,7 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
   const offsetKey = NOTES_OFFSET_PREFIX + catId;
   const cacheKey = NOTES_CACHE_PREFIX + catId;
   const lastIdKey = LAST_NOTE_ID_PREFIX + catId;
+  const downloadingKey = NOTES_DOWNLOADING_PREFIX + catId;
   const { container, loadMoreRow, badge, newNotesDialog } = elements;
 
   const setBadge = (value: number | string) => {
@@ -181,6 +183,9 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
     },
 
     enter() {
+      // The download runs only while the screen is open, so none runs at entry: a mark left by
+      // one cut short gives its list back to the store's caches.
+      if (!isDownloaded(catId)) persistentStore.remove(downloadingKey);
       ajaxGetFromServer(METHOD.count, { note_cat_id: catId }).done((reply) => list.onGetNotesCount(reply));
       loadContent(list, isDownloaded(catId));
     },
@@ -192,8 +197,9 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
     },
 
     downloadNotes() {
-      if (isDownloaded(catId)) list.refresh();
-      else requestBatch();
+      if (isDownloaded(catId)) return list.refresh();
+      persistentStore.set(downloadingKey, 'true');
+      requestBatch();
     },
 
     saveNotes(reply) {
@@ -201,6 +207,7 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
       if (!isLooseSuccess(reply) || records.length === 0) {
         console.log(TEXT.noMoreData);
         persistentStore.set(NOTES_DOWNLOADED_PREFIX + catId, 'true');
+        persistentStore.remove(downloadingKey);
         // Something of the user's is on the phone now: ask the browser to keep it through clean-ups.
         void ensurePersistence(true);
         setBadge(0);
@@ -245,13 +252,43 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
     },
 
     refresh() {
-      ajaxGetFromServer(METHOD.latest, {
-        note_cat_id: catId,
-        last_note_id: persistentStore.get(lastIdKey) ?? '',
-        lang_id: 1,
-        sharlimit: BATCH_SIZE,
-        offset: 0,
-      }).done((reply) => list.refreshNotes(reply));
+      // Newer notes come newest first, at most a batch at a time: ask from the same starting
+      // point, batch after batch, until the section is caught up, then show them all at once.
+      const lastId = persistentStore.get(lastIdKey) ?? '';
+      const cached = readCache(cacheKey);
+      const seen = new Set(noteIds(cached ? recordsOf(cached) : []));
+      const collected: ListRecord[] = [];
+      let first: Envelope | null = null;
+      const finish = () => {
+        if (first) list.refreshNotes({ ...first, details: collected });
+      };
+      const ask = (offset: number) => {
+        ajaxGetFromServer(METHOD.latest, {
+          note_cat_id: catId,
+          last_note_id: lastId,
+          lang_id: 1,
+          sharlimit: BATCH_SIZE,
+          offset,
+        })
+          .done((reply) => {
+            const records = recordsOf(reply);
+            if (!isLooseSuccess(reply) || records.length === 0) return finish();
+            first ??= reply as Envelope;
+            // Notes published meanwhile shift the server's batches, so one can repeat the last.
+            const fresh = records.filter((record) => {
+              const id = text(record.note_id);
+              if (id !== '' && seen.has(id)) return false;
+              seen.add(id);
+              return true;
+            });
+            collected.push(...fresh);
+            if (records.length >= BATCH_SIZE && fresh.length > 0) ask(offset + BATCH_SIZE);
+            else finish();
+          });
+      };
+      // A failed batch shows nothing: showing only the newest part would move the starting point
+      // past the notes not yet fetched, so the list stays as it was for the next refresh.
+      ask(0);
     },
 
     refreshNotes(reply) {

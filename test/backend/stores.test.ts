@@ -57,6 +57,38 @@ describe('stores', () => {
     for (const [k, v] of Object.entries(userData)) expect(persistentStore.get(k)).toBe(v);
     expect(phone.persistentStorage.getItem(WRITE_ORDER_KEY)).not.toBeNull();
   });
+
+  it('keeps the list of a notes section from the moment its download starts, when room runs short', () => {
+    const phone = installFakePlatform({ persistentQuota: 3000 });
+    const used = () => {
+      let n = 0;
+      for (let i = 0; i < phone.persistentStorage.length; i++) {
+        const k = phone.persistentStorage.key(i)!;
+        n += k.length + (phone.persistentStorage.getItem(k) ?? '').length;
+      }
+      return n;
+    };
+    // The section's list, cached by an ordinary visit, is the oldest cache in a store filled to
+    // the last few units (the write order grows by about as much again with the next cache).
+    persistentStore.set('datanotes-list5', JSON.stringify({ status: 1, details: ['x'.repeat(400)] }));
+    persistentStore.set('dataeditorials-home', 'e'.repeat(700));
+    persistentStore.set('allnews_1', 'n'.repeat(1000));
+    persistentStore.set('dataquiz-home', 'q'.repeat(3000 - used() - 'dataquiz-home'.length - 40));
+    expect(persistentStore.get('dataquiz-home')).not.toBeNull();
+    expect(persistentStore.get('datanotes-list5')).not.toBeNull();
+    // The download's mark itself needs room: the list must not be what makes it.
+    persistentStore.set('notes-downloading-5', 'true');
+    expect(persistentStore.get('notes-downloading-5')).toBe('true');
+    expect(persistentStore.get('datanotes-list5')).not.toBeNull();
+    // Batches and full texts while it runs push the other caches out, never the list.
+    const batch = JSON.stringify({ status: 1, details: ['x'.repeat(900)] });
+    persistentStore.set('datanotes-list5', batch);
+    persistentStore.set('note_id41', 't'.repeat(600));
+    persistentStore.set('allnews_1', 'm'.repeat(700));
+    expect(persistentStore.get('datanotes-list5')).toBe(batch);
+    expect(persistentStore.get('note_id41')).toHaveLength(600);
+    expect(persistentStore.get('dataeditorials-home')).toBeNull();
+  });
 });
 
 describe('store change listeners', () => {

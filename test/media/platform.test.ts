@@ -15,8 +15,13 @@ describe('web video player', () => {
   }
 
   it.each([
-    ['is not initialised', () => new WebVideoPlayer(), 'vxlec00001', true, PLAYER_MESSAGES.notReady],
+    ['was set up without a key', () => {
+      const player = new WebVideoPlayer();
+      player.initialize('');
+      return player;
+    }, 'vxlec00001', true, PLAYER_MESSAGES.notReady],
     ['is offline', ready, 'vxlec00001', false, PLAYER_MESSAGES.offline],
+    ['is offline and not set up yet', () => new WebVideoPlayer(), 'vxlec00001', false, PLAYER_MESSAGES.offline],
     ['gets a code the service cannot have', ready, 'abc"><script>', true, PLAYER_MESSAGES.badCode],
   ])('reports a failure and opens nothing when it %s', (_name, make, code, online, message) => {
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
@@ -24,6 +29,32 @@ describe('web video player', () => {
     make().play(code, 0, true, false, onFailure);
     expect(onFailure).toHaveBeenCalledWith(message);
     expect(document.querySelector('dialog.video-player')).toBeNull();
+  });
+
+  it('holds a play asked for before the set-up until the set-up comes, and then plays the last one tapped', () => {
+    const onFailure = vi.fn();
+    const player = new WebVideoPlayer();
+    player.play('vxlec00001', 0, true, false, onFailure);
+    player.play('vxlec00002', 0, true, false, onFailure);
+    expect(document.querySelector('dialog.video-player[open]')).toBeNull();
+    player.initialize('key');
+    const frame = document.querySelector<HTMLIFrameElement>('dialog.video-player[open] iframe')!;
+    expect(new URL(frame.src).pathname.endsWith('/embed/vxlec00002')).toBe(true);
+    // The refusal of the frame still reaches the screen, however late the set-up came.
+    window.dispatchEvent(new MessageEvent('message', { data: '{"event":"onError","info":101}', source: frame.contentWindow }));
+    expect(onFailure.mock.calls).toEqual([['The owner of this video does not allow it to be played here.']]);
+  });
+
+  it.each([
+    ['the set-up comes without a key', (player: WebVideoPlayer) => player.initialize(''), PLAYER_MESSAGES.notReady],
+    ['the connection goes first', () => window.dispatchEvent(new Event('offline')), PLAYER_MESSAGES.offline],
+  ])('fails a held play when %s', (_name, then, message) => {
+    const onFailure = vi.fn();
+    const player = new WebVideoPlayer();
+    player.play('vxlec00001', 0, true, false, onFailure);
+    then(player);
+    expect(onFailure.mock.calls).toEqual([[message]]);
+    expect(document.querySelector('dialog.video-player[open]')).toBeNull();
   });
 
   it('opens the embedded player full screen and reports the frame\'s error events', () => {

@@ -10,6 +10,7 @@ const CACHE = `datanotes-list${CAT}`;
 const OFFSET = `offsetNotes${CAT}`;
 const LAST_ID = `last-note-id-${CAT}`;
 const DOWNLOADED = `notes-downloaded-${CAT}`;
+const DOWNLOADING = `notes-downloading-${CAT}`;
 
 interface Note { note_id: string; title: string; name: string }
 const note = (id: number): Note => ({ note_id: String(id), title: `Note ${id}`, name: `Topic ${id}` });
@@ -23,7 +24,7 @@ function section(service: FakeService, total: number) {
     .on('getNotesCount', () => ({ status: 1, details: notes.length }))
     .on('getLatestNotes', (r: RecordedRequest) => ({
       status: 1,
-      details: notes.filter((n) => Number(n.note_id) > int(r, 'last_note_id')).slice(0, int(r, 'sharlimit')),
+      details: notes.filter((n) => Number(n.note_id) > int(r, 'last_note_id')).slice(int(r, 'offset'), int(r, 'offset') + int(r, 'sharlimit')),
     }))
     .on('getMultipleFullNote', (r: RecordedRequest) => ({
       status: 1,
@@ -197,6 +198,27 @@ describe('download', () => {
     expect(service.requestsFor('getNotes')).toHaveLength(1);
     expect(persistentStore.get(DOWNLOADED)).toBeNull();
   });
+
+  it('marks the section as being downloaded from the first batch request until the end, and a mark left by a cut download goes at the next entry', async () => {
+    section(service, 20);
+    service.hold();
+    const list = mount();
+    list.downloadNotes();
+    // Before any batch has come, the list it will fill is already the user's.
+    expect(persistentStore.get(DOWNLOADING)).toBe('true');
+    await service.release();
+    await service.settle();
+    expect(persistentStore.get(DOWNLOADED)).toBe('true');
+    expect(persistentStore.get(DOWNLOADING)).toBeNull();
+
+    persistentStore.remove(DOWNLOADED);
+    service.on('getNotes', fail.network);
+    list.downloadNotes();
+    await service.settle();
+    expect(persistentStore.get(DOWNLOADING)).toBe('true');
+    mount().enter();
+    expect(persistentStore.get(DOWNLOADING)).toBeNull();
+  });
 });
 
 describe('count badge', () => {
@@ -262,6 +284,38 @@ describe('refresh', () => {
     expect(list.loadMoreRow.hidden).toBe(true);
     expect(persistentStore.get(LAST_ID)).toBe('1043');
     expect(sessionStore.get(OFFSET)).toBe('3');
+  });
+
+  it('forty new notes come batch after batch from one starting point, each once, in the server\'s order', async () => {
+    const list = await downloadedSection();
+    // 43 new in all: the three of the fixture and forty more.
+    section(service, 40).add(43);
+    list.downloadNotes();
+    await service.settle();
+    expect(service.requestsFor('getLatestNotes').map((r) => [r.values.last_note_id, r.values.offset])).toEqual([
+      ['1040', '0'], ['1040', '16'], ['1040', '32'],
+    ]);
+    expect(shownIds(list)).toEqual(range(1083, 1001));
+    expect(cachedIds()).toEqual(range(1083, 1001));
+    expect(fullTextSizes()).toEqual([43]);
+    expect(persistentStore.get(LAST_ID)).toBe('1083');
+    expect(list.badge.textContent).toBe('0');
+  });
+
+  it('a batch that repeats notes (published meanwhile) keeps each once; a failed batch shows nothing', async () => {
+    const list = await downloadedSection();
+    const newer = range(1060, 1041).map(note);
+    // The second batch starts one note early, as when a note was published between the two.
+    service.on('getLatestNotes', (r: RecordedRequest) => ({ status: 1, details: r.values.offset === '0' ? newer.slice(0, 16) : newer.slice(15) }));
+    list.downloadNotes();
+    await service.settle();
+    expect(cachedIds()).toEqual(range(1060, 1001));
+
+    service.on('getLatestNotes', (r: RecordedRequest) => (r.values.offset === '0' ? { status: 1, details: range(1076, 1061).map(note) } : fail.network));
+    list.downloadNotes();
+    await service.settle();
+    expect(cachedIds()).toEqual(range(1060, 1001));
+    expect(persistentStore.get(LAST_ID)).toBe('1060');
   });
 
   it.each([

@@ -5,8 +5,9 @@ import { WebSignIn } from '../../src/platform/signin/web.ts';
 
 const ASHA: ChosenAccount = { email: 'asha.verma@example.in', name: 'Asha Verma' };
 
-function settle(): Promise<void> {
-  return new Promise((r) => setTimeout(r, 5));
+/** Runs the stand-ins' deferred answers (timers, then the promises they settle). */
+async function settle(): Promise<void> {
+  await vi.runAllTimersAsync();
 }
 
 let choice: ChosenAccount | null;
@@ -14,6 +15,7 @@ let chooser: Chooser;
 let signIn: WebSignIn;
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   localStorage.clear();
   choice = ASHA;
   chooser = () => Promise.resolve(choice);
@@ -21,6 +23,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   localStorage.clear();
 });
 

@@ -2,6 +2,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import type { NetworkService } from '../definitions.ts';
 import type { VideoFailureCallback, VideoPlayerService } from '../video/definitions.ts';
+import { PlayerSetup } from '../video/setup.ts';
 import { PLAYER_MESSAGES } from '../video/web.ts';
 import { messageOf } from './errors.ts';
 
@@ -23,12 +24,14 @@ export function videoAppAddress(platformName: string, code: string, startSeconds
  * missing the failure callback hears so, and the screen offers to install it.
  */
 export class NativeVideoPlayer implements VideoPlayerService {
-  private apiKey: string | null = null;
+  private readonly setup = new PlayerSetup(PLAYER_MESSAGES.notReady);
 
-  constructor(private readonly network: NetworkService) {}
+  constructor(private readonly network: NetworkService) {
+    network.onOffline(() => this.setup.drop(PLAYER_MESSAGES.offline));
+  }
 
   initialize(apiKey: string): void {
-    this.apiKey = apiKey;
+    this.setup.initialize(apiKey);
   }
 
   play(code: string, startSeconds: number, autoplay: boolean, lightbox: boolean, onFailure: VideoFailureCallback): void {
@@ -36,8 +39,11 @@ export class NativeVideoPlayer implements VideoPlayerService {
     void lightbox;
     const type = this.network.connectionType();
     if (type === 'none' || type === 'unknown') return onFailure(PLAYER_MESSAGES.offline);
-    if (!this.apiKey) return onFailure(PLAYER_MESSAGES.notReady);
     if (!VIDEO_CODE.test(code)) return onFailure(PLAYER_MESSAGES.badCode);
+    this.setup.whenReady(() => this.open(code, startSeconds, onFailure), onFailure);
+  }
+
+  private open(code: string, startSeconds: number, onFailure: VideoFailureCallback): void {
     AppLauncher.openUrl({ url: videoAppAddress(Capacitor.getPlatform(), code, startSeconds) }).then(
       ({ completed }) => {
         if (!completed) onFailure(APP_MISSING);

@@ -1,6 +1,7 @@
 // The video service's privacy-enhanced embed; the player runs in its own frame.
 import { VIDEO_EMBED_ADDRESS as EMBED_ADDRESS } from '../../settings-hosts.ts';
 import type { VideoFailureCallback, VideoPlayerService } from './definitions.ts';
+import { PlayerSetup } from './setup.ts';
 
 /** Codes of the video service: letters, digits, "-" and "_". Anything else is refused before a frame loads. */
 const VIDEO_CODE = /^[A-Za-z0-9_-]{1,64}$/;
@@ -54,21 +55,28 @@ export function playerErrorOf(data: unknown): string | null {
  * (Escape) closes it as the phone's back button closes the native player.
  */
 export class WebVideoPlayer implements VideoPlayerService {
-  apiKey: string | null = null;
+  private readonly setup = new PlayerSetup(PLAYER_MESSAGES.notReady);
   private layer: HTMLDialogElement | null = null;
   private frame: HTMLIFrameElement | null = null;
   private onFailure: VideoFailureCallback | null = null;
   private listening = false;
 
+  constructor() {
+    window.addEventListener('offline', () => this.setup.drop(PLAYER_MESSAGES.offline));
+  }
+
   initialize(apiKey: string): void {
-    this.apiKey = apiKey;
+    this.setup.initialize(apiKey);
   }
 
   play(code: string, startSeconds: number, autoplay: boolean, lightbox: boolean, onFailure: VideoFailureCallback): void {
     // Offline first: a screen opened offline also has no initialised player, and the connection is what to fix.
     if (!navigator.onLine) return onFailure(PLAYER_MESSAGES.offline);
-    if (!this.apiKey) return onFailure(PLAYER_MESSAGES.notReady);
     if (!VIDEO_CODE.test(code)) return onFailure(PLAYER_MESSAGES.badCode);
+    this.setup.whenReady(() => this.open(code, startSeconds, autoplay, lightbox, onFailure), onFailure);
+  }
+
+  private open(code: string, startSeconds: number, autoplay: boolean, lightbox: boolean, onFailure: VideoFailureCallback): void {
     this.onFailure = onFailure;
     const layer = this.ensureLayer();
     const frame = this.frame!;

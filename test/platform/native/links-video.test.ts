@@ -93,15 +93,28 @@ describe('video player', () => {
 
   it.each([
     ['offline', 'none' as const, true, 'vxlec00001', PLAYER_MESSAGES.offline],
-    ['not initialised', 'wifi' as const, false, 'vxlec00001', PLAYER_MESSAGES.notReady],
+    ['set up without a key', 'wifi' as const, false, 'vxlec00001', PLAYER_MESSAGES.notReady],
     ['a code that is not a video code', 'wifi' as const, true, 'x/../../y', PLAYER_MESSAGES.badCode],
   ])('reports %s without opening anything', (_name, type, initialised, code, message) => {
     const player = new NativeVideoPlayer(fakeNetwork(type));
-    if (initialised) player.initialize('key');
+    player.initialize(initialised ? 'key' : '');
     const onFailure = vi.fn();
     player.play(code, 0, true, false, onFailure);
     expect(onFailure).toHaveBeenCalledWith(message);
     expect(AppLauncher.openUrl).not.toHaveBeenCalled();
+  });
+
+  it('opens a video tapped before the set-up once the set-up comes', async () => {
+    setPlatformName('android');
+    const player = new NativeVideoPlayer(fakeNetwork('wifi'));
+    const onFailure = vi.fn();
+    player.play('vxlec00006', 0, true, false, onFailure);
+    await flush();
+    expect(AppLauncher.openUrl).not.toHaveBeenCalled();
+    player.initialize('key');
+    await flush();
+    expect(AppLauncher.openUrl).toHaveBeenCalledWith({ url: 'vnd.youtube:vxlec00006' });
+    expect(onFailure).not.toHaveBeenCalled();
   });
 
   it.each([
