@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { E2E_DIST } from './global-setup.ts';
-import { settled } from './fixtures/fault-matrix.ts';
+import { openFrom, settled, TARGETS } from './fixtures/fault-matrix.ts';
 import { startHarness, type Harness, type Phone } from './harness.ts';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -21,12 +21,8 @@ afterAll(async () => {
   await harness?.close();
 });
 
-async function openFrom(phone: Phone, parent: string, item: string, child: RegExp): Promise<Page> {
-  const page = await phone.open(parent);
-  await settled(page);
-  const first = page.locator(item).first();
-  await first.waitFor();
-  await Promise.all([page.waitForURL(child), first.click()]);
+async function reachFrom(phone: Phone, parent: string, item: string, child: RegExp): Promise<Page> {
+  const page = await openFrom(phone, parent, item, child);
   await settled(page);
   return page;
 }
@@ -54,36 +50,26 @@ const SCREENS: { name: string; reach(phone: Phone): Promise<Page>; content?: str
   },
   { name: 'editorials-home', reach: (p) => direct(p, 'editorials-home'), content: '.ed-card' },
   { name: 'gists-home', reach: (p) => direct(p, 'gists-home'), content: '.ed-card' },
-  { name: 'full-article', reach: (p) => openFrom(p, 'editorials-home', '.ed-card', /full-article\.html$/), content: '#article-text p' },
+  { name: 'full-article', reach: (p) => reachFrom(p, 'editorials-home', '.ed-card', /full-article\.html$/), content: '#article-text p' },
   { name: 'notes-home', reach: (p) => direct(p, 'notes-home'), content: '.note-section' },
-  { name: 'notes-list', reach: (p) => openFrom(p, 'notes-home', '.note-section', /notes-list\.html$/), content: '.note-row' },
+  { name: 'notes-list', reach: (p) => reachFrom(p, 'notes-home', '.note-section', /notes-list\.html$/), content: '.note-row' },
   { name: 'quiz-home', reach: (p) => direct(p, 'quiz-home'), content: '.quiz-section' },
-  { name: 'quiz-list', reach: (p) => openFrom(p, 'quiz-home', '.quiz-section:not(.quiz-section--soon)', /quiz-list\.html$/), content: '.quiz-row' },
+  { name: 'quiz-list', reach: (p) => reachFrom(p, 'quiz-home', '.quiz-section:not(.quiz-section--soon)', /quiz-list\.html$/), content: '.quiz-row' },
   {
     name: 'quiz',
     reach: async (p) => {
-      const page = await openFrom(p, 'quiz-home', '.quiz-section:not(.quiz-section--soon)', /quiz-list\.html$/);
-      await page.locator('.quiz-row').first().waitFor();
-      await page.evaluate(() => {
-        const key = Object.keys(localStorage).find((k) => k.startsWith('dataquiz-list'));
-        const list = JSON.parse(localStorage.getItem(key ?? '') ?? '{}') as { details?: Array<{ quiz_id?: string; title?: string }> };
-        const quiz = list.details?.[0];
-        sessionStorage.setItem('quiz_id', String(quiz?.quiz_id ?? ''));
-        sessionStorage.setItem('quiz_title', String(quiz?.title ?? ''));
-        location.replace('quiz.html');
-      });
-      await page.waitForURL(/quiz\.html$/);
+      const page = await TARGETS.quiz.enter(p);
       await settled(page);
       return page;
     },
     content: '.quiz-question',
   },
   { name: 'pdf-home', reach: (p) => direct(p, 'pdf-home'), content: '.pdf-section' },
-  { name: 'pdf-list', reach: (p) => openFrom(p, 'pdf-home', '.pdf-section:not(.pdf-section--soon)', /pdf-list\.html$/), content: '.pdf-doc' },
+  { name: 'pdf-list', reach: (p) => reachFrom(p, 'pdf-home', '.pdf-section:not(.pdf-section--soon)', /pdf-list\.html$/), content: '.pdf-doc' },
   { name: 'videos-home', reach: (p) => direct(p, 'videos-home'), content: '.lecture-tile' },
-  { name: 'video-list', reach: (p) => openFrom(p, 'videos-home', '.lecture-tile', /video-list\.html$/), content: '.video-card' },
+  { name: 'video-list', reach: (p) => reachFrom(p, 'videos-home', '.lecture-tile', /video-list\.html$/), content: '.video-card' },
   { name: 'topics-home', reach: (p) => direct(p, 'topics-home'), content: '.topic-tile' },
-  { name: 'topics-result', reach: (p) => openFrom(p, 'topics-home', '.topic-tile', /topics-result\.html$/), content: '.topic-row' },
+  { name: 'topics-result', reach: (p) => reachFrom(p, 'topics-home', '.topic-tile', /topics-result\.html$/), content: '.topic-row' },
   {
     name: 'search',
     // With results on show: the editorials just listed, found by a word of the first title.

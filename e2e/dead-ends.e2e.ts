@@ -1,7 +1,7 @@
 // No dead ends: the back button with a dialog open, and start-up that never waits on the network.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { settled } from './fixtures/fault-matrix.ts';
+import { openFrom, settled } from './fixtures/fault-matrix.ts';
 import { pressBack, startHarness, type Harness, type Phone } from './harness.ts';
 
 let harness: Harness;
@@ -14,12 +14,8 @@ afterAll(async () => {
   await harness?.close();
 });
 
-async function openFrom(phone: Phone, parent: string, item: string, child: RegExp): Promise<Page> {
-  const page = await phone.open(parent);
-  await settled(page);
-  const first = page.locator(item).first();
-  await first.waitFor();
-  await Promise.all([page.waitForURL(child), first.click()]);
+async function reachFrom(phone: Phone, parent: string, item: string, child: RegExp): Promise<Page> {
+  const page = await openFrom(phone, parent, item, child);
   await settled(page);
   return page;
 }
@@ -39,7 +35,7 @@ describe('the back button with a dialog open closes the dialog and nothing else'
     {
       name: 'the PDF Info dialog',
       open: async (phone) => {
-        const page = await openFrom(phone, 'pdf-home', '.pdf-section:not(.pdf-section--soon)', /pdf-list\.html$/);
+        const page = await reachFrom(phone, 'pdf-home', '.pdf-section:not(.pdf-section--soon)', /pdf-list\.html$/);
         await page.getByRole('button', { name: 'Info' }).click();
         await page.locator('#pdf-info').waitFor({ state: 'visible' });
         return page;
