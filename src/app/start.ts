@@ -9,7 +9,7 @@ import { checkFacebookLoginStatus, trySilentLogin } from '../accounts/signin.ts'
 import { LOGIN_TYPE } from '../backend/keys.ts';
 import { startSearchIndexing } from '../search/background.ts';
 import { setOutreachActions } from '../shell/chrome.ts';
-import { startScreen as startShellScreen, type ScreenSpec } from '../shell/screen.ts';
+import { startScreen as startShellScreen, type ScreenPlan } from '../shell/screen.ts';
 import { onConnected, setAppStartup } from '../shell/startup.ts';
 import { has, persistentStore, sessionStore } from '../backend/stores.ts';
 import { platform } from '../platform/index.ts';
@@ -17,7 +17,7 @@ import { platform } from '../platform/index.ts';
 import '../webapp/main.ts';
 import type { Chrome } from '../shell/chrome.ts';
 
-export type { ScreenSpec, ScreenSteps } from '../shell/screen.ts';
+export type { ScreenPlan, ScreenSteps } from '../shell/screen.ts';
 
 /** A run's first online screen: renew the sign-in of the account last used, and register for push. */
 export function renewSignInAndRegister(): void {
@@ -26,7 +26,7 @@ export function renewSignInAndRegister(): void {
   initializeNotification();
 }
 
-export interface AppScreenSpec extends ScreenSpec {
+export interface AppScreenPlan extends ScreenPlan {
   /** The caches this screen writes reach the offline index once it has drawn. */
   indexesForSearch?: boolean;
 }
@@ -49,11 +49,11 @@ function sendKeptResultsWhenOnline(): void {
   });
 }
 
-export function startScreen(spec: AppScreenSpec): Chrome {
+export function startScreen(plan: AppScreenPlan): Chrome {
   sendKeptResultsWhenOnline();
   // Before the list loads, so every cache it writes is noted.
-  if (spec.indexesForSearch) startSearchIndexing();
+  if (plan.indexesForSearch) startSearchIndexing();
   setAppStartup(renewSignInAndRegister);
   setOutreachActions({ share: () => void appsharing(), rate: ratting, feedback: mailtosend });
-  return startShellScreen(spec);
+  return startShellScreen(plan);
 }

@@ -33,7 +33,7 @@ export interface ScreenSteps {
   connected?(): void;
 }
 
-export interface ScreenSpec {
+export interface ScreenPlan {
   /** The screen id; screens whose id follows a mode store it in `setup`. */
   id?: string;
   /** The title bar, mounted into #title-bar. */
@@ -45,20 +45,20 @@ export interface ScreenSpec {
   setup?(chrome: Chrome): ScreenSteps | void;
 }
 
-export function startScreen(spec: ScreenSpec): Chrome {
-  const startup = spec.startup ?? 'app';
+export function startScreen(plan: ScreenPlan): Chrome {
+  const startup = plan.startup ?? 'app';
   installLoadingOverlay();
   installPictureFallback();
-  if (spec.id) setScreenId(spec.id);
+  if (plan.id) setScreenId(plan.id);
   // Start-up's ready handler goes on first, so the screen's own steps see its connection check.
   if (startup === 'app') app.initialize();
   else if (startup === 'back-button') addBackButtonEventListener();
-  const chrome = mountChrome(byId('title-bar'), spec.chrome);
-  if (spec.footer !== undefined) {
-    const footer = typeof spec.footer === 'string' ? { line: spec.footer, onTap: undefined } : spec.footer;
+  const chrome = mountChrome(byId('title-bar'), plan.chrome);
+  if (plan.footer !== undefined) {
+    const footer = typeof plan.footer === 'string' ? { line: plan.footer, onTap: undefined } : plan.footer;
     mountFooter(byId('footer'), footer.line, footer.onTap);
   }
-  const steps = spec.setup?.(chrome) ?? {};
+  const steps = plan.setup?.(chrome) ?? {};
   if (steps.connected) onConnected(steps.connected);
   const loadNow = !!steps.load && (startup !== 'app' || noteConnectionNow());
   if (loadNow) steps.load?.();

@@ -7,7 +7,7 @@ import { ajaxGetFromServer, isStrictSuccess, text, type ListRecord } from '../ba
 import { renderPage, requestPage, type ListScreen, type PageRules } from '../backend/list-engine.ts';
 
 /** How one section home differs from another. */
-export interface SectionHomeSpec {
+export interface SectionHomeOptions {
   readonly method: string;
   readonly offsetKey: string;
   readonly cacheKey: string;
@@ -32,31 +32,31 @@ export function isFlagSet(value: unknown): boolean {
   return value === 1 || value === '1';
 }
 
-export function createSectionHome(container: HTMLElement, spec: SectionHomeSpec): SectionHome {
+export function createSectionHome(container: HTMLElement, plan: SectionHomeOptions): SectionHome {
   const sections = new Map<string, ListRecord>();
   const rules: PageRules = {
     accepts: isStrictSuccess,
     advance: 'page-always',
     onBadStatus: 'nothing',
     renderCard(record) {
-      const id = text(record[spec.idField]);
+      const id = text(record[plan.idField]);
       sections.set(id, record);
-      return spec.card(record, () => home.open(id));
+      return plan.card(record, () => home.open(id));
     },
   };
   const home: SectionHome = {
     sections,
-    offsetKey: spec.offsetKey,
-    cacheKey: spec.cacheKey,
-    pageSize: spec.pageSize,
+    offsetKey: plan.offsetKey,
+    cacheKey: plan.cacheKey,
+    pageSize: plan.pageSize,
     container,
     loadMoreRow: null,
-    loadData: () => void requestPage(home, ajaxGetFromServer(spec.method, {})),
+    loadData: () => void requestPage(home, ajaxGetFromServer(plan.method, {})),
     onSuccess: (reply, source) => void renderPage(home, rules, reply, source),
     open(id) {
       const section = sections.get(id);
       if (!section || isFlagSet(section.coming_soon)) return;
-      spec.handOver(id, section);
+      plan.handOver(id, section);
     },
   };
   return home;
