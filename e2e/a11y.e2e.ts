@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { E2E_DIST } from './global-setup.ts';
-import { openFrom, settled, TARGETS } from './fixtures/fault-matrix.ts';
+import { reachFrom, settled, TARGETS } from './fixtures/fault-matrix.ts';
 import { startHarness, type Harness, type Phone } from './harness.ts';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -20,12 +20,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await harness?.close();
 });
-
-async function reachFrom(phone: Phone, parent: string, item: string, child: RegExp): Promise<Page> {
-  const page = await openFrom(phone, parent, item, child);
-  await settled(page);
-  return page;
-}
 
 async function direct(phone: Phone, screen: string): Promise<Page> {
   const page = await phone.open(screen);

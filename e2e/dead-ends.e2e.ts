@@ -1,7 +1,7 @@
 // No dead ends: the back button with a dialog open, and start-up that never waits on the network.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openFrom, settled } from './fixtures/fault-matrix.ts';
+import { reachFrom, settled } from './fixtures/fault-matrix.ts';
 import { pressBack, startHarness, type Harness, type Phone } from './harness.ts';
 
 let harness: Harness;
@@ -13,12 +13,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await harness?.close();
 });
-
-async function reachFrom(phone: Phone, parent: string, item: string, child: RegExp): Promise<Page> {
-  const page = await openFrom(phone, parent, item, child);
-  await settled(page);
-  return page;
-}
 
 describe('the back button with a dialog open closes the dialog and nothing else', () => {
   const cases: { name: string; open(phone: Phone): Promise<Page>; dialog: string; url: RegExp }[] = [
