@@ -5,11 +5,13 @@
  * The worker precaches every page and asset of the build, so each screen opens offline after one
  * visit. Web-service replies never pass through a cache of the worker: the app's own stores are
  * the one cache of content, with their own rules. Content pictures are kept cache-first in a
- * bounded cache; the topic feed and the video service always go to the network.
+ * bounded cache, with the pictures kept by a notes download as the fallback when the network
+ * fails; the topic feed and the video service always go to the network.
  */
 import { loadEnv, type Plugin, type PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { FEED_PATH, hostSettings, VIDEO_EMBED_ADDRESS, type HostSettings } from '../src/settings-hosts.ts';
+import { KEPT_PICTURES_PREFIX } from '../src/ui/kept-pictures.ts';
 
 export const BRAND_COLOUR = '#283593';
 export const WORKER_FILE = 'sw.js';
@@ -110,7 +112,23 @@ const ROUTES_SOURCE = `self.addEventListener('install', (event) => {
     source: 'cache',
   }).catch(() => undefined));
 });
+
+// A picture the network cannot give: the copy kept with a downloaded notes section, if any.
+self.keptPicture = async (request) => {
+  for (const name of await caches.keys()) {
+    if (!name.startsWith(${JSON.stringify(KEPT_PICTURES_PREFIX)})) continue;
+    const reply = await (await caches.open(name)).match(request.url);
+    if (reply) return reply;
+  }
+  return undefined;
+};
 `;
+
+/** Workbox writes a plugin's functions into the worker as their source: this one only calls the routes file. */
+const KEPT_PICTURE_FALLBACK = {
+  handlerDidError: ({ request }: { request: Request }) =>
+    (globalThis as unknown as { keptPicture: (r: Request) => Promise<Response | undefined> }).keptPicture(request),
+};
 
 /** The VEDARIX_* variables as the app's own code sees them (the environment and .env files). */
 export function buildEnv(root: string): Record<string, string> {
@@ -166,6 +184,7 @@ export function webAppPlugins(root: string): PluginOption[] {
               expiration: { ...PICTURE_CACHE_LIMITS, purgeOnQuotaError: true },
               // Opaque replies (status 0) are the pictures of a host that sends no CORS headers.
               cacheableResponse: { statuses: [0, 200] },
+              plugins: [KEPT_PICTURE_FALLBACK],
             },
           },
         ],

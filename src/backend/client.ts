@@ -1,7 +1,8 @@
 /**
  * The web-service client: form-encoded POST to the base address followed by a method name,
  * the reply read as JSON. It keeps the count of requests in flight that the loading overlay
- * follows; the background methods (bookmarks, favourites, start-up's registration) are not counted.
+ * follows; the background methods (bookmarks, favourites, start-up's registration) are not counted,
+ * and a quiet request (one whose progress the screen shows itself) counts as under way only.
  * No token and no retry of the app's own. A request that has no reply after
  * `REQUEST_TIMEOUT_MS` is given up and fails as a lost connection does, so no screen waits behind
  * the overlay for ever.
@@ -70,10 +71,23 @@ export const BACKGROUND_METHODS: ReadonlySet<string> = new Set([
   'getOrCreateCustomer',
 ]);
 
-let inFlight = 0;
-const inFlightListeners = new Set<(count: number) => void>();
+/**
+ * How a request is counted: behind the overlay; under way without it (work a screen shows its own
+ * progress for, such as a notes download, which the user can read on through); or in the background.
+ */
+export type RequestWeight = 'overlay' | 'quiet' | 'background';
 
-/** Requests behind the loading overlay that have not finished yet. */
+export interface RequestOptions {
+  /** False: counted as under way but never raising the loading overlay. */
+  overlay?: boolean;
+}
+
+let inFlight = 0;
+let behindOverlay = 0;
+const inFlightListeners = new Set<(count: number) => void>();
+const overlayListeners = new Set<(count: number) => void>();
+
+/** Web-service requests under way that have not finished yet (the background ones aside). */
 export function inFlightCount(): number {
   return inFlight;
 }
@@ -84,8 +98,23 @@ export function onInFlightChange(listener: (count: number) => void): () => void 
   return () => inFlightListeners.delete(listener);
 }
 
-function changeInFlight(delta: number): void {
+/** Requests behind the loading overlay that have not finished yet. */
+export function overlayCount(): number {
+  return behindOverlay;
+}
+
+/** Follows the overlay's count; returns the unsubscribe function. */
+export function onOverlayCountChange(listener: (count: number) => void): () => void {
+  overlayListeners.add(listener);
+  return () => overlayListeners.delete(listener);
+}
+
+function changeInFlight(weight: RequestWeight, delta: number): void {
+  if (weight === 'background') return;
+  // The overlay's count moves first, so a listener of either sees the two agree.
+  if (weight === 'overlay') behindOverlay = Math.max(0, behindOverlay + delta);
   inFlight = Math.max(0, inFlight + delta);
+  if (weight === 'overlay') for (const listener of overlayListeners) listener(behindOverlay);
   for (const listener of inFlightListeners) listener(inFlight);
 }
 
@@ -122,10 +151,12 @@ export class ServiceRequest<T = Envelope> {
     readonly url: string,
     readonly body: string | undefined,
     httpMethod: 'POST' | 'GET',
-    counted: boolean,
+    counted: RequestWeight | boolean,
     parse: (text: string) => T,
   ) {
-    if (counted) changeInFlight(1);
+    // true and false: behind the overlay, or in the background.
+    const weight: RequestWeight = counted === true ? 'overlay' : counted === false ? 'background' : counted;
+    changeInFlight(weight, 1);
     // A timer of the page rather than AbortSignal.timeout, so a test's clock can run it forward.
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -154,7 +185,7 @@ export class ServiceRequest<T = Envelope> {
       })
       .finally(() => {
         clearTimeout(timer);
-        if (counted) changeInFlight(-1);
+        changeInFlight(weight, -1);
       });
   }
 
@@ -185,25 +216,19 @@ function parseJson<T>(text: string): T {
 }
 
 /** POSTs a web-service method and returns the pending request at once. */
-export function ajaxGetFromServer<T = Envelope>(method: string, fields: Fields = {}): ServiceRequest<T> {
-  return new ServiceRequest<T>(
-    method,
-    settings.baseAddress + method,
-    encodeForm(fields),
-    'POST',
-    !BACKGROUND_METHODS.has(method),
-    parseJson<T>,
-  );
+export function ajaxGetFromServer<T = Envelope>(method: string, fields: Fields = {}, options: RequestOptions = {}): ServiceRequest<T> {
+  const weight: RequestWeight = BACKGROUND_METHODS.has(method) ? 'background' : options.overlay === false ? 'quiet' : 'overlay';
+  return new ServiceRequest<T>(method, settings.baseAddress + method, encodeForm(fields), 'POST', weight, parseJson<T>);
 }
 
 /** A direct request: the same POST with only a success handler; its failure is silent. */
-export function postDirect<T = Envelope>(method: string, fields: Fields, onSuccess: SuccessHandler<T>): ServiceRequest<T> {
-  return ajaxGetFromServer<T>(method, fields).done(onSuccess);
+export function postDirect<T = Envelope>(method: string, fields: Fields, onSuccess: SuccessHandler<T>, options: RequestOptions = {}): ServiceRequest<T> {
+  return ajaxGetFromServer<T>(method, fields, options).done(onSuccess);
 }
 
 /** A GET of a text resource outside the web service (the topic feed), behind the overlay too. */
 export function getText(url: string): ServiceRequest<string> {
-  return new ServiceRequest<string>(url, url, undefined, 'GET', true, (text) => text);
+  return new ServiceRequest<string>(url, url, undefined, 'GET', 'overlay', (text) => text);
 }
 
 /** `status` is the number 1. */

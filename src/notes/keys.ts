@@ -41,7 +41,19 @@ export const TEXT = {
   sectionLine: 'IAS/ PO/ SSC Exam Notes',
   noMoreData: 'No more data to cache.',
   countMissing: 'Total notes count not found',
+  availableOffline: 'Available offline',
+  downloadProgress: (kept: number, total: number | null) => (total === null ? `${kept} notes` : `${kept} of ${total}`),
+  downloadProgressLabel: 'Download progress',
+  cancelDownload: 'Cancel',
+  downloaded: (count: number) => `Section downloaded: ${count} notes`,
+  downloadCancelled: (kept: number) => `Download cancelled: ${kept} notes kept`,
+  downloadStopped: 'Download stopped: check your connection and tap download to go on.',
 } as const;
+
+/** Cache Storage owner of a downloaded section's pictures. */
+export function notesPicturesOwner(catId: string): string {
+  return 'notes-' + catId;
+}
 
 /** A downloaded section is always shown from the phone and only ever refreshed. */
 export function isDownloaded(catId: string): boolean {

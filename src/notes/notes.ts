@@ -1,7 +1,8 @@
 /**
- * The notes of one section (notes-list): pages of 8 rows, the count badge, the download of the
- * whole section (list and full texts) in batches of 16, and the refresh that fetches the newer
- * notes of a downloaded section, batch after batch until it is caught up.
+ * The notes of one section (notes-list): pages of 8 rows, the count badge, and the refresh that
+ * fetches the newer notes of a downloaded section, batch after batch until it is caught up. The
+ * download of the whole section is `download.ts`'s; this screen starts it, shows its rows and its
+ * progress, and holds its own controls while it runs.
  *
  * A downloaded section is always shown from the phone. Its full texts are kept as the reader's
  * cached article records, so a note opens with no request, online or not.
@@ -10,14 +11,12 @@ import {
   ajaxGetFromServer,
   isLooseSuccess,
   isStrictSuccess,
-  postDirect,
   recordsOf,
   text,
   type Envelope,
   type ListRecord,
 } from '../backend/client.ts';
 import { NEWS_ID } from '../backend/keys.ts';
-import { ensurePersistence } from '../preferences/persistence.ts';
 import {
   FROM_CACHE,
   loadContent,
@@ -28,29 +27,30 @@ import {
   type PageRules,
   type PageSource,
 } from '../backend/list-engine.ts';
-import { getInt, has, persistentStore, sessionStore, setJSON } from '../backend/stores.ts';
+import { getInt, persistentStore, sessionStore } from '../backend/stores.ts';
 import { openScreen, Screen, ScreenId, setScreenId } from '../shell/navigation.ts';
+import { showTop } from '../shell/services.ts';
 import { closeDialog, openDialog } from '../ui/dialog.ts';
 import { h } from '../ui/dom.ts';
+import { showEmptyState } from '../ui/empty-state.ts';
 import { ICONS, icon } from '../ui/icons.ts';
 import { setMarkup } from '../ui/sanitize.ts';
 import stickyNote from '@material-symbols/svg-400/outlined/sticky_note_2.svg?raw';
+import { BATCH_SIZE, createSectionDownload } from './download.ts';
+import { downloadBar } from './download-bar.ts';
 import {
   isDownloaded,
   LAST_NOTE_ID_PREFIX,
   METHOD,
   NOTE_CAT_ID,
-  NOTE_RECORD_PREFIX,
   NOTES_CACHE_PREFIX,
-  NOTES_DOWNLOADED_PREFIX,
   NOTES_DOWNLOADING_PREFIX,
   NOTES_OFFSET_PREFIX,
   TEXT,
 } from './keys.ts';
-import { showEmptyState } from '../ui/empty-state.ts';
 
+export { BATCH_SIZE };
 export const PAGE_SIZE = 8;
-export const BATCH_SIZE = 16;
 export const BADGE_ID = 'new-notes-count';
 export const NEW_NOTES_DIALOG_ID = 'new-notes-modal';
 
@@ -136,6 +136,39 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
   const hideLoadMore = () => {
     loadMoreRow.hidden = true;
   };
+  const downloadControl = badge.closest('button');
+  // The section's count on the server, for the download's progress; null until the count reply.
+  let serverCount: number | null = null;
+
+  const bar = downloadBar(() => download.cancel());
+  container.before(bar.element);
+  // While the loop runs its batches own the section's offset: no second start, no page between.
+  const holdControls = (held: boolean) => {
+    if (downloadControl) downloadControl.disabled = held;
+    if (loadMoreRow instanceof HTMLButtonElement) loadMoreRow.disabled = held;
+  };
+  const download = createSectionDownload(catId, {
+    showBatch: (reply) => list.onSuccess(reply, FROM_CACHE),
+    progress: (progress) => {
+      holdControls(true);
+      bar.progress(progress);
+    },
+    marked: () => {
+      setBadge(0);
+      hideLoadMore();
+      bar.finishing();
+    },
+    ended: (outcome, kept) => {
+      holdControls(false);
+      if (outcome === 'done') {
+        bar.offline();
+        showTop(TEXT.downloaded(kept));
+        return;
+      }
+      bar.hide();
+      showTop(outcome === 'cancelled' ? TEXT.downloadCancelled(kept) : TEXT.downloadStopped);
+    },
+  });
 
   const list: NotesList = {
     catId,
@@ -187,6 +220,7 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
       // one cut short gives its list back to the store's caches.
       if (!isDownloaded(catId)) persistentStore.remove(downloadingKey);
       ajaxGetFromServer(METHOD.count, { note_cat_id: catId }).done((reply) => list.onGetNotesCount(reply));
+      if (isDownloaded(catId)) bar.offline();
       loadContent(list, isDownloaded(catId));
     },
 
@@ -198,57 +232,15 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
 
     downloadNotes() {
       if (isDownloaded(catId)) return list.refresh();
-      persistentStore.set(downloadingKey, 'true');
-      requestBatch();
+      download.start(serverCount);
     },
 
     saveNotes(reply) {
-      const records = recordsOf(reply);
-      if (!isLooseSuccess(reply) || records.length === 0) {
-        console.log(TEXT.noMoreData);
-        persistentStore.set(NOTES_DOWNLOADED_PREFIX + catId, 'true');
-        persistentStore.remove(downloadingKey);
-        // Something of the user's is on the phone now: ask the browser to keep it through clean-ups.
-        void ensurePersistence(true);
-        setBadge(0);
-        hideLoadMore();
-        return;
-      }
-      // The batch size, whatever came: a short batch means the next one is empty and ends the loop.
-      sessionStore.set(offsetKey, String(getInt(sessionStore, offsetKey) + BATCH_SIZE));
-      const cached = readCache(cacheKey);
-      // Notes published since the cached list was fetched shift the server's pages, so a batch can
-      // repeat notes the phone already has; those are not kept or shown a second time.
-      const known = new Set(noteIds(cached ? recordsOf(cached) : []));
-      const fresh = records.filter((record) => {
-        const id = text(record.note_id);
-        if (id !== '' && known.has(id)) return false;
-        known.add(id);
-        return true;
-      });
-      // The list the app keeps carries status as the number 1, whatever form the batch used, so a
-      // downloaded section (always shown from the phone) still renders.
-      const kept: Envelope & { details: unknown[] } = cached
-        ? { ...cached, details: [...cached.details, ...fresh] }
-        : { ...(reply as Envelope), status: 1, details: fresh };
-      const keptRecords = recordsOf(kept);
-      persistentStore.set(lastIdKey, text(keptRecords[0]?.note_id));
-      setJSON(persistentStore, cacheKey, kept);
-      list.onSuccess({ ...(reply as Envelope), details: fresh }, FROM_CACHE);
-      list.downloadFullNotes(noteIds(keptRecords));
-      requestBatch();
+      download.saveBatch(reply);
     },
 
     downloadFullNotes(ids) {
-      if (ids.length === 0) return;
-      postDirect(METHOD.fullTexts, { ids }, (reply) => {
-        if (!isLooseSuccess(reply)) return;
-        for (const record of recordsOf(reply)) {
-          const noteId = text(record.note_id);
-          if (noteId === '') continue;
-          setJSON(persistentStore, NOTE_RECORD_PREFIX + noteId, { status: 1, details: [record] });
-        }
-      });
+      void download.keepFullTexts(ids);
     },
 
     refresh() {
@@ -305,35 +297,22 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
         console.log(TEXT.countMissing);
         return;
       }
-      const serverCount = (reply as Envelope).details;
+      const serverTotal = (reply as Envelope).details;
       if (!isDownloaded(catId)) {
-        setBadge(text(serverCount));
+        setBadge(text(serverTotal));
+        const total = Number.parseInt(text(serverTotal), 10);
+        serverCount = Number.isFinite(total) && total >= 0 ? total : null;
         return;
       }
       // Read now, not at entry: the first page may have been cached since.
       const cached = readCache(cacheKey);
-      const difference = newNotesCount(serverCount, cached?.details.length ?? 0);
+      const difference = newNotesCount(serverTotal, cached?.details.length ?? 0);
       setBadge(difference);
       const first = cached ? recordsOf(cached)[0] : undefined;
       if (first) persistentStore.set(lastIdKey, text(first.note_id));
       if (difference > 0) openDialog(newNotesDialog, { dismissible: true });
     },
   };
-
-  /** One download batch at the section's offset; its reply continues the loop. */
-  function requestBatch(): void {
-    if (!has(sessionStore, offsetKey)) {
-      // Entered from the phone and online only since: go on after what is already cached, so the
-      // loop ends and no note is cached twice.
-      sessionStore.set(offsetKey, String(readCache(cacheKey)?.details.length ?? 0));
-    }
-    ajaxGetFromServer(METHOD.notes, {
-      note_cat_id: catId,
-      lang_id: 1,
-      sharlimit: BATCH_SIZE,
-      offset: sessionStore.get(offsetKey) ?? '',
-    }).done((reply) => list.saveNotes(reply));
-  }
 
   newNotesDialog.querySelector('[data-action="download-now"]')?.addEventListener('click', () => {
     closeDialog(newNotesDialog);

@@ -41,18 +41,18 @@ export function sectionCard(record: ListRecord, onOpen: (catId: string) => void 
   picture.height = PICTURE_HEIGHT;
   const name = h('span', { class: 'note-section__name' });
   setMarkup(name, record.name);
+  // Read at every rendering, so a section downloaded meanwhile shows its mark from the cache too.
+  const downloaded = isDownloaded(catId);
   const card = h('button', { class: 'note-section card', attrs: { type: 'button', 'data-cat-id': catId }, on: { click: () => onOpen(catId) } },
     picture,
-    h('span', { class: 'note-section__text' }, name, h('span', { class: 'note-section__line', text: TEXT.sectionLine })),
+    h('span', { class: 'note-section__text' },
+      name,
+      h('span', { class: 'note-section__line', text: TEXT.sectionLine }),
+      // The mark says it in words too; the icon beside it is only its picture.
+      downloaded && h('span', { class: 'note-section__offline', text: TEXT.availableOffline }),
+    ),
   );
-  // Read at every rendering, so a section downloaded meanwhile shows its mark from the cache too.
-  if (isDownloaded(catId)) {
-    const mark = icon(downloadDone, 'note-section__mark');
-    mark.removeAttribute('aria-hidden');
-    mark.setAttribute('role', 'img');
-    mark.setAttribute('aria-label', 'Downloaded');
-    card.append(mark);
-  }
+  if (downloaded) card.append(icon(downloadDone, 'note-section__mark'));
   return card;
 }
 

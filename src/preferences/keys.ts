@@ -34,6 +34,8 @@ export const TEXT = {
   removeBody: (name: string) => `The downloaded notes of "${name}" will be removed from this phone. You can download them again.`,
   clearNote: 'Bookmarks, favourites, quiz progress, downloaded notes and your sign-in stay.',
   freed: (size: string) => `Freed ${size}.`,
+  downloadMeta: (notes: number, pictures: number, size: string) =>
+    pictures > 0 ? `${notes} notes · ${pictures} pictures · ${size}` : `${notes} notes · ${size}`,
   nothingToFree: 'Nothing to free.',
   persisted: 'Storage is kept by the phone: it will not be cleared to make room.',
   notPersisted: 'The phone may clear this storage when it runs short of room.',

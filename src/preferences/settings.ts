@@ -11,7 +11,7 @@ import { setMarkup } from '../ui/sanitize.ts';
 import { LICENCES_FILE, TEXT, TEXT_SIZES, THEMES, type TextSize, type Theme } from './keys.ts';
 import { ensurePersistence, storageEstimate } from './persistence.ts';
 import { readPreferences, savePreferences } from './preferences.ts';
-import { AREA_LABELS, areaSizes, persistentSizes, type AreaSizes, clearRefetchable, downloadedSections, formatBytes, removeDownload, type Area, type DownloadedSection } from './storage.ts';
+import { AREA_LABELS, areaSizes, persistentSizes, type AreaSizes, clearRefetchable, downloadedSections, formatBytes, removeDownload, sectionPictures, type Area, type DownloadedSection } from './storage.ts';
 
 
 /** A group of radio buttons; a choice applies at once. */
@@ -73,9 +73,13 @@ function downloadRow(section: DownloadedSection): HTMLElement {
   const name = h('span', { class: 'storage-download__name' });
   // The name is the web service's and may hold markup: only through the sanitiser.
   setMarkup(name, section.name ?? section.catId);
+  const meta = h('span', { class: 'storage-download__meta', text: TEXT.downloadMeta(section.notes, 0, formatBytes(section.bytes)) });
+  // The pictures are in Cache Storage, counted a moment later.
+  void sectionPictures(section.catId).then(({ pictures, bytes }) => {
+    meta.textContent = TEXT.downloadMeta(section.notes, pictures, formatBytes(section.bytes + bytes));
+  });
   return h('li', { class: 'storage-download', attrs: { 'data-cat-id': section.catId } },
-    h('span', { class: 'storage-download__text' }, name,
-      h('span', { class: 'storage-download__meta', text: `${section.notes} notes · ${formatBytes(section.bytes)}` })),
+    h('span', { class: 'storage-download__text' }, name, meta),
     h('button', { class: 'button button--flat storage-download__remove', text: TEXT.removeDownload, attrs: { type: 'button' }, on: { click: () => confirmRemove(section, name.textContent ?? '') } }),
   );
 }
@@ -98,9 +102,10 @@ byId('remove-download-ok').addEventListener('click', () => {
   pendingRemoval = null;
   closeDialog(removeDialog);
   if (!section) return;
-  const freed = removeDownload(section.catId);
-  resultLine.textContent = TEXT.freed(formatBytes(freed));
-  void renderStorage();
+  void removeDownload(section.catId).then((freed) => {
+    resultLine.textContent = TEXT.freed(formatBytes(freed));
+    return renderStorage();
+  });
 });
 
 const clearButton = byId<HTMLButtonElement>('storage-clear');

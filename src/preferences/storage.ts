@@ -6,8 +6,9 @@
 import { OFFSET_PREFIX } from '../backend/keys.ts';
 import { getJSON, isSet, persistentStore, refetchableCaches, sessionStore } from '../backend/stores.ts';
 import { LOCAL_DB_NAME, LOCAL_STORES, localDb, type LocalStoreName } from '../local/db.ts';
-import { NOTE_RECORD_PREFIX, NOTES_CACHE_PREFIX, NOTES_DOWNLOADED_PREFIX, NOTES_OFFSET_PREFIX, SECTIONS_CACHE } from '../notes/keys.ts';
+import { NOTE_RECORD_PREFIX, NOTES_CACHE_PREFIX, NOTES_DOWNLOADED_PREFIX, NOTES_OFFSET_PREFIX, notesPicturesOwner, SECTIONS_CACHE } from '../notes/keys.ts';
 import { platform, type KeyValueStorage } from '../platform/index.ts';
+import { dropKeptPictures, keptPicturesSize } from '../ui/kept-pictures.ts';
 
 export type Area = 'news' | 'editorials' | 'gists' | 'notes' | 'quizzes' | 'pdfs' | 'search' | 'revision' | 'other';
 
@@ -187,11 +188,23 @@ export function downloadedSections(storage: KeyValueStorage = platform().persist
   return sections.sort((a, b) => Number(a.catId) - Number(b.catId));
 }
 
+/** The pictures kept with a section's download (Cache Storage), and their bytes. */
+export function sectionPictures(catId: string): Promise<{ pictures: number; bytes: number }> {
+  return keptPicturesSize(notesPicturesOwner(catId));
+}
+
 /**
- * Removes one section's download: its mark, its notes list and the full texts of its notes. The
- * session's offset goes too, so the next visit loads the section's list afresh.
+ * Removes one section's download: its mark, its notes list, the full texts of its notes and the
+ * pictures kept with them. The session's offset goes too, so the next visit loads the section's
+ * list afresh. Gives the bytes freed.
  */
-export function removeDownload(catId: string): number {
+export async function removeDownload(catId: string): Promise<number> {
+  const pictures = await sectionPictures(catId);
+  await dropKeptPictures(notesPicturesOwner(catId));
+  return pictures.bytes + removeKeptNotes(catId);
+}
+
+function removeKeptNotes(catId: string): number {
   const storage = platform().persistentStorage;
   let freed = 0;
   const drop = (key: string) => {

@@ -4,7 +4,7 @@
  * only flash it, and drawing it costs a screen its first frame); it fades out when the last
  * request has finished. It sits above everything, dialogs included.
  */
-import { inFlightCount, onInFlightChange } from '../backend/client.ts';
+import { onOverlayCountChange, overlayCount } from '../backend/client.ts';
 import { onDialogOpen } from '../ui/dialog.ts';
 import { h } from '../ui/dom.ts';
 
@@ -65,7 +65,7 @@ function hideOverlay(): void {
   el.classList.add('is-hiding');
   clearTimeout(hideTimer);
   hideTimer = setTimeout(() => {
-    if (inFlightCount() > 0) return;
+    if (overlayCount() > 0) return;
     el.classList.remove('is-hiding');
     hide(el);
   }, FADE_MS);
@@ -91,8 +91,8 @@ let unsubscribe: (() => void) | null = null;
 /** Follows the client's count of requests in flight; every screen installs it once. */
 export function installLoadingOverlay(): void {
   if (unsubscribe) return;
-  let previous = inFlightCount();
-  unsubscribe = onInFlightChange((count) => {
+  let previous = overlayCount();
+  unsubscribe = onOverlayCountChange((count) => {
     if (previous === 0 && count > 0) holdTaps();
     else if (previous > 0 && count === 0) hideOverlay();
     previous = count;

@@ -4,15 +4,32 @@
  * with a placeholder first, and the real addresses are swapped in shortly after the cards, so the
  * first frame does not wait on them.
  */
+import { keptPictureAddress } from './kept-pictures.ts';
+
 export const MISSING_PICTURE = './images/picture-missing.svg';
 
 function onPictureError(event: Event): void {
   const img = event.target;
-  if (!(img instanceof HTMLImageElement) || img.dataset.missing === 'true') return;
+  if (!(img instanceof HTMLImageElement)) return;
+  if (img.dataset.kept === 'true') {
+    // The kept copy itself would not draw.
+    delete img.dataset.kept;
+    img.src = MISSING_PICTURE;
+    return;
+  }
+  if (img.dataset.missing === 'true') return;
   // Once only: if the placeholder itself fails there is nothing better to show.
   img.dataset.missing = 'true';
+  const failed = img.currentSrc || img.src;
   img.removeAttribute('srcset');
   img.src = MISSING_PICTURE;
+  // A picture kept for reading offline replaces the placeholder, unless the element moved on since.
+  void keptPictureAddress(failed).then((address) => {
+    if (address && img.dataset.missing === 'true' && img.src.endsWith(MISSING_PICTURE.slice(1))) {
+      img.dataset.kept = 'true';
+      img.src = address;
+    }
+  });
 }
 
 /** Load errors do not bubble, so the document listens in the capture phase. */

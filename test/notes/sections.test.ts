@@ -41,7 +41,7 @@ describe('note sections', () => {
     persistentStore.set('notes-downloaded-2', 'true');
     loadSections(createSectionsScreen(container));
     expect(service.requests).toHaveLength(0);
-    expect(cards().map((c) => !!c.querySelector('[aria-label="Downloaded"]'))).toEqual([false, true, false]);
+    expect(cards().map((c) => c.querySelector('.note-section__offline')?.textContent ?? null)).toEqual([null, 'Available offline', null]);
     expect(sessionStore.get(OFFSET)).toBe('10');
   });
 

@@ -100,9 +100,9 @@ describe('downloaded sections', () => {
     expect(sections[0]!.bytes).toBe(size);
   });
 
-  it('removing one takes its mark, list and notes only', () => {
+  it('removing one takes its mark, list and notes only', async () => {
     sessionStore.set('offsetNotes3', '16');
-    removeDownload('3');
+    await removeDownload('3');
     const left = stored();
     for (const key of ['notes-downloaded-3', 'datanotes-list3', 'note_id31', 'note_id32']) expect(left[key], key).toBeUndefined();
     for (const key of ['notes-downloaded-4', 'datanotes-list4', 'note_id41', 'datanotes-home', 'datanotes-list5']) expect(left[key], key).toBe(persistentStore.get(key));
@@ -111,9 +111,9 @@ describe('downloaded sections', () => {
     expect(downloadedSections().map((s) => s.catId)).toEqual(['4']);
   });
 
-  it('a damaged notes list removes the mark and leaves other notes alone', () => {
+  it('a damaged notes list removes the mark and leaves other notes alone', async () => {
     phone.persistentStorage.setItem('datanotes-list3', '{"status":1,"deta');
-    removeDownload('3');
+    await removeDownload('3');
     expect(persistentStore.get('notes-downloaded-3')).toBeNull();
     expect(persistentStore.get('note_id41')).toBe(USER_DATA.note_id41);
   });

@@ -1,0 +1,228 @@
+/**
+ * The download of a whole notes section: batches of 16 notes into the section's kept list, the
+ * full text of every kept note as the reader's record, and the pictures of the section and of its
+ * notes in Cache Storage. It runs quietly (the list stays readable; the screen shows the progress
+ * it reports) and can be cancelled: what is kept stays, and the next start goes on after it.
+ *
+ * The list screen starts it, renders the rows it hands over and shows its progress; the keeping
+ * itself (offsets, the kept list, the marks) is all here.
+ */
+import {
+  ajaxGetFromServer,
+  isLooseSuccess,
+  MEDIA,
+  mediaUrl,
+  postDirect,
+  recordsOf,
+  text,
+  type Envelope,
+  type ListRecord,
+} from '../backend/client.ts';
+import { readCache } from '../backend/list-engine.ts';
+import { getInt, getJSON, has, persistentStore, sessionStore, setJSON } from '../backend/stores.ts';
+import { ensurePersistence } from '../preferences/persistence.ts';
+import { keepPictures } from '../ui/kept-pictures.ts';
+import {
+  LAST_NOTE_ID_PREFIX,
+  METHOD,
+  NOTE_RECORD_PREFIX,
+  NOTES_CACHE_PREFIX,
+  NOTES_DOWNLOADED_PREFIX,
+  NOTES_DOWNLOADING_PREFIX,
+  NOTES_OFFSET_PREFIX,
+  notesPicturesOwner,
+  SECTIONS_CACHE,
+  TEXT,
+} from './keys.ts';
+
+export const BATCH_SIZE = 16;
+
+export interface DownloadProgress {
+  /** Notes of the section in its kept list. */
+  kept: number;
+  /** The section's notes on the server, when known (never below `kept`). */
+  total: number | null;
+}
+
+/** How a download ended: the section downloaded, cancelled by the user, or a batch that failed. */
+export type DownloadEnd = 'done' | 'cancelled' | 'failed';
+
+export interface DownloadView {
+  /** A batch's notes not shown yet, kept already: rendered below the list, not cached again. */
+  showBatch(reply: Envelope): void;
+  progress(progress: DownloadProgress): void;
+  /** The section has just been marked downloaded (its full texts and pictures may still be coming). */
+  marked(): void;
+  /** The download is over; for "done", after the last full text and picture. */
+  ended(outcome: DownloadEnd, kept: number): void;
+}
+
+export interface SectionDownload {
+  readonly running: boolean;
+  /** Starts the batch loop at the section's offset; `total` is the server's count if known. */
+  start(total?: number | null): void;
+  /** Stops the loop; a batch still on its way is dropped, everything kept stays. */
+  cancel(): void;
+  /** Takes one batch reply: keeps it and asks for the next, or ends the loop. */
+  saveBatch(reply: unknown): void;
+  /**
+   * Fetches and keeps the full texts of `ids` and their pictures. `quiet` keeps the requests from
+   * raising the loading overlay. Settles when all of it is kept (or failed).
+   */
+  keepFullTexts(ids: string[], quiet?: boolean): Promise<void>;
+}
+
+function noteIds(records: ListRecord[]): string[] {
+  return records.map((r) => text(r.note_id)).filter((id) => id !== '');
+}
+
+/** The section's own picture, from the sections list kept on notes-home. */
+function sectionPicture(catId: string): string[] {
+  const sections = getJSON<Envelope>(persistentStore, SECTIONS_CACHE);
+  const record = recordsOf(sections).find((r) => text(r.note_cat_id) === catId);
+  const file = text(record?.thumb_image);
+  return file ? [mediaUrl(MEDIA.notesThumb, file)] : [];
+}
+
+export function createSectionDownload(catId: string, view: DownloadView): SectionDownload {
+  const offsetKey = NOTES_OFFSET_PREFIX + catId;
+  const cacheKey = NOTES_CACHE_PREFIX + catId;
+  const lastIdKey = LAST_NOTE_ID_PREFIX + catId;
+  const downloadingKey = NOTES_DOWNLOADING_PREFIX + catId;
+  const owner = notesPicturesOwner(catId);
+
+  // Each start has its own run; a reply of an earlier one (cancelled) is dropped.
+  let run = 0;
+  let running = false;
+  let total: number | null = null;
+  const outstanding = new Set<Promise<void>>();
+
+  const keptCount = () => readCache(cacheKey)?.details.length ?? 0;
+  const report = () => {
+    const kept = keptCount();
+    view.progress({ kept, total: total === null ? null : Math.max(total, kept) });
+  };
+  const stopped = (mine: number) => () => mine !== run;
+
+  function requestBatch(mine: number): void {
+    if (!has(sessionStore, offsetKey)) {
+      // Entered from the phone and online only since: go on after what is already kept, so the
+      // loop ends and no note is kept twice.
+      sessionStore.set(offsetKey, String(keptCount()));
+    }
+    ajaxGetFromServer(METHOD.notes, {
+      note_cat_id: catId,
+      lang_id: 1,
+      sharlimit: BATCH_SIZE,
+      offset: sessionStore.get(offsetKey) ?? '',
+    }, { overlay: false })
+      .done((reply) => {
+        if (mine === run) download.saveBatch(reply);
+      })
+      .fail(() => {
+        if (mine === run) end('failed');
+      });
+  }
+
+  function end(outcome: DownloadEnd): void {
+    running = false;
+    run++;
+    view.ended(outcome, keptCount());
+  }
+
+  function keepWhile(work: Promise<void>): void {
+    outstanding.add(work);
+    void work.finally(() => outstanding.delete(work));
+  }
+
+  async function finish(mine: number): Promise<void> {
+    while (outstanding.size > 0) await Promise.all([...outstanding]);
+    if (mine !== run) return;
+    running = false;
+    run++;
+    view.ended('done', keptCount());
+  }
+
+  const download: SectionDownload = {
+    get running() {
+      return running;
+    },
+
+    start(count = null) {
+      if (running) return;
+      running = true;
+      total = count;
+      const mine = ++run;
+      persistentStore.set(downloadingKey, 'true');
+      report();
+      keepWhile(keepPictures(owner, sectionPicture(catId), stopped(mine)).then(() => undefined));
+      requestBatch(mine);
+    },
+
+    cancel() {
+      // Once the section is marked, only its last pictures are still coming: let them.
+      if (!running || has(persistentStore, NOTES_DOWNLOADED_PREFIX + catId)) return;
+      end('cancelled');
+    },
+
+    saveBatch(reply) {
+      const mine = run;
+      const records = recordsOf(reply);
+      if (!isLooseSuccess(reply) || records.length === 0) {
+        console.log(TEXT.noMoreData);
+        persistentStore.set(NOTES_DOWNLOADED_PREFIX + catId, 'true');
+        persistentStore.remove(downloadingKey);
+        // Something of the user's is on the phone now: ask the browser to keep it through clean-ups.
+        void ensurePersistence(true);
+        view.marked();
+        void finish(mine);
+        return;
+      }
+      // The batch size, whatever came: a short batch means the next one is empty and ends the loop.
+      sessionStore.set(offsetKey, String(getInt(sessionStore, offsetKey) + BATCH_SIZE));
+      const cached = readCache(cacheKey);
+      // Notes published since the kept list was fetched shift the server's pages, so a batch can
+      // repeat notes the phone already has; those are not kept or shown a second time.
+      const known = new Set(noteIds(cached ? recordsOf(cached) : []));
+      const fresh = records.filter((record) => {
+        const id = text(record.note_id);
+        if (id !== '' && known.has(id)) return false;
+        known.add(id);
+        return true;
+      });
+      // The kept list carries status as the number 1, whatever form the batch used, so a
+      // downloaded section (always shown from the phone) still renders.
+      const kept: Envelope & { details: unknown[] } = cached
+        ? { ...cached, details: [...cached.details, ...fresh] }
+        : { ...(reply as Envelope), status: 1, details: fresh };
+      const keptRecords = recordsOf(kept);
+      persistentStore.set(lastIdKey, text(keptRecords[0]?.note_id));
+      setJSON(persistentStore, cacheKey, kept);
+      view.showBatch({ ...(reply as Envelope), details: fresh });
+      report();
+      keepWhile(download.keepFullTexts(noteIds(keptRecords), true));
+      if (running && mine === run) requestBatch(mine);
+    },
+
+    keepFullTexts(ids, quiet = false) {
+      if (ids.length === 0) return Promise.resolve();
+      const mine = run;
+      let pictures: Promise<unknown> = Promise.resolve();
+      const request = postDirect(METHOD.fullTexts, { ids }, (reply) => {
+        if (!isLooseSuccess(reply)) return;
+        const urls: string[] = [];
+        for (const record of recordsOf(reply)) {
+          const noteId = text(record.note_id);
+          if (noteId === '') continue;
+          setJSON(persistentStore, NOTE_RECORD_PREFIX + noteId, { status: 1, details: [record] });
+          const file = text(record.thumb_image);
+          if (file) urls.push(mediaUrl(MEDIA.notesThumb, file));
+        }
+        // A refresh (no run of the loop) keeps its pictures to the end; a cancelled run stops.
+        pictures = keepPictures(owner, urls, running ? stopped(mine) : () => false);
+      }, quiet ? { overlay: false } : {});
+      return request.finished.then(() => pictures).then(() => undefined);
+    },
+  };
+  return download;
+}
