@@ -8,6 +8,8 @@ import {
   isStrictSuccess,
   mediaUrl,
   onInFlightChange,
+  onOverlayCountChange,
+  overlayCount,
   postDirect,
   REQUEST_TIMEOUT_MS,
   setTransport,
@@ -77,6 +79,21 @@ describe('requests', () => {
     off();
     expect(inFlightCount()).toBe(0);
     expect(counts).toEqual([1, 2, 1, 0]);
+  });
+
+  it('counts a quiet request as under way but keeps it from the overlay', async () => {
+    const service = installFakeService().on('getNotes', { status: 1 });
+    const overlay: number[] = [];
+    const off = onOverlayCountChange((n) => overlay.push(n));
+    service.hold();
+    ajaxGetFromServer('getNotes', {}, { overlay: false });
+    postDirect('getNotes', {}, () => {}, { overlay: false });
+    ajaxGetFromServer('getNotes', {});
+    expect([inFlightCount(), overlayCount()]).toEqual([3, 1]);
+    await service.release();
+    off();
+    expect([inFlightCount(), overlayCount()]).toEqual([0, 0]);
+    expect(overlay).toEqual([1, 0]);
   });
 
   it('builds media addresses from the media base address', () => {

@@ -12,6 +12,7 @@ export interface RecordedRequest {
   values: Record<string, string | string[]>;
 }
 
+/** A function's answer may be a promise: that reply comes when it settles. */
 export type Answer = unknown | ((request: RecordedRequest) => unknown);
 /** A reply that is not an envelope: an HTTP status or a dropped connection. */
 export const fail = {
@@ -56,13 +57,22 @@ export function installFakeService(): FakeService {
     const respond = (): Promise<TransportReply> => {
       const answer = answers.get(method);
       const value = typeof answer === 'function' ? (answer as (r: RecordedRequest) => unknown)(request) : answer;
+      // An answer still to come (a test holding one reply while others go); `settle` does not wait for it.
+      if (value instanceof Promise) {
+        deferred = true;
+        return value.then((later: unknown) => replyOf(later));
+      }
+      return replyOf(value);
+    };
+    const replyOf = (value: unknown): Promise<TransportReply> => {
       if (value === fail.network) return Promise.reject(new TypeError('Failed to fetch'));
       if (isTransportReply(value)) return Promise.resolve(value);
       if (value === undefined) return Promise.resolve({ status: 404, text: '{"status":0}' });
       return Promise.resolve({ status: 200, text: typeof value === 'string' ? value : JSON.stringify(value) });
     };
+    let deferred = false;
     const reply = held ? new Promise<void>((r) => held!.push(r)).then(respond) : respond();
-    pending.push(reply.catch(() => undefined));
+    if (!deferred) pending.push(reply.catch(() => undefined));
     return reply;
   };
   setTransport(transport);
