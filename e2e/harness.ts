@@ -58,7 +58,7 @@ export interface RecordedRequest {
   at: number;
 }
 
-/** What to answer instead of the server. With only `delayMs`, the real reply comes late. */
+/** What to answer instead of the server. With only `delayMs` or `until`, the real reply comes late. */
 export interface Fault {
   /** HTTP status of the made-up reply; 200 unless given. */
   status?: number;
@@ -68,6 +68,8 @@ export interface Fault {
   json?: unknown;
   /** Wait this long first. */
   delayMs?: number;
+  /** Hold the reply until this settles (a test catching the state while a reply is out). */
+  until?: Promise<unknown>;
   /** Fail the request at the network level. */
   abort?: boolean;
   /** Apply to the next matching request only. */
@@ -327,8 +329,9 @@ export class Phone {
     try {
       if (this.offline) return await route.abort('internetdisconnected');
       const fault = this.takeFault(key, url.pathname);
-      if (fault?.delayMs) {
-        await sleep(fault.delayMs);
+      if (fault?.delayMs || fault?.until) {
+        if (fault.delayMs) await sleep(fault.delayMs);
+        if (fault.until) await fault.until.catch(() => undefined);
         if (this.offline) return await route.abort('internetdisconnected');
       }
       if (fault?.abort) return await route.abort('failed');

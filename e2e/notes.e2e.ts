@@ -113,10 +113,10 @@ describe('a section of 40 notes, downloaded and read offline', () => {
     expect(appErrors(phone)).toEqual([]);
   });
 
-  it('the download: batches at 8, 24 and 40, full texts for 24 then 40, behind one overlay', async () => {
+  it('the download: batches at 8, 24 and 40, full texts for 24 then 40, under its own progress strip and never the overlay', async () => {
     phone.clearRequests();
-    // Counts the overlay's fade-outs: one means it stayed up from the first batch to the last reply.
-    // The first batch comes late, so the overlay is drawn (a quicker answer would never show it).
+    // Counts the overlay's fade-outs: none means it never came up over the list. The first batch
+    // comes late, so an overlay behind it would have been drawn.
     phone.fault('getNotes', { delayMs: 400, once: true });
     await page.evaluate(() => {
       const w = window as unknown as { fades: number };
@@ -128,15 +128,17 @@ describe('a section of 40 notes, downloaded and read offline', () => {
         hiding = now;
       }).observe(document.body, { attributes: true, attributeFilter: ['class'], subtree: true });
     });
-    await page.getByRole('button', { name: 'Download notes' }).click();
+    await page.getByRole('button', { name: /^Download notes/ }).click();
+    await page.locator('#download-bar[data-state="running"]').waitFor();
     await page.waitForFunction(() => document.getElementById('new-notes-count')?.textContent === '0');
+    await page.locator('#download-bar', { hasText: 'Available offline' }).waitFor();
     await settled(page);
 
     const batches = phone.requestsFor('getNotes');
     expect(batches.map((r) => [field(r.fields, 'sharlimit'), field(r.fields, 'offset')])).toEqual([['16', '8'], ['16', '24'], ['16', '40']]);
     const fullTexts = phone.requestsFor('getMultipleFullNote').map((r) => r.fields.filter(([k]) => k === 'ids[]').length);
     expect(fullTexts).toEqual([24, 40]);
-    expect(await page.evaluate(() => (window as unknown as { fades: number }).fades)).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { fades: number }).fades)).toBe(0);
 
     const store = await local(phone, page);
     expect(store[`notes-downloaded-${forty.note_cat_id}`]).toBe('true');
@@ -158,8 +160,8 @@ describe('a section of 40 notes, downloaded and read offline', () => {
     await back(page, 'notes-home');
     const card = page.locator(`.note-section[data-cat-id="${forty.note_cat_id}"]`);
     await card.waitFor();
-    expect(await card.getByRole('img', { name: 'Downloaded' }).count()).toBe(1);
-    expect(await page.getByRole('img', { name: 'Downloaded' }).count()).toBe(1);
+    expect(await card.getByText('Available offline').count()).toBe(1);
+    expect(await page.getByText('Available offline').count()).toBe(1);
     expect(phone.requestsFor('getNoteCategories')).toHaveLength(0);
     // The help notice is decided a moment after the sections show.
     await quiet(page);

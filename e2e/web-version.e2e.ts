@@ -99,6 +99,9 @@ describe('the web version, first visit online', () => {
     await page.locator('.note-row').first().waitFor();
     firstNote = (await page.locator('.note-row').first().textContent()) ?? '';
     expect(firstNote).not.toBe('');
+    // Downloaded whole; its notes' pictures are never shown online, so only the download keeps them.
+    await page.getByRole('button', { name: /^Download notes/ }).click();
+    await page.locator('#download-bar', { hasText: 'Available offline' }).waitFor({ timeout: 30_000 });
   });
 });
 
@@ -238,6 +241,13 @@ describe('the web version offline, with the server gone', () => {
     await moveTo('full-article', () => page.locator('.ed-card').first().click());
     await expect.poll(() => page.locator('#article-title').textContent()).toBe(readerTitle);
     expect(await page.locator('#article-text').textContent()).not.toBe('');
+  });
+
+  it('draws a downloaded note\'s picture from what the download kept, even with the worker\'s own picture cache gone', async () => {
+    await page.evaluate(() => caches.delete('vedarix-pictures'));
+    await page.goto(`${web.url}/notes-list.html`);
+    await moveTo('full-article', () => page.locator('.note-row').last().click());
+    await allPicturesDrawn('#article-source');
   });
 
   it('sent no request for the app\'s own files to the network', () => {

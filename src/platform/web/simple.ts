@@ -12,6 +12,8 @@ const TOAST_MS = 2000;
 export class WebToast implements ToastService {
   show(message: string): Promise<void> {
     if (!document.body) return Promise.reject(new Error('no page to show the toast on'));
+    // One at a time, as a phone shows them: a newer message replaces the one still up.
+    for (const shown of document.querySelectorAll('body > .toast')) shown.remove();
     const toast = document.createElement('div');
     toast.className = 'toast';
     toast.setAttribute('role', 'status');
