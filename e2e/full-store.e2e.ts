@@ -142,6 +142,8 @@ describe('a full store', () => {
     const catId = await notes.evaluate(() => localStorage.getItem('note_cat_id'));
     await notes.getByRole('button', { name: 'Download notes' }).click();
     await notes.waitForFunction(() => document.getElementById('new-notes-count')?.textContent === '0', null, { timeout: 20_000 });
+    // The strip turns to "Available offline" once the last full text (and picture) is in.
+    await notes.locator('#download-bar', { hasText: 'Available offline' }).waitFor({ timeout: 30_000 });
     await settled(notes);
 
     const store = (await phone.storage(notes)).local;

@@ -76,12 +76,29 @@ function noteIds(records: ListRecord[]): string[] {
   return records.map((r) => text(r.note_id)).filter((id) => id !== '');
 }
 
+/**
+ * The address of a notes picture worth fetching: a file name from the web service that stays
+ * inside the notes pictures' folder once resolved ("../" and the like cannot point the download
+ * anywhere else on the host).
+ */
+export function notesPictureUrl(file: unknown): string | null {
+  const name = text(file);
+  if (name === '') return null;
+  try {
+    const folder = new URL(mediaUrl(MEDIA.notesThumb, ''));
+    const url = new URL(mediaUrl(MEDIA.notesThumb, name));
+    return url.origin === folder.origin && url.pathname.startsWith(folder.pathname) && url.pathname !== folder.pathname ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The section's own picture, from the sections list kept on notes-home. */
 function sectionPicture(catId: string): string[] {
   const sections = getJSON<Envelope>(persistentStore, SECTIONS_CACHE);
   const record = recordsOf(sections).find((r) => text(r.note_cat_id) === catId);
-  const file = text(record?.thumb_image);
-  return file ? [mediaUrl(MEDIA.notesThumb, file)] : [];
+  const url = notesPictureUrl(record?.thumb_image);
+  return url ? [url] : [];
 }
 
 export function createSectionDownload(catId: string, view: DownloadView): SectionDownload {
@@ -215,8 +232,8 @@ export function createSectionDownload(catId: string, view: DownloadView): Sectio
           const noteId = text(record.note_id);
           if (noteId === '') continue;
           setJSON(persistentStore, NOTE_RECORD_PREFIX + noteId, { status: 1, details: [record] });
-          const file = text(record.thumb_image);
-          if (file) urls.push(mediaUrl(MEDIA.notesThumb, file));
+          const url = notesPictureUrl(record.thumb_image);
+          if (url) urls.push(url);
         }
         // A refresh (no run of the loop) keeps its pictures to the end; a cancelled run stops.
         pictures = keepPictures(owner, urls, running ? stopped(mine) : () => false);

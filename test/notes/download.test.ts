@@ -3,7 +3,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlayCount } from '../../src/backend/client.ts';
 import { getJSON, persistentStore, sessionStore } from '../../src/backend/stores.ts';
+import { notesPictureUrl } from '../../src/notes/download.ts';
 import { createNotesList, downloadButton } from '../../src/notes/notes.ts';
+import { settings } from '../../src/settings.ts';
 import { installFakePlatform, type FakePlatform } from '../support/fake-platform.ts';
 import { fail, installFakeService, type FakeService, type RecordedRequest } from '../support/fake-service.ts';
 
@@ -169,5 +171,20 @@ describe('the section download', () => {
     await service.settle();
     expect(batchOffsets()).toEqual([]);
     expect(service.requestsFor('getLatestNotes')).toHaveLength(1);
+  });
+});
+
+describe('the pictures a download keeps', () => {
+  it.each([
+    ['n1.jpg', true],
+    ['sub/n1.jpg', true],
+    ['../../webservices/deleteAccount', false],
+    ['%2e%2e/%2e%2e/webservices/x', false],
+    ['', false],
+    ['//evil.example/x.jpg', true],
+  ])('%s: fetched %s', (file, fetched) => {
+    const url = notesPictureUrl(file);
+    expect(url !== null).toBe(fetched);
+    if (url) expect(url.startsWith(`${settings.mediaBaseAddress}uploads/notes_thumb/`)).toBe(true);
   });
 });
