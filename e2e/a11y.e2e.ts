@@ -28,7 +28,7 @@ async function direct(phone: Phone, screen: string): Promise<Page> {
 }
 
 /** How each screen is reached, and what shows that its content is in. */
-const SCREENS: { name: string; reach(phone: Phone): Promise<Page>; content?: string }[] = [
+const SCREENS: { name: string; file?: string; reach(phone: Phone): Promise<Page>; content?: string }[] = [
   { name: 'index-menu', reach: (p) => direct(p, 'index-menu'), content: '.tile' },
   { name: 'news-home', reach: (p) => direct(p, 'news-home'), content: '.news-card' },
   {
@@ -47,6 +47,28 @@ const SCREENS: { name: string; reach(phone: Phone): Promise<Page>; content?: str
   { name: 'full-article', reach: (p) => reachFrom(p, 'editorials-home', '.ed-card', /full-article\.html$/), content: '#article-text p' },
   { name: 'notes-home', reach: (p) => direct(p, 'notes-home'), content: '.note-section' },
   { name: 'notes-list', reach: (p) => reachFrom(p, 'notes-home', '.note-section', /notes-list\.html$/), content: '.note-row' },
+  {
+    name: 'notes-list, a download under way',
+    file: 'notes-list',
+    reach: async (p) => {
+      const page = await reachFrom(p, 'notes-home', '.note-section', /notes-list\.html$/);
+      // The first batch is held for as long as the page lives.
+      p.fault('getNotes', { until: new Promise(() => {}), once: true });
+      await page.getByRole('button', { name: /^Download notes/ }).click();
+      return page;
+    },
+    content: '#download-bar[data-state="running"]',
+  },
+  {
+    name: 'notes-list, downloaded',
+    file: 'notes-list',
+    reach: async (p) => {
+      const page = await reachFrom(p, 'notes-home', '.note-section', /notes-list\.html$/);
+      await page.getByRole('button', { name: /^Download notes/ }).click();
+      return page;
+    },
+    content: '#download-bar[data-state="offline"]',
+  },
   { name: 'quiz-home', reach: (p) => direct(p, 'quiz-home'), content: '.quiz-section' },
   { name: 'quiz-list', reach: (p) => reachFrom(p, 'quiz-home', '.quiz-section:not(.quiz-section--soon)', /quiz-list\.html$/), content: '.quiz-row' },
   {
@@ -102,7 +124,7 @@ async function audit(page: Page): Promise<Finding[]> {
 }
 
 describe('accessibility of every screen', () => {
-  it.each(SCREENS.filter((s) => existsSync(join(E2E_DIST, `${s.name}.html`))))('$name has no serious or critical finding', async (screen) => {
+  it.each(SCREENS.filter((s) => existsSync(join(E2E_DIST, `${s.file ?? s.name}.html`))))('$name has no serious or critical finding', async (screen) => {
     const phone = await harness.newContext();
     try {
       // The notes help was read on an earlier day; its own dialog is checked where it opens.
