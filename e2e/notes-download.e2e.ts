@@ -128,6 +128,8 @@ describe('downloading a section of 40 notes', () => {
     await page.getByRole('button', { name: /^Download notes/ }).click();
     await page.locator('.toast', { hasText: 'Section downloaded: 40 notes' }).waitFor();
     await page.locator('#download-bar', { hasText: 'Available offline' }).waitFor();
+    // The toast drawn whole, past its short fade-in.
+    await page.waitForFunction(() => document.querySelector('.toast')?.getAnimations().every((a) => a.playState === 'finished') ?? false);
     await phone.screenshot(page, 'notes-download-done');
     // Not one batch before the 32 kept was asked for again.
     expect(batchOffsets()).toEqual(['16', '32', '32', '48']);
