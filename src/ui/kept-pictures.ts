@@ -7,6 +7,9 @@
  */
 export const KEPT_PICTURES_PREFIX = 'vedarix-kept-pictures-';
 
+/** Page-local addresses of kept copies already read, by picture address. */
+const addresses = new Map<string, string>();
+
 /** How many pictures are fetched at once while keeping. */
 const AT_ONCE = 4;
 
@@ -24,15 +27,31 @@ export function keptPicturesCache(owner: string): string {
  */
 async function fetchPicture(url: string): Promise<Response | null> {
   try {
-    const reply = await fetch(url, { mode: 'cors', credentials: 'omit' });
+    const reply = await fetchInTime(url, 'cors');
     return reply.ok ? reply : null;
   } catch {
     try {
-      const opaque = await fetch(url, { mode: 'no-cors', credentials: 'omit' });
+      const opaque = await fetchInTime(url, 'no-cors');
       return opaque.type === 'opaque' ? opaque : null;
     } catch {
       return null;
     }
+  }
+}
+
+/** How long one picture may take; a download waits for its pictures before it reports its end. */
+const PICTURE_TIMEOUT_MS = 20_000;
+
+async function fetchInTime(url: string, mode: RequestMode): Promise<Response> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), PICTURE_TIMEOUT_MS);
+  try {
+    const reply = await fetch(url, { mode, credentials: 'omit', signal: abort.signal });
+    if (reply.type === 'opaque') return reply;
+    // The body too, so that a reply that stalls midway is given up as well.
+    return new Response(await reply.blob(), { status: reply.status, statusText: reply.statusText, headers: reply.headers });
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -76,6 +95,8 @@ export async function keepPictures(owner: string, urls: readonly string[], stopp
 /** Drops everything kept under `owner`. */
 export async function dropKeptPictures(owner: string): Promise<void> {
   if (!hasCaches()) return;
+  // Addresses handed out before may be of this owner's copies; look them up afresh.
+  addresses.clear();
   try {
     await caches.delete(keptPicturesCache(owner));
   } catch {
@@ -99,8 +120,6 @@ export async function keptPicturesSize(owner: string): Promise<{ pictures: numbe
     return { pictures: 0, bytes: 0 };
   }
 }
-
-const addresses = new Map<string, string>();
 
 /** A page-local address of the kept copy of `url`, or null when none is kept (or only an opaque one). */
 export async function keptPictureAddress(url: string): Promise<string | null> {
