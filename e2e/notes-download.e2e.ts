@@ -192,3 +192,22 @@ describe('the downloaded section offline, with no worker (as in the phone shell)
     expect(appErrors()).toEqual([]);
   });
 });
+
+describe('"Remove download" in Settings', () => {
+  it('counts the section\'s kept pictures and drops them with the notes', async () => {
+    await phone.setOffline(false);
+    const settings = await phone.open('settings');
+    const row = settings.locator(`.storage-download[data-cat-id="${forty.note_cat_id}"]`);
+    await row.locator('.storage-download__meta', { hasText: /^40 notes · \d+ pictures · / }).waitFor();
+    await row.scrollIntoViewIfNeeded();
+    await phone.screenshot(settings, 'notes-download-settings');
+    await row.getByRole('button', { name: 'Remove download' }).click();
+    await settings.getByRole('dialog', { name: 'Remove download?' }).getByRole('button', { name: 'Remove' }).click();
+    await row.waitFor({ state: 'detached' });
+    await settings.locator('#storage-result', { hasText: /^Freed / }).waitFor();
+    const left = await settings.evaluate((prefix) => caches.keys().then((names) => names.filter((n) => n.startsWith(prefix))), KEPT_CACHE_PREFIX);
+    expect(left).toEqual([]);
+    expect((await phone.storage(settings)).local[`notes-downloaded-${forty.note_cat_id}`]).toBeUndefined();
+    expect(appErrors()).toEqual([]);
+  });
+});
