@@ -63,8 +63,6 @@ export interface SectionDownload {
   start(total?: number | null): void;
   /** Stops the loop; a batch still on its way is dropped, everything kept stays. */
   cancel(): void;
-  /** Takes one batch reply: keeps it and asks for the next, or ends the loop. */
-  saveBatch(reply: unknown): void;
   /**
    * Fetches and keeps the full texts of `ids` and their pictures. `quiet` keeps the requests from
    * raising the loading overlay. Settles when all of it is kept (or failed).
@@ -134,7 +132,7 @@ export function createSectionDownload(catId: string, view: DownloadView): Sectio
       offset: sessionStore.get(offsetKey) ?? '',
     }, { overlay: false })
       .done((reply) => {
-        if (mine === run) download.saveBatch(reply);
+        if (mine === run) saveBatch(reply);
       })
       .fail(() => {
         if (mine === run) end('failed');
@@ -160,6 +158,46 @@ export function createSectionDownload(catId: string, view: DownloadView): Sectio
     view.ended('done', keptCount());
   }
 
+  /** Takes one batch reply: keeps it and asks for the next, or ends the loop. */
+  function saveBatch(reply: unknown): void {
+    const mine = run;
+    const records = recordsOf(reply);
+    if (!isLooseSuccess(reply) || records.length === 0) {
+      console.log(TEXT.noMoreData);
+      persistentStore.set(NOTES_DOWNLOADED_PREFIX + catId, 'true');
+      persistentStore.remove(downloadingKey);
+      // Something of the user's is on the phone now: ask the browser to keep it through clean-ups.
+      void ensurePersistence(true);
+      view.marked();
+      void finish(mine);
+      return;
+    }
+    // The batch size, whatever came: a short batch means the next one is empty and ends the loop.
+    sessionStore.set(offsetKey, String(getInt(sessionStore, offsetKey) + BATCH_SIZE));
+    const cached = readCache(cacheKey);
+    // Notes published since the kept list was fetched shift the server's pages, so a batch can
+    // repeat notes the phone already has; those are not kept or shown a second time.
+    const known = new Set(noteIds(cached ? recordsOf(cached) : []));
+    const fresh = records.filter((record) => {
+      const id = text(record.note_id);
+      if (id !== '' && known.has(id)) return false;
+      known.add(id);
+      return true;
+    });
+    // The kept list carries status as the number 1, whatever form the batch used, so a
+    // downloaded section (always shown from the phone) still renders.
+    const kept: Envelope & { details: unknown[] } = cached
+      ? { ...cached, details: [...cached.details, ...fresh] }
+      : { ...(reply as Envelope), status: 1, details: fresh };
+    const keptRecords = recordsOf(kept);
+    persistentStore.set(lastIdKey, text(keptRecords[0]?.note_id));
+    setJSON(persistentStore, cacheKey, kept);
+    view.showBatch({ ...(reply as Envelope), details: fresh });
+    report();
+    keepWhile(download.keepFullTexts(noteIds(keptRecords), true));
+    if (running && mine === run) requestBatch(mine);
+  }
+
   const download: SectionDownload = {
     get running() {
       return running;
@@ -182,48 +220,11 @@ export function createSectionDownload(catId: string, view: DownloadView): Sectio
       end('cancelled');
     },
 
-    saveBatch(reply) {
-      const mine = run;
-      const records = recordsOf(reply);
-      if (!isLooseSuccess(reply) || records.length === 0) {
-        console.log(TEXT.noMoreData);
-        persistentStore.set(NOTES_DOWNLOADED_PREFIX + catId, 'true');
-        persistentStore.remove(downloadingKey);
-        // Something of the user's is on the phone now: ask the browser to keep it through clean-ups.
-        void ensurePersistence(true);
-        view.marked();
-        void finish(mine);
-        return;
-      }
-      // The batch size, whatever came: a short batch means the next one is empty and ends the loop.
-      sessionStore.set(offsetKey, String(getInt(sessionStore, offsetKey) + BATCH_SIZE));
-      const cached = readCache(cacheKey);
-      // Notes published since the kept list was fetched shift the server's pages, so a batch can
-      // repeat notes the phone already has; those are not kept or shown a second time.
-      const known = new Set(noteIds(cached ? recordsOf(cached) : []));
-      const fresh = records.filter((record) => {
-        const id = text(record.note_id);
-        if (id !== '' && known.has(id)) return false;
-        known.add(id);
-        return true;
-      });
-      // The kept list carries status as the number 1, whatever form the batch used, so a
-      // downloaded section (always shown from the phone) still renders.
-      const kept: Envelope & { details: unknown[] } = cached
-        ? { ...cached, details: [...cached.details, ...fresh] }
-        : { ...(reply as Envelope), status: 1, details: fresh };
-      const keptRecords = recordsOf(kept);
-      persistentStore.set(lastIdKey, text(keptRecords[0]?.note_id));
-      setJSON(persistentStore, cacheKey, kept);
-      view.showBatch({ ...(reply as Envelope), details: fresh });
-      report();
-      keepWhile(download.keepFullTexts(noteIds(keptRecords), true));
-      if (running && mine === run) requestBatch(mine);
-    },
-
     keepFullTexts(ids, quiet = false) {
       if (ids.length === 0) return Promise.resolve();
       const mine = run;
+      // Asked by the loop: its pictures stop with it. Asked by a refresh: kept to the end.
+      const stop = running ? stopped(mine) : () => false;
       let pictures: Promise<unknown> = Promise.resolve();
       const request = postDirect(METHOD.fullTexts, { ids }, (reply) => {
         if (!isLooseSuccess(reply)) return;
@@ -235,8 +236,7 @@ export function createSectionDownload(catId: string, view: DownloadView): Sectio
           const url = notesPictureUrl(record.thumb_image);
           if (url) urls.push(url);
         }
-        // A refresh (no run of the loop) keeps its pictures to the end; a cancelled run stops.
-        pictures = keepPictures(owner, urls, running ? stopped(mine) : () => false);
+        pictures = keepPictures(owner, urls, stop);
       }, quiet ? { overlay: false } : {});
       return request.finished.then(() => pictures).then(() => undefined);
     },

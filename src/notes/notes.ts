@@ -70,9 +70,8 @@ export interface NotesList extends ListScreen {
   /** Sends the count and shows the list: from the server on the first online entry of a run. */
   enter(): void;
   fullNote(noteId: string): void;
+  /** The download button: the whole section's download, or the refresh of a downloaded one. */
   downloadNotes(): void;
-  saveNotes(reply: unknown): void;
-  downloadFullNotes(ids: string[]): void;
   refresh(): void;
   refreshNotes(reply: unknown): void;
   onGetNotesCount(reply: unknown): void;
@@ -235,14 +234,6 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
       download.start(serverCount);
     },
 
-    saveNotes(reply) {
-      download.saveBatch(reply);
-    },
-
-    downloadFullNotes(ids) {
-      void download.keepFullTexts(ids);
-    },
-
     refresh() {
       // Newer notes come newest first, at most a batch at a time: ask from the same starting
       // point, batch after batch, until the section is caught up, then show them all at once.
@@ -287,7 +278,7 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
       const records = recordsOf(reply);
       if (!isLooseSuccess(reply) || records.length === 0) return;
       list.onSuccess(reply, { from: 'server', prepend: true });
-      list.downloadFullNotes(noteIds(records));
+      void download.keepFullTexts(noteIds(records));
       setBadge(0);
       hideLoadMore();
     },
