@@ -193,9 +193,32 @@ describe('the downloaded section offline, with no worker (as in the phone shell)
   });
 });
 
+describe('back online', () => {
+  it('a picture lost since (or never fetched) is fetched again at the next entry, and only that one', async () => {
+    await phone.setOffline(false);
+    const cacheName = `${KEPT_CACHE_PREFIX}notes-${forty.note_cat_id}`;
+    const { lost, count } = await page.evaluate(async (name) => {
+      const cache = await caches.open(name);
+      const [first, ...rest] = await cache.keys();
+      await cache.delete(first!);
+      return { lost: first!.url, count: rest.length + 1 };
+    }, cacheName);
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/uploads/notes_thumb/')) fetched.push(request.url());
+    });
+    await page.reload();
+    await rows().nth(39).waitFor();
+    await expect.poll(() => page.evaluate(async ([name, url]) => !!(await (await caches.open(name!)).match(url!)), [cacheName, lost])).toBe(true);
+    expect(await page.evaluate(async (name) => (await (await caches.open(name)).keys()).length, cacheName)).toBe(count);
+    // The one lost, by the download (the page's own pictures are the reader's, not shown here).
+    expect(fetched.filter((u) => u === lost).length).toBeGreaterThanOrEqual(1);
+    expect(new Set(fetched)).toEqual(new Set([lost]));
+  });
+});
+
 describe('"Remove download" in Settings', () => {
   it('counts the section\'s kept pictures and drops them with the notes', async () => {
-    await phone.setOffline(false);
     const settings = await phone.open('settings');
     const row = settings.locator(`.storage-download[data-cat-id="${forty.note_cat_id}"]`);
     await row.locator('.storage-download__meta', { hasText: /^40 notes · \d+ pictures · / }).waitFor();

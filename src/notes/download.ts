@@ -68,6 +68,8 @@ export interface SectionDownload {
    * raising the loading overlay. Settles when all of it is kept (or failed).
    */
   keepFullTexts(ids: string[], quiet?: boolean): Promise<void>;
+  /** Fetches the pictures of a downloaded section that are not kept yet (one that failed before). */
+  keepMissingPictures(): Promise<void>;
 }
 
 function noteIds(records: ListRecord[]): string[] {
@@ -218,6 +220,16 @@ export function createSectionDownload(catId: string, view: DownloadView): Sectio
       // Once the section is marked, only its last pictures are still coming: let them.
       if (!running || has(persistentStore, NOTES_DOWNLOADED_PREFIX + catId)) return;
       end('cancelled');
+    },
+
+    async keepMissingPictures() {
+      const urls = sectionPicture(catId);
+      for (const id of noteIds(recordsOf(readCache(cacheKey)))) {
+        const record = recordsOf(getJSON<Envelope>(persistentStore, NOTE_RECORD_PREFIX + id))[0];
+        const url = notesPictureUrl(record?.thumb_image);
+        if (url) urls.push(url);
+      }
+      await keepPictures(owner, urls);
     },
 
     keepFullTexts(ids, quiet = false) {

@@ -16,7 +16,7 @@ import {
   type Envelope,
   type ListRecord,
 } from '../backend/client.ts';
-import { NEWS_ID } from '../backend/keys.ts';
+import { INTERNET, NEWS_ID } from '../backend/keys.ts';
 import {
   FROM_CACHE,
   loadContent,
@@ -219,7 +219,11 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
       // one cut short gives its list back to the store's caches.
       if (!isDownloaded(catId)) persistentStore.remove(downloadingKey);
       ajaxGetFromServer(METHOD.count, { note_cat_id: catId }).done((reply) => list.onGetNotesCount(reply));
-      if (isDownloaded(catId)) bar.offline();
+      if (isDownloaded(catId)) {
+        bar.offline();
+        // A picture the download could not fetch then is fetched now; the kept ones are not.
+        if (sessionStore.get(INTERNET) === 'true') void download.keepMissingPictures();
+      }
       loadContent(list, isDownloaded(catId));
     },
 
