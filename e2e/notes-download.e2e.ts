@@ -234,3 +234,31 @@ describe('"Remove download" in Settings', () => {
     expect(appErrors()).toEqual([]);
   });
 });
+
+describe('inside the phone shell (its platform on the plugins\' browser fall-backs)', () => {
+  it('downloads a section and draws its notes\' pictures offline from what was kept', async () => {
+    const shell = await harness.newContext();
+    await shell.context.addInitScript(() => {
+      (window as unknown as { Capacitor: unknown }).Capacitor = { isNativePlatform: () => true };
+      localStorage.setItem('notes-download-msg-shown', 'true');
+    });
+    const home = await shell.open('notes-home');
+    await home.locator(`.note-section[data-cat-id="${forty.note_cat_id}"]`).click();
+    await home.waitForURL(/notes-list\.html$/);
+    await home.locator('#new-notes-count', { hasText: '40' }).waitFor();
+    await home.getByRole('button', { name: /^Download notes/ }).click();
+    await home.locator('#download-bar', { hasText: 'Available offline' }).waitFor({ timeout: 30_000 });
+    expect(await home.evaluate(() => navigator.serviceWorker?.controller ?? null)).toBeNull();
+
+    await shell.setOffline(true);
+    await home.locator('.note-row').nth(20).click();
+    await home.waitForURL(/full-article\.html$/);
+    await expect
+      .poll(() => home.locator('#article-source img').evaluateAll((images) =>
+        (images as HTMLImageElement[]).every((img) => img.complete && img.naturalWidth > 0 && img.src.startsWith('blob:'))), { timeout: 15_000 })
+      .toBe(true);
+    // The plugins' browser fall-backs log that they are not phones; nothing of the app's own fails.
+    expect(shell.errors.filter((e) => e.startsWith('pageerror:') && e !== PLATFORM_ID_ERROR)).toEqual([]);
+    await shell.close();
+  });
+});
