@@ -4,7 +4,7 @@
  * and never fetched again, online or offline.
  */
 import { ajaxGetFromServer, isLooseSuccess, mediaUrl, MEDIA, recordsOf, text, type Envelope, type ListRecord } from '../backend/client.ts';
-import { INTERNET, NEWS_ID } from '../backend/keys.ts';
+import { NEWS_ID } from '../backend/keys.ts';
 import { getJSON, has, persistentStore, sessionStore, setJSON } from '../backend/stores.ts';
 import { favouriteIcon, toggleBookmark } from '../editorials/favourites.ts';
 import { IS_BOOKMARKED_EDIT_PREFIX, FAVOURITE } from '../editorials/section.ts';
@@ -13,7 +13,7 @@ import { countStudy } from '../revision/activity.ts';
 import { currentScreenId, readerModeId, ScreenId } from '../shell/navigation.ts';
 import { h } from '../ui/dom.ts';
 import { setMarkup, setMarkupInSteps } from '../ui/sanitize.ts';
-import { stateBlock } from '../ui/state-block.ts';
+import { isOffline, stateBlock } from '../ui/state-block.ts';
 
 export type ReaderModeName = 'gist' | 'editorial' | 'note' | 'syllabus' | 'news';
 
@@ -124,11 +124,6 @@ export function ajaxGetFullArticle(form: Record<string, string>, id: string, met
       if (!renderArticle(id, reply, true)) showReaderState(READER_STATE.failed, retry);
     })
     .fail(() => showReaderState(isOffline() ? READER_STATE.offline : READER_STATE.failed, retry));
-}
-
-function isOffline(): boolean {
-  const type = platform().network.connectionType();
-  return sessionStore.get(INTERNET) === 'false' || type === 'none' || type === 'unknown';
 }
 
 const STATE_CLASS = 'reader__state';
