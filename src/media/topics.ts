@@ -176,16 +176,13 @@ export function renderSingleTopicNews(topic: string, area: HTMLElement, onRender
       blank('error');
       return;
     }
-    if (items.length === 0) {
-      blank('empty');
-      return;
-    }
     clearTopicState(area);
     const block = h('section', { class: 'topic-block' },
       h('h2', { class: 'topic-block__heading', text: topic }),
       h('ul', { class: 'topic-list' }, ...items.map(topicRow)),
     );
     area.append(block);
+    if (items.length === 0) showTopicState(area, 'empty', TOPIC_NEWS_BLANK, retry);
     onRendered?.();
   });
 }

@@ -129,6 +129,7 @@ describe('topics-result', () => {
     await service.settle();
     expect(area.querySelector('h2')?.textContent).toBe('Trade & tariffs');
     expect(area.querySelectorAll('li')).toHaveLength(0);
+    expect(area.nextElementSibling?.getAttribute('data-state')).toBe('empty');
   });
 
   it.each([
