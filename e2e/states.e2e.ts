@@ -162,7 +162,10 @@ const CASES: StateCase[] = [
   },
   {
     screen: 'notes-home', condition: 'offline-nothing-saved',
-    reach: (phone) => offlineAt(phone, 'notes-home'),
+    reach: async (phone) => {
+      await registered(phone);
+      return offlineAt(phone, 'notes-home');
+    },
     oops: NOTES_OOPS,
     line: 'You are offline. No notes are saved on this phone yet.',
     retry: { control: 'Refresh', content: '.note-section' },
@@ -299,7 +302,8 @@ describe('blank states', () => {
       }
       // Offline and failed never read as "nothing there", nor an empty list as a connection fault.
       if (testCase.condition === 'online-empty') expect(await state.textContent()).not.toMatch(/offline|did not answer/i);
-      else expect(await state.textContent()).not.toMatch(/yet\. (New|Tap|Open)/);
+      else expect(await state.textContent()).not.toMatch(/as soon as|Tap the|Favourite icon/);
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
       await phone.screenshot(page, `states-${testCase.screen}-${testCase.condition}`);
 
       const retry = page.getByRole('button', { name: 'Retry' });
@@ -317,7 +321,7 @@ describe('blank states', () => {
           && (sessionStorage.getItem('internet') === 'true' || /(full-article|dig-out)\.html$/.test(location.pathname)));
       }
       if (testCase.retry.control === 'Retry') await retry.click();
-      else await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'Refresh' }).first().click()]);
+      else await Promise.all([page.waitForEvent('load'), page.locator('.empty-state__reload').click()]);
       await page.locator(testCase.retry.content).first().waitFor({ timeout: 15_000 });
       await settled(page);
       expect(await page.locator('.state-block, .empty-state__hint').count()).toBe(0);

@@ -94,7 +94,7 @@ export function requestPage(screen: ListScreen, request: ServiceRequest): Servic
   request.fail(() => {
     if (restoreAfterFailedFirstLoad(screen)) return;
     screen.onFailure?.();
-    screen.states?.show('no-reply');
+    showBlank(screen, 'no-reply');
   });
   return request;
 }
@@ -146,6 +146,13 @@ export interface PageRules {
   renderCard(record: ListRecord, fromCache: boolean): HTMLElement | null;
 }
 
+/** A list still without a card says why; its Load More row would lead nowhere from there. */
+function showBlank(screen: ListScreen, cause: BlankCause): void {
+  if (!screen.states) return;
+  if (screen.container.querySelector(':scope > :not(.empty-state)') === null) showLoadMore(screen, false);
+  screen.states.show(cause);
+}
+
 /** The common steps of a list screen's `onSuccess`. Returns the cards rendered. */
 export function renderPage(screen: ListScreen, rules: PageRules, reply: unknown, source: PageSource): HTMLElement[] {
   const fromCache = source.from === 'cache';
@@ -156,7 +163,7 @@ export function renderPage(screen: ListScreen, rules: PageRules, reply: unknown,
     freshLoads.delete(screen.cacheKey);
     if (rules.onBadStatus === 'failure') screen.onFailure?.();
     else if (rules.onBadStatus === 'hide-load-more') showLoadMore(screen, false);
-    screen.states?.show('nothing');
+    showBlank(screen, 'nothing');
     return [];
   }
   // A first page with no records (an empty or damaged list) is no reason to drop the kept list.
@@ -180,7 +187,7 @@ export function renderPage(screen: ListScreen, rules: PageRules, reply: unknown,
     advanceOffset(screen, rules.advance, fromCache, records.length);
     renderAndCacheData(screen, cards, { received: records.length, fromCache, prepend, keep: fromCache ? null : cached ?? (reply as Envelope) });
   } else {
-    screen.states?.show('nothing');
+    showBlank(screen, 'nothing');
   }
   return cards;
 }

@@ -124,7 +124,9 @@ export function showNewsState(host: HTMLElement, kind: BlankKind, bookmarkView: 
   if (Page.book) return;
   Page.destroy();
   const retry = kind === 'empty' ? undefined : retryLoad ?? undefined;
-  host.replaceChildren(stateBlock({ ...stateText(kind, newsBlankTexts(bookmarkView)), kind, retry }));
+  const block = stateBlock({ ...stateText(kind, newsBlankTexts(bookmarkView)), kind, retry });
+  block.classList.add('news-empty');
+  host.replaceChildren(block);
 }
 
 /**

@@ -52,7 +52,9 @@ function showNoRelatedNews(host: HTMLElement): void {
 function showNoReply(host: HTMLElement, retry: () => void): void {
   Page.destroy();
   const kind = failureKind();
-  host.replaceChildren(stateBlock({ ...stateText(kind, RELATED_BLANK), kind, retry }));
+  const block = stateBlock({ ...stateText(kind, RELATED_BLANK), kind, retry });
+  block.classList.add('news-empty');
+  host.replaceChildren(block);
 }
 
 export function ajaxGetRelatedNews(host: HTMLElement, form: DigoutForm, retry: () => void = () => undefined): void {
