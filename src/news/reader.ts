@@ -121,18 +121,19 @@ export function ajaxGetFullArticle(form: Record<string, string>, id: string, met
   };
   ajaxGetFromServer(method, form)
     .done((reply) => {
-      if (!renderArticle(id, reply, true)) showReaderState(READER_STATE.failed, retry);
+      if (!renderArticle(id, reply, true)) showReaderState('error', retry);
     })
-    .fail(() => showReaderState(isOffline() ? READER_STATE.offline : READER_STATE.failed, retry));
+    .fail(() => showReaderState(isOffline() ? 'offline' : 'error', retry));
 }
 
 const STATE_CLASS = 'reader__state';
 
 /** Beside the text, not in it: the text's box holds only what the service sent. */
-function showReaderState(state: { title: string; line: string }, retry: () => void): void {
+function showReaderState(kind: 'offline' | 'error', retry: () => void): void {
+  const state = kind === 'offline' ? READER_STATE.offline : READER_STATE.failed;
   if (!elements) return;
   clearReaderState();
-  const block = stateBlock({ ...state, retry });
+  const block = stateBlock({ ...state, kind, retry });
   block.classList.add(STATE_CLASS);
   elements.body.after(block);
 }
