@@ -121,7 +121,8 @@ function showEmptyNews(host: HTMLElement, bookmarkView: boolean): void {
 
 /** A book with nothing to show and no "Oops!!" of its own: empty, offline with nothing kept, or failed. */
 export function showNewsState(host: HTMLElement, kind: BlankKind, bookmarkView: boolean): void {
-  if (Page.book) return;
+  // A book already on show stays: this is only for a book that has nothing.
+  if (host.querySelector('.news-card')) return;
   Page.destroy();
   const retry = kind === 'empty' ? undefined : retryLoad ?? undefined;
   const block = stateBlock({ ...stateText(kind, newsBlankTexts(bookmarkView)), kind, retry });
