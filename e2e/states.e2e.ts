@@ -133,6 +133,20 @@ const CASES: StateCase[] = [
     line: 'No favourite editorials yet. Open an editorial and tap its Favourite icon to keep it here.',
   },
   {
+    screen: 'editorials-home (a day with none)', condition: 'online-empty',
+    reach: async (phone) => {
+      const page = await registered(phone);
+      // As a day picked on the screen leaves it.
+      await page.evaluate(() => {
+        sessionStorage.setItem('selecteddate-article', '2021-03-05');
+        sessionStorage.setItem('currentPage', 'editorial-date-2021-03-05');
+      });
+      return moveTo(page, 'editorials-home');
+    },
+    oops: EDITORIALS_OOPS,
+    line: 'No editorials on 5 Mar. Pick another day with the date button.',
+  },
+  {
     screen: 'editorials-home', condition: 'offline-nothing-saved',
     reach: (phone) => offlineAt(phone, 'editorials-home'),
     oops: EDITORIALS_OOPS,
