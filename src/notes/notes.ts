@@ -34,7 +34,9 @@ import { closeDialog, openDialog } from '../ui/dialog.ts';
 import { h } from '../ui/dom.ts';
 import { showEmptyState } from '../ui/empty-state.ts';
 import { ICONS, icon } from '../ui/icons.ts';
+import { listStates } from '../ui/list-state.ts';
 import { setMarkup } from '../ui/sanitize.ts';
+import type { BlankTexts } from '../ui/state-block.ts';
 import stickyNote from '@material-symbols/svg-400/outlined/sticky_note_2.svg?raw';
 import { BATCH_SIZE, createSectionDownload } from './download.ts';
 import { downloadBar } from './download-bar.ts';
@@ -48,6 +50,11 @@ import {
   NOTES_OFFSET_PREFIX,
   TEXT,
 } from './keys.ts';
+
+export const NOTES_LIST_BLANK: BlankTexts = {
+  empty: { title: 'No notes in this section yet', line: 'New notes show here as soon as they are published.' },
+  offline: 'This section is not saved on this phone yet. Download it online to read it offline.',
+};
 
 export { BATCH_SIZE };
 export const PAGE_SIZE = 8;
@@ -176,6 +183,7 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
     pageSize: PAGE_SIZE,
     container,
     loadMoreRow,
+    states: listStates(container, { texts: () => NOTES_LIST_BLANK, retry: () => loadContent(list, isDownloaded(catId)) }),
 
     loadData() {
       requestPage(list, ajaxGetFromServer(METHOD.notes, {
