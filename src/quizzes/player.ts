@@ -14,7 +14,7 @@ import { icon } from '../ui/icons.ts';
 import { stateBlock } from '../ui/state-block.ts';
 import { answerGrid } from './answer-grid.ts';
 import { LABEL } from './labels.ts';
-import { pacing, type Clock } from './pacing.ts';
+import { pacing } from './pacing.ts';
 import { QuizState, movedForward, questionFromRecord, quizState, writeProgress, type AnswerMap, type Question, type QuizProgress } from './progress.ts';
 import { showQuestion } from './question-view.ts';
 import { resultScreen } from './result-screen.ts';
@@ -62,8 +62,8 @@ export interface QuizPlayer {
   back(): void;
 }
 
-export function quizPlayer(quizId: string, email: string, parts: PlayerParts, clock?: Clock): QuizPlayer {
-  const pace = pacing(clock);
+export function quizPlayer(quizId: string, email: string, parts: PlayerParts): QuizPlayer {
+  const pace = pacing();
   const stage = stages(parts.stages, pace);
   const grid = answerGrid(parts.answerGrid, goTo);
   const result = resultScreen(email, { answers: seeAnswers, retry, topScorers: showRanking, backToQuizzes: parts.leave });
@@ -93,6 +93,7 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts, cl
       return;
     }
     showNotice(null);
+    parts.footer.hidden = false;
     bank = kept ?? recordsOf(reply).map(questionFromRecord);
     if (!kept) questionsArrived(quizId, bank);
     progress.questionBank = bank;
@@ -110,15 +111,17 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts, cl
     showNotice(offline ? QUIZ_UNAVAILABLE.offline : QUIZ_UNAVAILABLE.failed);
   }
 
-  /** With no question to move between, the footer goes while the notice is up. */
+  /** With no question to move between, the footer stays away until the questions come. */
   function showNotice(state: { title: string; line: string } | null): void {
     notice?.remove();
-    notice = state && stateBlock({ ...state, retry: () => {
-      showNotice(null);
+    notice = null;
+    if (!state) return;
+    notice = stateBlock({ ...state, retry: () => {
+      notice?.remove();
       fetchQuestions();
     } });
-    if (notice) parts.content.append(notice);
-    parts.footer.hidden = notice !== null;
+    parts.content.append(notice);
+    parts.footer.hidden = true;
   }
 
   function showCount(): void {
