@@ -164,6 +164,11 @@ describe('quizzes', () => {
     expect(phone.requestsFor('getQuizDetails').map((r) => r.fields)).toEqual([[['quiz_id', tenQuiz.quiz_id], ['sharlimit', '30'], ['offset', '']]]);
     // Nothing is kept before the first forward move.
     expect(progress(await local(phone, page), tenQuiz.quiz_id)).toBeNull();
+    await expectQuestion(page, 1);
+    const options = await page.locator('.quiz__stage[data-offset="0"] .quiz-option').allTextContents();
+    expect(options.map((o) => o.slice(0, 3))).toEqual(['A: ', 'B: ', 'C: ', 'D: ']);
+    expect(await page.locator('#quiz-prev').isHidden()).toBe(true);
+    expect(await page.locator('#quiz-next').textContent()).toBe('Next');
     for (let i = 0; i < 3; i++) await answer(page, i + 1, correct[i]!);
     expect(progress(await local(phone, page), tenQuiz.quiz_id)).toMatchObject({ status: 1, questions: 2, answers: { 0: correct[0], 1: correct[1], 2: correct[2] } });
     // A move back stores nothing: the quiz still resumes after the question last moved forward from.
@@ -207,6 +212,9 @@ describe('quizzes', () => {
     expect(await result.locator('.quiz-result__score').textContent()).toBe('Score: 6/10');
     const counts = await result.locator('.quiz-result__count').allTextContents();
     expect(counts).toEqual(['Correct: 6', 'Incorrect: 3', 'Not Attempted: 1']);
+    // The result has no footer and no text size.
+    expect(await page.locator('#quiz-footer').isHidden()).toBe(true);
+    expect(await page.locator('.text-button--large').evaluate((b) => (b as HTMLElement).hidden)).toBe(true);
     // The sample first attempts on the server scored 9, 7, 5 and 4.
     await expect.poll(() => result.locator('.quiz-result__rank').textContent()).toBe('All India Rank:  3');
     expect(progress(await local(phone, page), tenQuiz.quiz_id)).toMatchObject({ status: 2, questions: 9, score: 6, incorrect: 3, notAttempted: 1 });
@@ -238,6 +246,8 @@ describe('quizzes', () => {
     expect(await stage.locator('.quiz-option--wrong').count()).toBe(1);
     expect(await stage.locator('.quiz-option--correct').getAttribute('data-letter')).toBe(correct[6]);
     expect(await stage.locator('.quiz-explanation').textContent()).toMatch(/^Explanation:/);
+    // A review judges; it takes no new answers.
+    expect(await stage.locator('.quiz-option:disabled').count()).toBe(4);
     await phone.screenshot(page, 'quiz-review');
     await page.click('#quiz-prev');
     await expectQuestion(page, 6);
