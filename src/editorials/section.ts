@@ -24,6 +24,8 @@ import { ICONS, icon } from '../ui/icons.ts';
 import { setMarkup } from '../ui/sanitize.ts';
 import { deferredPicture } from '../ui/pictures.ts';
 import { showEmptyState } from '../ui/empty-state.ts';
+import { clearListState, listStates } from '../ui/list-state.ts';
+import type { BlankTexts, StateText } from '../ui/state-block.ts';
 
 export const PAGE_SIZE = 8;
 /** Session key prefix of the reader's first favourite state, followed by the item id. */
@@ -50,6 +52,15 @@ export interface Section {
   /** The screen id the reader opens under. */
   readonly readerScreenId: string;
   readonly emptyLine: string;
+  /** What each mode says when it has nothing, and the line of an offline list with nothing kept. */
+  readonly blank: {
+    readonly list: StateText;
+    /** How to add one, not a word about the connection: an empty favourites list is no fault. */
+    readonly favourites: StateText;
+    /** The day mode's, with the day picked (yyyy-mm-dd). */
+    day?(date: string): StateText;
+    readonly offline: string;
+  };
   /** The bold line of a card: the paper or magazine and the day or month. */
   heading(record: ListRecord): string;
   /** Screen ids of every mode contain it, so the mode survives moves within the section. */
@@ -146,6 +157,13 @@ export function createSectionList(section: Section, elements: SectionElements): 
   const favourites = () => sessionStore.get(section.favouritesFlag) === 'true';
   const selectedDate = () => (dated && has(sessionStore, dated.key) ? sessionStore.get(dated.key) : null);
   const open = (id: string, state: string, record: ListRecord) => handOver(section, id, state, record);
+  const blankTexts = (): BlankTexts => {
+    const date = selectedDate();
+    const empty = favourites() ? section.blank.favourites
+      : date && section.blank.day ? section.blank.day(date)
+        : section.blank.list;
+    return { empty, offline: section.blank.offline };
+  };
 
   const list: SectionList = {
     get offsetKey() {
@@ -157,6 +175,7 @@ export function createSectionList(section: Section, elements: SectionElements): 
     pageSize: PAGE_SIZE,
     container: elements.container,
     loadMoreRow: elements.loadMoreRow,
+    states: listStates(elements.container, { texts: () => blankTexts(), retry: () => loadContent(list) }),
 
     selectMode() {
       if (!(currentScreenId() ?? '').includes(section.sectionWord)) {
@@ -248,6 +267,7 @@ export function renderSectionPage(screen: ListScreen, section: Section, reply: u
 
 /** Empties the list for a mode switch in place; the row stays hidden until the new mode renders. */
 export function clearList(elements: ListElements): void {
+  clearListState(elements.container);
   elements.container.replaceChildren();
   elements.loadMoreRow.hidden = true;
 }
