@@ -138,6 +138,18 @@ const BLANK_SCREENS: { name: string; reach(phone: Phone): Promise<Page>; state: 
     state: '.state-block',
   },
   {
+    name: 'quiz, a quiz never opened, offline',
+    reach: async (p) => {
+      const list = await reachFrom(p, 'quiz-home', '.quiz-section:not(.quiz-section--soon)', /quiz-list\.html$/);
+      await list.close();
+      await p.setOffline(true);
+      const page = await TARGETS.quiz.enter(p);
+      await settled(page);
+      return page;
+    },
+    state: '.state-block',
+  },
+  {
     name: 'quiz-list, failed',
     reach: async (p) => {
       p.fault('getQuizzes', { status: 500, body: 'Internal Server Error' });

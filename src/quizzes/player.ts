@@ -11,7 +11,7 @@ import { attemptScored, offlineQuestions, questionAnswered, questionsArrived, re
 import { showTop } from '../shell/services.ts';
 import { h } from '../ui/dom.ts';
 import { icon } from '../ui/icons.ts';
-import { stateBlock } from '../ui/state-block.ts';
+import { stateBlock, type StateText } from '../ui/state-block.ts';
 import { answerGrid } from './answer-grid.ts';
 import { LABEL } from './labels.ts';
 import { pacing } from './pacing.ts';
@@ -27,16 +27,16 @@ export const QUESTIONS_PER_QUIZ = 30;
 export const FAILED_QUIZ_DATA = 'Failed to get Quiz Data. Please retry.';
 
 /** What the screen says when it has no questions to play. */
-export const QUIZ_UNAVAILABLE = {
+export const QUIZ_UNAVAILABLE: Readonly<Record<'offline' | 'error', StateText>> = {
   offline: {
     title: 'This quiz is not saved on this phone yet',
     line: 'It opens once you are online. After that it stays on this phone.',
   },
-  failed: {
+  error: {
     title: 'This quiz could not be loaded',
     line: 'The service did not send its questions. Please try again in a moment.',
   },
-} as const;
+};
 
 /** The elements the player works on; the screen's markup provides them. */
 export interface PlayerParts {
@@ -89,7 +89,7 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
   function receive(reply: unknown, kept?: Question[]): void {
     if (!isStrictSuccess(reply)) {
       showTop(FAILED_QUIZ_DATA);
-      showNotice(QUIZ_UNAVAILABLE.failed);
+      showNotice('error');
       return;
     }
     showNotice(null);
@@ -108,15 +108,15 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
   function unavailable(failure: RequestFailure): void {
     const type = platform().network.connectionType();
     const offline = failure.kind === 'network' && (type === 'none' || type === 'unknown');
-    showNotice(offline ? QUIZ_UNAVAILABLE.offline : QUIZ_UNAVAILABLE.failed);
+    showNotice(offline ? 'offline' : 'error');
   }
 
   /** With no question to move between, the footer stays away until the questions come. */
-  function showNotice(state: { title: string; line: string } | null): void {
+  function showNotice(kind: 'offline' | 'error' | null): void {
     notice?.remove();
     notice = null;
-    if (!state) return;
-    notice = stateBlock({ ...state, retry: () => {
+    if (!kind) return;
+    notice = stateBlock({ ...QUIZ_UNAVAILABLE[kind], kind, retry: () => {
       notice?.remove();
       fetchQuestions();
     } });
