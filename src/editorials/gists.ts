@@ -21,6 +21,8 @@ export const GIST_SECTION: Section = {
   picturePath: MEDIA.gistsThumb,
   readerScreenId: ScreenId.fullGists,
   emptyLine: GISTS_EMPTY_LINE,
+  title: 'Gists and Essays',
+  favouritesTitle: 'Favourite gists',
   heading: (record) => `${text(record.mag_name)} [${text(record.month)}]`,
   sectionWord: 'gist',
   listId: ScreenId.gistsHome,
