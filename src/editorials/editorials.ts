@@ -28,7 +28,7 @@ export const EDITORIAL_SECTION: Section = {
   emptyLine: EDITORIALS_EMPTY_LINE,
   title: 'Editorials',
   favouritesTitle: 'Favourite editorials',
-  heading: (record) => `${text(record.np_name)} [${getDate(record.date)}]`,
+  heading: (record) => ({ source: text(record.np_name), when: getDate(record.date) }),
   sectionWord: 'editorial',
   listId: ScreenId.editorialsHome,
   favouritesId: ScreenId.favEditorialsHome,

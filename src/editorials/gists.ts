@@ -23,7 +23,7 @@ export const GIST_SECTION: Section = {
   emptyLine: GISTS_EMPTY_LINE,
   title: 'Gists and Essays',
   favouritesTitle: 'Favourite gists',
-  heading: (record) => `${text(record.mag_name)} [${text(record.month)}]`,
+  heading: (record) => ({ source: text(record.mag_name), when: text(record.month) }),
   sectionWord: 'gist',
   listId: ScreenId.gistsHome,
   favouritesId: ScreenId.favGistsHome,

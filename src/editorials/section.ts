@@ -55,8 +55,8 @@ export interface Section {
   /** The screen's heading in the list and in the favourites mode. */
   readonly title: string;
   readonly favouritesTitle: string;
-  /** The bold line of a card: the paper or magazine and the day or month. */
-  heading(record: ListRecord): string;
+  /** The bold line of a card: the paper or magazine, and the day or month. */
+  heading(record: ListRecord): { source: string; when: string };
   /** Screen ids of every mode contain it, so the mode survives moves within the section. */
   readonly sectionWord: string;
   /** The screen ids of the list and of the favourites. */
@@ -91,7 +91,10 @@ let cardTitles = 0;
 
 /** One card: picture, bold heading with the favourite mark, the title below; a tap opens the item. */
 export function buildCard(section: Section, record: ListRecord, state: string, open: () => void): HTMLElement {
-  const heading = section.heading(record);
+  const { source, when } = section.heading(record);
+  // Shown with the day in brackets; read as words.
+  const heading = `${source} [${when}]`;
+  const headingName = `${source}, ${when}`;
   const title = h('div', { class: 'ed-card__title', attrs: { id: `ed-title-${++cardTitles}` } });
   setMarkup(title, record.title);
   const picture = deferredPicture(mediaUrl(section.picturePath, record.thumb_image), '', 'ed-card__picture');
@@ -103,7 +106,7 @@ export function buildCard(section: Section, record: ListRecord, state: string, o
     h('div', { class: 'ed-card__body' },
       h('div', { class: 'ed-card__head' },
         // The button carries the card's name for keyboards and screen readers; the whole card is the tap target.
-        h('button', { class: 'ed-card__open', text: heading, attrs: { type: 'button' } }),
+        h('button', { class: 'ed-card__open', text: heading, attrs: { type: 'button', 'aria-label': headingName } }),
         state === FAVOURITE ? markIcon() : null,
       ),
       title,
