@@ -287,7 +287,7 @@ describe('favourites', () => {
 
   it('gists switch to favourites by reopening the screen', async () => {
     await back(page, 'index-menu');
-    await tapTile(page, 'Gists and Essays', 'gists-home');
+    await tapTile(page, 'Gists, Essays', 'gists-home');
     await expect.poll(() => page.locator('.ed-card').count()).toBe(8);
     expect(await page.locator('footer').textContent()).toBe('शक्तिः दुर्दम्येच्छाशक्त्याः आगच्छति |');
     await shot(phone, page, 'gists-home');

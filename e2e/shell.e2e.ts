@@ -91,9 +91,9 @@ describe('home screen, side menu and back button', () => {
   it.each([
     ['DAILY AFFAIRS', 'news-home'],
     ['EDITORIALS', 'editorials-home'],
-    ['Gists and Essays', 'gists-home'],
+    ['Gists, Essays', 'gists-home'],
     ['LECTURES', 'videos-home'],
-    ['Quizzes and Tests', 'quiz-home'],
+    ['Quizzes, Tests', 'quiz-home'],
     ['ZENTRA NOTES', 'notes-home'],
     ['PDF STORE', 'pdf-home'],
   ])('the %s tile opens %s', async (name, screen) => {

@@ -15,9 +15,9 @@ export interface Tile {
 export const HOME_TILES: readonly Tile[] = [
   { caption: 'DAILY AFFAIRS', screen: Screen.newsHome, picture: 'tile-news.jpg' },
   { caption: 'EDITORIALS', screen: Screen.editorialsHome, picture: 'tile-editorials.jpg' },
-  { caption: 'GISTS | ESSAYS', name: 'Gists and Essays', screen: Screen.gistsHome, picture: 'tile-gists.jpg' },
+  { caption: 'GISTS | ESSAYS', name: 'Gists, Essays', screen: Screen.gistsHome, picture: 'tile-gists.jpg' },
   { caption: 'LECTURES', screen: Screen.videosHome, picture: 'tile-lectures.jpg' },
-  { caption: 'QUIZZES | TESTS', name: 'Quizzes and Tests', screen: Screen.quizHome, picture: 'tile-quizzes.jpg' },
+  { caption: 'QUIZZES | TESTS', name: 'Quizzes, Tests', screen: Screen.quizHome, picture: 'tile-quizzes.jpg' },
   { caption: 'ZENTRA NOTES', screen: Screen.notesHome, picture: 'tile-notes.jpg' },
 ];
 

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { socialsharingDemo } from '../../src/accounts/outreach.ts';
 import { getJSON, persistentStore, sessionStore } from '../../src/backend/stores.ts';
 import { attachBook, openNewsHome, renderNews } from '../../src/news/feed.ts';
+import { unBookmark } from '../../src/news/bookmarks.ts';
 import { Page } from '../../src/news/page.ts';
+import { createViewTitle } from '../../src/ui/view-title.ts';
 import { setTabMode, tabMode } from '../../src/shell/chrome.ts';
 import { currentScreenId } from '../../src/shell/navigation.ts';
 import { installFakePlatform } from '../support/fake-platform.ts';
@@ -109,6 +111,36 @@ describe('opening news-home', () => {
     expect(tabMode(newsTab)).toBe('alt');
     expect(dateButton.hidden).toBe(true);
     expect(sessionStore.get('selecteddate-news')).toBeNull();
+  });
+
+  it('the bookmark view counts its items, following the bookmarks removed and added on its cards', async () => {
+    sessionStore.set('currentPage', 'bookmark');
+    service.on('getBookmarkNews', { status: 1, details: [newsRecord(1), newsRecord(2), newsRecord(3)] });
+    const viewTitle = createViewTitle();
+    openNewsHome({ book, dateButton, newsTab, viewTitle })();
+    expect(viewTitle.element.textContent).toBe('Bookmarked news');
+    await service.settle();
+    const seen = [viewTitle.element.textContent];
+    const toggle = (id: string) => book.querySelector<HTMLButtonElement>(`[data-news-id="${id}"] .news-card__bookmark`)!.click();
+    toggle('2');
+    seen.push(viewTitle.element.textContent);
+    toggle('3');
+    seen.push(viewTitle.element.textContent);
+    toggle('2');
+    seen.push(viewTitle.element.textContent);
+    // An item of another card (not in this view) leaves the count alone.
+    unBookmark('99');
+    seen.push(viewTitle.element.textContent);
+    expect(seen).toEqual(['Bookmarked news · 3', 'Bookmarked news · 2', 'Bookmarked news · 1', 'Bookmarked news · 2', 'Bookmarked news · 2']);
+  });
+
+  it('a bookmark view the service refused has no count to show', async () => {
+    sessionStore.set('currentPage', 'bookmark');
+    service.on('getBookmarkNews', { status: 0, msg: 'No bookmarks' });
+    const viewTitle = createViewTitle();
+    openNewsHome({ book, dateButton, newsTab, viewTitle })();
+    await service.settle();
+    expect(viewTitle.element.textContent).toBe('Bookmarked news');
   });
 
   it('the date view turns the date button orange', async () => {
