@@ -43,7 +43,7 @@ describe('the views behind the highlighted tab say what they show', () => {
   it('the bookmark view titles itself with its count, which follows the bookmarks removed and added while it shows', async () => {
     const { phone, page, deviceId } = await registeredPhone();
     const news = (await harness.server.call('getNewswithAds', { catid: '', lang_id: 1, sharlimit: 10, offset: 0, date: '' })) as Envelope;
-    for (const record of news.details.slice(0, 2)) await harness.server.call('addToBookmark', { nid: record.news_id, user_id: deviceId });
+    for (const record of news.details.slice(0, 2)) await harness.server.call('addToBookmark', { nid: record.news_id!, user_id: deviceId });
 
     await fromMenu(page, 'Bookmarked News', 'news-home');
     await activeCard(page).waitFor();
