@@ -95,7 +95,7 @@ function installTurnKeys(): void {
   });
 }
 
-/** Loaded pages hold the overlay up; until they have come, no turn (as touches are taken meanwhile). */
+/** A page on its way holds the overlay up, which takes every touch: keys wait for it too. */
 const isBusy = () => inFlightCount() > 0;
 
 function afterFirstFrame(run: () => void): void {
