@@ -180,3 +180,46 @@ describe('accessibility of every screen', () => {
     }
   });
 });
+
+/** Screens with nothing to show, each in one of its blank states: what shows then is checked too. */
+const BLANK_SCREENS: { name: string; reach(phone: Phone): Promise<Page>; state: string }[] = [
+  ...['news-home', 'quiz-home', 'pdf-home', 'topics-home', 'editorials-home', 'notes-home'].map((name) => ({
+    name: `${name}, offline with nothing kept`,
+    reach: async (p: Phone) => {
+      await p.setOffline(true);
+      return direct(p, name);
+    },
+    state: '.state-block, .empty-state__hint',
+  })),
+  {
+    name: 'news-home, a day with no news',
+    reach: async (p) => {
+      await p.context.addInitScript(() => sessionStorage.setItem('selecteddate-news', '2021-03-05'));
+      return direct(p, 'news-home');
+    },
+    state: '.state-block',
+  },
+  {
+    name: 'quiz-list, failed',
+    reach: async (p) => {
+      p.fault('getQuizzes', { status: 500, body: 'Internal Server Error' });
+      return reachFrom(p, 'quiz-home', '.quiz-section:not(.quiz-section--soon)', /quiz-list\.html$/);
+    },
+    state: '.state-block',
+  },
+];
+
+describe('accessibility of the blank states', () => {
+  it.each(BLANK_SCREENS)('$name has no serious or critical finding', async (screen) => {
+    const phone = await harness.newContext();
+    try {
+      await phone.context.addInitScript(() => localStorage.setItem('notes-download-msg-shown', 'true'));
+      const page = await screen.reach(phone);
+      await page.locator(screen.state).first().waitFor();
+      const findings = await audit(page);
+      expect(findings.filter((f) => f.impact === 'serious' || f.impact === 'critical')).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+});

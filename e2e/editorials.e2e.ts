@@ -191,7 +191,8 @@ describe('a server error on an empty list', () => {
     const empty = page.locator('.empty-state');
     await expect.poll(() => empty.isVisible()).toBe(true);
     expect(await empty.locator('h2').textContent()).toBe('Oops!!');
-    expect(await empty.locator('p').textContent()).toBe(EDITORIALS_LINE);
+    expect(await empty.locator('.empty-state__text').textContent()).toBe(EDITORIALS_LINE);
+    expect(await empty.locator('.empty-state__hint').textContent()).toMatch(/^Could not load\./);
     expect(await page.getByRole('button', { name: 'Load More', exact: true }).isVisible()).toBe(false);
     await shot(phone, page, 'editorials-error');
 

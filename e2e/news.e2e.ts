@@ -369,14 +369,14 @@ describe('fast turns', () => {
 });
 
 describe('a failing news service', () => {
-  it('shows nothing on a failed request, and the empty state on a refusal without a cache', async () => {
+  it('says the service did not answer on a failed request, and "Oops!!" on a refusal without a cache', async () => {
     const phone = await harness.newContext();
     phone.fault('getNewswithAds', { status: 500, body: '{"status":0,"msg":"Server error"}', once: true });
     const page = await phone.open('news-home');
     await phone.waitForRequests('getNewswithAds', 1);
     await idle(page);
     expect(await cardsInPage(page)).toBe(0);
-    expect(await page.locator('.empty-state').count()).toBe(0);
+    expect(await page.locator('.empty-state__title').allTextContents()).toEqual(['Could not load']);
 
     phone.fault('getNewswithAds', { json: { status: 0, msg: 'No data' }, once: true });
     await page.reload();

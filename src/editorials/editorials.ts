@@ -6,15 +6,14 @@
 import { MEDIA, text } from '../backend/client.ts';
 import { FAV_EDITORIAL, SELECTED_DATE_ARTICLE } from '../backend/keys.ts';
 import { Screen, ScreenId } from '../shell/navigation.ts';
-import { dayMonth } from '../ui/dates.ts';
+import { getDate } from '../ui/dates.ts';
 import { createSectionList, type Section, type SectionElements, type SectionList } from './section.ts';
 
 export const EDITORIAL_MAP = 'editorialMap';
 export const EDITORIALS_EMPTY_LINE =
   'No editorials to display or something went wrong. Please check your internet connection and retry.';
 
-/** "26 Jan", as the app writes a day. */
-export const getDate = dayMonth;
+export { getDate };
 
 export const EDITORIAL_SECTION: Section = {
   screen: Screen.editorialsHome,
@@ -28,6 +27,12 @@ export const EDITORIAL_SECTION: Section = {
   emptyLine: EDITORIALS_EMPTY_LINE,
   title: 'Editorials',
   favouritesTitle: 'Favourite editorials',
+  blank: {
+    list: { title: 'No editorials yet', line: 'New editorials show here every day.' },
+    favourites: { title: 'No favourite editorials yet', line: 'Open an editorial and tap its Favourite icon to keep it here.' },
+    day: (date) => ({ title: `No editorials on ${getDate(date)}`, line: 'Pick another day with the date button.' }),
+    offline: 'No editorials are saved on this phone yet. The ones you open online stay here for offline use.',
+  },
   heading: (record) => ({ source: text(record.np_name), when: getDate(record.date) }),
   sectionWord: 'editorial',
   listId: ScreenId.editorialsHome,

@@ -23,6 +23,11 @@ export const GIST_SECTION: Section = {
   emptyLine: GISTS_EMPTY_LINE,
   title: 'Gists and Essays',
   favouritesTitle: 'Favourite gists',
+  blank: {
+    list: { title: 'No gists or essays yet', line: 'New gists and essays show here as soon as they are published.' },
+    favourites: { title: 'No favourite gists yet', line: 'Open a gist or an essay and tap its Favourite icon to keep it here.' },
+    offline: 'No gists or essays are saved on this phone yet. The ones you open online stay here for offline use.',
+  },
   heading: (record) => ({ source: text(record.mag_name), when: text(record.month) }),
   sectionWord: 'gist',
   listId: ScreenId.gistsHome,

@@ -19,12 +19,14 @@ import { getOrCreateMapObject, has, persistentStore, sessionStore, setJSON } fro
 import { setTabMode, tabMode } from '../shell/chrome.ts';
 import { currentScreenId, leaveDateView, openScreen, Screen, setScreenId, type ScreenName } from '../shell/navigation.ts';
 import { datePicker } from '../shell/services.ts';
-import { dayMonth } from '../ui/dates.ts';
+import { getDate } from '../ui/dates.ts';
 import { h } from '../ui/dom.ts';
 import { ICONS, icon } from '../ui/icons.ts';
 import { setMarkup } from '../ui/sanitize.ts';
 import { deferredPicture } from '../ui/pictures.ts';
 import { showEmptyState } from '../ui/empty-state.ts';
+import { clearListState, listStates } from '../ui/list-state.ts';
+import type { BlankTexts, StateText } from '../ui/state-block.ts';
 import type { ViewTitle } from '../ui/view-title.ts';
 
 export const PAGE_SIZE = 8;
@@ -55,6 +57,15 @@ export interface Section {
   /** The screen's heading in the list and in the favourites mode. */
   readonly title: string;
   readonly favouritesTitle: string;
+  /** What each mode says when it has nothing, and the line of an offline list with nothing kept. */
+  readonly blank: {
+    readonly list: StateText;
+    /** How to add one, not a word about the connection: an empty favourites list is no fault. */
+    readonly favourites: StateText;
+    /** The day mode's, with the day picked (yyyy-mm-dd). */
+    day?(date: string): StateText;
+    readonly offline: string;
+  };
   /** The bold line of a card: the paper or magazine, and the day or month. */
   heading(record: ListRecord): { source: string; when: string };
   /** Screen ids of every mode contain it, so the mode survives moves within the section. */
@@ -163,6 +174,13 @@ export function createSectionList(section: Section, elements: SectionElements): 
   const inFavourites = () => currentScreenId() === section.favouritesId;
   const countFavourites = () =>
     viewTitle?.counted(section.favouritesTitle, elements.container.querySelectorAll(':scope > .ed-card').length);
+  const blankTexts = (): BlankTexts => {
+    const date = selectedDate();
+    const empty = favourites() ? section.blank.favourites
+      : date && section.blank.day ? section.blank.day(date)
+        : section.blank.list;
+    return { empty, offline: section.blank.offline };
+  };
 
   const list: SectionList = {
     get offsetKey() {
@@ -174,6 +192,7 @@ export function createSectionList(section: Section, elements: SectionElements): 
     pageSize: PAGE_SIZE,
     container: elements.container,
     loadMoreRow: elements.loadMoreRow,
+    states: listStates(elements.container, { texts: () => blankTexts(), retry: () => loadContent(list) }),
 
     selectMode() {
       if (!(currentScreenId() ?? '').includes(section.sectionWord)) {
@@ -184,7 +203,7 @@ export function createSectionList(section: Section, elements: SectionElements): 
       if (dated && date) {
         setScreenId(dated.idPrefix + date);
         dateButton?.setAttribute('data-mode', 'alt');
-        viewTitle?.dated(section.title, dayMonth(date), () => leaveDateView());
+        viewTitle?.dated(section.title, getDate(date), () => leaveDateView());
         return;
       }
       setScreenId(section.listId);
@@ -271,6 +290,7 @@ export function renderSectionPage(screen: ListScreen, section: Section, reply: u
 
 /** Empties the list for a mode switch in place; the row stays hidden until the new mode renders. */
 export function clearList(elements: ListElements): void {
+  clearListState(elements.container);
   elements.container.replaceChildren();
   elements.loadMoreRow.hidden = true;
 }

@@ -3,7 +3,7 @@
  * bookmarked) and, when the phone has a device id, the same on the web service, which also
  * serves the bookmark view.
  */
-import { postDirect, text, type Envelope } from '../backend/client.ts';
+import { postDirect, text, type Envelope, type ServiceRequest } from '../backend/client.ts';
 import { LANG_ID, PIN_ID } from '../backend/keys.ts';
 import { has, isSet, persistentStore } from '../backend/stores.ts';
 import { showTop } from '../shell/services.ts';
@@ -97,9 +97,9 @@ export function removeBookmarkFromServer(newsId: string): void {
   });
 }
 
-/** The bookmark view's data; nothing is asked without a device id. */
-export function getBookmarkNews(onReply: (reply: unknown) => void): void {
+/** The bookmark view's data; nothing is asked without a device id (null then). */
+export function getBookmarkNews(onReply: (reply: unknown) => void): ServiceRequest<unknown> | null {
   const user = deviceId();
-  if (user === null) return;
-  postDirect<unknown>(GET_BOOKMARK_NEWS, { user_id: user, lang_id: persistentStore.get(LANG_ID) ?? '' }, (reply) => onReply(reply));
+  if (user === null) return null;
+  return postDirect<unknown>(GET_BOOKMARK_NEWS, { user_id: user, lang_id: persistentStore.get(LANG_ID) ?? '' }, (reply) => onReply(reply));
 }

@@ -8,8 +8,9 @@ import { CAT_ID, INTERNET, LANG_ID, REFRESH_NEWS, SELECTED_DATE_NEWS, SHAR_NEWS_
 import { getInt, getJSON, has, isSet, persistentStore, sessionStore, setJSON } from '../backend/stores.ts';
 import { setTabMode } from '../shell/chrome.ts';
 import { currentScreenId, leaveDateView, ScreenId, setScreenId } from '../shell/navigation.ts';
-import { dayMonth } from '../ui/dates.ts';
+import { getDate } from '../ui/dates.ts';
 import { h } from '../ui/dom.ts';
+import { addHint, failureKind, stateBlock, stateHintText, stateText, type BlankKind, type BlankTexts, type StateText } from '../ui/state-block.ts';
 import type { ViewTitle } from '../ui/view-title.ts';
 import { getBookmarkNews, onBookmarkChange } from './bookmarks.ts';
 import { newsCard } from './card.ts';
@@ -23,6 +24,23 @@ export const NO_NEWS = 'No news to display';
 /** The screen's heading in the feed and date views, and in the bookmark view. */
 export const NEWS_TITLE = 'Daily Affairs';
 export const BOOKMARKED_NEWS_TITLE = 'Bookmarked news';
+
+export const NEWS_BLANK = {
+  feed: { title: 'No news yet', line: 'The day\'s news shows here as soon as it is published.' },
+  day: (date: string): StateText => ({ title: `No news on ${getDate(date)}`, line: 'Pick another day with the date button.' }),
+  bookmarks: { title: 'No bookmarked news yet', line: 'Tap the Bookmark icon on a news card to keep it here.' },
+  offline: 'No news is saved on this phone yet. The news you see online stays here for offline use.',
+} as const;
+
+/** The words of this view's blank states: the feed, a picked day, or the bookmarks. */
+function newsBlankTexts(bookmarkView: boolean): BlankTexts {
+  const date = sessionStore.get(SELECTED_DATE_NEWS);
+  const empty = bookmarkView ? NEWS_BLANK.bookmarks : isSet(date) ? NEWS_BLANK.day(date) : NEWS_BLANK.feed;
+  return { empty, offline: NEWS_BLANK.offline };
+}
+
+/** Loads the view again, from its own load step: set by `openNewsHome`. */
+let retryLoad: (() => void) | null = null;
 
 export interface NewsQueryForm {
   catid: string;
@@ -83,6 +101,7 @@ export function ajaxGetNews(form: NewsQueryForm, nextPage = false, restore?: () 
   else request.fail(() => {
     const cached = readNewsCache(form.lang_id || NEWS_LANG_ID);
     if (cached) renderNews(cached, false, false);
+    else showNewsState(bookHost(), failureKind(), false);
   });
 }
 
@@ -93,14 +112,26 @@ export function getNewsFromCache(form: NewsQueryForm): void {
   else ajaxGetNews(form);
 }
 
-function showEmptyNews(host: HTMLElement): void {
+function showEmptyNews(host: HTMLElement, bookmarkView: boolean): void {
   Page.destroy();
-  host.replaceChildren(
-    h('div', { class: 'empty-state news-empty', attrs: { role: 'status' } },
-      h('h2', { class: 'empty-state__title', text: EMPTY_TITLE }),
-      h('p', { class: 'empty-state__text', text: NO_NEWS }),
-    ),
+  const block = h('div', { class: 'empty-state news-empty', attrs: { role: 'status' } },
+    h('h2', { class: 'empty-state__title', text: EMPTY_TITLE }),
+    h('p', { class: 'empty-state__text', text: NO_NEWS }),
   );
+  // Says which list had nothing: a picked day, the bookmarks, or the feed itself.
+  if (bookmarkView || isSet(sessionStore.get(SELECTED_DATE_NEWS))) addHint(block, stateHintText('empty', newsBlankTexts(bookmarkView)), 'empty');
+  host.replaceChildren(block);
+}
+
+/** A book with nothing to show and no "Oops!!" of its own: empty, offline with nothing kept, or failed. */
+export function showNewsState(host: HTMLElement, kind: BlankKind, bookmarkView: boolean): void {
+  // A book already on show stays: this is only for a book that has nothing.
+  if (host.querySelector('.news-card')) return;
+  Page.destroy();
+  const retry = kind === 'empty' ? undefined : retryLoad ?? undefined;
+  const block = stateBlock({ ...stateText(kind, newsBlankTexts(bookmarkView)), kind, retry });
+  block.classList.add('news-empty');
+  host.replaceChildren(block);
 }
 
 /**
@@ -117,11 +148,14 @@ export function renderNews(reply: unknown, serverReply = false, nextPage = false
     if (nextPage) return false;
     const cached = serverReply ? cache() : null;
     if (cached) renderNews(cached, false, nextPage, bookmarkView);
-    else showEmptyNews(host);
+    else showEmptyNews(host, bookmarkView);
     return false;
   }
   const records = recordsOf(reply);
-  if (records.length === 0) return true;
+  if (records.length === 0) {
+    if (!nextPage) showNewsState(host, 'empty', bookmarkView);
+    return true;
+  }
   const cards: BookCard[] = records.map((record: ListRecord, i) => ({
     render: () => newsCard(record, { bookmarkView, refreshIcon: i === 0 && !nextPage }),
   }));
@@ -148,12 +182,16 @@ export interface NewsHomeElements {
  * The bookmark view's count: the items of the reply that are still bookmarked, followed while the
  * view is on show (a card unbookmarked here stays in the book until the view opens again).
  */
+let stopCounting: (() => void) | null = null;
+
 function countBookmarks(viewTitle: ViewTitle, reply: unknown): void {
   if (!isStrictSuccess(reply)) return;
+  // A Retry's reply counts afresh.
+  stopCounting?.();
   const shown = new Set(recordsOf(reply).map((record) => text(record.news_id)));
   const bookmarked = new Set(shown);
   viewTitle.counted(BOOKMARKED_NEWS_TITLE, bookmarked.size);
-  onBookmarkChange((newsId, on) => {
+  stopCounting = onBookmarkChange((newsId, on) => {
     if (!shown.has(newsId)) return;
     if (on) bookmarked.add(newsId);
     else bookmarked.delete(newsId);
@@ -182,26 +220,31 @@ export function openNewsHome(elements: NewsHomeElements): () => void {
     elements.dateButton.hidden = true;
     sessionStore.remove(SELECTED_DATE_NEWS);
     viewTitle?.counted(BOOKMARKED_NEWS_TITLE, null);
-    return () => {
+    const load = () => {
       Page.setup(null);
-      getBookmarkNews((reply) => {
+      const asked = getBookmarkNews((reply) => {
         renderNews(reply, false, false, true);
         if (viewTitle) countBookmarks(viewTitle, reply);
       });
+      // Without a device id nothing is asked: this phone has no bookmarks to show.
+      if (!asked) showNewsState(elements.book, 'empty', true);
+      else asked.fail(() => showNewsState(elements.book, failureKind(), true));
     };
+    retryLoad = load;
+    return load;
   }
 
   const date = sessionStore.get(SELECTED_DATE_NEWS);
   if (isSet(date)) {
     setScreenId(ScreenId.newsDatePrefix + date);
     elements.dateButton.setAttribute('data-mode', 'alt');
-    viewTitle?.dated(NEWS_TITLE, dayMonth(date), () => leaveDateView());
+    viewTitle?.dated(NEWS_TITLE, getDate(date), () => leaveDateView());
   } else {
     setScreenId(ScreenId.newsHome);
     viewTitle?.plain(NEWS_TITLE);
   }
 
-  return () => {
+  const load = () => {
     // The page size is taken after this page's connection check, so it matches the `sharlimit` sent.
     Page.setup(loadNextPage);
     const form = getNewsQueryForm();
@@ -209,4 +252,6 @@ export function openNewsHome(elements: NewsHomeElements): () => void {
     if (!online || (isSet(offsetRead) && !has(sessionStore, REFRESH_NEWS))) getNewsFromCache(form);
     else ajaxGetNews(form);
   };
+  retryLoad = load;
+  return load;
 }

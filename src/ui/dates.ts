@@ -1,4 +1,4 @@
-/** How the app writes a day: "26 Jan". */
+/** Days as the app writes them: "26 Jan", the same on every phone whatever its language settings. */
 import { text } from '../backend/client.ts';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
@@ -7,9 +7,8 @@ const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 /**
  * "26 Jan": the day without a leading zero and the month's short name, in local time. A plain
  * "yyyy-mm-dd" is a local calendar day (Date would read it as UTC midnight and may shift the day).
- * A value that is no date comes back as it is.
  */
-export function dayMonth(value: unknown): string {
+export function getDate(value: unknown): string {
   const raw = text(value).trim();
   const day = DATE_ONLY.exec(raw.slice(0, 10));
   const date = day && (raw.length === 10 || /^[ T]\d{2}:\d{2}/.test(raw.slice(10)))

@@ -117,14 +117,15 @@ describe('editorials list', () => {
     }
   });
 
-  it('a reply with no records changes nothing', async () => {
+  it('a reply with no records: no "Oops!!", no offset change, a line that there are none yet', async () => {
     const { container, loadMoreRow } = mountEditorials();
     sessionStore.set('currentPage', 'home');
     service.on('getEditorialsWithFav', { status: 1, details: [] });
     editorials.load();
     await service.settle();
     expect(container.childElementCount).toBe(0);
-    expect(loadMoreRow.hidden).toBe(false);
+    expect(container.nextElementSibling?.querySelector('.empty-state__title')?.textContent).toBe('No editorials yet');
+    expect(loadMoreRow.hidden).toBe(true);
     expect(sessionStore.get('offseteditorials-home')).toBe('0');
   });
 

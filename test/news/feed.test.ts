@@ -258,11 +258,29 @@ describe('a first page that gets no reply', () => {
     expect(persistentStore.get(CACHE)).toBe(before);
   });
 
-  it('without a cache leaves the book empty', async () => {
-    sessionStore.set('internet', 'true');
-    service.on('getNewswithAds', fail.network);
+  it.each([
+    ['online, a server error', 'true', fail.http(500), 'error'],
+    ['offline', 'false', fail.network, 'offline'],
+  ])('without a cache, %s: no card, a state that says so; Retry loads the book', async (_name, internet, answer, kind) => {
+    sessionStore.set('internet', internet);
+    service.on('getNewswithAds', answer);
     await open();
     expect(cardIds(book)).toEqual([]);
+    expect(book.querySelector('.state-block')?.getAttribute('data-state')).toBe(kind);
+    sessionStore.set('internet', 'true');
+    service.on('getNewswithAds', newsPage(1, 3));
+    book.querySelector<HTMLButtonElement>('.state-block__retry')!.click();
+    await service.settle();
+    expect(cardIds(book)).toEqual(['1', '2', '3']);
+    expect(book.querySelector('.state-block')).toBeNull();
+  });
+
+  it('the bookmark view of a phone without a device id asks nothing and says how to add one', async () => {
+    persistentStore.remove('pinid');
+    sessionStore.set('currentPage', 'bookmark');
+    await open();
+    expect(service.requestsFor('getBookmarkNews')).toHaveLength(0);
+    expect(book.querySelector('.state-block')?.textContent).toContain('Tap the Bookmark icon on a news card');
   });
 });
 
