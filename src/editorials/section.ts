@@ -12,6 +12,7 @@ import {
   renderPage,
   requestPage,
   type ListScreen,
+  type ListStates,
   type PageRules,
   type PageSource,
 } from '../backend/list-engine.ts';
@@ -174,6 +175,14 @@ export function createSectionList(section: Section, elements: SectionElements): 
   const inFavourites = () => currentScreenId() === section.favouritesId;
   const countFavourites = () =>
     viewTitle?.counted(section.favouritesTitle, elements.container.querySelectorAll(':scope > .ed-card').length);
+  // A favourites list the screen calls empty has a count too: none.
+  const countingStates = (states: ListStates): ListStates => ({
+    show(cause) {
+      states.show(cause);
+      if (cause === 'nothing' && inFavourites()) countFavourites();
+    },
+    clear: () => states.clear(),
+  });
   const blankTexts = (): BlankTexts => {
     const date = selectedDate();
     const empty = favourites() ? section.blank.favourites
@@ -192,7 +201,7 @@ export function createSectionList(section: Section, elements: SectionElements): 
     pageSize: PAGE_SIZE,
     container: elements.container,
     loadMoreRow: elements.loadMoreRow,
-    states: listStates(elements.container, { texts: () => blankTexts(), retry: () => loadContent(list) }),
+    states: countingStates(listStates(elements.container, { texts: () => blankTexts(), retry: () => loadContent(list) })),
 
     selectMode() {
       if (!(currentScreenId() ?? '').includes(section.sectionWord)) {

@@ -178,16 +178,21 @@ export interface NewsHomeElements {
   viewTitle?: ViewTitle;
 }
 
-/**
- * The bookmark view's count: the items of the reply that are still bookmarked, followed while the
- * view is on show (a card unbookmarked here stays in the book until the view opens again).
- */
 let stopCounting: (() => void) | null = null;
 
+/**
+ * The bookmark view's count: the items of the reply that are still bookmarked, followed while the
+ * view is on show (a card unbookmarked here stays in the book until the view opens again). A
+ * reply the view shows as having nothing counts none, as the view says.
+ */
 function countBookmarks(viewTitle: ViewTitle, reply: unknown): void {
-  if (!isStrictSuccess(reply)) return;
   // A Retry's reply counts afresh.
   stopCounting?.();
+  stopCounting = null;
+  if (!isStrictSuccess(reply)) {
+    viewTitle.counted(BOOKMARKED_NEWS_TITLE, 0);
+    return;
+  }
   const shown = new Set(recordsOf(reply).map((record) => text(record.news_id)));
   const bookmarked = new Set(shown);
   viewTitle.counted(BOOKMARKED_NEWS_TITLE, bookmarked.size);
@@ -227,7 +232,10 @@ export function openNewsHome(elements: NewsHomeElements): () => void {
         if (viewTitle) countBookmarks(viewTitle, reply);
       });
       // Without a device id nothing is asked: this phone has no bookmarks to show.
-      if (!asked) showNewsState(elements.book, 'empty', true);
+      if (!asked) {
+        showNewsState(elements.book, 'empty', true);
+        viewTitle?.counted(BOOKMARKED_NEWS_TITLE, 0);
+      }
       else asked.fail(() => showNewsState(elements.book, failureKind(), true));
     };
     retryLoad = load;

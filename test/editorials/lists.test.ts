@@ -228,6 +228,23 @@ describe('editorials list', () => {
     expect(moves.opened).toEqual(['editorials-home']);
   });
 
+  it.each([
+    { name: 'no records', reply: page(50, 0), shown: 'Favourite editorials · 0' },
+    { name: 'a refusal, shown as none yet', reply: page(50, 0, 0), shown: 'Favourite editorials · 0' },
+    { name: 'no reply at all', reply: fail.network, shown: 'Favourite editorials' },
+  ])('a favourites list with $name is titled "$shown"', async ({ reply, shown }) => {
+    const container = document.createElement('div');
+    const loadMoreRow = document.createElement('button');
+    document.body.append(container, loadMoreRow);
+    const title = createViewTitle();
+    sessionStore.set('currentPage', 'fav-editorials-home');
+    sessionStore.set('favEditorial', 'true');
+    service.on('getFavEditorials', reply);
+    createEditorialsList({ container, loadMoreRow, tab: document.createElement('button'), viewTitle: title }).load();
+    await service.settle();
+    expect(title.element.textContent).toBe(shown);
+  });
+
   it('a card hands the item over to the reader', async () => {
     const { container } = mountEditorials();
     sessionStore.set('currentPage', 'home');

@@ -134,13 +134,19 @@ describe('opening news-home', () => {
     expect(seen).toEqual(['Bookmarked news · 3', 'Bookmarked news · 2', 'Bookmarked news · 1', 'Bookmarked news · 2', 'Bookmarked news · 2']);
   });
 
-  it('a bookmark view the service refused has no count to show', async () => {
+  it.each([
+    { name: 'a reply without records', reply: { status: 1, details: [] }, pinid: 'device-0001', shown: 'Bookmarked news · 0' },
+    { name: 'a refusal, shown as nothing bookmarked', reply: { status: 0, msg: 'No bookmarks' }, pinid: 'device-0001', shown: 'Bookmarked news · 0' },
+    { name: 'no device id, so nothing to ask', reply: null, pinid: '', shown: 'Bookmarked news · 0' },
+    { name: 'a request that got no reply', reply: fail.network, pinid: 'device-0001', shown: 'Bookmarked news' },
+  ])('the bookmark view\u2019s count after $name: "$shown"', async ({ reply, pinid, shown }) => {
     sessionStore.set('currentPage', 'bookmark');
-    service.on('getBookmarkNews', { status: 0, msg: 'No bookmarks' });
+    persistentStore.set('pinid', pinid);
+    service.on('getBookmarkNews', reply);
     const viewTitle = createViewTitle();
     openNewsHome({ book, dateButton, newsTab, viewTitle })();
     await service.settle();
-    expect(viewTitle.element.textContent).toBe('Bookmarked news');
+    expect(viewTitle.element.textContent).toBe(shown);
   });
 
   it('the date view turns the date button orange', async () => {
