@@ -158,7 +158,7 @@ describe('the news flip-book', () => {
     const shown = await activeId(page);
     const position = await session(phone, page, 'pageto');
     phone.clearRequests();
-    await activeCard(page).getByRole('button', { name: '[■] Read More' }).click();
+    await activeCard(page).getByRole('button', { name: /^Read More: / }).click();
     await page.waitForURL(/full-article\.html/);
     expect(await session(phone, page, 'currentPage')).toBe('full-article');
     expect((await phone.storage(page)).local.news_id).toBe(shown);
@@ -237,7 +237,7 @@ describe('the news flip-book', () => {
     await idle(page);
     const id = (await activeId(page))!;
     phone.clearRequests();
-    await activeCard(page).getByRole('button', { name: '[+] Related News' }).click();
+    await activeCard(page).getByRole('button', { name: /^Related News: / }).click();
     await page.waitForURL(/dig-out\.html/);
     await activeCard(page).waitFor();
     expect(await session(phone, page, 'currentPage')).toBe('dig-out');
@@ -248,7 +248,7 @@ describe('the news flip-book', () => {
     const reply = (await harness.server.call('newsRelatedToIndex', { catid: '', lang_id: 1, indexName: slug, offset: 0 })) as Envelope;
     expect(await activeId(page)).toBe(String(reply.details[1]!.news_id));
     expect(await activeCard(page).locator('.news-card__related-heading').textContent()).toBe(`News Related to "${slug}"`);
-    expect(await activeCard(page).getByRole('button', { name: '[■] Read More' }).count()).toBe(0);
+    expect(await activeCard(page).getByRole('button', { name: /Read More/ }).count()).toBe(0);
     expect(await page.getByRole('heading', { name: 'Related News' }).count()).toBe(1);
     await idle(page);
     await phone.screenshot(page, 'news-dig-out');

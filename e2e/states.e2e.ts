@@ -75,6 +75,18 @@ async function via(phone: Phone, parent: string, item: string, child: RegExp): P
   return page;
 }
 
+/** A signed-in user's tap on the first quiz of a section never opened; offline first when asked. */
+async function quizNeverOpened(phone: Phone, offline: boolean): Promise<Page> {
+  const page = await via(phone, 'quiz-home', '.quiz-section:not(.quiz-section--soon)', /quiz-list\.html$/);
+  const first = page.locator('.quiz-row').first();
+  await first.waitFor();
+  await page.evaluate(() => localStorage.setItem('user-login-data', JSON.stringify({ email: 'asha@example.in' })));
+  if (offline) await phone.setOffline(true);
+  await Promise.all([page.waitForURL(/quiz\.html$/), first.click()]);
+  await page.waitForLoadState('load');
+  return page;
+}
+
 const CASES: StateCase[] = [
   {
     screen: 'news-home', condition: 'offline-nothing-saved',
@@ -227,6 +239,18 @@ const CASES: StateCase[] = [
     retry: { control: 'Retry', content: '.quiz-row' },
   },
   {
+    screen: 'quiz (a quiz never opened)', condition: 'offline-nothing-saved',
+    reach: (phone) => quizNeverOpened(phone, true),
+    line: 'This quiz is not saved on this phone yet',
+    retry: { control: 'Retry', content: '.quiz-question' },
+  },
+  {
+    screen: 'quiz (a quiz never opened)', condition: 'server-error', faults: { getQuizDetails: SERVER_ERROR },
+    reach: (phone) => quizNeverOpened(phone, false),
+    line: 'This quiz could not be loaded',
+    retry: { control: 'Retry', content: '.quiz-question' },
+  },
+  {
     screen: 'pdf-home', condition: 'offline-nothing-saved',
     reach: (phone) => offlineAt(phone, 'pdf-home'),
     line: 'No PDFs are saved on this phone yet.',
@@ -329,10 +353,10 @@ describe('blank states', () => {
       phone.clearFaults();
       if (testCase.condition === 'offline-nothing-saved') {
         await phone.setOffline(false);
-        // The screen hears the connection come back before the user taps (the reader and related
-        // news run no connection check of their own).
+        // The screen hears the connection come back before the user taps (the reader, related
+        // news and the quiz run no connection check of their own).
         await page.waitForFunction(() => navigator.onLine
-          && (sessionStorage.getItem('internet') === 'true' || /(full-article|dig-out)\.html$/.test(location.pathname)));
+          && (sessionStorage.getItem('internet') === 'true' || /(full-article|dig-out|quiz)\.html$/.test(location.pathname)));
       }
       if (testCase.retry.control === 'Retry') await retry.click();
       else await Promise.all([page.waitForEvent('load'), page.locator('.empty-state__reload').click()]);

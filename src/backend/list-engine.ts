@@ -13,6 +13,8 @@ import { recordsOf, type Envelope, type ListRecord, type ServiceRequest } from '
 import { getInt, getJSON, has, persistentStore, sessionStore, setJSON } from './stores.ts';
 
 export const LOAD_MORE_TEXT = '[+] Load More [+]';
+/** The row's name for screen readers: the words, without the brackets. */
+export const LOAD_MORE_NAME = 'Load More';
 
 /**
  * Where a page comes from: a server reply (cached) or the phone's cache (only shown). `prepend`
@@ -76,6 +78,7 @@ export function resetListEngine(): void {
  * notes section).
  */
 export function loadContent(screen: ListScreen, forceCache = false): void {
+  if (screen.loadMoreRow) nameLoadMore(screen.loadMoreRow);
   if (isOnline() && !has(sessionStore, screen.offsetKey) && !forceCache) {
     sessionStore.set(screen.offsetKey, '0');
     freshLoads.add(screen.cacheKey);
@@ -199,7 +202,13 @@ function advanceOffset(screen: ListScreen, advance: OffsetAdvance, fromCache: bo
 }
 
 function showLoadMore(screen: ListScreen, visible: boolean): void {
-  if (screen.loadMoreRow) screen.loadMoreRow.hidden = !visible;
+  if (!screen.loadMoreRow) return;
+  screen.loadMoreRow.hidden = !visible;
+  nameLoadMore(screen.loadMoreRow);
+}
+
+function nameLoadMore(row: HTMLElement): void {
+  if (!row.hasAttribute('aria-label')) row.setAttribute('aria-label', LOAD_MORE_NAME);
 }
 
 /** What a rendered page leaves behind. */

@@ -129,10 +129,14 @@ export function parseFeed(xml: string): FeedItem[] | null {
 
 const WEB_LINK = /^https?:\/\//i;
 
-function readMore(link: string): HTMLElement {
+/** The link's name: words without the "»", and the item it leads to, since every row has one. */
+const READ_MORE_NAME = 'Read More';
+
+function readMore(link: string, title: string): HTMLElement {
+  const name = title ? `${READ_MORE_NAME}: ${title}` : READ_MORE_NAME;
   // Only web addresses become links; anything else is shown but leads nowhere.
   return WEB_LINK.test(link)
-    ? h('a', { class: 'topic-row__more', text: READ_MORE, attrs: { href: link, rel: 'noopener noreferrer' } })
+    ? h('a', { class: 'topic-row__more', text: READ_MORE, attrs: { href: link, rel: 'noopener noreferrer', 'aria-label': name } })
     : h('span', { class: 'topic-row__more topic-row__more--dead', text: READ_MORE });
 }
 
@@ -145,7 +149,7 @@ function topicRow(item: FeedItem): HTMLElement {
     setMarkup(piece, markup);
     text.append(piece, h('br'));
   }
-  text.append(readMore(item.link));
+  text.append(readMore(item.link, item.title));
   return h('li', { class: 'topic-row' }, h('h3', { class: 'topic-row__title', text: item.title }), text);
 }
 

@@ -20,6 +20,19 @@ function flagKey(newsId: string): string {
   return BOOKMARK_FLAG_PREFIX + newsId;
 }
 
+type BookmarkListener = (newsId: string, bookmarked: boolean) => void;
+const listeners = new Set<BookmarkListener>();
+
+/** Calls `listener` after every bookmark set or removed on this screen; returns its removal. */
+export function onBookmarkChange(listener: BookmarkListener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function changed(newsId: string, bookmarked: boolean): void {
+  for (const listener of listeners) listener(newsId, bookmarked);
+}
+
 /** Whether the item is bookmarked on this phone. */
 export function isBookmarked(newsId: string): boolean {
   return has(persistentStore, flagKey(newsId));
@@ -56,6 +69,7 @@ export function addbookmark(newsId: string, button: HTMLButtonElement | null = n
   const key = flagKey(newsId);
   if (!has(persistentStore, key)) persistentStore.set(key, key);
   if (button) showState(button, true);
+  changed(newsId, true);
   const user = deviceId();
   if (user === null) return;
   postDirect<Envelope>(ADD_TO_BOOKMARK, { nid: newsId, user_id: user }, (reply) => {
@@ -67,6 +81,7 @@ export function addbookmark(newsId: string, button: HTMLButtonElement | null = n
 export function unBookmark(newsId: string, button: HTMLButtonElement | null = null): void {
   persistentStore.set(flagKey(newsId), '');
   if (button) showState(button, false);
+  changed(newsId, false);
   removeBookmarkFromServer(newsId);
 }
 

@@ -3,15 +3,16 @@
  * reply into the flip-book and keeps the news cache (the book's cards in book order: the first
  * page of the last server load and every page appended since).
  */
-import { isStrictSuccess, postDirect, recordsOf, type Envelope, type ListRecord } from '../backend/client.ts';
+import { isStrictSuccess, postDirect, recordsOf, text, type Envelope, type ListRecord } from '../backend/client.ts';
 import { CAT_ID, INTERNET, LANG_ID, REFRESH_NEWS, SELECTED_DATE_NEWS, SHAR_NEWS_LIMIT } from '../backend/keys.ts';
 import { getInt, getJSON, has, isSet, persistentStore, sessionStore, setJSON } from '../backend/stores.ts';
 import { setTabMode } from '../shell/chrome.ts';
-import { currentScreenId, ScreenId, setScreenId } from '../shell/navigation.ts';
+import { currentScreenId, leaveDateView, ScreenId, setScreenId } from '../shell/navigation.ts';
 import { getDate } from '../ui/dates.ts';
 import { h } from '../ui/dom.ts';
 import { addHint, failureKind, stateBlock, stateHintText, stateText, type BlankKind, type BlankTexts, type StateText } from '../ui/state-block.ts';
-import { getBookmarkNews } from './bookmarks.ts';
+import type { ViewTitle } from '../ui/view-title.ts';
+import { getBookmarkNews, onBookmarkChange } from './bookmarks.ts';
 import { newsCard } from './card.ts';
 import { DEFAULT_NEWS_PAGE_SIZE, NEWS_CACHE_PREFIX, NEWS_LANG_ID, OFFSET_NEWS } from './keys.ts';
 import { Page, type BookCard } from './page.ts';
@@ -20,6 +21,9 @@ import { startRelativeTimes } from './relative-time.ts';
 export const GET_NEWS = 'getNewswithAds';
 export const EMPTY_TITLE = 'Oops!!';
 export const NO_NEWS = 'No news to display';
+/** The screen's heading in the feed and date views, and in the bookmark view. */
+export const NEWS_TITLE = 'Daily Affairs';
+export const BOOKMARKED_NEWS_TITLE = 'Bookmarked news';
 
 export const NEWS_BLANK = {
   feed: { title: 'No news yet', line: 'The day\'s news shows here as soon as it is published.' },
@@ -170,6 +174,34 @@ export interface NewsHomeElements {
   book: HTMLElement;
   dateButton: HTMLElement;
   newsTab: HTMLElement | null;
+  /** The screen's heading: which view is on show. */
+  viewTitle?: ViewTitle;
+}
+
+let stopCounting: (() => void) | null = null;
+
+/**
+ * The bookmark view's count: the items of the reply that are still bookmarked, followed while the
+ * view is on show (a card unbookmarked here stays in the book until the view opens again). A
+ * reply the view shows as having nothing counts none, as the view says.
+ */
+function countBookmarks(viewTitle: ViewTitle, reply: unknown): void {
+  // A Retry's reply counts afresh.
+  stopCounting?.();
+  stopCounting = null;
+  if (!isStrictSuccess(reply)) {
+    viewTitle.counted(BOOKMARKED_NEWS_TITLE, 0);
+    return;
+  }
+  const shown = new Set(recordsOf(reply).map((record) => text(record.news_id)));
+  const bookmarked = new Set(shown);
+  viewTitle.counted(BOOKMARKED_NEWS_TITLE, bookmarked.size);
+  stopCounting = onBookmarkChange((newsId, on) => {
+    if (!shown.has(newsId)) return;
+    if (on) bookmarked.add(newsId);
+    else bookmarked.delete(newsId);
+    viewTitle.counted(BOOKMARKED_NEWS_TITLE, bookmarked.size);
+  });
 }
 
 /** The first next-page load of the flip-book: a fresh form that carries the new offset. */
@@ -187,15 +219,23 @@ export function openNewsHome(elements: NewsHomeElements): () => void {
   const offsetRead = sessionStore.get(OFFSET_NEWS);
   if (offsetRead === '') sessionStore.set(OFFSET_NEWS, '0');
 
+  const { viewTitle } = elements;
   if (currentScreenId() === ScreenId.bookmark) {
     setTabMode(elements.newsTab, 'alt');
     elements.dateButton.hidden = true;
     sessionStore.remove(SELECTED_DATE_NEWS);
+    viewTitle?.counted(BOOKMARKED_NEWS_TITLE, null);
     const load = () => {
       Page.setup(null);
-      const asked = getBookmarkNews((reply) => renderNews(reply, false, false, true));
+      const asked = getBookmarkNews((reply) => {
+        renderNews(reply, false, false, true);
+        if (viewTitle) countBookmarks(viewTitle, reply);
+      });
       // Without a device id nothing is asked: this phone has no bookmarks to show.
-      if (!asked) showNewsState(elements.book, 'empty', true);
+      if (!asked) {
+        showNewsState(elements.book, 'empty', true);
+        viewTitle?.counted(BOOKMARKED_NEWS_TITLE, 0);
+      }
       else asked.fail(() => showNewsState(elements.book, failureKind(), true));
     };
     retryLoad = load;
@@ -206,8 +246,10 @@ export function openNewsHome(elements: NewsHomeElements): () => void {
   if (isSet(date)) {
     setScreenId(ScreenId.newsDatePrefix + date);
     elements.dateButton.setAttribute('data-mode', 'alt');
+    viewTitle?.dated(NEWS_TITLE, getDate(date), () => leaveDateView());
   } else {
     setScreenId(ScreenId.newsHome);
+    viewTitle?.plain(NEWS_TITLE);
   }
 
   const load = () => {
