@@ -77,7 +77,7 @@ describe('downloading a section of 40 notes', () => {
     await page.locator(`.note-section[data-cat-id="${forty.note_cat_id}"]`).click();
     await page.waitForURL(/notes-list\.html$/);
     await rows().nth(7).waitFor();
-    await page.getByRole('button', { name: '[+] Load More [+]' }).click();
+    await page.getByRole('button', { name: 'Load More', exact: true }).click();
     await rows().nth(15).waitFor();
     await quiet(page);
     phone.clearRequests();
