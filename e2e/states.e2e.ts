@@ -27,6 +27,8 @@ interface StateCase {
   line: string;
   /** Under the screen's own "Oops!!" block, with these words kept as they are. */
   oops?: string;
+  /** The state's words stand in for that block's advice, which is not shown (a list the user fills). */
+  replacesAdvice?: boolean;
   /** What Retry is on this screen, and what shows once it worked; none where a retry cannot help. */
   retry?: { control: 'Retry' | 'Refresh'; content: string };
 }
@@ -143,6 +145,7 @@ const CASES: StateCase[] = [
     },
     oops: EDITORIALS_OOPS,
     line: 'No favourite editorials yet. Open an editorial and tap its Favourite icon to keep it here.',
+    replacesAdvice: true,
   },
   {
     screen: 'editorials-home (a day with none)', condition: 'online-empty',
@@ -185,6 +188,7 @@ const CASES: StateCase[] = [
     },
     oops: GISTS_OOPS,
     line: 'No favourite gists yet. Open a gist or an essay and tap its Favourite icon to keep it here.',
+    replacesAdvice: true,
   },
   {
     screen: 'notes-home', condition: 'offline-nothing-saved',
@@ -337,6 +341,8 @@ describe('blank states', () => {
         const own = page.locator('.empty-state:has(.empty-state__hint)');
         expect(await own.locator('.empty-state__title').textContent()).toBe('Oops!!');
         expect(await own.locator('.empty-state__text').textContent()).toBe(testCase.oops);
+        expect(await own.locator('.empty-state__text').isVisible()).toBe(!testCase.replacesAdvice);
+        if (testCase.replacesAdvice) expect(await own.innerText()).not.toMatch(/internet connection/);
       }
       // Offline and failed never read as "nothing there", nor an empty list as a connection fault.
       if (testCase.condition === 'online-empty') expect(await state.textContent()).not.toMatch(/offline|did not answer/i);

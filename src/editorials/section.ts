@@ -201,7 +201,11 @@ export function createSectionList(section: Section, elements: SectionElements): 
     pageSize: PAGE_SIZE,
     container: elements.container,
     loadMoreRow: elements.loadMoreRow,
-    states: countingStates(listStates(elements.container, { texts: () => blankTexts(), retry: () => loadContent(list) })),
+    states: countingStates(listStates(elements.container, {
+      texts: () => blankTexts(),
+      retry: () => loadContent(list),
+      emptyReplacesAdvice: favourites,
+    })),
 
     selectMode() {
       if (!(currentScreenId() ?? '').includes(section.sectionWord)) {

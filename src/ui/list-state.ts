@@ -15,7 +15,15 @@ export interface ListStateOptions {
   retry(): void;
   /** Whether an empty list online offers "Retry" too (most lists only fill when the service adds to them). */
   retryWhenEmpty?: boolean;
+  /**
+   * Whether an empty answer makes the state's words stand in for the "Oops!!" block's own advice:
+   * a list the user fills (favourites) is empty by choice, and its advice to check the connection
+   * would send them looking for a fault that is not there.
+   */
+  emptyReplacesAdvice?(): boolean;
 }
+
+const ADVICE = ':scope > .empty-state__text';
 
 function ownBlock(container: HTMLElement): Element | null {
   return container.querySelector(':scope > .empty-state');
@@ -25,7 +33,9 @@ function ownBlock(container: HTMLElement): Element | null {
 export function clearListState(container: HTMLElement): void {
   const next = container.nextElementSibling;
   if (next?.classList.contains(LIST_STATE_CLASS)) next.remove();
-  ownBlock(container)?.querySelector(`:scope > .${HINT_CLASS}`)?.remove();
+  const own = ownBlock(container);
+  own?.querySelector(`:scope > .${HINT_CLASS}`)?.remove();
+  own?.querySelector<HTMLElement>(ADVICE)?.removeAttribute('hidden');
 }
 
 export function listStates(container: HTMLElement, options: ListStateOptions): ListStates {
@@ -38,6 +48,7 @@ export function listStates(container: HTMLElement, options: ListStateOptions): L
       clearListState(container);
       if (own) {
         addHint(own, stateHintText(kind, texts), kind);
+        if (kind === 'empty' && options.emptyReplacesAdvice?.()) own.querySelector<HTMLElement>(ADVICE)?.setAttribute('hidden', '');
         return;
       }
       const offersRetry = kind !== 'empty' || options.retryWhenEmpty === true;
