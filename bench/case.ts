@@ -50,9 +50,10 @@ const FIRST_CONTENT = 'vedarix-bench-first-content';
  * the page (or, with `ready`, after that expression first holds, checked each frame). The page
  * logs the time once that frame is done and the bench only listens, so nothing of the bench runs
  * in the page while it loads. `session`: the session the screen was reached with, set afresh at
- * every open. Plain text, so that no compiler helper ends up in the page.
+ * every open. `markItem`: a performance mark when the item goes in, for a profile. Plain text, so
+ * that no compiler helper ends up in the page.
  */
-export function firstContentProbe(what: { item: string } | { ready: string }, session?: Record<string, string>): string {
+export function firstContentProbe(what: { item: string } | { ready: string }, session?: Record<string, string>, options: { markItem?: boolean } = {}): string {
   const post = `requestAnimationFrame(() => {
         const at = performance.now();
         setTimeout(() => console.debug(${JSON.stringify(FIRST_CONTENT)}, String(at)), 0);
@@ -61,6 +62,7 @@ export function firstContentProbe(what: { item: string } | { ready: string }, se
     ? `new MutationObserver((_m, observer) => {
       if (!document.querySelector(${JSON.stringify(what.item)})) return;
       observer.disconnect();
+      ${options.markItem ? "performance.mark('first-item');" : ''}
       ${post}
     }).observe(document, { childList: true, subtree: true });`
     : `const check = () => {
