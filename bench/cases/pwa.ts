@@ -12,7 +12,8 @@ import { startWebVersion, workerInControl, type WebVersion } from '../../e2e/fix
 import { firstContentProbe, takeTurns, type BenchCase, type Row } from '../case.ts';
 
 const CPU_SLOWDOWN = 4;
-const JS_BOUND_KB = 60;
+/** What any screen may load at first, as in the main table. */
+const JS_BOUND_KB = 45;
 
 interface Screen {
   name: string;
