@@ -37,6 +37,24 @@ export interface BenchContext {
 /** A case file's default export; what it returns beyond rows goes to bench/results.json under its name. */
 export type BenchCase = (ctx: BenchContext) => Promise<{ rows: Row[]; results?: unknown }>;
 
+/** The CPU slowdown of a mid-range phone, for every case. */
+export const CPU_SLOWDOWN = 4;
+
+/** The CPU slowdown each slowed tab asked for, so that `takeTurns` can lift it while the tab waits. */
+const slowdowns = new WeakMap<Page, number>();
+
+/**
+ * Slows a tab's CPU. Chromium's throttling keeps a thread of its own busy suspending the page's
+ * main thread, all the time, even with nothing to run: tabs waiting their turn would steal the
+ * cores of the one measured, so `takeTurns` slows only the tab whose open is measured.
+ */
+export async function slowDown(page: Page, rate = CPU_SLOWDOWN): Promise<Page> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  slowdowns.set(page, rate);
+  return page;
+}
+
 export const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -86,6 +104,20 @@ export async function openOnce(page: Page, url: string, timeout = 60_000): Promi
   return Number(message.text().slice(FIRST_CONTENT.length).trim());
 }
 
+/**
+ * A tab waiting for its turn is frozen and not slowed: the background work of its last open
+ * (timers, idle work, late pictures) and the throttling thread would otherwise run beside the
+ * open being measured. Returns the switch between the two states.
+ */
+export async function turnTaking(page: Page): Promise<(state: 'active' | 'frozen') => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  const rate = slowdowns.get(page) ?? 1;
+  return async (state) => {
+    await cdp.send('Page.setWebLifecycleState', { state }).catch(() => undefined);
+    if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: state === 'active' ? rate : 1 }).catch(() => undefined);
+  };
+}
+
 /** One way of opening a page, in a tab of its own or shared. */
 export interface Open {
   page: Page;
@@ -111,12 +143,8 @@ export interface OpenTimes {
  */
 export async function takeTurns(opens: Open[], rounds: number, warmUps = 1): Promise<OpenTimes[]> {
   const times: number[][] = opens.map(() => []);
-  // A tab waiting for its turn is frozen: the background work of its last open (timers, idle
-  // work, late pictures) would otherwise run beside the open being measured.
-  const lifecycle = await Promise.all(opens.map(async ({ page }) => {
-    const cdp = await page.context().newCDPSession(page);
-    return (state: 'active' | 'frozen') => cdp.send('Page.setWebLifecycleState', { state }).catch(() => undefined);
-  }));
+  const lifecycle = await Promise.all(opens.map(({ page }) => turnTaking(page)));
+  for (const set of lifecycle) await set('frozen');
   for (let r = 0; r < warmUps + rounds; r++) {
     for (let i = 0; i < opens.length; i++) {
       const k = (r + i) % opens.length;

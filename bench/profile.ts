@@ -13,7 +13,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { SourceMap } from 'node:module';
 import { join, relative } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { firstContentProbe, median, openOnce, type Phone } from './case.ts';
+import { firstContentProbe, median, openOnce, turnTaking, type Phone } from './case.ts';
 
 // The bench's own build folder, as in the bench.
 process.env.VEDARIX_E2E_OUT ??= '.e2e-dist-bench';
@@ -248,11 +248,15 @@ async function main(): Promise<void> {
           const page = await slowPage(phone);
           // A first open warms the renderer and the files, as in the bench.
           await openOnce(page, `${APP_ORIGIN}/${v.file}`);
-          tabs.push({ ...v, page, opens: [] as OpenProfile[] });
+          const turn = await turnTaking(page);
+          await turn('frozen');
+          tabs.push({ ...v, page, turn, opens: [] as OpenProfile[] });
         }
         for (let r = 0; r < ROUNDS; r++) {
           for (const tab of tabs) {
+            await tab.turn('active');
             const open = await profiledOpen(harness.browser, tab.page, `${APP_ORIGIN}/${tab.file}`);
+            await tab.turn('frozen');
             if (open) tab.opens.push(open);
           }
         }
@@ -261,6 +265,7 @@ async function main(): Promise<void> {
         // would otherwise land in the traced opens).
         const app = tabs[0]!;
         const functions = new Map<string, number>();
+        await app.turn('active');
         for (let r = 0; r < ROUNDS; r++) {
           for (const [name, ms] of await cpuProfileOpen(app.page, `${APP_ORIGIN}/${app.file}`)) functions.set(name, (functions.get(name) ?? 0) + ms / ROUNDS);
         }

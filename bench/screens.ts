@@ -5,13 +5,13 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import type { Harness, Phone, StorageState } from './case.ts';
+import { CPU_SLOWDOWN, slowDown, type Harness, type Phone, type StorageState } from './case.ts';
 
 // A build folder of its own (ignored by git), so a bench never clobbers a test run's build.
 process.env.VEDARIX_E2E_OUT ??= '.e2e-dist-bench';
 const { E2E_DIST } = await import('../e2e/global-setup.ts');
 
-export const CPU_SLOWDOWN = 4;
+export { CPU_SLOWDOWN };
 
 export interface BenchScreen {
   name: string;
@@ -48,10 +48,7 @@ export interface Warm {
 }
 
 export async function slowPage(phone: Phone): Promise<Page> {
-  const page = await phone.context.newPage();
-  const cdp = await phone.context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return page;
+  return slowDown(await phone.context.newPage());
 }
 
 /** Reaches each screen once, as a user would, and keeps what it was given and what it drew. */

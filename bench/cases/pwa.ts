@@ -9,9 +9,8 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startWebVersion, workerInControl, type WebVersion } from '../../e2e/fixtures/web-version.ts';
-import { firstContentProbe, takeTurns, type BenchCase, type Row } from '../case.ts';
+import { firstContentProbe, slowDown, takeTurns, type BenchCase, type Row } from '../case.ts';
 
-const CPU_SLOWDOWN = 4;
 /** What any screen may load at first, as in the main table. */
 const JS_BOUND_KB = 45;
 
@@ -33,10 +32,7 @@ const SCREENS: Screen[] = [
 const MEASURED_PAGES = new Set(SCREENS.map((s) => s.name));
 
 async function slowPage(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return page;
+  return slowDown(await context.newPage());
 }
 
 /** Reaches each screen once, as a user would, and keeps the session each was given. */
