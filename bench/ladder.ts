@@ -26,7 +26,7 @@ const ROUNDS = Number(process.env.LADDER_ROUNDS ?? 25);
 const ONLY_SCREENS = process.env.BENCH_SCREENS?.split(',') ?? ['editorials-home', 'quiz-list', 'news-home'];
 
 /** The steps in the order they landed; `commit` null is this tree's own build. */
-const STEPS: { name: string; commit: string | null }[] = [
+const SPEED_STEPS: { name: string; commit: string | null }[] = [
   { name: 'before the steps (the bench driver fixed)', commit: '5559112' },
   { name: 'one screen contract, the list decided when the module runs', commit: 'f755c86' },
   { name: '+ the overlay drawn only after 250 ms', commit: 'e71f956' },
@@ -35,6 +35,10 @@ const STEPS: { name: string; commit: string | null }[] = [
   { name: 'main at the start of this session (search, revision, settings, web version since)', commit: '11f9d20' },
   { name: 'now (sign-in, push, video player and capture loaded on first use)', commit: null },
 ];
+/** `LADDER_COMMITS=sha,sha,...`: other commits instead (and this tree last), to find where a change came in. */
+const STEPS = process.env.LADDER_COMMITS
+  ? [...process.env.LADDER_COMMITS.split(',').map((commit) => ({ name: commit, commit })), { name: 'now', commit: null }]
+  : SPEED_STEPS;
 
 /** Builds a commit into its own folder under the bench's build, from a temporary worktree. */
 function buildCommit(commit: string): string {
@@ -117,7 +121,7 @@ async function main(): Promise<void> {
       return `${r.cacheVsStatic.toFixed(2)} / ${r.serviceVsStatic.toFixed(2)} (${r.serviceVsBare.toFixed(2)})`;
     }).join(' | ')} |`),
   ];
-  const out = join(ROOT, 'bench', 'ladder.json');
+  const out = process.env.LADDER_COMMITS ? join(tmpdir(), 'vedarix-ladder.json') : join(ROOT, 'bench', 'ladder.json');
   writeFileSync(out, `${JSON.stringify({ date: new Date().toISOString(), rounds: ROUNDS, table }, (_k, v: unknown) => (typeof v === 'number' ? Math.round(v * 100) / 100 : v), 2)}\n`);
   console.log(`\nmedians of ${ROUNDS} rounds, CPU slowed 4x; cache ÷ static / web service ÷ static (web service ÷ bare)\n`);
   console.log(lines.join('\n'));
