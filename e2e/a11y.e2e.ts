@@ -27,8 +27,19 @@ async function direct(phone: Phone, screen: string): Promise<Page> {
   return page;
 }
 
-/** How each screen is reached, and what shows that its content is in. */
-const SCREENS: { name: string; reach(phone: Phone): Promise<Page>; content?: string }[] = [
+/** The date button, and a day chosen in the picker; the screen opens anew on that day. */
+async function pickDay(page: Page, day: string): Promise<void> {
+  await page.getByRole('button', { name: 'Pick a date' }).click();
+  await page.locator('#date-picker-input').evaluate((input: HTMLInputElement, value) => {
+    input.value = value;
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+  }, day);
+  await page.locator('.view-title__chip').waitFor();
+  await settled(page);
+}
+
+/** How each screen (or view of one: `page` names its file) is reached, and what shows that its content is in. */
+const SCREENS: { name: string; page?: string; reach(phone: Phone): Promise<Page>; content?: string }[] = [
   { name: 'index-menu', reach: (p) => direct(p, 'index-menu'), content: '.tile' },
   { name: 'news-home', reach: (p) => direct(p, 'news-home'), content: '.news-card' },
   {
@@ -42,7 +53,56 @@ const SCREENS: { name: string; reach(phone: Phone): Promise<Page>; content?: str
       return page;
     },
   },
+  {
+    name: 'news-home, bookmarks',
+    page: 'news-home',
+    reach: async (p) => {
+      const page = await direct(p, 'news-home');
+      await page.waitForFunction(() => !!localStorage.getItem('pinid'));
+      await page.locator('.swiper-slide-active .news-card').getByRole('button', { name: 'Bookmark' }).click();
+      await page.locator('.toast').first().waitFor();
+      await Promise.all([page.waitForFunction(() => sessionStorage.getItem('currentPage') === 'bookmark'), page.getByRole('button', { name: 'News', exact: true }).click()]);
+      await settled(page);
+      return page;
+    },
+    content: '.news-card',
+  },
+  {
+    name: 'news-home, a day',
+    page: 'news-home',
+    reach: async (p) => {
+      const page = await direct(p, 'news-home');
+      await page.locator('.news-card').first().waitFor();
+      await pickDay(page, await page.evaluate(() => new Date(Date.now() - 86_400_000).toISOString().slice(0, 10)));
+      return page;
+    },
+    content: '.news-card',
+  },
   { name: 'editorials-home', reach: (p) => direct(p, 'editorials-home'), content: '.ed-card' },
+  {
+    name: 'editorials-home, a day',
+    page: 'editorials-home',
+    reach: async (p) => {
+      const page = await direct(p, 'editorials-home');
+      const first = page.locator('.ed-card').first();
+      await first.waitFor();
+      const day = await page.evaluate(() => String((JSON.parse(localStorage.getItem('dataeditorials-home') ?? '{}') as { details?: Array<{ date?: string }> }).details?.[0]?.date ?? '').slice(0, 10));
+      await pickDay(page, day);
+      return page;
+    },
+    content: '.ed-card',
+  },
+  {
+    name: 'editorials-home, favourites',
+    page: 'editorials-home',
+    reach: async (p) => {
+      const page = await direct(p, 'editorials-home');
+      await page.locator('.ed-card').first().waitFor();
+      await page.getByRole('button', { name: 'Editorials', exact: true }).click();
+      await settled(page);
+      return page;
+    },
+  },
   { name: 'gists-home', reach: (p) => direct(p, 'gists-home'), content: '.ed-card' },
   { name: 'full-article', reach: (p) => reachFrom(p, 'editorials-home', '.ed-card', /full-article\.html$/), content: '#article-text p' },
   { name: 'notes-home', reach: (p) => direct(p, 'notes-home'), content: '.note-section' },
@@ -102,7 +162,7 @@ async function audit(page: Page): Promise<Finding[]> {
 }
 
 describe('accessibility of every screen', () => {
-  it.each(SCREENS.filter((s) => existsSync(join(E2E_DIST, `${s.name}.html`))))('$name has no serious or critical finding', async (screen) => {
+  it.each(SCREENS.filter((s) => existsSync(join(E2E_DIST, `${s.page ?? s.name}.html`))))('$name has no serious or critical finding', async (screen) => {
     const phone = await harness.newContext();
     try {
       // The notes help was read on an earlier day; its own dialog is checked where it opens.
@@ -112,6 +172,63 @@ describe('accessibility of every screen', () => {
       const findings = await audit(page);
       const lesser = findings.filter((f) => f.impact !== 'serious' && f.impact !== 'critical');
       if (lesser.length) console.log(`${screen.name}: ${lesser.map((f) => `${f.id} (${f.impact})`).join(', ')}`);
+      expect(findings.filter((f) => f.impact === 'serious' || f.impact === 'critical')).toEqual([]);
+      // Every screen says what it is in one top heading, drawn or for screen readers only.
+      expect(findings.map((f) => f.id)).not.toContain('page-has-heading-one');
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+/** Screens with nothing to show, each in one of its blank states: what shows then is checked too. */
+const BLANK_SCREENS: { name: string; reach(phone: Phone): Promise<Page>; state: string }[] = [
+  ...['news-home', 'quiz-home', 'pdf-home', 'topics-home', 'editorials-home', 'notes-home'].map((name) => ({
+    name: `${name}, offline with nothing kept`,
+    reach: async (p: Phone) => {
+      await p.setOffline(true);
+      return direct(p, name);
+    },
+    state: '.state-block, .empty-state__hint',
+  })),
+  {
+    name: 'news-home, a day with no news',
+    reach: async (p) => {
+      await p.context.addInitScript(() => sessionStorage.setItem('selecteddate-news', '2021-03-05'));
+      return direct(p, 'news-home');
+    },
+    state: '.state-block',
+  },
+  {
+    name: 'quiz, a quiz never opened, offline',
+    reach: async (p) => {
+      const list = await reachFrom(p, 'quiz-home', '.quiz-section:not(.quiz-section--soon)', /quiz-list\.html$/);
+      await list.close();
+      await p.setOffline(true);
+      const page = await TARGETS.quiz.enter(p);
+      await settled(page);
+      return page;
+    },
+    state: '.state-block',
+  },
+  {
+    name: 'quiz-list, failed',
+    reach: async (p) => {
+      p.fault('getQuizzes', { status: 500, body: 'Internal Server Error' });
+      return reachFrom(p, 'quiz-home', '.quiz-section:not(.quiz-section--soon)', /quiz-list\.html$/);
+    },
+    state: '.state-block',
+  },
+];
+
+describe('accessibility of the blank states', () => {
+  it.each(BLANK_SCREENS)('$name has no serious or critical finding', async (screen) => {
+    const phone = await harness.newContext();
+    try {
+      await phone.context.addInitScript(() => localStorage.setItem('notes-download-msg-shown', 'true'));
+      const page = await screen.reach(phone);
+      await page.locator(screen.state).first().waitFor();
+      const findings = await audit(page);
       expect(findings.filter((f) => f.impact === 'serious' || f.impact === 'critical')).toEqual([]);
     } finally {
       await phone.close();

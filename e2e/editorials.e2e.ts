@@ -93,7 +93,7 @@ describe('editorials', () => {
     const cache = await cacheOf(phone, page, 'dataeditorials-home');
     expect(cache?.status).toBe(1);
     expect(cache?.details.map((r) => r.editorial_id)).toEqual(await cardIds(page));
-    const loadMore = page.getByRole('button', { name: '[+] Load More [+]' });
+    const loadMore = page.getByRole('button', { name: 'Load More', exact: true });
     await expect.poll(() => loadMore.isVisible()).toBe(true);
     // The card pictures leave their placeholders once the cards are in.
     await expect.poll(() => page.locator('.ed-card__picture').first().getAttribute('src')).toMatch(/uploads\/editorials_thumb\/ed-\d+\.jpg$/);
@@ -128,7 +128,7 @@ describe('editorials', () => {
     await tapTile(page, 'EDITORIALS', 'editorials-home');
     await expect.poll(() => page.locator('.ed-card').count()).toBe(16);
     expect(phone.requestsFor('getEditorialsWithFav')).toEqual([]);
-    await page.getByRole('button', { name: '[+] Load More [+]' }).click();
+    await page.getByRole('button', { name: 'Load More', exact: true }).click();
     const [next] = await phone.waitForRequests('getEditorialsWithFav');
     expect(next!.fields).toContainEqual(['offset', '16']);
     await expect.poll(() => page.locator('.ed-card').count()).toBe(24);
@@ -191,8 +191,9 @@ describe('a server error on an empty list', () => {
     const empty = page.locator('.empty-state');
     await expect.poll(() => empty.isVisible()).toBe(true);
     expect(await empty.locator('h2').textContent()).toBe('Oops!!');
-    expect(await empty.locator('p').textContent()).toBe(EDITORIALS_LINE);
-    expect(await page.getByRole('button', { name: '[+] Load More [+]' }).isVisible()).toBe(false);
+    expect(await empty.locator('.empty-state__text').textContent()).toBe(EDITORIALS_LINE);
+    expect(await empty.locator('.empty-state__hint').textContent()).toMatch(/^Could not load\./);
+    expect(await page.getByRole('button', { name: 'Load More', exact: true }).isVisible()).toBe(false);
     await shot(phone, page, 'editorials-error');
 
     phone.clearFaults();
@@ -287,7 +288,7 @@ describe('favourites', () => {
 
   it('gists switch to favourites by reopening the screen', async () => {
     await back(page, 'index-menu');
-    await tapTile(page, 'GISTS | ESSAYS', 'gists-home');
+    await tapTile(page, 'Gists, Essays', 'gists-home');
     await expect.poll(() => page.locator('.ed-card').count()).toBe(8);
     expect(await page.locator('footer').textContent()).toBe('शक्तिः दुर्दम्येच्छाशक्त्याः आगच्छति |');
     await shot(phone, page, 'gists-home');

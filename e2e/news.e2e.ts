@@ -158,7 +158,7 @@ describe('the news flip-book', () => {
     const shown = await activeId(page);
     const position = await session(phone, page, 'pageto');
     phone.clearRequests();
-    await activeCard(page).getByRole('button', { name: '[■] Read More' }).click();
+    await activeCard(page).getByRole('button', { name: /^Read More: / }).click();
     await page.waitForURL(/full-article\.html/);
     expect(await session(phone, page, 'currentPage')).toBe('full-article');
     expect((await phone.storage(page)).local.news_id).toBe(shown);
@@ -237,7 +237,7 @@ describe('the news flip-book', () => {
     await idle(page);
     const id = (await activeId(page))!;
     phone.clearRequests();
-    await activeCard(page).getByRole('button', { name: '[+] Related News' }).click();
+    await activeCard(page).getByRole('button', { name: /^Related News: / }).click();
     await page.waitForURL(/dig-out\.html/);
     await activeCard(page).waitFor();
     expect(await session(phone, page, 'currentPage')).toBe('dig-out');
@@ -248,7 +248,7 @@ describe('the news flip-book', () => {
     const reply = (await harness.server.call('newsRelatedToIndex', { catid: '', lang_id: 1, indexName: slug, offset: 0 })) as Envelope;
     expect(await activeId(page)).toBe(String(reply.details[1]!.news_id));
     expect(await activeCard(page).locator('.news-card__related-heading').textContent()).toBe(`News Related to "${slug}"`);
-    expect(await activeCard(page).getByRole('button', { name: '[■] Read More' }).count()).toBe(0);
+    expect(await activeCard(page).getByRole('button', { name: /Read More/ }).count()).toBe(0);
     expect(await page.getByRole('heading', { name: 'Related News' }).count()).toBe(1);
     await idle(page);
     await phone.screenshot(page, 'news-dig-out');
@@ -369,14 +369,14 @@ describe('fast turns', () => {
 });
 
 describe('a failing news service', () => {
-  it('shows nothing on a failed request, and the empty state on a refusal without a cache', async () => {
+  it('says the service did not answer on a failed request, and "Oops!!" on a refusal without a cache', async () => {
     const phone = await harness.newContext();
     phone.fault('getNewswithAds', { status: 500, body: '{"status":0,"msg":"Server error"}', once: true });
     const page = await phone.open('news-home');
     await phone.waitForRequests('getNewswithAds', 1);
     await idle(page);
     expect(await cardsInPage(page)).toBe(0);
-    expect(await page.locator('.empty-state').count()).toBe(0);
+    expect(await page.locator('.empty-state__title').allTextContents()).toEqual(['Could not load']);
 
     phone.fault('getNewswithAds', { json: { status: 0, msg: 'No data' }, once: true });
     await page.reload();

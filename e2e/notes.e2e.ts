@@ -291,7 +291,7 @@ describe('server errors', () => {
     await openSection(page, other);
     await rows(page).nth(7).waitFor();
     await settled(page);
-    await page.getByRole('button', { name: '[+] Load More [+]' }).click();
+    await page.getByRole('button', { name: 'Load More', exact: true }).click();
     await rows(page).nth(15).waitFor();
     await settled(page);
     expect(phone.requestsFor('getNotes').map((r) => field(r.fields, 'offset'))).toEqual(['0', '8']);

@@ -176,7 +176,9 @@ describe('the PDF store', () => {
     await fresh.waitForRequests('getPdfs');
     await settled(home);
     expect(await rows(home).count()).toBe(0);
-    expect(await home.locator('#load-more').isVisible()).toBe(true);
+    // Another try is Retry under the state, not Load More under a list with nothing in it.
+    expect(await home.locator('#load-more').isVisible()).toBe(false);
+    expect(await home.getByRole('button', { name: 'Retry' }).isVisible()).toBe(true);
     expect(await home.getByRole('button', { name: 'Info' }).isVisible()).toBe(false);
     expect(fresh.errors).toEqual([]);
     await fresh.close();

@@ -19,7 +19,11 @@ let harness: Harness;
 let tenQuiz: { quiz_id: string; title: string };
 let oneQuiz: { quiz_id: string; title: string };
 let otherTen: { quiz_id: string; title: string };
+let unopened: { quiz_id: string; title: string };
+let longQuiz: { quiz_id: string; title: string };
 let correct: string[];
+/** Mix 3's questions in the slots a progress record keeps them in. */
+let unopenedBank: Array<Array<string | null>>;
 const phones: Phone[] = [];
 
 beforeAll(async () => {
@@ -30,6 +34,11 @@ beforeAll(async () => {
   tenQuiz = quizzes.details.find((q) => q.title === 'General Studies Mix 1') as typeof tenQuiz;
   oneQuiz = quizzes.details.find((q) => q.total_ques === '1') as typeof oneQuiz;
   otherTen = quizzes.details.find((q) => q.title === 'General Studies Mix 2') as typeof otherTen;
+  unopened = quizzes.details.find((q) => q.title === 'General Studies Mix 3') as typeof unopened;
+  longQuiz = quizzes.details.find((q) => q.title === 'Grand Revision: 40 Questions') as typeof longQuiz;
+  const mix3 = (await harness.server.call('getQuizDetails', { quiz_id: unopened.quiz_id, sharlimit: 30, offset: '' })) as Envelope;
+  const slots = ['question', 'option_a', 'option_b', 'option_c', 'option_d', 'correct_option', 'ques_pic_thumb', 'solution_text', 'solution_pic_thumb'];
+  unopenedBank = mix3.details.map((q) => slots.map((f) => q[f] ?? null));
   const questions = (await harness.server.call('getQuizDetails', { quiz_id: tenQuiz.quiz_id, sharlimit: 30, offset: '' })) as Envelope;
   correct = questions.details.map((q) => q.correct_option!);
   expect(correct).toHaveLength(10);
@@ -152,8 +161,19 @@ describe('quizzes', () => {
     await openSection(page, 'Daily Practice');
     await openQuiz(page, tenQuiz.title);
     expect(await page.locator('#quiz-count').textContent()).toBe('10 Questions');
+    expect(phone.requestsFor('getQuizDetails').map((r) => r.fields)).toEqual([[['quiz_id', tenQuiz.quiz_id], ['sharlimit', '30'], ['offset', '']]]);
+    // Nothing is kept before the first forward move.
+    expect(progress(await local(phone, page), tenQuiz.quiz_id)).toBeNull();
+    await expectQuestion(page, 1);
+    const options = await page.locator('.quiz__stage[data-offset="0"] .quiz-option').allTextContents();
+    expect(options.map((o) => o.slice(0, 3))).toEqual(['A: ', 'B: ', 'C: ', 'D: ']);
+    expect(await page.locator('#quiz-prev').isHidden()).toBe(true);
+    expect(await page.locator('#quiz-next').textContent()).toBe('Next');
     for (let i = 0; i < 3; i++) await answer(page, i + 1, correct[i]!);
-    expect(progress(await local(phone, page), tenQuiz.quiz_id)).toMatchObject({ status: 1, questions: 2 });
+    expect(progress(await local(phone, page), tenQuiz.quiz_id)).toMatchObject({ status: 1, questions: 2, answers: { 0: correct[0], 1: correct[1], 2: correct[2] } });
+    // A move back stores nothing: the quiz still resumes after the question last moved forward from.
+    await page.click('#quiz-prev');
+    await expectQuestion(page, 3);
 
     await backToList(page);
     expect(await stateOf(page, tenQuiz.title)).toBe('Incomplete');
@@ -192,6 +212,9 @@ describe('quizzes', () => {
     expect(await result.locator('.quiz-result__score').textContent()).toBe('Score: 6/10');
     const counts = await result.locator('.quiz-result__count').allTextContents();
     expect(counts).toEqual(['Correct: 6', 'Incorrect: 3', 'Not Attempted: 1']);
+    // The result has no footer and no text size.
+    expect(await page.locator('#quiz-footer').isHidden()).toBe(true);
+    expect(await page.locator('.text-button--large').evaluate((b) => (b as HTMLElement).hidden)).toBe(true);
     // The sample first attempts on the server scored 9, 7, 5 and 4.
     await expect.poll(() => result.locator('.quiz-result__rank').textContent()).toBe('All India Rank:  3');
     expect(progress(await local(phone, page), tenQuiz.quiz_id)).toMatchObject({ status: 2, questions: 9, score: 6, incorrect: 3, notAttempted: 1 });
@@ -223,6 +246,8 @@ describe('quizzes', () => {
     expect(await stage.locator('.quiz-option--wrong').count()).toBe(1);
     expect(await stage.locator('.quiz-option--correct').getAttribute('data-letter')).toBe(correct[6]);
     expect(await stage.locator('.quiz-explanation').textContent()).toMatch(/^Explanation:/);
+    // A review judges; it takes no new answers.
+    expect(await stage.locator('.quiz-option:disabled').count()).toBe(4);
     await phone.screenshot(page, 'quiz-review');
     await page.click('#quiz-prev');
     await expectQuestion(page, 6);
@@ -263,14 +288,17 @@ describe('quizzes', () => {
     await backToList(page);
     await openQuiz(page, oneQuiz.title);
     expect(progress(await local(phone, page), oneQuiz.quiz_id)).toBeNull();
+    expect(await page.locator('#quiz-next').textContent()).toBe('Submit');
     await page.locator('.quiz-option[data-letter="A"]').click();
+    await page.locator('.quiz-option[data-letter="B"]').click();
     // Past the moment an auto-advance would have fallen due.
     await quiet(page);
     await expectQuestion(page, 1);
+    expect(await page.locator('.quiz-option--selected').evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.letter))).toEqual(['B']);
     expect(progress(await local(phone, page), oneQuiz.quiz_id)).toBeNull();
     await page.click('#quiz-next');
     await page.locator('.quiz-result').waitFor();
-    expect(progress(await local(phone, page), oneQuiz.quiz_id)).toMatchObject({ status: 2, questions: 0 });
+    expect(progress(await local(phone, page), oneQuiz.quiz_id)).toMatchObject({ status: 2, questions: 0, answers: { 0: 'B' } });
   });
 
   it('never skips a question on fast double taps', async () => {
@@ -346,6 +374,84 @@ describe('quizzes', () => {
     await expect.poll(() => p.locator('.quiz-ranking__table thead th').allTextContents()).toEqual(['Rank', 'Name', 'Score']);
     expect(await p.locator('.quiz-ranking__table tbody tr').count()).toBe(0);
     expect(offline.errors).toEqual([]);
+  });
+
+  it('a quiz never opened says offline that it is not on the phone yet, and plays once Retry finds a connection', async () => {
+    const offline = await newPhone({ storageState: await phone.storageState() });
+    await offline.setOffline(true);
+    const p = await offline.open('quiz-home');
+    await openSection(p, 'Daily Practice');
+    await openQuiz(p, unopened.title);
+    const block = p.locator('#quiz-content .state-block');
+    await block.waitFor();
+    expect(await block.getByRole('heading').textContent()).toBe('This quiz is not saved on this phone yet');
+    expect(await p.locator('#quiz-title').textContent()).toBe(unopened.title);
+    expect(await p.locator('.quiz-question').count()).toBe(0);
+    // With no question to move between, no footer to move with.
+    expect(await p.locator('#quiz-footer').isHidden()).toBe(true);
+    await quiet(p);
+    await offline.screenshot(p, 'quiz-never-opened-offline');
+
+    await offline.setOffline(false);
+    offline.clearRequests();
+    await block.getByRole('button', { name: 'Retry' }).click();
+    await expectQuestion(p, 1);
+    expect(await block.count()).toBe(0);
+    expect(await p.locator('#quiz-footer').isVisible()).toBe(true);
+    expect(await p.locator('#quiz-count').textContent()).toBe('10 Questions');
+    expect(offline.requestsFor('getQuizDetails').map((r) => r.fields)).toEqual([[['quiz_id', unopened.quiz_id], ['sharlimit', '30'], ['offset', '']]]);
+    await p.locator('.quiz__stage[data-offset="0"] .quiz-option[data-letter="A"]').click();
+    await expectQuestion(p, 2);
+    expect(offline.errors).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a 500 reply', fault: { status: 500, body: 'error' }, toast: false },
+    { name: 'a reply with status 0', fault: { json: { status: 0, details: [] } }, toast: true },
+  ])('$name online says the quiz could not be loaded, not that the phone is offline, and Retry plays it', async ({ fault, toast }) => {
+    const p2 = await newPhone({ storageState: await phone.storageState() });
+    p2.fault('getQuizDetails', { ...fault, once: true });
+    const p = await p2.open('quiz-home');
+    await openSection(p, 'Daily Practice');
+    await openQuiz(p, unopened.title);
+    const block = p.locator('#quiz-content .state-block');
+    await block.waitFor();
+    expect(await block.getByRole('heading').textContent()).toBe('This quiz could not be loaded');
+    // The toast the reply with a bad status has always given stays.
+    expect(await p.locator('.toast', { hasText: 'Failed to get Quiz Data. Please retry.' }).count()).toBe(toast ? 1 : 0);
+    if (toast) await p2.screenshot(p, 'quiz-failed-status');
+    await block.getByRole('button', { name: 'Retry' }).click();
+    await expectQuestion(p, 1);
+    expect(await block.count()).toBe(0);
+    expect(p2.requestsFor('getQuizDetails')).toHaveLength(2);
+    expect(p2.errors).toEqual([]);
+  });
+
+  it('opens the records of an earlier release: digit answers as letters, a finished one with its counts settled', async () => {
+    const p2 = await newPhone({ storageState: await phone.storageState() });
+    const p = await p2.open('quiz-home');
+    await openSection(p, 'Daily Practice');
+    await p.evaluate(({ inProgress, finished, bank }) => {
+      localStorage.setItem(`quiz-details-${inProgress}`, JSON.stringify({ status: 1, questions: -1, answers: { 0: '3', 1: '1' }, questionBank: bank }));
+      localStorage.setItem(`quiz-details-${finished}`, JSON.stringify({ status: 2, questions: 9, score: 7, answers: {}, questionBank: bank }));
+    }, { inProgress: unopened.quiz_id, finished: longQuiz.quiz_id, bank: unopenedBank });
+
+    await openQuiz(p, unopened.title);
+    await expectQuestion(p, 1);
+    const selected = () => p.locator('.quiz__stage[data-offset="0"] .quiz-option[aria-pressed="true"]').getAttribute('data-letter');
+    expect(await selected()).toBe('C');
+    await p.click('#quiz-grid');
+    // The grid counts the old answers as given.
+    expect(await p.locator('#quiz-answer-modal .quiz-grid__button--answered').count()).toBe(2);
+    await p.locator('#quiz-answer-modal').getByRole('button', { name: 'Q2' }).click();
+    expect(await selected()).toBe('A');
+
+    await backToList(p);
+    await openQuiz(p, longQuiz.title);
+    await p.locator('.quiz-result').waitFor();
+    expect(await p.locator('.quiz-result__count').allTextContents()).toEqual(['Correct: 7', 'Incorrect: 3', 'Not Attempted: 0']);
+    expect((await p2.waitForRequests('onQuizComplete'))[0]!.fields).toEqual([['quiz_id', longQuiz.quiz_id], ['email', USER.email], ['score', '7']]);
+    expect(progress(await local(p2, p), longQuiz.quiz_id)).toMatchObject({ status: 2, score: 7, incorrect: 3, notAttempted: 0 });
   });
 
   it('a server error leaves the screen empty without a crash, and the next entry asks again', async () => {

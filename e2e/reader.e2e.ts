@@ -160,7 +160,7 @@ describe('the reader', () => {
 
   it('opens a gist with its magazine name and no outside link', async () => {
     await moveTo('index-menu', () => pressBack(page));
-    await moveTo('gists-home', () => page.getByRole('button', { name: 'GISTS | ESSAYS', exact: true }).click());
+    await moveTo('gists-home', () => page.getByRole('button', { name: 'Gists, Essays', exact: true }).click());
     await expect.poll(() => page.locator('.ed-card').count()).toBe(8);
     const id = await page.locator('.ed-card').nth(1).getAttribute('data-id');
     phone.clearRequests();

@@ -91,14 +91,14 @@ describe('home screen, side menu and back button', () => {
   it.each([
     ['DAILY AFFAIRS', 'news-home'],
     ['EDITORIALS', 'editorials-home'],
-    ['GISTS | ESSAYS', 'gists-home'],
+    ['Gists, Essays', 'gists-home'],
     ['LECTURES', 'videos-home'],
-    ['QUIZZES | TESTS', 'quiz-home'],
+    ['Quizzes, Tests', 'quiz-home'],
     ['ZENTRA NOTES', 'notes-home'],
     ['PDF STORE', 'pdf-home'],
-  ])('the %s tile opens %s', async (caption, screen) => {
+  ])('the %s tile opens %s', async (name, screen) => {
     const page = await openHome(phone);
-    await page.getByRole('button', { name: caption, exact: true }).click();
+    await page.getByRole('button', { name, exact: true }).click();
     await page.waitForURL(`${APP_ORIGIN}/${screen}.html`);
     await page.close();
   });

@@ -184,6 +184,26 @@ describe('the web version on a wide screen, and its Devanagari footers', () => {
     await footer.screenshot({ path: join(SCREENSHOTS_DIR, 'web-editorials-footer-390.png') });
     await page.screenshot({ path: join(SCREENSHOTS_DIR, 'web-editorials-390.png') });
   });
+
+  // Each footer line is drawn in that font, not as empty boxes: its width matches the same line set
+  // in the font alone. A line shaped while the font was still loading once kept its boxes.
+  it.each(['quiz-home', 'editorials-home', 'notes-home'])('draws the %s footer in that font on a first visit', async (screen) => {
+    const fresh = await web.newContext();
+    const first = await fresh.newPage();
+    await first.goto(`${web.url}/${screen}.html`);
+    await expect.poll(() => first.locator('#footer').textContent()).toMatch(/[\u0900-\u097F]/);
+    const widths = await first.evaluate(async () => {
+      await document.fonts.ready;
+      const line = document.querySelector<HTMLElement>('#footer [lang="sa"]')!;
+      const probe = document.createElement('span');
+      probe.textContent = line.textContent;
+      probe.style.cssText = `font-family: 'Noto Sans Devanagari'; font-size: ${getComputedStyle(line).fontSize}; white-space: nowrap; position: absolute`;
+      document.body.append(probe);
+      return { line: line.getBoundingClientRect().width, probe: probe.getBoundingClientRect().width };
+    });
+    await fresh.close();
+    expect(Math.abs(widths.line - widths.probe)).toBeLessThanOrEqual(1);
+  });
 });
 
 describe('the web version offline, with the server gone', () => {

@@ -13,6 +13,8 @@ import { recordsOf, type Envelope, type ListRecord, type ServiceRequest } from '
 import { getInt, getJSON, has, persistentStore, sessionStore, setJSON } from './stores.ts';
 
 export const LOAD_MORE_TEXT = '[+] Load More [+]';
+/** The row's name for screen readers: the words, without the brackets. */
+export const LOAD_MORE_NAME = 'Load More';
 
 /**
  * Where a page comes from: a server reply (cached) or the phone's cache (only shown). `prepend`
@@ -44,6 +46,18 @@ export interface ListScreen {
   onSuccess(reply: unknown, source: PageSource): void;
   /** Shows the empty state (screens that have one). */
   onFailure?(): void;
+  /** What the screen shows while a load leaves the list without a card (built in ui/). */
+  readonly states?: ListStates;
+}
+
+/** Why a list is still without a card: the service had nothing for it, or no reply came. */
+export type BlankCause = 'nothing' | 'no-reply';
+
+export interface ListStates {
+  /** A load ended and the list may still be empty; a list that holds cards keeps them as they are. */
+  show(cause: BlankCause): void;
+  /** Cards arrived. */
+  clear(): void;
 }
 
 /** The device counts as online only when the last check said exactly "true". */
@@ -64,6 +78,7 @@ export function resetListEngine(): void {
  * notes section).
  */
 export function loadContent(screen: ListScreen, forceCache = false): void {
+  if (screen.loadMoreRow) nameLoadMore(screen.loadMoreRow);
   if (isOnline() && !has(sessionStore, screen.offsetKey) && !forceCache) {
     sessionStore.set(screen.offsetKey, '0');
     freshLoads.add(screen.cacheKey);
@@ -80,7 +95,9 @@ export function loadContent(screen: ListScreen, forceCache = false): void {
 export function requestPage(screen: ListScreen, request: ServiceRequest): ServiceRequest {
   request.done((reply) => screen.onSuccess(reply, FROM_SERVER));
   request.fail(() => {
-    if (!restoreAfterFailedFirstLoad(screen)) screen.onFailure?.();
+    if (restoreAfterFailedFirstLoad(screen)) return;
+    screen.onFailure?.();
+    showBlank(screen, 'no-reply');
   });
   return request;
 }
@@ -132,6 +149,13 @@ export interface PageRules {
   renderCard(record: ListRecord, fromCache: boolean): HTMLElement | null;
 }
 
+/** A list still without a card says why; its Load More row would lead nowhere from there. */
+function showBlank(screen: ListScreen, cause: BlankCause): void {
+  if (!screen.states) return;
+  if (screen.container.querySelector(':scope > :not(.empty-state)') === null) showLoadMore(screen, false);
+  screen.states.show(cause);
+}
+
 /** The common steps of a list screen's `onSuccess`. Returns the cards rendered. */
 export function renderPage(screen: ListScreen, rules: PageRules, reply: unknown, source: PageSource): HTMLElement[] {
   const fromCache = source.from === 'cache';
@@ -142,6 +166,7 @@ export function renderPage(screen: ListScreen, rules: PageRules, reply: unknown,
     freshLoads.delete(screen.cacheKey);
     if (rules.onBadStatus === 'failure') screen.onFailure?.();
     else if (rules.onBadStatus === 'hide-load-more') showLoadMore(screen, false);
+    showBlank(screen, 'nothing');
     return [];
   }
   // A first page with no records (an empty or damaged list) is no reason to drop the kept list.
@@ -164,6 +189,8 @@ export function renderPage(screen: ListScreen, rules: PageRules, reply: unknown,
   if (cards.length > 0) {
     advanceOffset(screen, rules.advance, fromCache, records.length);
     renderAndCacheData(screen, cards, { received: records.length, fromCache, prepend, keep: fromCache ? null : cached ?? (reply as Envelope) });
+  } else {
+    showBlank(screen, 'nothing');
   }
   return cards;
 }
@@ -175,7 +202,13 @@ function advanceOffset(screen: ListScreen, advance: OffsetAdvance, fromCache: bo
 }
 
 function showLoadMore(screen: ListScreen, visible: boolean): void {
-  if (screen.loadMoreRow) screen.loadMoreRow.hidden = !visible;
+  if (!screen.loadMoreRow) return;
+  screen.loadMoreRow.hidden = !visible;
+  nameLoadMore(screen.loadMoreRow);
+}
+
+function nameLoadMore(row: HTMLElement): void {
+  if (!row.hasAttribute('aria-label')) row.setAttribute('aria-label', LOAD_MORE_NAME);
 }
 
 /** What a rendered page leaves behind. */
@@ -190,6 +223,7 @@ export interface RenderedPage {
 
 /** Puts the cards in, sets the Load More row and writes the cache. */
 export function renderAndCacheData(screen: ListScreen, cards: HTMLElement[], page: RenderedPage): void {
+  if (cards.length > 0) screen.states?.clear();
   if (page.prepend) screen.container.prepend(...cards);
   else screen.container.append(...cards);
   showLoadMore(screen, page.received === screen.pageSize || (page.fromCache && page.received >= screen.pageSize));

@@ -12,18 +12,23 @@ import {
   renderPage,
   requestPage,
   type ListScreen,
+  type ListStates,
   type PageRules,
   type PageSource,
 } from '../backend/list-engine.ts';
 import { getOrCreateMapObject, has, persistentStore, sessionStore, setJSON } from '../backend/stores.ts';
 import { setTabMode, tabMode } from '../shell/chrome.ts';
-import { currentScreenId, openScreen, Screen, setScreenId, type ScreenName } from '../shell/navigation.ts';
+import { currentScreenId, leaveDateView, openScreen, Screen, setScreenId, type ScreenName } from '../shell/navigation.ts';
 import { datePicker } from '../shell/services.ts';
+import { getDate } from '../ui/dates.ts';
 import { h } from '../ui/dom.ts';
 import { ICONS, icon } from '../ui/icons.ts';
 import { setMarkup } from '../ui/sanitize.ts';
 import { deferredPicture } from '../ui/pictures.ts';
 import { showEmptyState } from '../ui/empty-state.ts';
+import { clearListState, listStates } from '../ui/list-state.ts';
+import type { BlankTexts, StateText } from '../ui/state-block.ts';
+import type { ViewTitle } from '../ui/view-title.ts';
 
 export const PAGE_SIZE = 8;
 /** Session key prefix of the reader's first favourite state, followed by the item id. */
@@ -50,8 +55,20 @@ export interface Section {
   /** The screen id the reader opens under. */
   readonly readerScreenId: string;
   readonly emptyLine: string;
-  /** The bold line of a card: the paper or magazine and the day or month. */
-  heading(record: ListRecord): string;
+  /** The screen's heading in the list and in the favourites mode. */
+  readonly title: string;
+  readonly favouritesTitle: string;
+  /** What each mode says when it has nothing, and the line of an offline list with nothing kept. */
+  readonly blank: {
+    readonly list: StateText;
+    /** How to add one, not a word about the connection: an empty favourites list is no fault. */
+    readonly favourites: StateText;
+    /** The day mode's, with the day picked (yyyy-mm-dd). */
+    day?(date: string): StateText;
+    readonly offline: string;
+  };
+  /** The bold line of a card: the paper or magazine, and the day or month. */
+  heading(record: ListRecord): { source: string; when: string };
   /** Screen ids of every mode contain it, so the mode survives moves within the section. */
   readonly sectionWord: string;
   /** The screen ids of the list and of the favourites. */
@@ -82,20 +99,26 @@ export function handOver(section: Section, id: string, state: string, record: Li
   openScreen(Screen.fullArticle);
 }
 
+let cardTitles = 0;
+
 /** One card: picture, bold heading with the favourite mark, the title below; a tap opens the item. */
 export function buildCard(section: Section, record: ListRecord, state: string, open: () => void): HTMLElement {
-  const heading = section.heading(record);
-  const title = h('div', { class: 'ed-card__title' });
+  const { source, when } = section.heading(record);
+  // Shown with the day in brackets; read as words.
+  const heading = `${source} [${when}]`;
+  const headingName = `${source}, ${when}`;
+  const title = h('div', { class: 'ed-card__title', attrs: { id: `ed-title-${++cardTitles}` } });
   setMarkup(title, record.title);
   const picture = deferredPicture(mediaUrl(section.picturePath, record.thumb_image), '', 'ed-card__picture');
   picture.width = 112;
   picture.height = 84;
-  const card = h('article', { class: 'card ed-card', attrs: { 'data-id': text(record[section.idField]) } },
+  // Named by its title, the words that tell one card from the next.
+  const card = h('article', { class: 'card ed-card', attrs: { 'data-id': text(record[section.idField]), 'aria-labelledby': title.id } },
     picture,
     h('div', { class: 'ed-card__body' },
       h('div', { class: 'ed-card__head' },
         // The button carries the card's name for keyboards and screen readers; the whole card is the tap target.
-        h('button', { class: 'ed-card__open', text: heading, attrs: { type: 'button' } }),
+        h('button', { class: 'ed-card__open', text: heading, attrs: { type: 'button', 'aria-label': headingName } }),
         state === FAVOURITE ? markIcon() : null,
       ),
       title,
@@ -127,6 +150,8 @@ export interface SectionElements extends ListElements {
   tab: HTMLElement | null;
   /** The date button, on sections with a day mode. */
   dateButton?: HTMLElement | null;
+  /** The screen's heading: which mode is on show, and in favourites how many there are. */
+  viewTitle?: ViewTitle | null;
 }
 
 /** A section's list screen: the engine's view of it, and its modes. */
@@ -146,6 +171,25 @@ export function createSectionList(section: Section, elements: SectionElements): 
   const favourites = () => sessionStore.get(section.favouritesFlag) === 'true';
   const selectedDate = () => (dated && has(sessionStore, dated.key) ? sessionStore.get(dated.key) : null);
   const open = (id: string, state: string, record: ListRecord) => handOver(section, id, state, record);
+  const viewTitle = elements.viewTitle ?? null;
+  const inFavourites = () => currentScreenId() === section.favouritesId;
+  const countFavourites = () =>
+    viewTitle?.counted(section.favouritesTitle, elements.container.querySelectorAll(':scope > .ed-card').length);
+  // A favourites list the screen calls empty has a count too: none.
+  const countingStates = (states: ListStates): ListStates => ({
+    show(cause) {
+      states.show(cause);
+      if (cause === 'nothing' && inFavourites()) countFavourites();
+    },
+    clear: () => states.clear(),
+  });
+  const blankTexts = (): BlankTexts => {
+    const date = selectedDate();
+    const empty = favourites() ? section.blank.favourites
+      : date && section.blank.day ? section.blank.day(date)
+        : section.blank.list;
+    return { empty, offline: section.blank.offline };
+  };
 
   const list: SectionList = {
     get offsetKey() {
@@ -157,6 +201,11 @@ export function createSectionList(section: Section, elements: SectionElements): 
     pageSize: PAGE_SIZE,
     container: elements.container,
     loadMoreRow: elements.loadMoreRow,
+    states: countingStates(listStates(elements.container, {
+      texts: () => blankTexts(),
+      retry: () => loadContent(list),
+      emptyReplacesAdvice: favourites,
+    })),
 
     selectMode() {
       if (!(currentScreenId() ?? '').includes(section.sectionWord)) {
@@ -167,6 +216,7 @@ export function createSectionList(section: Section, elements: SectionElements): 
       if (dated && date) {
         setScreenId(dated.idPrefix + date);
         dateButton?.setAttribute('data-mode', 'alt');
+        viewTitle?.dated(section.title, getDate(date), () => leaveDateView());
         return;
       }
       setScreenId(section.listId);
@@ -174,6 +224,10 @@ export function createSectionList(section: Section, elements: SectionElements): 
         if (dateButton) dateButton.hidden = true;
         setTabMode(elements.tab, 'alt');
         setScreenId(section.favouritesId);
+        // The count once the first page or the cache is in.
+        viewTitle?.counted(section.favouritesTitle, null);
+      } else {
+        viewTitle?.plain(section.title);
       }
     },
 
@@ -193,6 +247,7 @@ export function createSectionList(section: Section, elements: SectionElements): 
 
     onSuccess(reply, source) {
       renderSectionPage(list, section, reply, source, open);
+      if (inFavourites() && isLooseSuccess(reply)) countFavourites();
     },
 
     onFailure() {
@@ -248,6 +303,7 @@ export function renderSectionPage(screen: ListScreen, section: Section, reply: u
 
 /** Empties the list for a mode switch in place; the row stays hidden until the new mode renders. */
 export function clearList(elements: ListElements): void {
+  clearListState(elements.container);
   elements.container.replaceChildren();
   elements.loadMoreRow.hidden = true;
 }

@@ -11,6 +11,7 @@ import { settings } from '../settings.ts';
 import { openScreen, Screen } from '../shell/navigation.ts';
 import { h } from '../ui/dom.ts';
 import { setMarkup } from '../ui/sanitize.ts';
+import { failureKind, stateBlock, stateText, type BlankKind, type BlankTexts } from '../ui/state-block.ts';
 
 export const TOPICS_METHOD = 'getSearchTopic';
 /** Session: the title of the topic last tapped. */
@@ -18,6 +19,31 @@ export const TOPIC_NAME = 'topicName';
 /** Persistent: a topic's feed was fetched and shown. */
 export const IS_MY_TOPICS = 'isMytopics';
 export const READ_MORE = 'Read More »';
+
+const TOPICS_OFFLINE = 'Topic news is not kept on this phone: it needs a connection.';
+export const TOPICS_BLANK: BlankTexts = {
+  empty: { title: 'No topics yet', line: 'Topics show here as soon as they are added.' },
+  offline: TOPICS_OFFLINE,
+};
+export const TOPIC_NEWS_BLANK: BlankTexts = {
+  empty: { title: 'No news on this topic', line: 'The news search found nothing for it just now.' },
+  offline: TOPICS_OFFLINE,
+};
+
+const TOPIC_STATE_CLASS = 'topic-state';
+
+/** A blank grid or result area says why, beside it: the area itself holds only what was fetched. */
+function showTopicState(area: HTMLElement, kind: BlankKind, texts: BlankTexts, retry: () => void): void {
+  clearTopicState(area);
+  const block = stateBlock({ ...stateText(kind, texts), kind, retry });
+  block.classList.add(TOPIC_STATE_CLASS);
+  area.after(block);
+}
+
+function clearTopicState(area: HTMLElement): void {
+  const next = area.nextElementSibling;
+  if (next?.classList.contains(TOPIC_STATE_CLASS)) next.remove();
+}
 
 /** The feed's query, key by key in the order sent; `q` follows last. */
 const FEED_QUERY: ReadonlyArray<readonly [string, string]> = [
@@ -71,9 +97,14 @@ function topicTile(record: ListRecord): HTMLElement {
 
 /** Asks for the topics and fills the grid; a bad status empties it, a failed request leaves it. */
 export function loadTopics(grid: HTMLElement): void {
+  const retry = () => loadTopics(grid);
   postDirect(TOPICS_METHOD, { searchtop: '', user_id: persistentStore.get(PIN_ID) ?? '' }, (reply) => {
     const tiles = isStrictSuccess(reply) ? recordsOf(reply).map(topicTile) : [];
     grid.replaceChildren(...tiles);
+    if (tiles.length > 0) clearTopicState(grid);
+    else showTopicState(grid, 'empty', TOPICS_BLANK, retry);
+  }).fail(() => {
+    if (grid.childElementCount === 0) showTopicState(grid, failureKind(), TOPICS_BLANK, retry);
   });
 }
 
@@ -98,10 +129,14 @@ export function parseFeed(xml: string): FeedItem[] | null {
 
 const WEB_LINK = /^https?:\/\//i;
 
-function readMore(link: string): HTMLElement {
+/** The link's name: words without the "»", and the item it leads to, since every row has one. */
+const READ_MORE_NAME = 'Read More';
+
+function readMore(link: string, title: string): HTMLElement {
+  const name = title ? `${READ_MORE_NAME}: ${title}` : READ_MORE_NAME;
   // Only web addresses become links; anything else is shown but leads nowhere.
   return WEB_LINK.test(link)
-    ? h('a', { class: 'topic-row__more', text: READ_MORE, attrs: { href: link, rel: 'noopener noreferrer' } })
+    ? h('a', { class: 'topic-row__more', text: READ_MORE, attrs: { href: link, rel: 'noopener noreferrer', 'aria-label': name } })
     : h('span', { class: 'topic-row__more topic-row__more--dead', text: READ_MORE });
 }
 
@@ -114,7 +149,7 @@ function topicRow(item: FeedItem): HTMLElement {
     setMarkup(piece, markup);
     text.append(piece, h('br'));
   }
-  text.append(readMore(item.link));
+  text.append(readMore(item.link, item.title));
   return h('li', { class: 'topic-row' }, h('h3', { class: 'topic-row__title', text: item.title }), text);
 }
 
@@ -134,17 +169,24 @@ export function routeLinksOutside(area: HTMLElement): void {
 
 /** One feed request for `topic`; on success its block goes below what the area already holds. */
 export function renderSingleTopicNews(topic: string, area: HTMLElement, onRendered?: () => void): void {
-  getText(feedAddress(topic)).done((xml) => {
+  const retry = () => renderSingleTopicNews(topic, area, onRendered);
+  const blank = (kind: BlankKind) => {
+    if (area.childElementCount === 0) showTopicState(area, kind, TOPIC_NEWS_BLANK, retry);
+  };
+  getText(feedAddress(topic)).fail(() => blank(failureKind())).done((xml) => {
     const items = parseFeed(xml);
     if (!items) {
       console.log('feed not readable->', topic);
+      blank('error');
       return;
     }
+    clearTopicState(area);
     const block = h('section', { class: 'topic-block' },
       h('h2', { class: 'topic-block__heading', text: topic }),
       h('ul', { class: 'topic-list' }, ...items.map(topicRow)),
     );
     area.append(block);
+    if (items.length === 0) showTopicState(area, 'empty', TOPIC_NEWS_BLANK, retry);
     onRendered?.();
   });
 }

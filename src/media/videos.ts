@@ -20,7 +20,9 @@ import { trackView } from '../shell/startup.ts';
 import { openDialog, closeDialog } from '../ui/dialog.ts';
 import { h } from '../ui/dom.ts';
 import { icon } from '../ui/icons.ts';
+import { listStates } from '../ui/list-state.ts';
 import { setMarkup } from '../ui/sanitize.ts';
+import type { BlankTexts } from '../ui/state-block.ts';
 import { deferredPicture } from '../ui/pictures.ts';
 
 /** Persistent: the category chosen on videos-home, read by video-list. */
@@ -33,6 +35,11 @@ export const COURTESY = 'Courtesy: ';
 export const DEFAULT_SOURCE = 'YouTube';
 export const VIDEO_SERVICE_PACKAGE = 'com.google.android.youtube';
 export const CATEGORY_BUTTON_PICTURE = './images/video-category.png';
+
+export const VIDEO_LIST_BLANK: BlankTexts = {
+  empty: { title: 'No lectures in this category yet', line: 'New lectures show here as soon as they are published.' },
+  offline: 'This category is not saved on this phone yet. Open it once online and it stays here.',
+};
 
 export interface VideoCategory {
   id: number;
@@ -152,6 +159,7 @@ export function createVideoList(elements: VideoListElements): VideoList {
     pageSize: VIDEO_PAGE_SIZE,
     container: elements.container,
     loadMoreRow: elements.loadMoreRow,
+    states: listStates(elements.container, { texts: () => VIDEO_LIST_BLANK, retry: () => loadContent(screen) }),
     loadData() {
       requestPage(screen, ajaxGetFromServer(VIDEOS_METHOD, {
         catid: categoryId,

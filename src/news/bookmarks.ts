@@ -3,7 +3,7 @@
  * bookmarked) and, when the phone has a device id, the same on the web service, which also
  * serves the bookmark view.
  */
-import { postDirect, text, type Envelope } from '../backend/client.ts';
+import { postDirect, text, type Envelope, type ServiceRequest } from '../backend/client.ts';
 import { LANG_ID, PIN_ID } from '../backend/keys.ts';
 import { has, isSet, persistentStore } from '../backend/stores.ts';
 import { showTop } from '../shell/services.ts';
@@ -18,6 +18,19 @@ const BOOKMARK_LABEL = 'Bookmark';
 
 function flagKey(newsId: string): string {
   return BOOKMARK_FLAG_PREFIX + newsId;
+}
+
+type BookmarkListener = (newsId: string, bookmarked: boolean) => void;
+const listeners = new Set<BookmarkListener>();
+
+/** Calls `listener` after every bookmark set or removed on this screen; returns its removal. */
+export function onBookmarkChange(listener: BookmarkListener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function changed(newsId: string, bookmarked: boolean): void {
+  for (const listener of listeners) listener(newsId, bookmarked);
 }
 
 /** Whether the item is bookmarked on this phone. */
@@ -56,6 +69,7 @@ export function addbookmark(newsId: string, button: HTMLButtonElement | null = n
   const key = flagKey(newsId);
   if (!has(persistentStore, key)) persistentStore.set(key, key);
   if (button) showState(button, true);
+  changed(newsId, true);
   const user = deviceId();
   if (user === null) return;
   postDirect<Envelope>(ADD_TO_BOOKMARK, { nid: newsId, user_id: user }, (reply) => {
@@ -67,6 +81,7 @@ export function addbookmark(newsId: string, button: HTMLButtonElement | null = n
 export function unBookmark(newsId: string, button: HTMLButtonElement | null = null): void {
   persistentStore.set(flagKey(newsId), '');
   if (button) showState(button, false);
+  changed(newsId, false);
   removeBookmarkFromServer(newsId);
 }
 
@@ -82,9 +97,9 @@ export function removeBookmarkFromServer(newsId: string): void {
   });
 }
 
-/** The bookmark view's data; nothing is asked without a device id. */
-export function getBookmarkNews(onReply: (reply: unknown) => void): void {
+/** The bookmark view's data; nothing is asked without a device id (null then). */
+export function getBookmarkNews(onReply: (reply: unknown) => void): ServiceRequest<unknown> | null {
   const user = deviceId();
-  if (user === null) return;
-  postDirect<unknown>(GET_BOOKMARK_NEWS, { user_id: user, lang_id: persistentStore.get(LANG_ID) ?? '' }, (reply) => onReply(reply));
+  if (user === null) return null;
+  return postDirect<unknown>(GET_BOOKMARK_NEWS, { user_id: user, lang_id: persistentStore.get(LANG_ID) ?? '' }, (reply) => onReply(reply));
 }

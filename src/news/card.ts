@@ -15,6 +15,8 @@ export const READ_MORE = '[■] Read More';
 export const RELATED_NEWS = '[+] Related News';
 export const SHARE = 'Share';
 export const RELATED_HEADING = 'News Related to ';
+/** What a screen reader hears for the actions: words, without the brackets and symbols of the texts. */
+export const ACTION_NAMES = { readMore: 'Read More', relatedNews: 'Related News', share: 'Share' } as const;
 
 /** Picture size of the news thumbnails in the media store (16:9); the box is reserved before it loads. */
 const PICTURE_WIDTH = 640;
@@ -43,6 +45,24 @@ function markup(tag: 'h2' | 'div', className: string, value: unknown): HTMLEleme
   return el;
 }
 
+let titles = 0;
+
+/** The card's heading, with an id the card is named by. */
+function headline(record: ListRecord): HTMLElement {
+  const title = markup('h2', 'news-card__title', record.title);
+  title.id = `news-title-${++titles}`;
+  return title;
+}
+
+/** The name of an action of the card: its words and the headline of the item it acts on. */
+function actionName(action: string, headlineText: string): string {
+  return headlineText ? `${action}: ${headlineText}` : action;
+}
+
+function action(label: string, name: string, onClick: () => void): HTMLButtonElement {
+  return h('button', { class: 'news-card__action', text: label, attrs: { type: 'button', 'aria-label': name }, on: { click: onClick } });
+}
+
 function homeIcon(refresh: boolean): HTMLButtonElement {
   return iconButton(refresh ? ICONS.refresh : ICONS.home, refresh ? 'Refresh' : 'Home', () => home(), 'news-card__home');
 }
@@ -51,8 +71,10 @@ function homeIcon(refresh: boolean): HTMLButtonElement {
 export function newsCard(record: ListRecord, options: NewsCardOptions): HTMLElement {
   const id = text(record.news_id);
   const filled = options.bookmarkView || isBookmarked(id);
-  return h('article', { class: 'news-card card', attrs: { 'data-news-id': id } },
-    markup('h2', 'news-card__title', record.title),
+  const title = headline(record);
+  const titleText = markupToText(record.title);
+  return h('article', { class: 'news-card card', attrs: { 'data-news-id': id, 'aria-labelledby': title.id } },
+    title,
     picture(record, bookmarkButton(id, filled), homeIcon(options.refreshIcon && !options.bookmarkView)),
     markup('div', 'news-card__summary', record.summary),
     h('footer', { class: 'news-card__footer' },
@@ -62,9 +84,9 @@ export function newsCard(record: ListRecord, options: NewsCardOptions): HTMLElem
         relativeTime(text(record.date)),
       ),
       h('div', { class: 'news-card__actions' },
-        h('button', { class: 'news-card__action', text: READ_MORE, attrs: { type: 'button' }, on: { click: () => fullArticle(id) } }),
-        h('button', { class: 'news-card__action', text: RELATED_NEWS, attrs: { type: 'button' }, on: { click: () => digoutfun(id) } }),
-        h('button', { class: 'news-card__action', text: SHARE, attrs: { type: 'button' }, on: { click: () => void socialsharingDemo(markupToText(record.title)) } }),
+        action(READ_MORE, actionName(ACTION_NAMES.readMore, titleText), () => fullArticle(id)),
+        action(RELATED_NEWS, actionName(ACTION_NAMES.relatedNews, titleText), () => digoutfun(id)),
+        action(SHARE, actionName(ACTION_NAMES.share, titleText), () => void socialsharingDemo(titleText)),
       ),
     ),
   );
@@ -73,8 +95,9 @@ export function newsCard(record: ListRecord, options: NewsCardOptions): HTMLElem
 /** The card of the related-news screen: the bookmark flag alone, the home icon, the slug as received. */
 export function relatedCard(record: ListRecord): HTMLElement {
   const id = text(record.news_id);
-  return h('article', { class: 'news-card news-card--related card', attrs: { 'data-news-id': id } },
-    markup('h2', 'news-card__title', record.title),
+  const title = headline(record);
+  return h('article', { class: 'news-card news-card--related card', attrs: { 'data-news-id': id, 'aria-labelledby': title.id } },
+    title,
     picture(record, bookmarkButton(id, isBookmarked(id)), homeIcon(false)),
     markup('div', 'news-card__summary', record.summary),
     h('footer', { class: 'news-card__footer' },

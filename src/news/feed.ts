@@ -3,13 +3,16 @@
  * reply into the flip-book and keeps the news cache (the book's cards in book order: the first
  * page of the last server load and every page appended since).
  */
-import { isStrictSuccess, postDirect, recordsOf, type Envelope, type ListRecord } from '../backend/client.ts';
+import { isStrictSuccess, postDirect, recordsOf, text, type Envelope, type ListRecord } from '../backend/client.ts';
 import { CAT_ID, INTERNET, LANG_ID, REFRESH_NEWS, SELECTED_DATE_NEWS, SHAR_NEWS_LIMIT } from '../backend/keys.ts';
 import { getInt, getJSON, has, isSet, persistentStore, sessionStore, setJSON } from '../backend/stores.ts';
 import { setTabMode } from '../shell/chrome.ts';
-import { currentScreenId, ScreenId, setScreenId } from '../shell/navigation.ts';
+import { currentScreenId, leaveDateView, ScreenId, setScreenId } from '../shell/navigation.ts';
+import { getDate } from '../ui/dates.ts';
 import { h } from '../ui/dom.ts';
-import { getBookmarkNews } from './bookmarks.ts';
+import { addHint, failureKind, stateBlock, stateHintText, stateText, type BlankKind, type BlankTexts, type StateText } from '../ui/state-block.ts';
+import type { ViewTitle } from '../ui/view-title.ts';
+import { getBookmarkNews, onBookmarkChange } from './bookmarks.ts';
 import { newsCard } from './card.ts';
 import { DEFAULT_NEWS_PAGE_SIZE, NEWS_CACHE_PREFIX, NEWS_LANG_ID, OFFSET_NEWS } from './keys.ts';
 import { Page, type BookCard } from './page.ts';
@@ -18,6 +21,26 @@ import { startRelativeTimes } from './relative-time.ts';
 export const GET_NEWS = 'getNewswithAds';
 export const EMPTY_TITLE = 'Oops!!';
 export const NO_NEWS = 'No news to display';
+/** The screen's heading in the feed and date views, and in the bookmark view. */
+export const NEWS_TITLE = 'Daily Affairs';
+export const BOOKMARKED_NEWS_TITLE = 'Bookmarked news';
+
+export const NEWS_BLANK = {
+  feed: { title: 'No news yet', line: 'The day\'s news shows here as soon as it is published.' },
+  day: (date: string): StateText => ({ title: `No news on ${getDate(date)}`, line: 'Pick another day with the date button.' }),
+  bookmarks: { title: 'No bookmarked news yet', line: 'Tap the Bookmark icon on a news card to keep it here.' },
+  offline: 'No news is saved on this phone yet. The news you see online stays here for offline use.',
+} as const;
+
+/** The words of this view's blank states: the feed, a picked day, or the bookmarks. */
+function newsBlankTexts(bookmarkView: boolean): BlankTexts {
+  const date = sessionStore.get(SELECTED_DATE_NEWS);
+  const empty = bookmarkView ? NEWS_BLANK.bookmarks : isSet(date) ? NEWS_BLANK.day(date) : NEWS_BLANK.feed;
+  return { empty, offline: NEWS_BLANK.offline };
+}
+
+/** Loads the view again, from its own load step: set by `openNewsHome`. */
+let retryLoad: (() => void) | null = null;
 
 export interface NewsQueryForm {
   catid: string;
@@ -78,6 +101,7 @@ export function ajaxGetNews(form: NewsQueryForm, nextPage = false, restore?: () 
   else request.fail(() => {
     const cached = readNewsCache(form.lang_id || NEWS_LANG_ID);
     if (cached) renderNews(cached, false, false);
+    else showNewsState(bookHost(), failureKind(), false);
   });
 }
 
@@ -88,14 +112,26 @@ export function getNewsFromCache(form: NewsQueryForm): void {
   else ajaxGetNews(form);
 }
 
-function showEmptyNews(host: HTMLElement): void {
+function showEmptyNews(host: HTMLElement, bookmarkView: boolean): void {
   Page.destroy();
-  host.replaceChildren(
-    h('div', { class: 'empty-state news-empty', attrs: { role: 'status' } },
-      h('h2', { class: 'empty-state__title', text: EMPTY_TITLE }),
-      h('p', { class: 'empty-state__text', text: NO_NEWS }),
-    ),
+  const block = h('div', { class: 'empty-state news-empty', attrs: { role: 'status' } },
+    h('h2', { class: 'empty-state__title', text: EMPTY_TITLE }),
+    h('p', { class: 'empty-state__text', text: NO_NEWS }),
   );
+  // Says which list had nothing: a picked day, the bookmarks, or the feed itself.
+  if (bookmarkView || isSet(sessionStore.get(SELECTED_DATE_NEWS))) addHint(block, stateHintText('empty', newsBlankTexts(bookmarkView)), 'empty');
+  host.replaceChildren(block);
+}
+
+/** A book with nothing to show and no "Oops!!" of its own: empty, offline with nothing kept, or failed. */
+export function showNewsState(host: HTMLElement, kind: BlankKind, bookmarkView: boolean): void {
+  // A book already on show stays: this is only for a book that has nothing.
+  if (host.querySelector('.news-card')) return;
+  Page.destroy();
+  const retry = kind === 'empty' ? undefined : retryLoad ?? undefined;
+  const block = stateBlock({ ...stateText(kind, newsBlankTexts(bookmarkView)), kind, retry });
+  block.classList.add('news-empty');
+  host.replaceChildren(block);
 }
 
 /**
@@ -112,11 +148,14 @@ export function renderNews(reply: unknown, serverReply = false, nextPage = false
     if (nextPage) return false;
     const cached = serverReply ? cache() : null;
     if (cached) renderNews(cached, false, nextPage, bookmarkView);
-    else showEmptyNews(host);
+    else showEmptyNews(host, bookmarkView);
     return false;
   }
   const records = recordsOf(reply);
-  if (records.length === 0) return true;
+  if (records.length === 0) {
+    if (!nextPage) showNewsState(host, 'empty', bookmarkView);
+    return true;
+  }
   const cards: BookCard[] = records.map((record: ListRecord, i) => ({
     render: () => newsCard(record, { bookmarkView, refreshIcon: i === 0 && !nextPage }),
   }));
@@ -135,6 +174,34 @@ export interface NewsHomeElements {
   book: HTMLElement;
   dateButton: HTMLElement;
   newsTab: HTMLElement | null;
+  /** The screen's heading: which view is on show. */
+  viewTitle?: ViewTitle;
+}
+
+let stopCounting: (() => void) | null = null;
+
+/**
+ * The bookmark view's count: the items of the reply that are still bookmarked, followed while the
+ * view is on show (a card unbookmarked here stays in the book until the view opens again). A
+ * reply the view shows as having nothing counts none, as the view says.
+ */
+function countBookmarks(viewTitle: ViewTitle, reply: unknown): void {
+  // A Retry's reply counts afresh.
+  stopCounting?.();
+  stopCounting = null;
+  if (!isStrictSuccess(reply)) {
+    viewTitle.counted(BOOKMARKED_NEWS_TITLE, 0);
+    return;
+  }
+  const shown = new Set(recordsOf(reply).map((record) => text(record.news_id)));
+  const bookmarked = new Set(shown);
+  viewTitle.counted(BOOKMARKED_NEWS_TITLE, bookmarked.size);
+  stopCounting = onBookmarkChange((newsId, on) => {
+    if (!shown.has(newsId)) return;
+    if (on) bookmarked.add(newsId);
+    else bookmarked.delete(newsId);
+    viewTitle.counted(BOOKMARKED_NEWS_TITLE, bookmarked.size);
+  });
 }
 
 /** The first next-page load of the flip-book: a fresh form that carries the new offset. */
@@ -152,25 +219,40 @@ export function openNewsHome(elements: NewsHomeElements): () => void {
   const offsetRead = sessionStore.get(OFFSET_NEWS);
   if (offsetRead === '') sessionStore.set(OFFSET_NEWS, '0');
 
+  const { viewTitle } = elements;
   if (currentScreenId() === ScreenId.bookmark) {
     setTabMode(elements.newsTab, 'alt');
     elements.dateButton.hidden = true;
     sessionStore.remove(SELECTED_DATE_NEWS);
-    return () => {
+    viewTitle?.counted(BOOKMARKED_NEWS_TITLE, null);
+    const load = () => {
       Page.setup(null);
-      getBookmarkNews((reply) => renderNews(reply, false, false, true));
+      const asked = getBookmarkNews((reply) => {
+        renderNews(reply, false, false, true);
+        if (viewTitle) countBookmarks(viewTitle, reply);
+      });
+      // Without a device id nothing is asked: this phone has no bookmarks to show.
+      if (!asked) {
+        showNewsState(elements.book, 'empty', true);
+        viewTitle?.counted(BOOKMARKED_NEWS_TITLE, 0);
+      }
+      else asked.fail(() => showNewsState(elements.book, failureKind(), true));
     };
+    retryLoad = load;
+    return load;
   }
 
   const date = sessionStore.get(SELECTED_DATE_NEWS);
   if (isSet(date)) {
     setScreenId(ScreenId.newsDatePrefix + date);
     elements.dateButton.setAttribute('data-mode', 'alt');
+    viewTitle?.dated(NEWS_TITLE, getDate(date), () => leaveDateView());
   } else {
     setScreenId(ScreenId.newsHome);
+    viewTitle?.plain(NEWS_TITLE);
   }
 
-  return () => {
+  const load = () => {
     // The page size is taken after this page's connection check, so it matches the `sharlimit` sent.
     Page.setup(loadNextPage);
     const form = getNewsQueryForm();
@@ -178,4 +260,6 @@ export function openNewsHome(elements: NewsHomeElements): () => void {
     if (!online || (isSet(offsetRead) && !has(sessionStore, REFRESH_NEWS))) getNewsFromCache(form);
     else ajaxGetNews(form);
   };
+  retryLoad = load;
+  return load;
 }

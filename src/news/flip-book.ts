@@ -21,8 +21,6 @@ export interface FlipBookOptions<T> {
   onEndFlip(previous: number, current: number, isLimit: boolean): void;
   /** A swipe started a turn: forward (up) or backward (down). */
   onTurnStart(forward: boolean): void;
-  /** While true, keys do not turn the book (touches are taken by the loading overlay meanwhile). */
-  isBusy?(): boolean;
 }
 
 export interface FlipBook<T> {
@@ -121,16 +119,9 @@ export const swiperFlipBook: FlipBookFactory = <T>(host: HTMLElement, items: rea
     void Promise.allSettled(moving.map((animation) => animation.finished)).then(end);
   }
 
-  // Arrow and page keys turn too, for keyboards and desktop browsers.
+  // Keys are the controller's (they must work before the book is set up); the book can take the focus.
   root.tabIndex = 0;
   root.setAttribute('aria-roledescription', 'flip-book');
-  root.addEventListener('keydown', (event) => {
-    if (options.isBusy?.()) return;
-    if (event.key === 'ArrowDown' || event.key === 'PageDown') swiper.slideNext();
-    else if (event.key === 'ArrowUp' || event.key === 'PageUp') swiper.slidePrev();
-    else return;
-    event.preventDefault();
-  });
 
   return {
     get current() {

@@ -4,16 +4,20 @@ import { SELECTED_DATE_NEWS } from '../backend/keys.ts';
 import { datePicker } from '../shell/services.ts';
 import { byId } from '../ui/dom.ts';
 import { ICONS, icon } from '../ui/icons.ts';
+import { createViewTitle } from '../ui/view-title.ts';
 import { toggleHome } from './actions.ts';
 import { openNewsHome } from './feed.ts';
 
 const dateButton = byId<HTMLButtonElement>('date-button');
 dateButton.append(icon(ICONS.calendarMonth));
 dateButton.addEventListener('click', (event) => datePicker(SELECTED_DATE_NEWS, event));
+const book = byId('book');
+const viewTitle = createViewTitle();
+book.before(viewTitle.element);
 
 const chrome = startScreen({
   indexesForSearch: true,
   chrome: { section: 'news', onHighlightedTab: () => toggleHome(chrome.activeTab) },
   // The view and the screen id are picked here, before start-up reports the view.
-  setup: ({ activeTab }) => ({ load: openNewsHome({ book: byId('book'), dateButton, newsTab: activeTab }) }),
+  setup: ({ activeTab }) => ({ load: openNewsHome({ book, dateButton, newsTab: activeTab, viewTitle }) }),
 });

@@ -63,6 +63,41 @@ function plainBook(card: HTMLElement): HTMLElement {
   return root;
 }
 
+/** Keys that turn the book: forward (true) or backward (false). */
+const TURN_KEYS: Record<string, boolean> = {
+  ArrowDown: true,
+  ArrowRight: true,
+  PageDown: true,
+  ArrowUp: false,
+  ArrowLeft: false,
+  PageUp: false,
+};
+
+/** A key pressed before the book was set up: its turn runs once it is. */
+let pendingTurn: boolean | null = null;
+let keysInstalled = false;
+
+/**
+ * Keys pressed on the page itself (nothing focused) or in the book turn it, from the moment the
+ * first card shows; keys meant for a field, a dialog or the menu are theirs.
+ */
+function installTurnKeys(): void {
+  if (keysInstalled) return;
+  keysInstalled = true;
+  document.addEventListener('keydown', (event) => {
+    const forward = TURN_KEYS[event.key];
+    if (forward === undefined || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    const target = event.target instanceof Node ? event.target : null;
+    const onPage = target === document.body || target === document.documentElement;
+    if (!Page.host || !(onPage || Page.host.contains(target))) return;
+    event.preventDefault();
+    Page.turn(forward);
+  });
+}
+
+/** A page on its way holds the overlay up, which takes every touch: keys wait for it too. */
+const isBusy = () => inFlightCount() > 0;
+
 function afterFirstFrame(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0));
 }
@@ -105,9 +140,8 @@ export const Page = {
       onTurnStart: (forward) => {
         Page.forward = forward;
       },
-      // A page on its way must arrive before the next turn, or two turns could ask for one page twice.
-      isBusy: () => inFlightCount() > 0,
     };
+    pendingTurn = null;
     Page.initEvents();
     if (makeBook) {
       Page.book = makeBook(host, cards, options);
@@ -135,13 +169,32 @@ export const Page = {
             return card.render();
           },
         });
+        const pending = pendingTurn;
+        pendingTurn = null;
+        if (pending !== null) Page.turn(pending);
       });
     });
   },
 
-  /** Swipes up and down turn the book (the widget recognises them); sideways swipes do nothing. */
+  /** Swipes up and down turn the book (the widget recognises them); sideways swipes do nothing. Keys turn it too. */
   initEvents(): void {
     Page.host?.setAttribute('data-book', Page.screenId);
+    installTurnKeys();
+  },
+
+  /**
+   * A turn asked by a key. Before the book is set up (its first card is drawn at once, the book a
+   * frame later) the turn waits for it, so the first press is not lost. A page on its way must
+   * arrive first, or two turns could ask for one page twice.
+   */
+  turn(forward: boolean): void {
+    if (isBusy()) return;
+    if (!Page.book) {
+      if (Page.host?.querySelector('.swiper-slide')) pendingTurn = forward;
+      return;
+    }
+    if (forward) Page.book.next();
+    else Page.book.previous();
   },
 
   /** Appends cards after the last one. */
@@ -178,6 +231,7 @@ export const Page = {
   destroy(): void {
     generation++;
     waiting = null;
+    pendingTurn = null;
     Page.book?.destroy();
     Page.book = null;
   },

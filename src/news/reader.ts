@@ -4,7 +4,7 @@
  * and never fetched again, online or offline.
  */
 import { ajaxGetFromServer, isLooseSuccess, mediaUrl, MEDIA, recordsOf, text, type Envelope, type ListRecord } from '../backend/client.ts';
-import { INTERNET, NEWS_ID } from '../backend/keys.ts';
+import { NEWS_ID } from '../backend/keys.ts';
 import { getJSON, has, persistentStore, sessionStore, setJSON } from '../backend/stores.ts';
 import { favouriteIcon, toggleBookmark } from '../editorials/favourites.ts';
 import { IS_BOOKMARKED_EDIT_PREFIX, FAVOURITE } from '../editorials/section.ts';
@@ -13,7 +13,7 @@ import { countStudy } from '../revision/activity.ts';
 import { currentScreenId, readerModeId, ScreenId } from '../shell/navigation.ts';
 import { h } from '../ui/dom.ts';
 import { setMarkup, setMarkupInSteps } from '../ui/sanitize.ts';
-import { stateBlock } from '../ui/state-block.ts';
+import { isOffline, stateBlock } from '../ui/state-block.ts';
 
 export type ReaderModeName = 'gist' | 'editorial' | 'note' | 'syllabus' | 'news';
 
@@ -121,23 +121,19 @@ export function ajaxGetFullArticle(form: Record<string, string>, id: string, met
   };
   ajaxGetFromServer(method, form)
     .done((reply) => {
-      if (!renderArticle(id, reply, true)) showReaderState(READER_STATE.failed, retry);
+      if (!renderArticle(id, reply, true)) showReaderState('error', retry);
     })
-    .fail(() => showReaderState(isOffline() ? READER_STATE.offline : READER_STATE.failed, retry));
-}
-
-function isOffline(): boolean {
-  const type = platform().network.connectionType();
-  return sessionStore.get(INTERNET) === 'false' || type === 'none' || type === 'unknown';
+    .fail(() => showReaderState(isOffline() ? 'offline' : 'error', retry));
 }
 
 const STATE_CLASS = 'reader__state';
 
 /** Beside the text, not in it: the text's box holds only what the service sent. */
-function showReaderState(state: { title: string; line: string }, retry: () => void): void {
+function showReaderState(kind: 'offline' | 'error', retry: () => void): void {
+  const state = kind === 'offline' ? READER_STATE.offline : READER_STATE.failed;
   if (!elements) return;
   clearReaderState();
-  const block = stateBlock({ ...state, retry });
+  const block = stateBlock({ ...state, kind, retry });
   block.classList.add(STATE_CLASS);
   elements.body.after(block);
 }

@@ -7,6 +7,7 @@ import { NEWS_ID } from '../backend/keys.ts';
 import { persistentStore, sessionStore } from '../backend/stores.ts';
 import { h } from '../ui/dom.ts';
 import { ICONS, icon } from '../ui/icons.ts';
+import { failureKind, stateBlock, stateText, type BlankTexts } from '../ui/state-block.ts';
 import { relatedCard } from './card.ts';
 import { INDEX_NAME, NEWS_LANG_ID, OFFSET_NEWS } from './keys.ts';
 import { Page, type BookCard } from './page.ts';
@@ -16,6 +17,12 @@ export const GET_INDEX = 'getIndex';
 export const NEWS_RELATED_TO_INDEX = 'newsRelatedToIndex';
 export const EMPTY_TITLE = 'Oops!!';
 export const NO_RELATED_NEWS = 'No related news found.';
+
+/** Related news is asked each time and never kept, so offline there is none to show. */
+export const RELATED_BLANK: BlankTexts = {
+  empty: { title: EMPTY_TITLE, line: NO_RELATED_NEWS },
+  offline: 'Related news is not saved on this phone. It shows once you are online.',
+};
 
 export interface DigoutForm {
   catid: string;
@@ -41,7 +48,16 @@ function showNoRelatedNews(host: HTMLElement): void {
   );
 }
 
-export function ajaxGetRelatedNews(host: HTMLElement, form: DigoutForm): void {
+/** No reply to one of the two requests: offline or failed, with a Retry that starts again from the slug. */
+function showNoReply(host: HTMLElement, retry: () => void): void {
+  Page.destroy();
+  const kind = failureKind();
+  const block = stateBlock({ ...stateText(kind, RELATED_BLANK), kind, retry });
+  block.classList.add('news-empty');
+  host.replaceChildren(block);
+}
+
+export function ajaxGetRelatedNews(host: HTMLElement, form: DigoutForm, retry: () => void = () => undefined): void {
   postDirect<unknown>(NEWS_RELATED_TO_INDEX, form, (reply) => {
     const records = isStrictSuccess(reply) ? recordsOf(reply) : [];
     if (records.length < 2) {
@@ -51,17 +67,22 @@ export function ajaxGetRelatedNews(host: HTMLElement, form: DigoutForm): void {
     const cards: BookCard[] = records.slice(1).map((record) => ({ render: () => relatedCard(record) }));
     Page.init(host, cards);
     startRelativeTimes(host);
-  });
+  }).fail(() => showNoReply(host, retry));
 }
 
 /** Asks for the item's index slug; only a success goes on to the related news. */
 export function getIndexing(host: HTMLElement, offset: string | null): void {
+  const retry = () => getIndexing(host, offset);
   postDirect<unknown>(GET_INDEX, { indexid: persistentStore.get(NEWS_ID) ?? '' }, (reply) => {
-    if (!isLooseSuccess(reply)) return;
+    // An item the service cannot file under a slug has no related news either.
+    if (!isLooseSuccess(reply)) {
+      showNoRelatedNews(host);
+      return;
+    }
     const first = recordsOf(reply)[0];
     persistentStore.set(INDEX_NAME, text(first?.index_slug));
-    ajaxGetRelatedNews(host, getDigoutForm(offset));
-  });
+    ajaxGetRelatedNews(host, getDigoutForm(offset), retry);
+  }).fail(() => showNoReply(host, retry));
 }
 
 /** dig-out after its screen id is stored: the feed's offset is read before the slug arrives. */

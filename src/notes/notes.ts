@@ -48,6 +48,13 @@ import {
   TEXT,
 } from './keys.ts';
 import { showEmptyState } from '../ui/empty-state.ts';
+import { listStates } from '../ui/list-state.ts';
+import type { BlankTexts } from '../ui/state-block.ts';
+
+export const NOTES_LIST_BLANK: BlankTexts = {
+  empty: { title: 'No notes in this section yet', line: 'New notes show here as soon as they are published.' },
+  offline: 'This section is not saved on this phone yet. Download it online to read it offline.',
+};
 
 export const PAGE_SIZE = 8;
 export const BATCH_SIZE = 16;
@@ -144,6 +151,7 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
     pageSize: PAGE_SIZE,
     container,
     loadMoreRow,
+    states: listStates(container, { texts: () => NOTES_LIST_BLANK, retry: () => loadContent(list, isDownloaded(catId)) }),
 
     loadData() {
       requestPage(list, ajaxGetFromServer(METHOD.notes, {

@@ -22,6 +22,13 @@ import downloadDone from '@material-symbols/svg-400/outlined/download_done.svg?r
 import { isDownloaded, METHOD, NOTE_CAT_ID, SECTIONS_CACHE, SECTIONS_OFFSET, TEXT } from './keys.ts';
 import { deferredPicture } from '../ui/pictures.ts';
 import { showEmptyState } from '../ui/empty-state.ts';
+import { listStates } from '../ui/list-state.ts';
+import type { BlankTexts } from '../ui/state-block.ts';
+
+export const NOTES_HOME_BLANK: BlankTexts = {
+  empty: { title: 'No notes yet', line: 'Note sections show here as soon as they are published.' },
+  offline: 'No notes are saved on this phone yet. Download a section online to read it offline.',
+};
 
 const PAGE_SIZE = 10;
 // The section pictures are 16:10.
@@ -74,6 +81,7 @@ export function createSectionsScreen(container: HTMLElement): SectionsScreen {
     pageSize: PAGE_SIZE,
     container,
     loadMoreRow: null,
+    states: listStates(container, { texts: () => NOTES_HOME_BLANK, retry: () => loadContent(screen) }),
     loadData() {
       requestPage(screen, ajaxGetFromServer(METHOD.sections, {
         catid: 0,

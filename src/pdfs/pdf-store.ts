@@ -6,13 +6,15 @@
 import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
 import { ajaxGetFromServer, isStrictSuccess, MEDIA, mediaUrl, text, type ListRecord } from '../backend/client.ts';
 import { CACHE_PREFIX } from '../backend/keys.ts';
-import { renderPage, requestPage, type ListScreen, type PageRules } from '../backend/list-engine.ts';
+import { loadContent, renderPage, requestPage, type ListScreen, type PageRules } from '../backend/list-engine.ts';
 import { has, persistentStore, sessionStore } from '../backend/stores.ts';
 import { platform } from '../platform/index.ts';
 import { openScreen, Screen } from '../shell/navigation.ts';
 import { createSectionHome, type SectionHome } from '../shell/section-home.ts';
 import { closeDialog, openDialog } from '../ui/dialog.ts';
 import { h } from '../ui/dom.ts';
+import { listStates } from '../ui/list-state.ts';
+import type { BlankTexts } from '../ui/state-block.ts';
 import { setMarkup } from '../ui/sanitize.ts';
 import { deferredPicture } from '../ui/pictures.ts';
 
@@ -92,6 +94,16 @@ export function renderSectionCard(record: ListRecord, onTap: () => void): HTMLEl
   );
 }
 
+export const PDF_HOME_BLANK: BlankTexts = {
+  empty: { title: 'No PDFs yet', line: 'PDF sections show here as soon as they are published.' },
+  offline: 'No PDFs are saved on this phone yet. Sections you open online stay here for offline use.',
+};
+
+export const PDF_LIST_BLANK: BlankTexts = {
+  empty: { title: 'No PDFs in this section yet', line: 'New documents show here as soon as they are published.' },
+  offline: 'This section is not saved on this phone yet. Open it once online and it stays here.',
+};
+
 /** An open section's tap: its details handed on to pdf-list. */
 export function getPdf(sectionId: string, section: ListRecord): void {
   sessionStore.set(PDF_CAT_ID, sectionId);
@@ -108,6 +120,7 @@ export function createPdfHome(container: HTMLElement): PdfHome {
     cacheKey: CACHE_PREFIX + Screen.pdfHome,
     pageSize: SECTIONS_PAGE_SIZE,
     idField: 'pdf_cat_id',
+    blank: PDF_HOME_BLANK,
     card: renderSectionCard,
     handOver: getPdf,
   });
@@ -182,6 +195,7 @@ export function createPdfList(elements: PdfListElements, deps: PdfListDeps): Pdf
     pageSize: DOCUMENTS_PAGE_SIZE,
     container: elements.container,
     loadMoreRow: elements.loadMoreRow,
+    states: listStates(elements.container, { texts: () => PDF_LIST_BLANK, retry: () => loadContent(screen) }),
     loadData() {
       requestPage(screen, ajaxGetFromServer(PDFS_METHOD, {
         pdf_cat_id: sectionId,

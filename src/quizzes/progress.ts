@@ -81,6 +81,19 @@ export function writeProgress(quizId: string, progress: QuizProgress): void {
   setJSON(persistentStore, PROGRESS_PREFIX + quizId, progress);
 }
 
+/**
+ * The record a forward move in answering mode stores: where the user moved forward from and the
+ * answers so far. A move from the last question leaves the state as it was.
+ */
+export function movedForward(progress: QuizProgress, index: number, bank: Question[], answers: AnswerMap): QuizProgress {
+  const next: QuizProgress = { ...progress };
+  if (index !== bank.length - 1) next.status = QuizState.inProgress;
+  next.questions = index;
+  next.answers = { ...answers };
+  next.questionBank = bank;
+  return next;
+}
+
 /** The quiz's state: the record's `status`, 0 without a record. */
 export function quizState(progress: QuizProgress | null): number {
   return progress?.status ?? QuizState.notAttempted;

@@ -5,13 +5,15 @@ import taskAlt from '@material-symbols/svg-400/outlined/task_alt.svg?raw';
 import { isSignedIn, buildSignInButtons } from '../accounts/signin.ts';
 import { ajaxGetFromServer, isStrictSuccess, text, type ListRecord } from '../backend/client.ts';
 import { CACHE_PREFIX } from '../backend/keys.ts';
-import { renderPage, requestPage, type ListScreen, type PageRules } from '../backend/list-engine.ts';
+import { loadContent, renderPage, requestPage, type ListScreen, type PageRules } from '../backend/list-engine.ts';
 import { getInt, persistentStore, sessionStore } from '../backend/stores.ts';
 import { openScreen, Screen, ScreenId, setScreenId } from '../shell/navigation.ts';
 import { closeDialog, openDialog } from '../ui/dialog.ts';
 import { h } from '../ui/dom.ts';
 import { icon } from '../ui/icons.ts';
+import { listStates } from '../ui/list-state.ts';
 import { setMarkup } from '../ui/sanitize.ts';
+import type { BlankTexts } from '../ui/state-block.ts';
 import { QuizState, readProgress, type QuizProgress } from './progress.ts';
 import { QUIZ_DETAIL, QUIZ_DETAIL_TEXT } from './sections.ts';
 
@@ -28,6 +30,11 @@ export const QUESTIONS_SUFFIX = ' Questions';
 export const SCORE_PREFIX = 'Score: ';
 export const QUIZ_LOGIN_SENTENCE = 'Please login to attempt the quizzes.';
 export const QUIZZES_TITLE = 'Quizzes';
+
+export const QUIZ_LIST_BLANK: BlankTexts = {
+  empty: { title: 'No quizzes in this section yet', line: 'New quizzes show here as soon as they are published.' },
+  offline: 'This section is not saved on this phone yet. Open it once online and it stays here.',
+};
 
 export function listCacheKey(sectionId: string): string {
   return CACHE_PREFIX + ScreenId.quizList + sectionId;
@@ -79,6 +86,7 @@ export function createQuizListScreen(sectionId: string, parts: QuizListParts): Q
     pageSize: QUIZ_PAGE_SIZE,
     container: parts.container,
     loadMoreRow: parts.loadMoreRow,
+    states: listStates(parts.container, { texts: () => QUIZ_LIST_BLANK, retry: () => loadContent(screen) }),
     quizMap,
     loadData: () => {
       const form = {

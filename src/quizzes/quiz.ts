@@ -13,7 +13,7 @@ import { closeDialog, closeTopDialog } from '../ui/dialog.ts';
 import { byId, h } from '../ui/dom.ts';
 import { icon, iconButton } from '../ui/icons.ts';
 import { setMarkup } from '../ui/sanitize.ts';
-import { QuizPlayer } from './player.ts';
+import { quizPlayer } from './player.ts';
 import { readProgress } from './progress.ts';
 import { QUIZ_ID, QUIZ_TITLE } from './quiz-rows.ts';
 import { IS_TEST_SERIES } from './sections.ts';
@@ -33,7 +33,8 @@ grid.replaceChildren(icon(appsIcon));
 const answerGrid = byId<HTMLDialogElement>('quiz-answer-modal');
 answerGrid.querySelector('[data-action="cancel"]')?.addEventListener('click', () => closeDialog(answerGrid));
 
-const player = new QuizPlayer(quizId, signedInEmail(), {
+const player = quizPlayer(quizId, signedInEmail(), {
+  content,
   questionCount: byId('quiz-count'),
   stages: [byId('game1'), byId('game2')],
   footer: byId('quiz-footer'),

@@ -1,5 +1,5 @@
 /** Scoring an attempt and the texts of the result that depend on it. */
-import { Slot, type AnswerMap, type Question } from './progress.ts';
+import { QuizState, Slot, type AnswerMap, type Question, type QuizProgress } from './progress.ts';
 
 export type Letter = 'A' | 'B' | 'C' | 'D';
 export const LETTERS: readonly Letter[] = ['A', 'B', 'C', 'D'];
@@ -33,6 +33,30 @@ export function scoreAttempt(bank: readonly Question[], answers: AnswerMap | und
     else result.incorrect++;
   });
   return result;
+}
+
+/**
+ * The record a completion stores. A new attempt is scored from its answers; otherwise (a finished
+ * quiz opened again, a review run to its end) the score stands and the counts are the record's,
+ * those that a record of an earlier release lacks settled from the score.
+ */
+export function completedRecord(progress: QuizProgress, bank: Question[], scoreAnswers: boolean, score: number): QuizProgress {
+  const attempt = scoreAnswers ? scoreAttempt(bank, progress.answers) : null;
+  const finalScore = attempt ? attempt.score : score;
+  return {
+    ...progress,
+    incorrect: attempt ? attempt.incorrect : progress.incorrect ?? bank.length - finalScore,
+    notAttempted: attempt ? attempt.notAttempted : progress.notAttempted ?? 0,
+    score: finalScore,
+    status: QuizState.completed,
+    questions: bank.length - 1,
+    questionBank: bank,
+  };
+}
+
+/** Questions without an answer read as a letter: what "Submit" asks about. */
+export function unansweredCount(bank: readonly Question[], answers: AnswerMap): number {
+  return bank.filter((_q, i) => !answerLetter(answers[String(i)])).length;
 }
 
 export type Verdict = 'none' | 'correct' | 'wrong';

@@ -6,6 +6,7 @@ import { openScreen, Screen, ScreenId } from '../shell/navigation.ts';
 import { createSectionHome, isFlagSet, type SectionHome } from '../shell/section-home.ts';
 import { h } from '../ui/dom.ts';
 import { deferredPicture } from '../ui/pictures.ts';
+import type { BlankTexts } from '../ui/state-block.ts';
 
 export const SECTIONS_METHOD = 'getQuizCategories';
 export const SECTIONS_OFFSET_KEY = 'offsetQuizCategories';
@@ -26,6 +27,11 @@ function sessionText(value: unknown): string {
   return value === null || value === undefined ? 'null' : text(value);
 }
 
+export const QUIZ_HOME_BLANK: BlankTexts = {
+  empty: { title: 'No quizzes yet', line: 'Quiz sections show here as soon as they are published.' },
+  offline: 'No quizzes are saved on this phone yet. Sections you open online stay here for offline use.',
+};
+
 export type SectionsScreen = SectionHome;
 
 export function createSectionsScreen(container: HTMLElement): SectionsScreen {
@@ -37,6 +43,7 @@ export function createSectionsScreen(container: HTMLElement): SectionsScreen {
     idField: 'quiz_cat_id',
     card: sectionCard,
     handOver: getQuiz,
+    blank: QUIZ_HOME_BLANK,
   });
 }
 

@@ -17,12 +17,17 @@ interface TabDef {
   svg: string;
   label: string;
   screen: ScreenName;
+  /** Where the highlighted tab leads from each mode, on the screens where it switches modes. */
+  leadsTo?: Record<TabMode, string>;
 }
 
 const TABS: TabDef[] = [
-  { section: 'news', svg: ICONS.newspaper, label: 'News', screen: Screen.newsHome },
-  { section: 'editorials', svg: ICONS.description, label: 'Editorials', screen: Screen.editorialsHome },
-  { section: 'gists', svg: ICONS.autoStories, label: 'Gists and Essays', screen: Screen.gistsHome },
+  { section: 'news', svg: ICONS.newspaper, label: 'News', screen: Screen.newsHome,
+    leadsTo: { plain: 'Show bookmarked news', alt: 'Show all news' } },
+  { section: 'editorials', svg: ICONS.description, label: 'Editorials', screen: Screen.editorialsHome,
+    leadsTo: { plain: 'Show favourite editorials', alt: 'Show all editorials' } },
+  { section: 'gists', svg: ICONS.autoStories, label: 'Gists and Essays', screen: Screen.gistsHome,
+    leadsTo: { plain: 'Show favourite gists', alt: 'Show all gists' } },
   { section: 'lectures', svg: ICONS.videoLibrary, label: 'Lectures', screen: Screen.videosHome },
   { section: 'topics', svg: ICONS.findInPage, label: 'Topics', screen: Screen.topicsHome },
 ];
@@ -144,7 +149,11 @@ export interface Chrome {
 export type TabMode = 'plain' | 'alt';
 
 export function setTabMode(tab: HTMLElement | null, mode: TabMode): void {
-  tab?.setAttribute('data-mode', mode);
+  if (!tab) return;
+  tab.setAttribute('data-mode', mode);
+  // The tab keeps its section's name; what a tap on it does now is its description.
+  const leadsTo = mode === 'alt' ? tab.dataset.leadsToAlt : tab.dataset.leadsToPlain;
+  if (leadsTo) tab.title = leadsTo;
 }
 
 export function tabMode(tab: HTMLElement | null): TabMode {
@@ -237,6 +246,10 @@ export function mountChrome(host: HTMLElement, options: ChromeOptions = {}): Chr
       button.dataset.section = tab.section;
       if (isActive) {
         button.setAttribute('aria-current', 'page');
+        if (options.onHighlightedTab && tab.leadsTo) {
+          button.dataset.leadsToPlain = tab.leadsTo.plain;
+          button.dataset.leadsToAlt = tab.leadsTo.alt;
+        }
         setTabMode(button, 'plain');
         activeTab = button;
       }

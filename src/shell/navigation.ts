@@ -198,16 +198,7 @@ export function backConfrom(): void {
     openScreen(Screen.search);
     return;
   }
-  if (id.includes(ScreenId.editorialDatePrefix)) {
-    sessionStore.remove(SELECTED_DATE_ARTICLE);
-    openScreen(Screen.editorialsHome);
-    return;
-  }
-  if (id.includes(ScreenId.newsDatePrefix)) {
-    sessionStore.remove(SELECTED_DATE_NEWS);
-    openScreen(Screen.newsHome);
-    return;
-  }
+  if (leaveDateView()) return;
   if (id === ScreenId.favGistsHome) {
     sessionStore.remove(FAV_GISTS);
     openScreen(Screen.gistsHome);
@@ -224,6 +215,25 @@ export function backConfrom(): void {
   } else {
     platform().device.exitApp();
   }
+}
+
+/**
+ * Leaves a day's view for its section's list (the back button, and the clear control of the
+ * picked day): the day is dropped and the list opens. False when the screen shows no picked day.
+ */
+export function leaveDateView(): boolean {
+  const id = currentScreenId() ?? '';
+  if (id.includes(ScreenId.editorialDatePrefix)) {
+    sessionStore.remove(SELECTED_DATE_ARTICLE);
+    openScreen(Screen.editorialsHome);
+    return true;
+  }
+  if (id.includes(ScreenId.newsDatePrefix)) {
+    sessionStore.remove(SELECTED_DATE_NEWS);
+    openScreen(Screen.newsHome);
+    return true;
+  }
+  return false;
 }
 
 /** The back arrow of the reader and related-news screens; it changes no store key. */

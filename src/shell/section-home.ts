@@ -4,7 +4,9 @@
  * soon") does nothing. The quiz sections and the PDF sections are two uses of it.
  */
 import { ajaxGetFromServer, isStrictSuccess, text, type ListRecord } from '../backend/client.ts';
-import { renderPage, requestPage, type ListScreen, type PageRules } from '../backend/list-engine.ts';
+import { loadContent, renderPage, requestPage, type ListScreen, type PageRules } from '../backend/list-engine.ts';
+import { listStates } from '../ui/list-state.ts';
+import type { BlankTexts } from '../ui/state-block.ts';
 
 /** How one section home differs from another. */
 export interface SectionHomeOptions {
@@ -18,6 +20,8 @@ export interface SectionHomeOptions {
   card(record: ListRecord, onTap: () => void): HTMLElement;
   /** Stores what the list screen reads of the section, and opens it. */
   handOver(id: string, section: ListRecord): void;
+  /** What the home says when it has no section to show. */
+  readonly blank: BlankTexts;
 }
 
 export interface SectionHome extends ListScreen {
@@ -51,6 +55,7 @@ export function createSectionHome(container: HTMLElement, plan: SectionHomeOptio
     pageSize: plan.pageSize,
     container,
     loadMoreRow: null,
+    states: listStates(container, { texts: () => plan.blank, retry: () => loadContent(home), retryWhenEmpty: true }),
     loadData: () => void requestPage(home, ajaxGetFromServer(plan.method, {})),
     onSuccess: (reply, source) => void renderPage(home, rules, reply, source),
     open(id) {

@@ -58,6 +58,8 @@ export function datePicker(key: string, event?: Event): HTMLInputElement {
       const value = input?.value ?? '';
       if (!DATE_TEXT.test(value)) return;
       sessionStore.set(key, value);
+      // The day's list starts at its top, where its date shows, not where the last list was scrolled to.
+      history.scrollRestoration = 'manual';
       reloadScreen();
     });
     document.body.append(input);

@@ -6,6 +6,7 @@ import { favouriteState, type SectionList } from '../../src/editorials/section.t
 import { setTabMode, tabMode } from '../../src/shell/chrome.ts';
 import { installFakePlatform } from '../support/fake-platform.ts';
 import { fail, installFakeService, type FakeService } from '../support/fake-service.ts';
+import { createViewTitle } from '../../src/ui/view-title.ts';
 import { recordMoves } from '../support/page-host.ts';
 
 const editorial = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -116,14 +117,15 @@ describe('editorials list', () => {
     }
   });
 
-  it('a reply with no records changes nothing', async () => {
+  it('a reply with no records: no "Oops!!", no offset change, a line that there are none yet', async () => {
     const { container, loadMoreRow } = mountEditorials();
     sessionStore.set('currentPage', 'home');
     service.on('getEditorialsWithFav', { status: 1, details: [] });
     editorials.load();
     await service.settle();
     expect(container.childElementCount).toBe(0);
-    expect(loadMoreRow.hidden).toBe(false);
+    expect(container.nextElementSibling?.querySelector('.empty-state__title')?.textContent).toBe('No editorials yet');
+    expect(loadMoreRow.hidden).toBe(true);
     expect(sessionStore.get('offseteditorials-home')).toBe('0');
   });
 
@@ -191,6 +193,56 @@ describe('editorials list', () => {
     // The list came back from its cache: one request per mode, and the screen was never reopened.
     expect(service.requests.map((r) => r.method)).toEqual(['getEditorialsWithFav', 'getFavEditorials']);
     expect(moves.opened).toEqual([]);
+  });
+
+  it('the heading names the mode: the list for screen readers, the favourites with the count of every page listed, a day as a chip that leaves it', async () => {
+    const container = document.createElement('div');
+    const loadMoreRow = document.createElement('button');
+    document.body.append(container, loadMoreRow);
+    const title = createViewTitle();
+    editorials = createEditorialsList({ container, loadMoreRow, tab: document.createElement('button'), dateButton: document.createElement('button'), viewTitle: title });
+    const heading = () => [title.element.dataset.mode, title.element.querySelector('h1')?.textContent];
+    sessionStore.set('currentPage', 'home');
+    service.on('getEditorialsWithFav', page(1, 8)).on('getFavEditorials', (r: { values: Record<string, unknown> }) => (r.values.offset === '0' ? page(50, 8) : page(58, 3)));
+    editorials.load();
+    await service.settle();
+    expect(heading()).toEqual(['plain', 'Editorials']);
+
+    editorials.home();
+    expect(heading()).toEqual(['counted', 'Favourite editorials']);
+    await service.settle();
+    expect(heading()).toEqual(['counted', 'Favourite editorials · 8']);
+    loadMoreRow.click();
+    await service.settle();
+    expect(heading()).toEqual(['counted', 'Favourite editorials · 11']);
+    editorials.home();
+    await service.settle();
+    expect(heading()).toEqual(['plain', 'Editorials']);
+
+    sessionStore.set('selecteddate-article', '2024-03-05');
+    editorials.selectMode();
+    expect(heading()).toEqual(['dated', 'Editorials']);
+    expect(title.element.querySelector('.view-title__chip')?.textContent).toBe('5 Mar ✕');
+    title.element.querySelector<HTMLButtonElement>('button[aria-label="Clear date"]')!.click();
+    expect(sessionStore.get('selecteddate-article')).toBeNull();
+    expect(moves.opened).toEqual(['editorials-home']);
+  });
+
+  it.each([
+    { name: 'no records', reply: page(50, 0), shown: 'Favourite editorials · 0' },
+    { name: 'a refusal, shown as none yet', reply: page(50, 0, 0), shown: 'Favourite editorials · 0' },
+    { name: 'no reply at all', reply: fail.network, shown: 'Favourite editorials' },
+  ])('a favourites list with $name is titled "$shown"', async ({ reply, shown }) => {
+    const container = document.createElement('div');
+    const loadMoreRow = document.createElement('button');
+    document.body.append(container, loadMoreRow);
+    const title = createViewTitle();
+    sessionStore.set('currentPage', 'fav-editorials-home');
+    sessionStore.set('favEditorial', 'true');
+    service.on('getFavEditorials', reply);
+    createEditorialsList({ container, loadMoreRow, tab: document.createElement('button'), viewTitle: title }).load();
+    await service.settle();
+    expect(title.element.textContent).toBe(shown);
   });
 
   it('a card hands the item over to the reader', async () => {

@@ -129,6 +129,7 @@ describe('topics-result', () => {
     await service.settle();
     expect(area.querySelector('h2')?.textContent).toBe('Trade & tariffs');
     expect(area.querySelectorAll('li')).toHaveLength(0);
+    expect(area.nextElementSibling?.getAttribute('data-state')).toBe('empty');
   });
 
   it.each([
@@ -141,6 +142,8 @@ describe('topics-result', () => {
     await service.settle();
     expect(area.childElementCount).toBe(0);
     expect(persistentStore.get(IS_MY_TOPICS)).toBeNull();
+    // Beside the area, which holds only what the feed sent: a failure, not a topic without news.
+    expect(area.nextElementSibling?.getAttribute('data-state')).toBe('error');
   });
 });
 
@@ -179,5 +182,23 @@ describe('topics-home', () => {
     await service.settle();
     expect(service.requests[0]?.values.user_id).toBe('');
     expect(grid.childElementCount).toBe(0);
+  });
+
+  it.each([
+    ['the service has no topics', 'true', { status: 0, details: [] }, 'empty'],
+    ['the request fails online', 'true', fail.http(500), 'error'],
+    ['the phone is offline', 'false', fail.network, 'offline'],
+  ])('a blank grid says why when %s, and Retry fills it', async (_name, internet, answer, kind) => {
+    document.body.replaceChildren(grid);
+    sessionStore.set('internet', internet);
+    service.on('getSearchTopic', answer);
+    loadTopics(grid);
+    await service.settle();
+    expect(grid.nextElementSibling?.getAttribute('data-state')).toBe(kind);
+    service.on('getSearchTopic', { status: 1, details: [{ topic_id: 3, title: 'Trade & tariffs', thumb_image: 'trade.jpg' }] });
+    grid.nextElementSibling?.querySelector<HTMLButtonElement>('.state-block__retry')?.click();
+    await service.settle();
+    expect(grid.querySelectorAll('button')).toHaveLength(1);
+    expect(grid.nextElementSibling).toBeNull();
   });
 });

@@ -133,15 +133,19 @@ describe('video-list', () => {
   });
 
   it.each([
-    ['a status other than the number 1 hides Load More', { status: '1', details: videos(1, 8) }, true],
-    ['status 1 without records leaves Load More as it was', { status: 1, details: [] }, false],
-    ['a failed request changes nothing', fail.network, false],
-  ])('%s', async (_name, answer, hidden) => {
+    // An empty list says why instead of offering Load More; Retry is the other try where one can help.
+    ['a status other than the number 1', { status: '1', details: videos(1, 8) }, 'empty'],
+    ['status 1 without records', { status: 1, details: [] }, 'empty'],
+    ['a failed request', fail.network, 'error'],
+  ])('%s: no card, the state instead of Load More', async (_name, answer, kind) => {
     service.on('getVideos', answer);
     open();
     await service.settle();
     expect(titles()).toHaveLength(0);
-    expect(els.loadMoreRow.hidden).toBe(hidden);
+    expect(els.loadMoreRow.hidden).toBe(true);
+    const state = els.container.nextElementSibling;
+    expect(state?.getAttribute('data-state')).toBe(kind);
+    expect(!!state?.querySelector('.state-block__retry')).toBe(kind === 'error');
     expect(persistentStore.get(CACHE_KEY)).toBeNull();
   });
 

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { socialsharingDemo } from '../../src/accounts/outreach.ts';
 import { getJSON, persistentStore, sessionStore } from '../../src/backend/stores.ts';
 import { attachBook, openNewsHome, renderNews } from '../../src/news/feed.ts';
+import { unBookmark } from '../../src/news/bookmarks.ts';
 import { Page } from '../../src/news/page.ts';
+import { createViewTitle } from '../../src/ui/view-title.ts';
 import { setTabMode, tabMode } from '../../src/shell/chrome.ts';
 import { currentScreenId } from '../../src/shell/navigation.ts';
 import { installFakePlatform } from '../support/fake-platform.ts';
@@ -109,6 +111,42 @@ describe('opening news-home', () => {
     expect(tabMode(newsTab)).toBe('alt');
     expect(dateButton.hidden).toBe(true);
     expect(sessionStore.get('selecteddate-news')).toBeNull();
+  });
+
+  it('the bookmark view counts its items, following the bookmarks removed and added on its cards', async () => {
+    sessionStore.set('currentPage', 'bookmark');
+    service.on('getBookmarkNews', { status: 1, details: [newsRecord(1), newsRecord(2), newsRecord(3)] });
+    const viewTitle = createViewTitle();
+    openNewsHome({ book, dateButton, newsTab, viewTitle })();
+    expect(viewTitle.element.textContent).toBe('Bookmarked news');
+    await service.settle();
+    const seen = [viewTitle.element.textContent];
+    const toggle = (id: string) => book.querySelector<HTMLButtonElement>(`[data-news-id="${id}"] .news-card__bookmark`)!.click();
+    toggle('2');
+    seen.push(viewTitle.element.textContent);
+    toggle('3');
+    seen.push(viewTitle.element.textContent);
+    toggle('2');
+    seen.push(viewTitle.element.textContent);
+    // An item of another card (not in this view) leaves the count alone.
+    unBookmark('99');
+    seen.push(viewTitle.element.textContent);
+    expect(seen).toEqual(['Bookmarked news · 3', 'Bookmarked news · 2', 'Bookmarked news · 1', 'Bookmarked news · 2', 'Bookmarked news · 2']);
+  });
+
+  it.each([
+    { name: 'a reply without records', reply: { status: 1, details: [] }, pinid: 'device-0001', shown: 'Bookmarked news · 0' },
+    { name: 'a refusal, shown as nothing bookmarked', reply: { status: 0, msg: 'No bookmarks' }, pinid: 'device-0001', shown: 'Bookmarked news · 0' },
+    { name: 'no device id, so nothing to ask', reply: null, pinid: '', shown: 'Bookmarked news · 0' },
+    { name: 'a request that got no reply', reply: fail.network, pinid: 'device-0001', shown: 'Bookmarked news' },
+  ])('the bookmark view\u2019s count after $name: "$shown"', async ({ reply, pinid, shown }) => {
+    sessionStore.set('currentPage', 'bookmark');
+    persistentStore.set('pinid', pinid);
+    service.on('getBookmarkNews', reply);
+    const viewTitle = createViewTitle();
+    openNewsHome({ book, dateButton, newsTab, viewTitle })();
+    await service.settle();
+    expect(viewTitle.element.textContent).toBe(shown);
   });
 
   it('the date view turns the date button orange', async () => {
@@ -226,11 +264,29 @@ describe('a first page that gets no reply', () => {
     expect(persistentStore.get(CACHE)).toBe(before);
   });
 
-  it('without a cache leaves the book empty', async () => {
-    sessionStore.set('internet', 'true');
-    service.on('getNewswithAds', fail.network);
+  it.each([
+    ['online, a server error', 'true', fail.http(500), 'error'],
+    ['offline', 'false', fail.network, 'offline'],
+  ])('without a cache, %s: no card, a state that says so; Retry loads the book', async (_name, internet, answer, kind) => {
+    sessionStore.set('internet', internet);
+    service.on('getNewswithAds', answer);
     await open();
     expect(cardIds(book)).toEqual([]);
+    expect(book.querySelector('.state-block')?.getAttribute('data-state')).toBe(kind);
+    sessionStore.set('internet', 'true');
+    service.on('getNewswithAds', newsPage(1, 3));
+    book.querySelector<HTMLButtonElement>('.state-block__retry')!.click();
+    await service.settle();
+    expect(cardIds(book)).toEqual(['1', '2', '3']);
+    expect(book.querySelector('.state-block')).toBeNull();
+  });
+
+  it('the bookmark view of a phone without a device id asks nothing and says how to add one', async () => {
+    persistentStore.remove('pinid');
+    sessionStore.set('currentPage', 'bookmark');
+    await open();
+    expect(service.requestsFor('getBookmarkNews')).toHaveLength(0);
+    expect(book.querySelector('.state-block')?.textContent).toContain('Tap the Bookmark icon on a news card');
   });
 });
 

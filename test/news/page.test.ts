@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { postDirect } from '../../src/backend/client.ts';
 import { persistentStore, sessionStore } from '../../src/backend/stores.ts';
 import { digoutfun, fullArticle, home, toggleHome } from '../../src/news/actions.ts';
 import { Page } from '../../src/news/page.ts';
 import { setTabMode } from '../../src/shell/chrome.ts';
 import { currentScreenId } from '../../src/shell/navigation.ts';
 import { installFakePlatform, type FakePlatform } from '../support/fake-platform.ts';
+import { installFakeService } from '../support/fake-service.ts';
 import { recordMoves } from '../support/page-host.ts';
 import { lastBook, useFakeBook } from './fake-book.ts';
 
@@ -72,6 +74,58 @@ describe('the flip-book controller', () => {
     Page.setup(null);
     Page.init(document.createElement('div'), cards(3));
     expect(lastBook().current).toBe(0);
+  });
+});
+
+describe('keys', () => {
+  const press = (target: EventTarget, key: string, init: KeyboardEventInit = {}) =>
+    target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init }));
+
+  function openBook(): { host: HTMLElement; field: HTMLInputElement } {
+    sessionStore.set('currentPage', 'news-home');
+    Page.setup(null);
+    const host = document.createElement('div');
+    const field = document.createElement('input');
+    document.body.replaceChildren(host, field);
+    Page.init(host, cards(4));
+    return { host, field };
+  }
+
+  it('arrows and page keys turn the book, from the page or from the book', () => {
+    const { host } = openBook();
+    const turns: Array<[string, EventTarget]> = [
+      ['ArrowRight', document.body], ['ArrowDown', host], ['PageDown', document.body],
+      ['ArrowLeft', host], ['ArrowUp', document.body], ['PageUp', document.body],
+    ];
+    const seen = turns.map(([key, target]) => {
+      press(target, key);
+      return lastBook().current;
+    });
+    expect(seen).toEqual([1, 2, 3, 2, 1, 0]);
+  });
+
+  it.each([
+    { name: 'a key typed in a field', target: 'field', init: {} },
+    { name: 'a key with a modifier (the browser\u2019s own)', target: 'body', init: { altKey: true } },
+    { name: 'a key another control has handled', target: 'body', init: {}, handled: true },
+  ])('$name does not turn the book', ({ target, init, handled }) => {
+    const { field } = openBook();
+    if (handled) document.addEventListener('keydown', (e) => e.preventDefault(), { capture: true, once: true });
+    press(target === 'field' ? field : document.body, 'ArrowRight', init);
+    expect(lastBook().current).toBe(0);
+  });
+
+  it('waits for a page on its way before it turns, as touches do behind the overlay', async () => {
+    const service = installFakeService();
+    service.on('getNewswithAds', { status: 1, details: [] });
+    openBook();
+    service.hold();
+    postDirect('getNewswithAds', {}, () => undefined);
+    press(document.body, 'ArrowRight');
+    expect(lastBook().current).toBe(0);
+    await service.release();
+    press(document.body, 'ArrowRight');
+    expect(lastBook().current).toBe(1);
   });
 });
 

@@ -71,12 +71,25 @@ describe('related news', () => {
   });
 
   it.each([
-    ['a failed index look-up', { status: 0 }],
-    ['no reply', fail.network],
-  ])('%s ends there: no second request, an empty screen', async (_name, answer) => {
+    ['a failed index look-up', { status: 0 }, null],
+    ['no reply', fail.network, 'error'],
+  ])('%s ends there: no second request, a state that says so', async (_name, answer, kind) => {
     service.on('getIndex', answer);
     await open();
     expect(service.requestsFor('newsRelatedToIndex')).toHaveLength(0);
-    expect(host.childElementCount).toBe(0);
+    if (kind) expect(host.querySelector('.state-block')?.getAttribute('data-state')).toBe(kind);
+    else expect(host.querySelector('.empty-state__text')?.textContent).toBe('No related news found.');
+  });
+
+  it('no reply to the related news: Retry starts again from the slug and shows the cards', async () => {
+    service.on('newsRelatedToIndex', fail.network);
+    await open();
+    expect(host.querySelector('.state-block__retry')).not.toBeNull();
+    service.on('newsRelatedToIndex', { status: 1, details: [newsRecord(40), newsRecord(31), newsRecord(22)] });
+    host.querySelector<HTMLButtonElement>('.state-block__retry')?.click();
+    await service.settle();
+    expect(service.requestsFor('getIndex')).toHaveLength(2);
+    expect(host.querySelector('.state-block')).toBeNull();
+    expect(cardIds(host)).toEqual(['31', '22']);
   });
 });

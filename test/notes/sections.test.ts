@@ -45,19 +45,31 @@ describe('note sections', () => {
     expect(sessionStore.get(OFFSET)).toBe('10');
   });
 
+  // The "Oops!!" block keeps its own words; a line below it says which of the blank states this is.
   it.each([
-    ['status as the text "1"', { status: '1', details: sections(3) }, true],
-    ['an HTTP failure', fail.http(500), true],
-    ['status 1 with no records', { status: 1, details: [] }, false],
-  ])('%s on an empty list: empty state %s', async (_name, answer, empty) => {
+    ['status as the text "1"', { status: '1', details: sections(3) }, 'empty', 'No notes yet. '],
+    ['an HTTP failure', fail.http(500), 'error', 'Could not load. '],
+  ])('%s on an empty list: the empty state with its cause %s', async (_name, answer, kind, hint) => {
     sessionStore.set('internet', 'true');
     service.on('getNoteCategories', answer);
     loadSections(createSectionsScreen(container));
     await service.settle();
     expect(cards()).toHaveLength(0);
-    expect(container.querySelector('.empty-state')?.textContent ?? null).toBe(
-      empty ? 'Oops!!No Notes to display or something went wrong. Please check your internet connection and retry.' : null,
+    const block = container.querySelector('.empty-state');
+    expect(block?.querySelector('.empty-state__title')?.textContent).toBe('Oops!!');
+    expect(block?.querySelector('.empty-state__text')?.textContent).toBe(
+      'No Notes to display or something went wrong. Please check your internet connection and retry.',
     );
+    expect(block?.querySelector(`.empty-state__hint[data-state="${kind}"]`)?.textContent).toMatch(new RegExp(`^${hint}`));
+  });
+
+  it('status 1 with no records: no "Oops!!", a block of its own after the list', async () => {
+    sessionStore.set('internet', 'true');
+    service.on('getNoteCategories', { status: 1, details: [] });
+    loadSections(createSectionsScreen(container));
+    await service.settle();
+    expect(container.childElementCount).toBe(0);
+    expect(container.nextElementSibling?.getAttribute('data-state')).toBe('empty');
   });
 
   it('a card tap keeps the section on the phone and opens its notes', () => {

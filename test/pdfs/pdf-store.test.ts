@@ -204,13 +204,16 @@ describe('pdf-list', () => {
   });
 
   it.each([
-    ['a bad status hides Load More', { status: 0, details: [] }, true],
-    ['a failed request leaves Load More for another try', fail.http(500), false],
-  ])('%s', async (_name, answer, hidden) => {
+    ['a bad status: nothing there', { status: 0, details: [] }, 'empty'],
+    ['a failed request: Retry for another try', fail.http(500), 'error'],
+  ])('%s', async (_name, answer, kind) => {
     service.on('getPdfs', answer);
     await visit();
     expect(rows()).toHaveLength(0);
-    expect(els.loadMoreRow.hidden).toBe(hidden);
+    expect(els.loadMoreRow.hidden).toBe(true);
+    const state = els.container.nextElementSibling;
+    expect(state?.getAttribute('data-state')).toBe(kind);
+    expect(!!state?.querySelector('.state-block__retry')).toBe(kind === 'error');
   });
 
   it('shows the section information sanitised; no Info without a title; a title without text does nothing', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Question, QuizProgress } from '../../src/quizzes/progress.ts';
+import { movedForward, type Question, type QuizProgress } from '../../src/quizzes/progress.ts';
 import { stateLine } from '../../src/quizzes/quiz-rows.ts';
-import { answerLetter, rankLine, scoreAttempt, scorerName } from '../../src/quizzes/scoring.ts';
+import { answerLetter, completedRecord, rankLine, scoreAttempt, scorerName, unansweredCount } from '../../src/quizzes/scoring.ts';
 
 const q = (correct: string): Question => ['text', 'a', 'b', 'c', 'd', correct, null, null, null];
 
@@ -29,6 +29,62 @@ describe('scoring an attempt', () => {
 
   it.each([['1', 'A'], ['4', 'D'], ['C', 'C'], ['0', undefined], ['a', undefined], [undefined, undefined]])('reads %s as %s', (answer, letter) => {
     expect(answerLetter(answer)).toBe(letter);
+  });
+});
+
+describe('the record of a forward move', () => {
+  const bank = Array.from({ length: 10 }, () => q('A'));
+  const cases: Array<[string, QuizProgress, number, QuizProgress]> = [
+    ['the first move of a new quiz starts it', { questionBank: bank }, 0, { status: 1, questions: 0 }],
+    ['a move after a jump back through the grid stores that question', { status: 1, questions: 6, questionBank: bank }, 1, { status: 1, questions: 1 }],
+    ['the first move of a re-attempt keeps the old result beside it', { status: 2, questions: 9, score: 6, incorrect: 3, notAttempted: 1 }, 0, { status: 1, questions: 0, score: 6 }],
+    ['a move from the last question leaves a new quiz without a state', { questionBank: bank }, 9, { questions: 9 }],
+    ['a move from the last question leaves a finished quiz finished', { status: 2, questions: 9 }, 9, { status: 2, questions: 9 }],
+  ];
+  it.each(cases)('%s', (_name, before, index, expected) => {
+    const answers = { 0: 'A', 1: 'B' };
+    const after = movedForward(before, index, bank, answers);
+    expect(after).toMatchObject({ ...expected, answers, questionBank: bank });
+    if (expected.status === undefined) expect(after.status).toBeUndefined();
+  });
+
+  it('stores a copy of the answers, so later taps reach the phone only with the next move', () => {
+    const answers: Record<string, string> = { 0: 'A' };
+    const before: QuizProgress = { questionBank: bank };
+    const after = movedForward(before, 0, bank, answers);
+    answers[1] = 'C';
+    expect(after.answers).toEqual({ 0: 'A' });
+    expect(before).toEqual({ questionBank: bank });
+  });
+});
+
+describe('the record a completion stores', () => {
+  const bank = ['A', 'B', 'C', 'D', 'A', 'B', 'C', 'D', 'A', 'B'].map(q);
+  const sixRight = { 0: 'A', 1: 'B', 2: 'C', 3: 'D', 4: 'A', 5: 'B', 6: 'A', 7: 'A', 8: 'B' };
+  const allRight = { 0: 'A', 1: 'B', 2: 'C', 3: 'D', 4: 'A', 5: 'B', 6: 'C', 7: 'D', 8: 'A', 9: 'B' };
+  const cases: Array<[string, QuizProgress, boolean, number, Partial<QuizProgress>]> = [
+    ['a new attempt, scored from its answers', { status: 1, questions: 8, answers: sixRight }, true, 0, { score: 6, incorrect: 3, notAttempted: 1 }],
+    ['a re-attempt counts from zero, not on top of the last result', { status: 1, score: 6, incorrect: 3, notAttempted: 1, answers: allRight }, true, 0, { score: 10, incorrect: 0, notAttempted: 0 }],
+    ['a finished quiz opened again keeps its counts', { status: 2, score: 6, incorrect: 3, notAttempted: 1, answers: sixRight }, false, 6, { score: 6, incorrect: 3, notAttempted: 1 }],
+    ['a record of an earlier release without counts has them settled from the score', { status: 2, questions: 9, score: 7, answers: {} }, false, 7, { score: 7, incorrect: 3, notAttempted: 0 }],
+    ['a quiz finished with no answer map at all', { questionBank: bank }, true, 0, { score: 0, incorrect: 0, notAttempted: 10 }],
+  ];
+  it.each(cases)('%s', (_name, before, scoreAnswers, score, expected) => {
+    const after = completedRecord(before, bank, scoreAnswers, score);
+    expect(after).toMatchObject({ ...expected, status: 2, questions: 9, questionBank: bank });
+    expect(after.score! + after.incorrect! + after.notAttempted!).toBe(bank.length);
+  });
+});
+
+describe('what "Submit" asks about', () => {
+  const bank = ['A', 'B', 'C', 'D'].map(q);
+  it.each([
+    ['every question answered', { 0: 'A', 1: 'C', 2: 'C', 3: 'A' }, 0],
+    ['old digit answers count as answered', { 0: '1', 1: '4', 2: 'B', 3: 'D' }, 0],
+    ['answers that are no option count as unanswered', { 0: 'E', 1: '', 2: 'B' }, 3],
+    ['nothing answered', {}, 4],
+  ])('%s', (_name, answers, left) => {
+    expect(unansweredCount(bank, answers)).toBe(left);
   });
 });
 

@@ -1,0 +1,72 @@
+/**
+ * The result on the stage and what the report's reply adds to it: the rank line, the top scorers,
+ * a test series' closing message, and the note while the report waits on the phone.
+ */
+import { isLooseSuccess, text } from '../backend/client.ts';
+import { SAVED_ON_PHONE } from '../revision/outbox.ts';
+import { setMarkup } from '../ui/sanitize.ts';
+import { rankingView, resultView, scorersOf, type ResultActions, type ResultNumbers, type ResultView, type Scorer } from './results.ts';
+import { rankLine } from './scoring.ts';
+
+export interface ResultScreen {
+  /** Draws the result on `stage`; the rank line is filled now, or when the reply comes. */
+  paint(stage: HTMLElement, numbers: ResultNumbers, rankNow: boolean): void;
+  /** The top-scorers view, from the last reply. */
+  ranking(backToResult: () => void): HTMLElement;
+  /** The result left the stage. */
+  gone(): void;
+  /** The reply of "onQuizComplete": kept and shown when usable. */
+  reply(reply: unknown): void;
+  /** The report waits in the outbox for a connection. */
+  savedOnPhone(): void;
+}
+
+export function resultScreen(email: string, actions: ResultActions): ResultScreen {
+  let view: ResultView | null = null;
+  let saved = false;
+  let showRank = false;
+  let rankMessage = '';
+  let topScorers: Scorer[] | null = [];
+  let rank: unknown;
+  let testSeriesMessage: unknown;
+
+  function paintRank(): void {
+    if (!view) return;
+    view.rankLine.textContent = rankLine(showRank, rank, rankMessage);
+    const message = testSeriesMessage;
+    if (message !== undefined && message !== null && text(message).trim() !== '') {
+      setMarkup(view.seriesMessage, message);
+      view.backToQuizzes.hidden = true;
+    }
+  }
+
+  return {
+    paint(stage, numbers, rankNow) {
+      view = resultView(numbers, actions);
+      stage.replaceChildren(view.root);
+      if (saved) view.savedNote.textContent = SAVED_ON_PHONE;
+      if (rankNow) paintRank();
+    },
+    ranking: (backToResult) => rankingView(showRank, topScorers, rankMessage, backToResult, email),
+    gone() {
+      view = null;
+    },
+    reply(reply) {
+      if (!isLooseSuccess(reply)) return;
+      saved = false;
+      if (view) view.savedNote.textContent = '';
+      const r = reply as Record<string, unknown>;
+      if (r.msg !== undefined) console.log(text(r.msg));
+      showRank = r.show_rank === true || r.show_rank === 1 || r.show_rank === '1' || r.show_rank === 'true';
+      rankMessage = text(r.rank_msg);
+      topScorers = scorersOf(r.details);
+      rank = r.rank;
+      testSeriesMessage = r.test_series_msg;
+      paintRank();
+    },
+    savedOnPhone() {
+      saved = true;
+      if (view) view.savedNote.textContent = SAVED_ON_PHONE;
+    },
+  };
+}
