@@ -87,6 +87,8 @@ function oneScriptPerScreen(): Plugin {
               copyPublicDir: false,
               target: 'es2020',
               cssCodeSplit: false,
+              // A profile of the opens maps the minified scripts back to the app's functions.
+              sourcemap: process.env.VEDARIX_PROFILE ? 'hidden' : false,
               rollupOptions: {
                 input: { [name]: entry },
                 ...extra.rollupOptions,

@@ -9,10 +9,10 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startWebVersion, workerInControl, type WebVersion } from '../../e2e/fixtures/web-version.ts';
-import type { BenchCase, Row } from '../case.ts';
+import { firstContentProbe, slowDown, takeTurns, type BenchCase, type Row } from '../case.ts';
 
-const CPU_SLOWDOWN = 4;
-const JS_BOUND_KB = 60;
+/** What any screen may load at first, as in the main table. */
+const JS_BOUND_KB = 45;
 
 interface Screen {
   name: string;
@@ -31,24 +31,8 @@ const SCREENS: Screen[] = [
 /** Measured by the main table already. */
 const MEASURED_PAGES = new Set(SCREENS.map((s) => s.name));
 
-/** The session the screen was reached with, and a note of the frame that drew its first item. */
-function probe(item: string, session: Record<string, string>): string {
-  return `(() => {
-    sessionStorage.clear();
-    for (const [k, v] of Object.entries(${JSON.stringify(session)})) sessionStorage.setItem(k, v);
-    new MutationObserver((_m, observer) => {
-      if (!document.querySelector(${JSON.stringify(item)})) return;
-      observer.disconnect();
-      requestAnimationFrame(() => { window.__firstContentAt = performance.now(); });
-    }).observe(document, { childList: true, subtree: true });
-  })();`;
-}
-
 async function slowPage(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return page;
+  return slowDown(await context.newPage());
 }
 
 /** Reaches each screen once, as a user would, and keeps the session each was given. */
@@ -74,27 +58,16 @@ async function warmUp(web: WebVersion, context: BrowserContext): Promise<Map<str
   return sessions;
 }
 
-/**
- * Opens the screen 1 + runs times in each context, one tab each, taking turns so that the load of
- * a shared machine falls on both alike; the first open of each only warms up. Median ms from the
- * start of the page load to the frame that draws the first item.
- */
-async function pairedOpens(web: WebVersion, contexts: BrowserContext[], screen: Screen, session: Record<string, string>, runs: number, median: (v: number[]) => number): Promise<number[]> {
+/** Opens the screen in each context, one tab each, taking turns; median ms to the frame that draws the first item. */
+async function pairedOpens(web: WebVersion, contexts: BrowserContext[], screen: Screen, session: Record<string, string>, runs: number): Promise<number[]> {
   const pages = await Promise.all(contexts.map((context) => slowPage(context)));
-  const times = contexts.map(() => [] as number[]);
   try {
-    for (const page of pages) await page.addInitScript({ content: probe(screen.item, session) });
-    for (let i = 0; i <= runs; i++) {
-      for (const [n, page] of pages.entries()) {
-        await page.goto(`${web.url}/${screen.name}.html`);
-        await page.waitForFunction(() => (window as unknown as { __firstContentAt?: number }).__firstContentAt !== undefined, null, { timeout: 30_000 });
-        if (i > 0) times[n]!.push(await page.evaluate(() => (window as unknown as { __firstContentAt: number }).__firstContentAt));
-      }
-    }
+    for (const page of pages) await page.addInitScript({ content: firstContentProbe({ item: screen.item }, session) });
+    const times = await takeTurns(pages.map((page) => ({ page, url: `${web.url}/${screen.name}.html` })), runs);
+    return times.map((t) => t.median);
   } finally {
     for (const page of pages) await page.close();
   }
-  return times.map(median);
 }
 
 function gzippedJs(dist: string, page: string): number {
@@ -105,7 +78,7 @@ function gzippedJs(dist: string, page: string): number {
   return total;
 }
 
-const pwa: BenchCase = async ({ runs, median, round }) => {
+const pwa: BenchCase = async ({ runs, round }) => {
   const web = await startWebVersion();
   const rows: Row[] = [];
   const opens: Record<string, { worker: number; noWorker: number }> = {};
@@ -118,7 +91,7 @@ const pwa: BenchCase = async ({ runs, median, round }) => {
     try {
       for (const screen of SCREENS) {
         const session = sessions.get(screen.name)!;
-        const [worker, noWorker] = (await pairedOpens(web, [withWorker, withoutWorker], screen, session, runs, median)) as [number, number];
+        const [worker, noWorker] = (await pairedOpens(web, [withWorker, withoutWorker], screen, session, runs)) as [number, number];
         opens[screen.name] = { worker, noWorker };
         rows.push({ case: `${screen.name} open, worker in control`, app: `${round(worker)} ms`, limit: `${round(noWorker)} ms no worker`, ratio: worker / noWorker, bound: 1.1 });
       }

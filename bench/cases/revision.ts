@@ -7,7 +7,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import type { BenchCase, BenchContext, Row } from '../case.ts';
+import { firstContentProbe, takeTurns, type BenchCase, type BenchContext, type Row } from '../case.ts';
 import { APP_ORIGIN } from '../../e2e/harness.ts';
 import { writeStore } from '../../e2e/fixtures/local-db.ts';
 import { sampleCard, seedStores, turnScript } from '../flipbook.ts';
@@ -49,28 +49,6 @@ async function seed(page: Page): Promise<void> {
   await writeStore(page, 'mistakes', mistakes);
   await writeStore(page, 'activity', activity);
   await writeStore(page, 'meta', { 'score-history': scores, 'revision-imported': true });
-}
-
-/** Notes when the first item was drawn (the frame after it is in the page). Plain text, as in the run. */
-function probe(item: string): string {
-  return `(() => {
-    new MutationObserver((_m, observer) => {
-      if (!document.querySelector(${JSON.stringify(item)})) return;
-      observer.disconnect();
-      requestAnimationFrame(() => { window.__firstContentAt = performance.now(); });
-    }).observe(document, { childList: true, subtree: true });
-  })();`;
-}
-
-async function medianOpen(ctx: BenchContext, page: Page, file: string): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i <= ctx.runs; i++) {
-    await page.goto(`${APP_ORIGIN}/${file}`);
-    await page.waitForFunction(() => (window as unknown as { __firstContentAt?: number }).__firstContentAt !== undefined, null, { timeout: 30_000 });
-    const ms = await page.evaluate(() => (window as unknown as { __firstContentAt: number }).__firstContentAt);
-    if (i > 0) times.push(ms);
-  }
-  return ctx.median(times);
 }
 
 /** The screen as drawn, without its script, as a page of its own. */
@@ -138,10 +116,9 @@ const run: BenchCase = async (ctx) => {
     try {
       const file = await staticCopy(ctx, setup, screen, item);
       await setup.close();
-      await phone.context.addInitScript({ content: probe(item) });
+      await phone.context.addInitScript({ content: firstContentProbe({ item }) });
       const page = await ctx.slowPage(phone);
-      const app = await medianOpen(ctx, page, `${screen}.html`);
-      const still = await medianOpen(ctx, page, file);
+      const [app, still] = (await takeTurns([{ page, url: `${APP_ORIGIN}/${screen}.html` }, { page, url: `${APP_ORIGIN}/${file}` }], ctx.runs)).map((t) => t.median) as [number, number];
       results[screen] = { app, static: still };
       rows.push({ case: `${screen} open, ${MISTAKES} mistakes, ${DAYS} days`, app: `${ctx.round(app)} ms`, limit: `${ctx.round(still)} ms static`, ratio: app / still, bound: 1.5 });
     } finally {
@@ -156,20 +133,11 @@ const run: BenchCase = async (ctx) => {
   try {
     await without.context.addInitScript({ content: NO_LOCAL_DB });
     for (const phone of [withLog, without]) {
-      await phone.context.addInitScript({ content: probe('.ed-card') });
+      await phone.context.addInitScript({ content: firstContentProbe({ item: '.ed-card' }) });
     }
-    const pages = [await ctx.slowPage(withLog), await ctx.slowPage(without)] as const;
-    const open = [[], []] as [number[], number[]];
-    for (let i = 0; i <= ctx.runs; i++) {
-      for (const k of [0, 1] as const) {
-        const page = pages[k];
-        await page.goto(`${APP_ORIGIN}/editorials-home.html`);
-        await page.waitForFunction(() => (window as unknown as { __firstContentAt?: number }).__firstContentAt !== undefined, null, { timeout: 30_000 });
-        const ms = await page.evaluate(() => (window as unknown as { __firstContentAt: number }).__firstContentAt);
-        if (i > 0) open[k].push(ms);
-      }
-    }
-    const [listWith, listWithout] = open.map(ctx.median) as [number, number];
+    const pages = [await ctx.slowPage(withLog), await ctx.slowPage(without)];
+    const opens = await takeTurns(pages.map((page) => ({ page, url: `${APP_ORIGIN}/editorials-home.html` })), ctx.runs);
+    const [listWith, listWithout] = opens.map((t) => t.median) as [number, number];
     results.listOpen = { withLog: listWith, without: listWithout };
     rows.push({ case: 'editorials-home open, with the study log', app: `${ctx.round(listWith)} ms`, limit: `${ctx.round(listWithout)} ms without`, ratio: listWith / listWithout, bound: 1.05 });
   } finally {

@@ -6,7 +6,7 @@
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BenchCase, BenchContext, Phone, Row, StorageState } from '../case.ts';
+import { firstContentProbe, takeTurns, type BenchCase, type BenchContext, type Phone, type Row, type StorageState } from '../case.ts';
 
 const ORIGIN = 'http://app.vedarix.test';
 const FRAME_MS = 16;
@@ -110,30 +110,12 @@ function withStore(state: StorageState, extra: { name: string; value: string }[]
   return { ...state, origins: origins.map((o) => (o.origin === ORIGIN ? { ...o, localStorage: [...o.localStorage.filter((e) => !names.has(e.name)), ...extra] } : o)) };
 }
 
-/** Marks the frame after `ready` first holds. Plain text, so no compiler helper ends up in the page. */
-function readyProbe(ready: string, session: Record<string, string>): string {
-  return `(() => {
-    sessionStorage.clear();
-    for (const [k, v] of Object.entries(${JSON.stringify(session)})) sessionStorage.setItem(k, v);
-    const check = () => {
-      if (${ready}) requestAnimationFrame(() => { window.__readyAt = performance.now(); });
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  })();`;
-}
-
 async function medianReady(ctx: BenchContext, phone: Phone, file: string, ready: string, session: Record<string, string>): Promise<number> {
-  await phone.context.addInitScript({ content: readyProbe(ready, session) });
   const page = await ctx.slowPage(phone);
-  const times: number[] = [];
-  for (let i = 0; i <= ctx.runs; i++) {
-    await page.goto(`${ORIGIN}/${file}`);
-    await page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined, null, { timeout: 60_000 });
-    if (i > 0) times.push(await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt));
-  }
+  await page.addInitScript({ content: firstContentProbe({ ready }, session) });
+  const [open] = await takeTurns([{ page, url: `${ORIGIN}/${file}` }], ctx.runs);
   await page.close();
-  return ctx.median(times);
+  return open!.median;
 }
 
 /**
@@ -229,20 +211,16 @@ const run: BenchCase = async (ctx) => {
       await warm.close();
       await plain.context.addInitScript({ content: 'window.requestIdleCallback = () => 0;' });
       const ready = "!!document.querySelector('.ed-card')";
-      for (const p of [indexed, plain]) await p.context.addInitScript({ content: readyProbe(ready, listSession) });
+      for (const p of [indexed, plain]) await p.context.addInitScript({ content: firstContentProbe({ ready }, listSession) });
       const pages = [await ctx.slowPage(indexed), await ctx.slowPage(plain)];
-      const times: number[][] = [[], []];
-      for (let i = 0; i <= ctx.runs; i++) {
-        for (const [n, page] of pages.entries()) {
-          await page.goto(`${ORIGIN}/editorials-home.html`);
-          await page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined, null, { timeout: 60_000 });
-          // Let the background work of this open finish before the next one starts.
-          await page.waitForTimeout(n === 0 ? 1_500 : 0);
-          if (i > 0) times[n]!.push(await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt));
-        }
-      }
-      withIndexing = ctx.median(times[0]!);
-      without = ctx.median(times[1]!);
+      const url = `${ORIGIN}/editorials-home.html`;
+      const [withIt, withoutIt] = await takeTurns([
+        // Let the background work of this open finish before the next one starts.
+        { page: pages[0]!, url, after: () => pages[0]!.waitForTimeout(1_500) },
+        { page: pages[1]!, url },
+      ], ctx.runs);
+      withIndexing = withIt!.median;
+      without = withoutIt!.median;
     } finally {
       await plain.close();
       await indexed.close();

@@ -5,7 +5,7 @@
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BenchCase, BenchContext, Row, StorageState } from '../case.ts';
+import { firstContentProbe, takeTurns, type BenchCase, type BenchContext, type Row, type StorageState } from '../case.ts';
 import { APP_ORIGIN } from '../../e2e/harness.ts';
 
 const PREFERENCES_KEY = 'app-preferences';
@@ -16,37 +16,22 @@ const SCREENS = [
   { name: 'settings', item: '.storage-area' },
 ];
 
-/** Notes when the first item was drawn (the frame after it is in the page). Plain text, so no compiler helper ends up in the page. */
-const probe = (item: string) => `(() => {
-  new MutationObserver((_m, observer) => {
-    if (!document.querySelector(${JSON.stringify(item)})) return;
-    observer.disconnect();
-    requestAnimationFrame(() => { window.__firstContentAt = performance.now(); });
-  }).observe(document, { childList: true, subtree: true });
-})();`;
-
 /** Twice the usual runs: a bound of 1.05 is finer than the spread of five opens on a busy machine. */
 const ROUNDS = (ctx: BenchContext) => ctx.runs * 2;
 
 const pref = (theme: 'light' | 'dark') => JSON.stringify({ theme, textSize: 'normal' });
 
-/** Opens each of `opens` in turn, 1 + ROUNDS times each, in one slowed tab; medians per file, the first round only warming up. */
+/** Opens each of `opens` in turn in one slowed tab, the theme set before each; medians per file. */
 async function interleaved(ctx: BenchContext, state: StorageState, item: string, opens: { file: string; theme: 'light' | 'dark' }[]): Promise<number[]> {
   const phone = await ctx.harness.newContext({ storageState: state });
   try {
-    await phone.context.addInitScript({ content: probe(item) });
+    await phone.context.addInitScript({ content: firstContentProbe({ item }) });
     const page = await ctx.slowPage(phone);
-    const times: number[][] = opens.map(() => []);
-    for (let round = 0; round <= ROUNDS(ctx); round++) {
-      for (const [i, open] of opens.entries()) {
-        if (page.url().startsWith(APP_ORIGIN)) await page.evaluate(([key, value]) => localStorage.setItem(key!, value!), [PREFERENCES_KEY, pref(open.theme)]);
-        await page.goto(`${APP_ORIGIN}/${open.file}`);
-        await page.waitForFunction(() => (window as unknown as { __firstContentAt?: number }).__firstContentAt !== undefined, null, { timeout: 30_000 });
-        const ms = await page.evaluate(() => (window as unknown as { __firstContentAt: number }).__firstContentAt);
-        if (round > 0) times[i]!.push(ms);
-      }
-    }
-    return times.map((t) => ctx.median(t));
+    const setTheme = (theme: 'light' | 'dark') => async () => {
+      if (page.url().startsWith(APP_ORIGIN)) await page.evaluate(([key, value]) => localStorage.setItem(key!, value!), [PREFERENCES_KEY, pref(theme)]);
+    };
+    const times = await takeTurns(opens.map((open) => ({ page, url: `${APP_ORIGIN}/${open.file}`, before: setTheme(open.theme) })), ROUNDS(ctx));
+    return times.map((t) => t.median);
   } finally {
     await phone.close();
   }

@@ -6,8 +6,10 @@ import { serviceRoot, text } from '../backend/client.ts';
 import { APP_VERSION_KEY } from '../backend/keys.ts';
 import { persistentStore } from '../backend/stores.ts';
 import { platform, type DeviceInfo } from '../platform/index.ts';
-import { settings } from '../settings.ts';
-import { openLink } from './push.ts';
+import { PACKAGE_ID, settings } from '../settings.ts';
+
+/** The app's page in the store app. */
+export const STORE_PAGE_LINK = `market://details?id=${encodeURIComponent(PACKAGE_ID)}`;
 
 export const APP_SHARE_MESSAGE =
   'Get the most comprehensive app for preparation of Zentra/ IAS/ Bank PO/ SSC/ Competitive Exam [NO ADS] ' +
@@ -56,6 +58,11 @@ async function shareIfAvailable(message: string, subject: string, file: string |
 /** Side menu "Share the App". */
 export function appsharing(): Promise<void> {
   return shareIfAvailable(appShareMessage(), APP_SHARE_SUBJECT, shareBannerAddress());
+}
+
+/** Opens the app's page in the platform store. */
+export function openLink(): void {
+  platform().links.open(STORE_PAGE_LINK);
 }
 
 /** Side menu "Rate us": the app's page in the store. */

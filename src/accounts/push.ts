@@ -10,13 +10,14 @@ import { APP_VERSION_KEY, IS_DEVICE_REG, PIN_ID, REGISTRATION_ID } from '../back
 import { persistentStore, sessionStore } from '../backend/stores.ts';
 import { platform } from '../platform/index.ts';
 import type { PushInitOptions, PushNotification } from '../platform/push/definitions.ts';
-import { PACKAGE_ID, settings } from '../settings.ts';
+import { settings } from '../settings.ts';
 import { addBackButtonEventListener, currentScreenId, openScreen, Screen, ScreenId, type ScreenName } from '../shell/navigation.ts';
 import { buildDialog, closeDialog, openDialog } from '../ui/dialog.ts';
 import { h } from '../ui/dom.ts';
 import { icon } from '../ui/icons.ts';
 import { setMarkup } from '../ui/sanitize.ts';
 import '../styles/accounts.css';
+import { openLink } from './outreach.ts';
 
 export const APP_INIT_METHOD = 'onAppInit';
 export const NO_REGISTRATION_ID = 'No registration id.';
@@ -28,9 +29,6 @@ const UPDATE_LABEL = 'Update';
 const SKIP_LABEL = 'Skip';
 const ALLOW_NO_NOTICE = 'yes';
 const ALLOW_ENFORCED = 'no';
-
-/** The app's page in the store app. */
-export const STORE_PAGE_LINK = `market://details?id=${encodeURIComponent(PACKAGE_ID)}`;
 
 export function pushOptions(): PushInitOptions {
   return {
@@ -157,7 +155,3 @@ function updateDialog(): HTMLDialogElement {
   return dialog;
 }
 
-/** Opens the app's page in the platform store. */
-export function openLink(): void {
-  platform().links.open(STORE_PAGE_LINK);
-}

@@ -4,8 +4,6 @@
  * starts through it.
  */
 import { appsharing, mailtosend, ratting } from '../accounts/outreach.ts';
-import { initializeNotification } from '../accounts/push.ts';
-import { checkFacebookLoginStatus, trySilentLogin } from '../accounts/signin.ts';
 import { LOGIN_TYPE } from '../backend/keys.ts';
 import { startSearchIndexing } from '../search/background.ts';
 import { setOutreachActions } from '../shell/chrome.ts';
@@ -15,15 +13,23 @@ import { has, persistentStore, sessionStore } from '../backend/stores.ts';
 import { platform } from '../platform/index.ts';
 // Outside the phone shell: the service worker and the install entry.
 import '../webapp/main.ts';
+// The styles of the sign-in and update dialogs stay in every page's stylesheet; their code loads at device ready.
+import '../styles/signin.css';
+import '../styles/accounts.css';
 import type { Chrome } from '../shell/chrome.ts';
 
 export type { ScreenPlan, ScreenSteps } from '../shell/screen.ts';
 
-/** A run's first online screen: renew the sign-in of the account last used, and register for push. */
-export function renewSignInAndRegister(): void {
-  if (persistentStore.get(LOGIN_TYPE) === 'facebook') checkFacebookLoginStatus();
-  else trySilentLogin();
-  initializeNotification();
+/**
+ * A run's first online screen: renew the sign-in of the account last used, and register for push.
+ * Both run after device ready, so their code loads then rather than with the screen.
+ */
+export function renewSignInAndRegister(): Promise<void> {
+  return Promise.all([import('../accounts/signin.ts'), import('../accounts/push.ts')]).then(([signIn, push]) => {
+    if (persistentStore.get(LOGIN_TYPE) === 'facebook') signIn.checkFacebookLoginStatus();
+    else signIn.trySilentLogin();
+    push.initializeNotification();
+  });
 }
 
 export interface AppScreenPlan extends ScreenPlan {
@@ -53,7 +59,11 @@ export function startScreen(plan: AppScreenPlan): Chrome {
   sendKeptResultsWhenOnline();
   // Before the list loads, so every cache it writes is noted.
   if (plan.indexesForSearch) startSearchIndexing();
-  setAppStartup(renewSignInAndRegister);
+  setAppStartup(() => void renewSignInAndRegister().catch((error: unknown) => {
+    // The push reply would have hidden the splash.
+    console.error('start-up->', error);
+    platform().device.hideSplash();
+  }));
   setOutreachActions({ share: () => void appsharing(), rate: ratting, feedback: mailtosend });
   return startShellScreen(plan);
 }

@@ -45,7 +45,12 @@ export interface ScreenPlan {
   setup?(chrome: Chrome): ScreenSteps | void;
 }
 
+/** Marks of the start-up's steps, only in a build made for profiling the opens (VEDARIX_PROFILE=1). */
+const mark = import.meta.env.VEDARIX_PROFILE ? (step: string) => void performance.mark(`screen-${step}`) : () => undefined;
+
 export function startScreen(plan: ScreenPlan): Chrome {
+  // Every module the screen imports at start has run by now.
+  mark('start');
   const startup = plan.startup ?? 'app';
   installLoadingOverlay();
   installPictureFallback();
@@ -58,10 +63,15 @@ export function startScreen(plan: ScreenPlan): Chrome {
     const footer = typeof plan.footer === 'string' ? { line: plan.footer, onTap: undefined } : plan.footer;
     mountFooter(byId('footer'), footer.line, footer.onTap);
   }
+  mark('chrome');
   const steps = plan.setup?.(chrome) ?? {};
+  mark('setup');
   if (steps.connected) onConnected(steps.connected);
   const loadNow = !!steps.load && (startup !== 'app' || noteConnectionNow());
-  if (loadNow) steps.load?.();
+  if (loadNow) {
+    steps.load?.();
+    mark('load');
+  }
   if (steps.ready || (steps.load && !loadNow)) {
     platform().device.onReady(() => {
       steps.ready?.();

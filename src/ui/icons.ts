@@ -63,10 +63,21 @@ export const ICONS = {
 
 export type IconName = keyof typeof ICONS;
 
+/** Each icon's markup parsed once: a list draws the same few icons on every card. */
+const parsed = new Map<string, DocumentFragment>();
+
 /** A decorative icon (hidden from screen readers; the control around it carries the name). */
 export function icon(svg: string, className = ''): HTMLSpanElement {
   const span = h('span', { class: `icon ${className}`.trim(), attrs: { 'aria-hidden': 'true' } });
-  span.innerHTML = svg;
+  let markup = parsed.get(svg);
+  if (!markup) {
+    // The app's own icon files, never content: no sanitiser needed.
+    const template = document.createElement('template');
+    template.innerHTML = svg;
+    markup = template.content;
+    parsed.set(svg, markup);
+  }
+  span.append(markup.cloneNode(true));
   return span;
 }
 

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appsharing, feedbackBody, mailtosend, ratting, socialsharingDemo } from '../../src/accounts/outreach.ts';
-import { openLink, STORE_PAGE_LINK } from '../../src/accounts/push.ts';
+import { appsharing, feedbackBody, mailtosend, openLink, ratting, socialsharingDemo, STORE_PAGE_LINK } from '../../src/accounts/outreach.ts';
 import { WebLinks } from '../../src/platform/links/web.ts';
 import { persistentStore } from '../../src/backend/stores.ts';
 import type { EmailOptions, OutreachServices, ShareOptions } from '../../src/platform/share/definitions.ts';

@@ -109,11 +109,12 @@ describe('start-up sequence', () => {
     ['google', 'silent'],
     [null, 'silent'],
     ['facebook', 'facebook'],
-  ])('online, not registered, login-type %s: tracker, %s sign-in, push; splash left to the replies', (loginType, expected) => {
+  ])('online, not registered, login-type %s: tracker, %s sign-in, push; splash left to the replies', async (loginType, expected) => {
     const phone = installFakePlatform();
     if (loginType) persistentStore.set('login-type', loginType);
     app.initialize();
     phone.fireReady();
+    await vi.dynamicImportSettled();
     expect(phone.log.textZoomPreferred).toBe(1);
     expect(phone.log.trackers).toHaveLength(1);
     expect(accounts.silent).toHaveBeenCalledTimes(expected === 'silent' ? 1 : 0);
@@ -125,11 +126,12 @@ describe('start-up sequence', () => {
   it.each([
     ['registered in this run', 'wifi' as const, true],
     ['offline', 'none' as const, false],
-  ])('%s: no sign-in, no push, splash hidden at once', (_name, connection, registered) => {
+  ])('%s: no sign-in, no push, splash hidden at once', async (_name, connection, registered) => {
     const phone = installFakePlatform({ connection });
     if (registered) sessionStore.set('isdevicereg', '1');
     app.initialize();
     phone.fireReady();
+    await vi.dynamicImportSettled();
     expect(accounts.silent).not.toHaveBeenCalled();
     expect(accounts.push).not.toHaveBeenCalled();
     expect(phone.log.trackers).toHaveLength(0);

@@ -1,4 +1,3 @@
-import { captureViewport } from './capture-web.ts';
 import type {
   EmailComposer,
   EmailOptions,
@@ -80,6 +79,8 @@ export class WebScreenCapture implements ScreenCapture {
   /** A PNG of the viewport; PNG is lossless, so `quality` has nothing to act on here. */
   async capture(quality: number): Promise<ScreenCaptureResult> {
     void quality;
+    // The capture's code loads only when a screen is shared.
+    const { captureViewport } = await import('./capture-web.ts');
     return { URI: await captureViewport() };
   }
 }

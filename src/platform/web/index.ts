@@ -6,12 +6,19 @@ import { WebAnalytics, WebDialogs, WebTextZoom, WebToast } from './simple.ts';
 import { WebLinks } from '../links/web.ts';
 import { WebPush } from '../push/web.ts';
 import { WebOutreach } from '../share/web.ts';
-import { WebSignIn } from '../signin/web.ts';
 import { WebSpeech } from '../speech/web.ts';
-import { WebVideoPlayer } from '../video/web.ts';
+import type { VideoPlayerService } from '../video/definitions.ts';
+import type { FacebookSignIn, GoogleSignIn } from '../signin/definitions.ts';
+import type { WebSignIn } from '../signin/web.ts';
+import { lazyService } from './lazy.ts';
+// The stand-in chooser's styles stay in every page's stylesheet; only its code loads on demand.
+import '../../styles/signin.css';
 
 /** Session marker of the platform's own: the splash belongs to the first page of a run only. */
 const SPLASH_SHOWN_KEY = '__platform_splash_shown';
+
+let signInServices: Promise<WebSignIn> | null = null;
+const signIn = () => (signInServices ??= import('../signin/web.ts').then((m) => new m.WebSignIn()));
 
 export function createWebPlatform(appVersion: string): Platform {
   const device = new WebDevice(appVersion);
@@ -27,10 +34,13 @@ export function createWebPlatform(appVersion: string): Platform {
     dialogs: new WebDialogs(),
     toast: new WebToast(),
     analytics: new WebAnalytics(),
-    video: new WebVideoPlayer(),
+    video: lazyService<VideoPlayerService>(() => import('../video/web.ts').then((m) => new m.WebVideoPlayer())),
     links: new WebLinks(),
     push: new WebPush(),
-    signIn: new WebSignIn(),
+    signIn: {
+      google: lazyService<GoogleSignIn>(() => signIn().then((s) => s.google)),
+      facebook: lazyService<FacebookSignIn>(() => signIn().then((s) => s.facebook)),
+    },
     outreach: new WebOutreach(),
     speech: new WebSpeech(),
     persistentStorage: window.localStorage,
