@@ -26,6 +26,8 @@ export interface BenchContext {
   /** The persistent store after the warm-up visit of every measured screen. */
   state: StorageState;
   runs: number;
+  /** Rounds of a case that times opens against each other (`takeTurns`): 5 opens are too few to tell 1.1 apart. */
+  openRounds: number;
   /** A new tab of `phone` with the CPU slowed as for every case. */
   slowPage(phone: Phone): Promise<Page>;
   median(values: number[]): number;

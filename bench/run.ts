@@ -22,9 +22,13 @@ process.env.VEDARIX_E2E_OUT ??= '.e2e-dist-bench';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** Rounds of the open cases: one open wanders by ±20 % on a busy machine; at 40 rounds two runs agree within a few percent. */
 const OPEN_ROUNDS = Number(process.env.BENCH_OPEN_ROUNDS ?? 40);
-/** `BENCH_ONLY=opens` measures only the screens' opens; `BENCH_SCREENS=a,b` only those screens. */
+/**
+ * `BENCH_ONLY=opens` measures only the screens' opens; `BENCH_SCREENS=a,b` only those screens;
+ * `BENCH_CASES=pwa,settings` only those files of bench/cases.
+ */
 const ONLY = process.env.BENCH_ONLY;
 const ONLY_SCREENS = process.env.BENCH_SCREENS?.split(',');
+const ONLY_CASES = process.env.BENCH_CASES?.split(',');
 /** Characters of caches for the store-weight case: 4 MB of the 5 MB (5,242,880 characters) that Chromium gives an origin. */
 const STORE_WEIGHT_CHARS = 4 * 1024 * 1024;
 /** Gzipped JavaScript a screen's first load may carry (news-home's flip-book library comes after). */
@@ -207,7 +211,7 @@ async function loadTest(): Promise<{ method: { rps: number; p99: number; bytes: 
 /** The cases kept in files of their own, in name order. */
 async function runCaseFiles(ctx: BenchContext, rows: Row[], results: Record<string, unknown>): Promise<void> {
   const dir = join(ROOT, 'bench', 'cases');
-  const files = readdirSync(dir).filter((f) => f.endsWith('.ts')).sort();
+  const files = readdirSync(dir).filter((f) => f.endsWith('.ts') && (!ONLY_CASES || ONLY_CASES.includes(f.replace(/\.ts$/, '')))).sort();
   for (const file of files) {
     const { default: run } = (await import(join(dir, file))) as { default: BenchCase };
     const out = await run(ctx);
@@ -237,7 +241,7 @@ async function main(): Promise<void> {
   try {
     const { state, warm } = await warmUp(harness);
     const opens: Record<string, unknown> = {};
-    for (const screen of SCREENS.filter((sc) => !ONLY_SCREENS || ONLY_SCREENS.includes(sc.name))) {
+    for (const screen of SCREENS.filter((sc) => !ONLY_CASES && (!ONLY_SCREENS || ONLY_SCREENS.includes(sc.name)))) {
       const warmed = warm.get(screen.name)!;
       const { session, staticFile } = warmed;
       const service = withoutOffsets(session);
@@ -268,8 +272,7 @@ async function main(): Promise<void> {
       console.log(`measured ${screen.name}`);
     }
     results.opens = opens;
-    if (ONLY !== 'opens') {
-
+    if (ONLY !== 'opens' && !ONLY_CASES) {
       const editorialSession = warm.get('editorials-home')!.session;
       const page1 = await loadMoreOnce(harness, state, 1, editorialSession);
       const page40 = await loadMoreOnce(harness, state, 39, editorialSession);
@@ -284,19 +287,21 @@ async function main(): Promise<void> {
         { case: `flip-book ${book.flips} flips, 1000 cards`, app: `${book.large.flipsMs} ms`, limit: `${book.small.flipsMs} ms 10 cards`, ratio: book.flipRatio, bound: 1.5 },
       );
 
-      await runCaseFiles({ harness, state, runs: RUNS, slowPage, median, round, dist: E2E_DIST }, rows, results);
+    }
+    if (ONLY !== 'opens') {
+      await runCaseFiles({ harness, state, runs: RUNS, openRounds: OPEN_ROUNDS, slowPage, median, round, dist: E2E_DIST }, rows, results);
     }
   } finally {
     await harness.close();
   }
-  if (ONLY !== 'opens') await measureTheRest(rows, results);
+  if (ONLY !== 'opens' && !ONLY_CASES) await measureTheRest(rows, results);
 
   results.rows = rows.map((r) => ({ ...r, ratio: r.ratio === null ? null : round(r.ratio, 2), minRatio: r.minRatio == null ? r.minRatio : round(r.minRatio, 2) }));
   results.seconds = round((Date.now() - started) / 1000);
   // Two decimals are more than the runs can tell apart.
   const tenths = (_key: string, value: unknown) => (typeof value === 'number' && !Number.isInteger(value) ? round(value, 2) : value);
   // A partial run leaves the full run's figures alone.
-  const out = ONLY || ONLY_SCREENS ? join(tmpdir(), 'vedarix-bench-partial.json') : join(ROOT, 'bench', 'results.json');
+  const out = ONLY || ONLY_SCREENS || ONLY_CASES ? join(tmpdir(), 'vedarix-bench-partial.json') : join(ROOT, 'bench', 'results.json');
   writeFileSync(out, `${JSON.stringify(results, tenths, 2)}\n`);
   console.log(`\nVedarix bench: medians of ${RUNS} runs (opens: ${OPEN_ROUNDS} rounds), CPU slowed ${CPU_SLOWDOWN}x, ${results.seconds} s\n`);
   printTable(rows);

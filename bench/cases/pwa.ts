@@ -78,7 +78,7 @@ function gzippedJs(dist: string, page: string): number {
   return total;
 }
 
-const pwa: BenchCase = async ({ runs, round }) => {
+const pwa: BenchCase = async ({ openRounds, round }) => {
   const web = await startWebVersion();
   const rows: Row[] = [];
   const opens: Record<string, { worker: number; noWorker: number }> = {};
@@ -91,7 +91,7 @@ const pwa: BenchCase = async ({ runs, round }) => {
     try {
       for (const screen of SCREENS) {
         const session = sessions.get(screen.name)!;
-        const [worker, noWorker] = (await pairedOpens(web, [withWorker, withoutWorker], screen, session, runs)) as [number, number];
+        const [worker, noWorker] = (await pairedOpens(web, [withWorker, withoutWorker], screen, session, openRounds)) as [number, number];
         opens[screen.name] = { worker, noWorker };
         rows.push({ case: `${screen.name} open, worker in control`, app: `${round(worker)} ms`, limit: `${round(noWorker)} ms no worker`, ratio: worker / noWorker, bound: 1.1 });
       }
