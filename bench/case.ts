@@ -3,6 +3,9 @@
  * file there and adds the rows each returns to the one table. Also the one way every case opens
  * a page and times it.
  */
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import type { startHarness } from '../e2e/harness.ts';
 
@@ -160,4 +163,35 @@ export async function takeTurns(opens: Open[], rounds: number, warmUps = 1): Pro
     }
   }
   return times.map((t) => ({ median: median(t), min: Math.min(...t), times: t }));
+}
+
+/** Gzipped bytes of the scripts and stylesheets that `page`.html of the build in `dist` loads at first. */
+export function pageAssets(dist: string, page: string): { js: number; css: number } {
+  const html = readFileSync(join(dist, `${page}.html`), 'utf8');
+  const files = new Set<string>();
+  for (const m of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)) files.add(m[1]!);
+  let js = 0;
+  let css = 0;
+  for (const file of files) {
+    const size = gzipSync(readFileSync(join(dist, file))).length;
+    if (file.endsWith('.js')) js += size;
+    else css += size;
+  }
+  return { js, css };
+}
+
+/**
+ * Writes the page as it stands, without its scripts, to `dist` as `file`: a screen's static limit.
+ * `emptied` names an element whose content goes too (what the screen fills only once it runs).
+ */
+export async function writeStaticCopy(page: Page, dist: string, file: string, emptied?: string): Promise<string> {
+  // No named functions in here: the compiler would wrap them in a helper the page does not have.
+  const html = await page.evaluate((selector) => {
+    const copy = document.documentElement.cloneNode(true) as HTMLElement;
+    for (const el of copy.querySelectorAll('script, link[rel="modulepreload"]')) el.remove();
+    if (selector) copy.querySelector(selector)?.replaceChildren();
+    return `<!doctype html>\n${copy.outerHTML}`;
+  }, emptied ?? null);
+  writeFileSync(join(dist, file), html);
+  return file;
 }

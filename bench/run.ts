@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { firstContentProbe, median, takeTurns, type BenchCase, type BenchContext, type Harness, type OpenTimes, type Phone, type Row, type StorageState } from './case.ts';
+import { firstContentProbe, median, pageAssets, takeTurns, type BenchCase, type BenchContext, type Harness, type OpenTimes, type Phone, type Row, type StorageState } from './case.ts';
 import type { BenchScreen } from './screens.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -151,19 +151,6 @@ async function loadMoreOnce(harness: Harness, state: StorageState, pagesKept: nu
 // ---------------------------------------------------------------------------------------------
 // What each screen loads
 
-function gzippedAssets(screen: string): { js: number; css: number } {
-  const html = readFileSync(join(E2E_DIST, `${screen}.html`), 'utf8');
-  const files = new Set<string>();
-  for (const m of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)) files.add(m[1]!);
-  let js = 0;
-  let css = 0;
-  for (const file of files) {
-    const size = gzipSync(readFileSync(join(E2E_DIST, file))).length;
-    if (file.endsWith('.js')) js += size;
-    else css += size;
-  }
-  return { js, css };
-}
 
 // ---------------------------------------------------------------------------------------------
 // The web service under load
@@ -314,7 +301,7 @@ async function measureTheRest(rows: Row[], results: Record<string, unknown>): Pr
   let totalJs = 0;
   let totalCss = 0;
   for (const screen of SCREENS) {
-    const sizes = gzippedAssets(screen.name);
+    const sizes = pageAssets(E2E_DIST, screen.name);
     assets[screen.name] = sizes;
     const limitKb = JS_LIMIT_KB[screen.name] ?? JS_LIMIT_KB.default!;
     rows.push({ case: `${screen.name} JS + CSS gzipped`, app: `${round(sizes.js / 1024)} + ${round(sizes.css / 1024)} KB`, limit: `${limitKb} KB JS`, ratio: sizes.js / 1024 / limitKb, bound: 1 });

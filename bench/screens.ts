@@ -52,6 +52,17 @@ export async function slowPage(phone: Phone): Promise<Page> {
 }
 
 /** Reaches each screen once, as a user would, and keeps what it was given and what it drew. */
+/** Reaches `screen` from the page just opened (its own page, or its parent's): its items drawn, no overlay. */
+export async function reachScreen(page: Page, screen: BenchScreen): Promise<void> {
+  if (screen.via) {
+    const tap = page.locator(screen.via.tap).first();
+    await tap.waitFor();
+    await Promise.all([page.waitForURL(new RegExp(`${screen.name}\\.html$`)), tap.click()]);
+  }
+  await page.locator(screen.item).first().waitFor();
+  await page.waitForFunction(() => document.getElementById('loading-overlay')?.hidden !== false);
+}
+
 export async function warmUp(harness: Harness): Promise<{ state: StorageState; warm: Map<string, Warm> }> {
   const phone = await harness.newContext();
   const warm = new Map<string, Warm>();
@@ -62,13 +73,7 @@ export async function warmUp(harness: Harness): Promise<{ state: StorageState; w
   for (const screen of SCREENS) {
     const before = await home.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
     const page = await phone.open(screen.via?.parent ?? screen.name);
-    if (screen.via) {
-      const tap = page.locator(screen.via.tap).first();
-      await tap.waitFor();
-      await Promise.all([page.waitForURL(new RegExp(`${screen.name}\\.html$`)), tap.click()]);
-    }
-    await page.locator(screen.item).first().waitFor();
-    await page.waitForFunction(() => document.getElementById('loading-overlay')?.hidden !== false);
+    await reachScreen(page, screen);
     await page.waitForTimeout(300);
     const session = { ...(await page.evaluate(() => Object.fromEntries(Object.entries(sessionStorage)))), ...screen.returnSession };
     const staticFile = `bench-static-${screen.name}.html`;

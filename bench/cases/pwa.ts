@@ -9,25 +9,12 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startWebVersion, workerInControl, type WebVersion } from '../../e2e/fixtures/web-version.ts';
-import { firstContentProbe, slowDown, takeTurns, type BenchCase, type Row } from '../case.ts';
+import { firstContentProbe, pageAssets, slowDown, takeTurns, type BenchCase, type Row } from '../case.ts';
+import { reachScreen, SCREENS, type BenchScreen } from '../screens.ts';
 
 /** What any screen may load at first, as in the main table. */
 const JS_BOUND_KB = 45;
 
-interface Screen {
-  name: string;
-  item: string;
-  via?: { parent: string; tap: string };
-}
-
-const SCREENS: Screen[] = [
-  { name: 'editorials-home', item: '.ed-card' },
-  { name: 'gists-home', item: '.ed-card' },
-  { name: 'news-home', item: '.news-card' },
-  { name: 'notes-list', item: '.note-row', via: { parent: 'notes-home', tap: '.note-section' } },
-  { name: 'quiz-list', item: '.quiz-row', via: { parent: 'quiz-home', tap: '.quiz-section:not(.quiz-section--soon)' } },
-  { name: 'video-list', item: '.video-card', via: { parent: 'videos-home', tap: '.lecture-tile' } },
-];
 /** Measured by the main table already. */
 const MEASURED_PAGES = new Set(SCREENS.map((s) => s.name));
 
@@ -45,13 +32,7 @@ async function warmUp(web: WebVersion, context: BrowserContext): Promise<Map<str
   await workerInControl(page);
   for (const screen of SCREENS) {
     await page.goto(`${web.url}/${screen.via?.parent ?? screen.name}.html`);
-    if (screen.via) {
-      const tap = page.locator(screen.via.tap).first();
-      await tap.waitFor();
-      await Promise.all([page.waitForURL(new RegExp(`${screen.name}\\.html$`)), tap.click()]);
-    }
-    await page.locator(screen.item).first().waitFor();
-    await page.waitForFunction(() => document.getElementById('loading-overlay')?.hidden !== false);
+    await reachScreen(page, screen);
     sessions.set(screen.name, await page.evaluate(() => Object.fromEntries(Object.entries(sessionStorage))));
   }
   await page.close();
@@ -59,7 +40,7 @@ async function warmUp(web: WebVersion, context: BrowserContext): Promise<Map<str
 }
 
 /** Opens the screen in each context, one tab each, taking turns; median ms to the frame that draws the first item. */
-async function pairedOpens(web: WebVersion, contexts: BrowserContext[], screen: Screen, session: Record<string, string>, runs: number): Promise<number[]> {
+async function pairedOpens(web: WebVersion, contexts: BrowserContext[], screen: BenchScreen, session: Record<string, string>, runs: number): Promise<number[]> {
   const pages = await Promise.all(contexts.map((context) => slowPage(context)));
   try {
     for (const page of pages) await page.addInitScript({ content: firstContentProbe({ item: screen.item }, session) });
@@ -70,13 +51,6 @@ async function pairedOpens(web: WebVersion, contexts: BrowserContext[], screen: 
   }
 }
 
-function gzippedJs(dist: string, page: string): number {
-  const html = readFileSync(join(dist, `${page}.html`), 'utf8');
-  const files = new Set([...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]!));
-  let total = 0;
-  for (const file of files) total += gzipSync(readFileSync(join(dist, file))).length;
-  return total;
-}
 
 const pwa: BenchCase = async ({ openRounds, round }) => {
   const web = await startWebVersion();
@@ -101,7 +75,7 @@ const pwa: BenchCase = async ({ openRounds, round }) => {
     const sizes: Record<string, number> = {};
     for (const file of readdirSync(web.dist).filter((f) => f.endsWith('.html') && f !== 'index.html')) {
       const page = file.replace(/\.html$/, '');
-      const js = gzippedJs(web.dist, page);
+      const { js } = pageAssets(web.dist, page);
       sizes[page] = js;
       if (MEASURED_PAGES.has(page)) continue;
       rows.push({ case: `${page} JS gzipped`, app: `${round(js / 1024)} KB`, limit: `${JS_BOUND_KB} KB JS`, ratio: js / 1024 / JS_BOUND_KB, bound: 1 });

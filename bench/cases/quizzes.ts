@@ -4,11 +4,8 @@
  * the phone, and one never started, whose 30 questions come from the web service. Hands-off: the
  * page posts when its first question was drawn, and the variants take turns.
  */
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import type { BenchCase, BenchContext, Phone, Row } from '../case.ts';
+import { pageAssets, writeStaticCopy, type BenchCase, type BenchContext, type Phone, type Row } from '../case.ts';
 import { APP_ORIGIN } from '../../e2e/harness.ts';
 
 const JS_LIMIT_KB = 45;
@@ -53,29 +50,9 @@ async function staticCopy(ctx: BenchContext, phone: Phone, name: string): Promis
   const page = await phone.context.newPage();
   await page.goto(`${APP_ORIGIN}/quiz.html`);
   await page.locator(QUESTION).first().waitFor();
-  const html = await page.evaluate(() => {
-    const copy = document.documentElement.cloneNode(true) as HTMLElement;
-    for (const el of copy.querySelectorAll('script, link[rel="modulepreload"]')) el.remove();
-    return `<!doctype html>\n${copy.outerHTML}`;
-  });
+  const file = await writeStaticCopy(page, ctx.dist, `bench-static-quiz-${name}.html`);
   await page.close();
-  const file = `bench-static-quiz-${name}.html`;
-  writeFileSync(join(ctx.dist, file), html);
   return file;
-}
-
-/** Gzipped bytes of the scripts and stylesheets the quiz page loads. */
-function loaded(dist: string): { js: number; css: number } {
-  const html = readFileSync(join(dist, 'quiz.html'), 'utf8');
-  const files = new Set([...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!));
-  let js = 0;
-  let css = 0;
-  for (const file of files) {
-    const size = gzipSync(readFileSync(join(dist, file))).length;
-    if (file.endsWith('.js')) js += size;
-    else css += size;
-  }
-  return { js, css };
 }
 
 const run: BenchCase = async (ctx) => {
@@ -124,7 +101,7 @@ const run: BenchCase = async (ctx) => {
     for (const phone of phones) await phone.close();
   }
 
-  const size = loaded(ctx.dist);
+  const size = pageAssets(ctx.dist, 'quiz');
   results.assets = size;
   rows.push({ case: 'quiz JS + CSS gzipped', app: `${ctx.round(size.js / 1024)} + ${ctx.round(size.css / 1024)} KB`, limit: `${JS_LIMIT_KB} KB JS`, ratio: size.js / 1024 / JS_LIMIT_KB, bound: 1 });
   return { rows, results };

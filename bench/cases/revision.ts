@@ -4,10 +4,8 @@
  * news flip and a list screen's open, against the same with no local database at all (the log then
  * only counts in memory).
  */
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { firstContentProbe, takeTurns, type BenchCase, type BenchContext, type Row } from '../case.ts';
+import { firstContentProbe, takeTurns, writeStaticCopy, type BenchCase, type BenchContext, type Row } from '../case.ts';
 import { APP_ORIGIN } from '../../e2e/harness.ts';
 import { writeStore } from '../../e2e/fixtures/local-db.ts';
 import { sampleCard, seedStores, turnScript } from '../flipbook.ts';
@@ -55,14 +53,7 @@ async function seed(page: Page): Promise<void> {
 async function staticCopy(ctx: BenchContext, page: Page, screen: string, item: string): Promise<string> {
   await page.goto(`${APP_ORIGIN}/${screen}.html`);
   await page.locator(item).first().waitFor();
-  const html = await page.evaluate(() => {
-    const copy = document.documentElement.cloneNode(true) as HTMLElement;
-    for (const el of copy.querySelectorAll('script, link[rel="modulepreload"]')) el.remove();
-    return `<!doctype html>\n${copy.outerHTML}`;
-  });
-  const file = `bench-static-${screen}.html`;
-  writeFileSync(join(ctx.dist, file), html);
-  return file;
+  return writeStaticCopy(page, ctx.dist, `bench-static-${screen}.html`);
 }
 
 const SCREENS = [

@@ -4,9 +4,7 @@
  * one-word, a three-word and a misspelled query; the index's size in the local database; and the
  * cost the background indexing adds to a list screen's open with a page of new records.
  */
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { firstContentProbe, takeTurns, type BenchCase, type BenchContext, type Phone, type Row, type StorageState } from '../case.ts';
+import { firstContentProbe, takeTurns, writeStaticCopy, type BenchCase, type BenchContext, type Phone, type Row, type StorageState } from '../case.ts';
 
 const ORIGIN = 'http://app.vedarix.test';
 const FRAME_MS = 16;
@@ -165,13 +163,7 @@ const run: BenchCase = async (ctx) => {
     const items = await first.evaluate(() => document.querySelector('.search-idle__count')?.textContent ?? '');
     const chars = (await first.evaluate(indexChars)) as number;
     // The page as it stands once loaded, without script: the static limit.
-    const html = await first.evaluate(() => {
-      const copy = document.documentElement.cloneNode(true) as HTMLElement;
-      for (const el of copy.querySelectorAll('script, link[rel="modulepreload"]')) el.remove();
-      copy.querySelector('#search-output')?.replaceChildren();
-      return `<!doctype html>\n${copy.outerHTML}`;
-    });
-    writeFileSync(join(ctx.dist, 'bench-static-search.html'), html);
+    await writeStaticCopy(first, ctx.dist, 'bench-static-search.html', '#search-output');
     await first.close();
 
     const session = { internet: 'true', currentPage: 'home' };

@@ -3,9 +3,7 @@
  * interleaved in one tab so that drift of the machine falls on both alike; and the settings
  * screen against a static page of its finished DOM.
  */
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { firstContentProbe, takeTurns, type BenchCase, type BenchContext, type Row, type StorageState } from '../case.ts';
+import { firstContentProbe, takeTurns, writeStaticCopy, type BenchCase, type BenchContext, type Row, type StorageState } from '../case.ts';
 import { APP_ORIGIN } from '../../e2e/harness.ts';
 
 const PREFERENCES_KEY = 'app-preferences';
@@ -43,14 +41,7 @@ async function staticSettings(ctx: BenchContext): Promise<string> {
   try {
     const page = await phone.open('settings');
     await page.locator('.storage-area').first().waitFor();
-    const html = await page.evaluate(() => {
-      const copy = document.documentElement.cloneNode(true) as HTMLElement;
-      for (const el of copy.querySelectorAll('script, link[rel="modulepreload"]')) el.remove();
-      return `<!doctype html>\n${copy.outerHTML}`;
-    });
-    const file = 'bench-static-settings.html';
-    writeFileSync(join(ctx.dist, file), html);
-    return file;
+    return await writeStaticCopy(page, ctx.dist, 'bench-static-settings.html');
   } finally {
     await phone.close();
   }
