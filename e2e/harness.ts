@@ -197,6 +197,8 @@ export class Phone {
   private offline = false;
   /** Web-service calls routed and not yet answered (a delayed fault counts until its reply goes). */
   private unanswered = 0;
+  /** Called whenever a call is recorded or answered: the waits below look again then, not on a timer. */
+  private readonly watchers = new Set<() => void>();
 
   constructor(
     readonly context: BrowserContext,
@@ -221,22 +223,36 @@ export class Phone {
 
   /** Waits until `count` calls of `method` have been recorded in all; returns them. */
   async waitForRequests(method: string, count = 1, timeoutMs = 10_000): Promise<RecordedRequest[]> {
-    const until = Date.now() + timeoutMs;
-    for (;;) {
-      const seen = this.requestsFor(method);
-      if (seen.length >= count) return seen;
-      if (Date.now() > until) throw new Error(`Expected ${count} call(s) of ${method}, saw ${seen.length}`);
-      await sleep(20);
-    }
+    await this.until(() => this.requestsFor(method).length >= count, timeoutMs,
+      () => `Expected ${count} call(s) of ${method}, saw ${this.requestsFor(method).length}`);
+    return this.requestsFor(method);
   }
 
   /** Waits until every web-service call routed so far has had its reply (or failure) sent. */
   async waitForAnswers(timeoutMs = 30_000): Promise<void> {
-    const until = Date.now() + timeoutMs;
-    while (this.unanswered > 0) {
-      if (Date.now() > until) throw new Error(`${this.unanswered} web-service call(s) still unanswered`);
-      await sleep(20);
-    }
+    await this.until(() => this.unanswered === 0, timeoutMs, () => `${this.unanswered} web-service call(s) still unanswered`);
+  }
+
+  /** Resolves once `ready()` holds, looked at now and after every recorded or answered call. */
+  private until(ready: () => boolean, timeoutMs: number, failure: () => string): Promise<void> {
+    if (ready()) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => {
+      const watch = () => {
+        if (!ready()) return;
+        this.watchers.delete(watch);
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        this.watchers.delete(watch);
+        reject(new Error(failure()));
+      }, timeoutMs);
+      this.watchers.add(watch);
+    });
+  }
+
+  private changed(): void {
+    for (const watch of [...this.watchers]) watch();
   }
 
   /**
@@ -323,6 +339,7 @@ export class Phone {
       key = decodeURIComponent(url.pathname.slice(url.pathname.lastIndexOf('/') + 1));
       if (request.method() === 'POST') {
         this.requests.push({ method: key, fields: [...new URLSearchParams(request.postData() ?? '')], url: url.href, at: Date.now() });
+        this.changed();
       }
     }
     this.unanswered++;
@@ -352,6 +369,7 @@ export class Phone {
       if (!isGone(error)) throw error;
     } finally {
       this.unanswered--;
+      this.changed();
     }
   }
 
@@ -555,4 +573,13 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
 export async function pressBack(page: Page): Promise<void> {
   await page.waitForFunction(() => (history.state as { vedarixBackGuard?: boolean } | null)?.vedarixBackGuard === true);
   await page.keyboard.press('Escape');
+}
+
+/** The date button, and `day` ("2026-12-04") chosen in the picker as the phone's picker hands it over, without scrolling the page. */
+export async function pickDay(page: Page, day: string): Promise<void> {
+  await page.getByRole('button', { name: 'Pick a date' }).click();
+  await page.locator('#date-picker-input').evaluate((input: HTMLInputElement, value) => {
+    input.value = value;
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+  }, day);
 }
