@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { E2E_DIST } from './global-setup.ts';
 import { reachFrom, settled, TARGETS } from './fixtures/fault-matrix.ts';
-import { startHarness, type Harness, type Phone } from './harness.ts';
+import { pickDay, startHarness, type Harness, type Phone } from './harness.ts';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -27,13 +27,9 @@ async function direct(phone: Phone, screen: string): Promise<Page> {
   return page;
 }
 
-/** The date button, and a day chosen in the picker; the screen opens anew on that day. */
-async function pickDay(page: Page, day: string): Promise<void> {
-  await page.getByRole('button', { name: 'Pick a date' }).click();
-  await page.locator('#date-picker-input').evaluate((input: HTMLInputElement, value) => {
-    input.value = value;
-    input.dispatchEvent(new Event('change', { bubbles: true }));
-  }, day);
+/** A day chosen with the date button; the screen opens anew on that day. */
+async function openDay(page: Page, day: string): Promise<void> {
+  await pickDay(page, day);
   await page.locator('.view-title__chip').waitFor();
   await settled(page);
 }
@@ -73,7 +69,7 @@ const SCREENS: { name: string; page?: string; reach(phone: Phone): Promise<Page>
     reach: async (p) => {
       const page = await direct(p, 'news-home');
       await page.locator('.news-card').first().waitFor();
-      await pickDay(page, await page.evaluate(() => new Date(Date.now() - 86_400_000).toISOString().slice(0, 10)));
+      await openDay(page, await page.evaluate(() => new Date(Date.now() - 86_400_000).toISOString().slice(0, 10)));
       return page;
     },
     content: '.news-card',
@@ -87,7 +83,7 @@ const SCREENS: { name: string; page?: string; reach(phone: Phone): Promise<Page>
       const first = page.locator('.ed-card').first();
       await first.waitFor();
       const day = await page.evaluate(() => String((JSON.parse(localStorage.getItem('dataeditorials-home') ?? '{}') as { details?: Array<{ date?: string }> }).details?.[0]?.date ?? '').slice(0, 10));
-      await pickDay(page, day);
+      await openDay(page, day);
       return page;
     },
     content: '.ed-card',

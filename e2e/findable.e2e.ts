@@ -4,7 +4,7 @@
 // named by their headline and the actions of a card or a row by their item.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { pressBack, quiet, startHarness, type Harness, type Phone } from './harness.ts';
+import { pickDay, pressBack, quiet, startHarness, type Harness, type Phone } from './harness.ts';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -90,15 +90,6 @@ describe('the views behind the highlighted tab say what they show', () => {
     expect(phone.errors).toEqual([]);
     await phone.close();
   });
-
-  /** The date button, and a day chosen in the picker (as the phone's picker hands it over, without scrolling the page). */
-  async function pickDay(page: Page, day: string): Promise<void> {
-    await page.getByRole('button', { name: 'Pick a date' }).click();
-    await page.locator('#date-picker-input').evaluate((input: HTMLInputElement, value) => {
-      input.value = value;
-      input.dispatchEvent(new Event('change', { bubbles: true }));
-    }, day);
-  }
 
   /** Leaves the day's view by `leave` and returns what the phone asked and kept on the way. */
   async function leaveDay(phone: Phone, page: Page, day: string, screen: string, leave: () => Promise<void>) {
