@@ -24,10 +24,7 @@ export interface ShownQuestion {
 export function showQuestion(stage: HTMLElement, shown: ShownQuestion, choose: (letter: Letter) => void): void {
   const { question, index, review } = shown;
   const answer = answerLetter(shown.answer);
-  const heading = h('div', { class: 'quiz-question' }, h('strong', { text: `${LABEL.question}${index + 1}: ` }));
-  const questionText = h('span', { class: 'quiz-question__text' });
-  setMarkup(questionText, question[Slot.question]);
-  heading.append(questionText);
+  const heading = questionHeading(question, index + 1);
   const options = LETTERS.map((letter, i) =>
     h('button', {
       class: 'quiz-option',
@@ -37,7 +34,7 @@ export function showQuestion(stage: HTMLElement, shown: ShownQuestion, choose: (
   );
   const content: Node[] = [heading];
   const picture = question[Slot.picture];
-  if (picture) content.push(stagePicture(picture, 'quiz-question__picture'));
+  if (picture) content.push(questionPicture(picture, 'quiz-question__picture'));
   content.push(h('div', { class: 'quiz-options' }, ...options));
 
   if (!review) {
@@ -57,18 +54,8 @@ export function showQuestion(stage: HTMLElement, shown: ShownQuestion, choose: (
       if (answer) mark(options, answer, 'wrong');
       content.push(verdictLine(LABEL.incorrect, 'wrong'));
     } else content.push(verdictLine(LABEL.correct, 'correct'));
-    const solution = question[Slot.solution];
-    const solutionPicture = question[Slot.solutionPicture];
-    if (solution || solutionPicture) {
-      const explanation = h('div', { class: 'quiz-explanation' }, h('strong', { class: 'quiz-explanation__title', text: LABEL.explanation }));
-      if (solutionPicture) explanation.append(stagePicture(solutionPicture, 'quiz-explanation__picture'));
-      if (solution) {
-        const paragraph = h('div', { class: 'quiz-explanation__text' });
-        setMarkup(paragraph, solution);
-        explanation.append(paragraph);
-      }
-      content.push(explanation);
-    }
+    const explanation = explanationOf(question);
+    if (explanation) content.push(explanation);
   }
   stage.replaceChildren(...content);
 }
@@ -83,12 +70,34 @@ function mark(options: HTMLElement[], letter: Letter, kind: 'selected' | 'correc
   }
 }
 
-function verdictLine(label: string, kind: 'none' | 'correct' | 'wrong'): HTMLElement {
+export function verdictLine(label: string, kind: 'none' | 'correct' | 'wrong'): HTMLElement {
   return h('p', { class: `quiz-verdict quiz-verdict--${kind}`, text: label });
 }
 
+/** "Question n: " and the question's text (markup from the web service, through the sanitiser). */
+export function questionHeading(question: Question, n: number): HTMLElement {
+  const text = h('span', { class: 'quiz-question__text' });
+  setMarkup(text, question[Slot.question]);
+  return h('div', { class: 'quiz-question' }, h('strong', { text: `${LABEL.question}${n}: ` }), text);
+}
+
+/** The explanation with its picture, or null for a question that has neither. */
+export function explanationOf(question: Question): HTMLElement | null {
+  const solution = question[Slot.solution];
+  const solutionPicture = question[Slot.solutionPicture];
+  if (!solution && !solutionPicture) return null;
+  const explanation = h('div', { class: 'quiz-explanation' }, h('strong', { class: 'quiz-explanation__title', text: LABEL.explanation }));
+  if (solutionPicture) explanation.append(questionPicture(solutionPicture, 'quiz-explanation__picture'));
+  if (solution) {
+    const paragraph = h('div', { class: 'quiz-explanation__text' });
+    setMarkup(paragraph, solution);
+    explanation.append(paragraph);
+  }
+  return explanation;
+}
+
 /** A picture at the stage's width; one that fails to load leaves its place empty. */
-function stagePicture(fileName: string, className: string): HTMLImageElement {
+export function questionPicture(fileName: string, className: string): HTMLImageElement {
   const img = h('img', { class: className, attrs: { src: mediaUrl(MEDIA.quizThumb, fileName), alt: '', decoding: 'async' } });
   img.addEventListener('error', () => {
     img.hidden = true;

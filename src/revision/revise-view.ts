@@ -3,9 +3,9 @@
  * the correct option, the verdict and the explanation at once. Question and explanation texts are
  * markup from the web service and go in only through the sanitiser; options are text.
  */
-import { MEDIA, mediaUrl } from '../backend/client.ts';
 import { LABEL } from '../quizzes/labels.ts';
 import { Slot } from '../quizzes/progress.ts';
+import { explanationOf, questionHeading, questionPicture, verdictLine } from '../quizzes/question-view.ts';
 import { LETTERS, type Letter } from '../quizzes/scoring.ts';
 import { h } from '../ui/dom.ts';
 import { setMarkup } from '../ui/sanitize.ts';
@@ -14,14 +14,6 @@ import { ROUND } from './texts.ts';
 
 export interface QuestionView {
   root: HTMLElement;
-}
-
-function picture(fileName: string, className: string): HTMLImageElement {
-  const img = h('img', { class: className, attrs: { src: mediaUrl(MEDIA.quizThumb, fileName), alt: '', decoding: 'async' } });
-  img.addEventListener('error', () => {
-    img.hidden = true;
-  });
-  return img;
 }
 
 /**
@@ -33,9 +25,7 @@ export function questionView(mistake: Mistake, position: { n: number; of: number
   const correct = question[Slot.correct] as Letter;
   const title = h('p', { class: 'revise__quiz' });
   setMarkup(title, mistake.quizTitle);
-  const text = h('span', { class: 'quiz-question__text' });
-  setMarkup(text, question[Slot.question]);
-  const heading = h('div', { class: 'quiz-question' }, h('strong', { text: `${LABEL.question}${position.n}: ` }), text);
+  const heading = questionHeading(question, position.n);
   const after = h('div', { class: 'revise__after' });
   let answered = false;
   const options = LETTERS.map((letter, i) =>
@@ -55,19 +45,9 @@ export function questionView(mistake: Mistake, position: { n: number; of: number
       if (box.dataset.letter === correct) box.classList.add('quiz-option--correct');
       else if (box.dataset.letter === letter) box.classList.add('quiz-option--wrong');
     }
-    after.append(h('p', { class: `quiz-verdict quiz-verdict--${right ? 'correct' : 'wrong'}`, text: right ? LABEL.correct : LABEL.incorrect }));
-    const solution = question[Slot.solution];
-    const solutionPicture = question[Slot.solutionPicture];
-    if (solution || solutionPicture) {
-      const explanation = h('div', { class: 'quiz-explanation' }, h('strong', { class: 'quiz-explanation__title', text: LABEL.explanation }));
-      if (solutionPicture) explanation.append(picture(solutionPicture, 'quiz-explanation__picture'));
-      if (solution) {
-        const paragraph = h('div', { class: 'quiz-explanation__text' });
-        setMarkup(paragraph, solution);
-        explanation.append(paragraph);
-      }
-      after.append(explanation);
-    }
+    after.append(verdictLine(right ? LABEL.correct : LABEL.incorrect, right ? 'correct' : 'wrong'));
+    const explanation = explanationOf(question);
+    if (explanation) after.append(explanation);
     const next = h('button', { class: 'button revise__next', text: position.n < position.of ? ROUND.next : ROUND.finish, attrs: { type: 'button' }, on: { click: onNext } });
     after.append(next);
     next.focus({ preventScroll: true });
@@ -77,7 +57,7 @@ export function questionView(mistake: Mistake, position: { n: number; of: number
     h('p', { class: 'revise__position', text: ROUND.position(position.n, position.of) }),
     title,
     heading,
-    question[Slot.picture] ? picture(question[Slot.picture]!, 'quiz-question__picture') : null,
+    question[Slot.picture] ? questionPicture(question[Slot.picture]!, 'quiz-question__picture') : null,
     h('div', { class: 'quiz-options' }, ...options),
     after,
   );
