@@ -10,7 +10,9 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type { Area, Ctx, MethodHandler } from './area.ts';
 import { areas as allAreas } from './areas/index.ts';
 import { openDatabase } from './db.ts';
+import { trustedIdentity } from './config.ts';
 import { escapeHtml } from './html.ts';
+import { createIdentity, type IdentityOptions } from './identity/index.ts';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './limits.ts';
 import { seededAreasRepository } from './repositories/seeded-areas.ts';
 import { webApp } from './web-app.ts';
@@ -40,6 +42,11 @@ export interface AppOptions {
    * address and escape its limit.
    */
   trustProxy?: boolean | string | string[];
+  /**
+   * Sign-in tokens, sessions and device secrets, and the mode that says what needs proof.
+   * Left out: the trusted mode, in which nothing is checked (the interface's own design).
+   */
+  identity?: IdentityOptions;
 }
 
 function createCtx(db: Database): Ctx {
@@ -127,7 +134,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
     else console.error('web-service error->', request.url, error);
   };
 
-  app.register(webService, { prefix: WEB_SERVICE_PREFIX, methods, ctx, reportError, rateLimits: options.rateLimits ?? DEFAULT_RATE_LIMITS });
+  const identity = options.identity ?? { settings: trustedIdentity() };
+  // Trusted checks nothing, so its calls skip the gate altogether.
+  const gate = identity.settings.mode === 'trusted' ? undefined : createIdentity(ctx, identity);
+  app.register(webService, { prefix: WEB_SERVICE_PREFIX, methods, ctx, reportError, rateLimits: options.rateLimits ?? DEFAULT_RATE_LIMITS, ...(gate ? { gate } : {}) });
 
   if (options.distDir !== undefined) app.register(webApp, { root: options.distDir });
 

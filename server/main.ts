@@ -2,6 +2,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.ts';
+import { ConfigError, readConfig, type Config } from './config.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const host = '127.0.0.1';
@@ -13,7 +14,16 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-const app = buildApp({ dbPath, distDir: join(root, 'dist'), seed: true, logger: false });
+let config: Config;
+try {
+  config = readConfig();
+} catch (error) {
+  if (!(error instanceof ConfigError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
+
+const app = buildApp({ dbPath, distDir: join(root, 'dist'), seed: true, logger: false, identity: { settings: config.identity } });
 
 try {
   await app.listen({ port, host });
@@ -27,6 +37,7 @@ try {
 const address = app.server.address();
 const shownPort = typeof address === 'object' && address !== null ? address.port : port;
 console.log(`Vedarix is running at http://${host}:${shownPort}/`);
+if (config.identity.mode !== 'trusted') console.log(`Sign-in proof: ${config.identity.mode}`);
 
 let closing = false;
 async function shutDown(): Promise<void> {

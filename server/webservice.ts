@@ -8,6 +8,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { JsonText, type Ctx, type MethodHandler, type Reply } from './area.ts';
 import { BadInput, parseFields } from './fields.ts';
 import { escapeHtml } from './html.ts';
+import type { Gate, GateResult } from './identity/index.ts';
 import { BUSY_RETRY_AFTER_S, WRITE_METHODS, type RateLimits } from './limits.ts';
 
 export const WEB_SERVICE_PREFIX = '/zentraapp/webservices';
@@ -20,6 +21,8 @@ export interface WebServiceOptions {
   reportError(request: FastifyRequest, error: unknown): void;
   /** Per-address limits, or false for none (tests that drive the service from one address). */
   rateLimits: RateLimits | false;
+  /** Decides, before a method runs, whether its caller's proof is enough (server/identity/). */
+  gate?: Gate;
 }
 
 export const TOO_MANY_REQUESTS = 'Too many requests; please try again shortly';
@@ -56,7 +59,7 @@ function unknownMethod(reply: FastifyReply, name: string): FastifyReply {
 
 /** Register with `{ prefix: WEB_SERVICE_PREFIX }`. */
 export async function webService(app: FastifyInstance, options: WebServiceOptions): Promise<void> {
-  const { methods, ctx, reportError } = options;
+  const { methods, ctx, reportError, gate } = options;
 
   // The body is read here rather than by a form plugin: lists come as `name[]` fields, and a
   // missing or unusual content type must still be read as a form.
@@ -109,8 +112,18 @@ export async function webService(app: FastifyInstance, options: WebServiceOption
     const handler = methods.get(request.params.method);
     if (!handler) return unknownMethod(reply, request.params.method);
     const body = typeof request.body === 'string' ? request.body : '';
-    const result = handler(parseFields(body), ctx);
-    return result instanceof Promise ? result.then((done) => send(reply, done)) : send(reply, result);
+    const fields = parseFields(body);
+    if (!gate) {
+      const result = handler(fields, ctx);
+      return result instanceof Promise ? result.then((done) => send(reply, done)) : send(reply, result);
+    }
+    const run = async (decided: GateResult): Promise<FastifyReply> => {
+      if ('refused' in decided) return send(reply, decided.refused);
+      const done = await handler(decided.fields, ctx);
+      return send(reply, decided.after ? decided.after(done) : done);
+    };
+    const decided = gate(request.params.method, fields);
+    return decided instanceof Promise ? decided.then(run) : run(decided);
   });
 
   // Names too long for a route parameter, or with a slash, end here; limited like the methods,

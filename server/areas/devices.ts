@@ -25,6 +25,7 @@ const LATEST_DEVICES = 100;
 export const REG_NEW = 'Device registered.';
 export const REG_KNOWN = 'Device already registered; version updated.';
 export const REG_MISSING = 'No registration id given.';
+export const REG_TAKEN = 'This registration id belongs to another device.';
 
 export const SAMPLE_NOTICE: UpdateNotice = {
   allow: 'yes',
@@ -76,8 +77,9 @@ export const devices: Area = {
       const device = limited(fields, 'device_id', MAX_DEVICE_ID).trim();
       const notice = noticeOf(ctx);
       if (regId === '') return { ...notice, regStatus: 0, regMsg: REG_MISSING };
-      const isNew = ctx.repo(devicesRepository).record(regId, version, device === '' ? null : device);
-      return { ...notice, regStatus: 1, regMsg: isNew ? REG_NEW : REG_KNOWN };
+      const recorded = ctx.repo(devicesRepository).record(regId, version, device === '' ? null : device);
+      if (recorded === 'taken') return { ...notice, regStatus: 0, regMsg: REG_TAKEN };
+      return { ...notice, regStatus: 1, regMsg: recorded === 'new' ? REG_NEW : REG_KNOWN };
     },
   },
 

@@ -33,12 +33,15 @@ export function devicesRepository(db: Database) {
       return byId.get(id);
     },
     /**
-     * Records a report; true when neither the registration id nor the device was known. A device
-     * that comes with a new registration id keeps its one row, holding the new id.
+     * Records a report: "new" when neither the registration id nor the device was known, "known"
+     * otherwise. A device that comes with a new registration id keeps its one row, holding the
+     * new id. An id that another device reported is "taken": that device keeps its row, since
+     * anyone can send any id.
      */
-    record(id: string, version: string, device: string | null): boolean {
+    record(id: string, version: string, device: string | null): 'new' | 'known' | 'taken' {
       return db.transaction(() => {
         const sameId = byId.get(id);
+        if (sameId?.device_id != null && sameId.device_id !== device) return 'taken';
         const sameDevice = device === null ? undefined : byDevice.get(device);
         if (device !== null && sameDevice && sameDevice.device_reg_id !== id) {
           // The id now belongs to this device; a row that held it before is stale.
@@ -47,7 +50,7 @@ export function devicesRepository(db: Database) {
         } else {
           upsert.run({ id, device, version });
         }
-        return !sameId && !sameDevice;
+        return !sameId && !sameDevice ? 'new' : 'known';
       })();
     },
     latest(limit: number): DeviceRecord[] {

@@ -1,0 +1,96 @@
+/**
+ * The service's settings, read once from the environment and checked at start: a bad value
+ * stops the start with one clear line rather than surfacing on the first request.
+ */
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function text(env: Env, name: string, fallback = ''): string {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function address(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback);
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(`${name} must be an http or https address, not "${value}"`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new ConfigError(`${name} must be an http or https address, not "${value}"`);
+  return value;
+}
+
+// ---- Identity: sign-in tokens, sessions and device secrets ----
+
+/**
+ * trusted: every caller is taken at its word (the interface's own design).
+ * prefer: proof is checked when it is sent; calls without it are served as in trusted.
+ * verified: scores, customers, favourites, bookmarks and registrations need proof.
+ */
+export type IdentityMode = 'trusted' | 'prefer' | 'verified';
+export const IDENTITY_MODES: readonly IdentityMode[] = ['trusted', 'prefer', 'verified'];
+
+export const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
+export const FACEBOOK_GRAPH_URL = 'https://graph.facebook.com';
+export const FACEBOOK_JWKS_URL = 'https://limited.facebook.com/.well-known/oauth/openid/jwks/';
+
+export interface IdentitySettings {
+  mode: IdentityMode;
+  google: {
+    /** The OAuth client ids whose ID tokens are accepted (web, Android and iPhone clients). */
+    clientIds: string[];
+    jwksUrl: string;
+  };
+  facebook: {
+    appId: string;
+    /** Only for the Graph token check; never logged, never in a reply. */
+    appSecret: string;
+    graphUrl: string;
+    /** The key set of Limited Login tokens. */
+    jwksUrl: string;
+  };
+}
+
+export function readIdentitySettings(env: Env = process.env): IdentitySettings {
+  const mode = text(env, 'VEDARIX_IDENTITY', 'trusted') as IdentityMode;
+  if (!IDENTITY_MODES.includes(mode)) throw new ConfigError(`VEDARIX_IDENTITY must be one of ${IDENTITY_MODES.join(', ')}, not "${mode}"`);
+  const clientIds = text(env, 'VEDARIX_GOOGLE_CLIENT_IDS').split(',').map((id) => id.trim()).filter((id) => id !== '');
+  const appId = text(env, 'VEDARIX_FACEBOOK_APP_ID');
+  const appSecret = text(env, 'VEDARIX_FACEBOOK_APP_SECRET');
+  if (appId !== '' && !/^\d{1,32}$/.test(appId)) throw new ConfigError('VEDARIX_FACEBOOK_APP_ID must be the numeric app id');
+  if ((appId === '') !== (appSecret === '')) throw new ConfigError('VEDARIX_FACEBOOK_APP_ID and VEDARIX_FACEBOOK_APP_SECRET go together: set both or neither');
+  if (mode === 'verified' && clientIds.length === 0 && appId === '') {
+    throw new ConfigError('VEDARIX_IDENTITY=verified needs VEDARIX_GOOGLE_CLIENT_IDS or the Facebook app settings: no sign-in could be verified');
+  }
+  return {
+    mode,
+    google: { clientIds, jwksUrl: address(env, 'VEDARIX_GOOGLE_JWKS_URL', GOOGLE_JWKS_URL) },
+    facebook: {
+      appId,
+      appSecret,
+      graphUrl: address(env, 'VEDARIX_FACEBOOK_GRAPH_URL', FACEBOOK_GRAPH_URL).replace(/\/+$/, ''),
+      jwksUrl: address(env, 'VEDARIX_FACEBOOK_JWKS_URL', FACEBOOK_JWKS_URL),
+    },
+  };
+}
+
+/** What `npm start` and the tests get unless they say otherwise: today's behaviour. */
+export function trustedIdentity(): IdentitySettings {
+  return readIdentitySettings({});
+}
+
+// ---- All settings ----
+
+export interface Config {
+  identity: IdentitySettings;
+}
+
+export function readConfig(env: Env = process.env): Config {
+  return { identity: readIdentitySettings(env) };
+}
