@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { setTransport } from '../src/backend/client.ts';
+import { resetCredentials } from '../src/backend/credentials.ts';
 import { resetListEngine } from '../src/backend/list-engine.ts';
 import { setPlatform } from '../src/platform/index.ts';
 import { setPageHost } from '../src/shell/navigation.ts';
@@ -18,5 +19,6 @@ afterEach(() => {
   setTransport(null);
   setPageHost(null);
   resetListEngine();
+  resetCredentials();
   resetLoadingOverlay();
 });

@@ -158,6 +158,12 @@ export function createIdentity(ctx: Ctx, options: IdentityOptions): Gate {
         const envelope = envelopeOf(reply);
         const customer = Array.isArray(envelope?.details) ? (envelope.details[0] as { customer_id?: unknown } | undefined) : undefined;
         if (envelope?.status !== 1 || typeof customer?.customer_id !== 'number') return reply;
+        // A renewal that still holds this user's live session on this device keeps it, so that
+        // a report already on its way with it stays good and sessions do not pile up.
+        const held = sessionOf(fields).session;
+        if (held && held.customer_id === customer.customer_id) {
+          return { ...envelope, session_token: proofField(fields, 'session_token'), verified: 1 };
+        }
         const token = randomBytes(32).toString('base64url');
         sessions.create(sha256(token), customer.customer_id, deviceId, user.provider, SESSION_DAYS);
         return { ...envelope, session_token: token, verified: 1 };

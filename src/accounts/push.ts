@@ -7,6 +7,7 @@
 import upgradeIcon from '@material-symbols/svg-400/outlined/upgrade.svg?raw';
 import { postDirect, text } from '../backend/client.ts';
 import { APP_VERSION_KEY, IS_DEVICE_REG, PIN_ID, REGISTRATION_ID } from '../backend/keys.ts';
+import { saveDeviceSecret } from '../backend/credentials.ts';
 import { persistentStore, sessionStore } from '../backend/stores.ts';
 import { platform } from '../platform/index.ts';
 import type { PushInitOptions, PushNotification } from '../platform/push/definitions.ts';
@@ -56,6 +57,8 @@ export interface AppInitReply {
   url?: unknown;
   regStatus?: unknown;
   regMsg?: unknown;
+  /** Given once, at the device's first report: kept in the secret store, never shown or logged. */
+  device_secret?: unknown;
 }
 
 export function initializeNotification(): void {
@@ -108,6 +111,8 @@ export function handleAppInitReply(reply: AppInitReply | null): void {
   const answer: AppInitReply = typeof reply === 'object' && reply !== null ? reply : {};
   const allow = text(answer.allow);
   if (allow !== '' && allow !== ALLOW_NO_NOTICE) showUpdateNotice(answer.message, allow === ALLOW_ENFORCED);
+  const secret = text(answer.device_secret);
+  if (secret !== '') void saveDeviceSecret(secret);
   console.log('regMsg->', text(answer.regMsg));
   if (answer.regStatus === 1 || answer.regStatus === '1') console.log(DEVICE_REGISTERED);
   platform().device.hideSplash();

@@ -3,10 +3,13 @@
  *
  * The signed-in user is the profile under "user-login-data" and nothing else: present means
  * signed in. "login-type" names the service of the latest attempt and outlives a logout, so
- * start-up knows whom to ask. No session token is ever kept or written to the console.
+ * start-up knows whom to ask. The provider's token goes to "getOrCreateCustomer" for the web
+ * service to verify, and the session token it answers with is kept in the secret store only
+ * (backend/credentials.ts); no token is ever kept in the stores or written to the console.
  */
 import accountCircle from '@material-symbols/svg-400/outlined/account_circle.svg?raw';
-import { ajaxGetFromServer } from '../backend/client.ts';
+import { ajaxGetFromServer, text, type Envelope, type Fields } from '../backend/client.ts';
+import { forgetSession, onSignedOutByService, proofRefused, saveSession, signOutRefused } from '../backend/credentials.ts';
 import { LOGIN_TYPE, USER_LOGIN_DATA } from '../backend/keys.ts';
 import { getJSON, has, persistentStore, setJSON } from '../backend/stores.ts';
 import { platform } from '../platform/index.ts';
@@ -74,6 +77,9 @@ export function checkFacebookLoginStatus(): void {
 }
 
 /** Continues a Facebook login or status query: a connected account has its profile fetched. */
+/** The access token of the Facebook status that led to the profile being asked for; memory only. */
+let facebookToken = '';
+
 export function onFbLoginSuccess(response: unknown): void {
   const reply = (typeof response === 'object' && response !== null ? response : {}) as Partial<FacebookStatusResponse>;
   if (reply.status !== CONNECTED) {
@@ -87,6 +93,8 @@ export function onFbLoginSuccess(response: unknown): void {
     return;
   }
   persistentStore.set(LOGIN_TYPE, FACEBOOK);
+  const token = reply.authResponse?.accessToken;
+  facebookToken = typeof token === 'string' ? token : '';
   platform().signIn.facebook.api('/' + encodeURIComponent(String(userId)) + FB_PROFILE_FIELDS, [], onLoginSuccess, onLoginFailure);
 }
 
@@ -107,14 +115,55 @@ export function onLoginSuccess(profile: unknown): void {
     onLoginFailure('profile without an e-mail address');
     return;
   }
-  const form = { email: record.email };
+  const form = customerForm(record.email, profile as Record<string, unknown>);
   setJSON(persistentStore, USER_LOGIN_DATA, record);
   setLoginLogoutText();
   const then = afterSignIn;
   afterSignIn = null;
   then?.();
-  ajaxGetFromServer(CUSTOMER_METHOD, form).done(() => platform().device.hideSplash());
+  ajaxGetFromServer(CUSTOMER_METHOD, form).done((reply) => {
+    platform().device.hideSplash();
+    onCustomerReply(reply, String(form.device_id ?? ''));
+  });
 }
+
+/**
+ * The customer request: the address, and the sign-in's own proof with the device it was made on
+ * (a Google ID token, else the Facebook access token of the status that led here).
+ */
+function customerForm(email: string, profile: Record<string, unknown>): Fields {
+  const idToken = typeof profile.idToken === 'string' ? profile.idToken : '';
+  const fbToken = idToken === '' ? facebookToken : '';
+  facebookToken = '';
+  if (idToken === '' && fbToken === '') return { email };
+  const proof = idToken !== '' ? { id_token: idToken } : { fb_token: fbToken };
+  return { email, ...proof, device_id: platform().device.uniqueId() };
+}
+
+/** Keeps the session a verified sign-in is answered with; a refused sign-in signs the user out. */
+function onCustomerReply(reply: Envelope, deviceId: string): void {
+  if (proofRefused(reply)) {
+    refusedByService();
+    return;
+  }
+  const token = text(reply.session_token);
+  if (token === '' || deviceId === '') return;
+  const details = Array.isArray(reply.details) ? (reply.details[0] as { email?: unknown } | undefined) : undefined;
+  void saveSession({ token, email: text(details?.email) || signedInEmail(), deviceId });
+}
+
+/**
+ * The web service refused the sign-in: the user is signed out here and at the provider, so the
+ * next start-up does not renew a sign-in the service will refuse again.
+ */
+function refusedByService(): void {
+  signOutRefused();
+  if (persistentStore.get(LOGIN_TYPE) === FACEBOOK) platform().signIn.facebook.logout(() => undefined, () => undefined);
+  else platform().signIn.google.logout(() => undefined, () => undefined);
+}
+
+// Refusals of the session's calls elsewhere (a quiz report) update the control where there is one.
+onSignedOutByService(() => setLoginLogoutText());
 
 export function onLoginFailure(message: unknown): void {
   afterSignIn = null;
@@ -152,6 +201,7 @@ export function logout(): void {
 
 export function logoutSuccess(_message?: unknown): void {
   persistentStore.remove(USER_LOGIN_DATA);
+  void forgetSession();
   setLoginLogoutText();
 }
 

@@ -3,11 +3,13 @@
  * the reply read as JSON. It keeps the count of requests in flight that the loading overlay
  * follows; the background methods (bookmarks, favourites, start-up's registration) are not counted,
  * and a quiet request (one whose progress the screen shows itself) counts as under way only.
- * No token and no retry of the app's own. A request that has no reply after
+ * The calls that need proof carry the session token or device secret held (credentials.ts); no
+ * retry of the app's own. A request that has no reply after
  * `REQUEST_TIMEOUT_MS` is given up and fails as a lost connection does, so no screen waits behind
  * the overlay for ever.
  */
 import { settings } from '../settings.ts';
+import { heldNow, loadCredentials, needsProof, proofRefused, signOutRefused, withProof, type Held } from './credentials.ts';
 
 export type FieldValue = string | number | boolean | null | undefined;
 /** Request fields in the order they are sent; a list travels as one `name[]` field per element. */
@@ -166,7 +168,21 @@ export class ServiceRequest<T = Envelope> {
         reject(abort.signal.reason);
       }, REQUEST_TIMEOUT_MS);
     });
-    const sent = transport(url, { method: httpMethod, signal: abort.signal, ...(body === undefined ? {} : { body }) });
+    const send = (form: string | undefined) => transport(url, { method: httpMethod, signal: abort.signal, ...(form === undefined ? {} : { body: form }) });
+    let carriedSession = false;
+    let sent: Promise<TransportReply>;
+    if (httpMethod === 'POST' && needsProof(method)) {
+      const attach = (proof: Held) => {
+        const proven = withProof(method, body, proof);
+        carriedSession = proven.session;
+        return send(proven.body);
+      };
+      // Read once per page; later calls attach at once.
+      const now = heldNow();
+      sent = now ? attach(now) : loadCredentials().then(attach);
+    } else {
+      sent = send(body);
+    }
     this.finished = Promise.race([sent, givenUp])
       .then(
         (reply): { ok: true; value: T } | { ok: false; failure: RequestFailure } => {
@@ -180,8 +196,12 @@ export class ServiceRequest<T = Envelope> {
         () => ({ ok: false, failure: { kind: 'network' } }) as const,
       )
       .then((outcome) => {
-        if (outcome.ok) this.run(this.successHandlers, (h) => h(outcome.value, 'success', this));
-        else this.run(this.failureHandlers, (h) => h(outcome.failure));
+        if (outcome.ok) {
+          this.run(this.successHandlers, (h) => h(outcome.value, 'success', this));
+          if (carriedSession && proofRefused(outcome.value)) signOutRefused();
+        } else {
+          this.run(this.failureHandlers, (h) => h(outcome.failure));
+        }
       })
       .finally(() => {
         clearTimeout(timer);

@@ -69,7 +69,8 @@ import type { PushService } from './push/definitions.ts';
 import type { SignInServices } from './signin/definitions.ts';
 import type { OutreachServices } from './share/definitions.ts';
 import type { SpeechService } from './speech/definitions.ts';
-export type { LinkService, PushService, SignInServices, OutreachServices, SpeechService };
+import type { SecretStore } from './secrets/definitions.ts';
+export type { LinkService, PushService, SignInServices, OutreachServices, SpeechService, SecretStore };
 export type { SpeechVoice, SpeakOptions } from './speech/definitions.ts';
 
 /** A string-keyed store of text values (localStorage or sessionStorage in a browser). */
@@ -101,4 +102,6 @@ export interface Platform {
   speech: SpeechService;
   persistentStorage: KeyValueStorage;
   sessionStorage: KeyValueStorage;
+  /** The web service's session token and device secret: secure storage, not the stores above. */
+  secrets: SecretStore;
 }

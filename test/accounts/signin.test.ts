@@ -125,7 +125,7 @@ describe('Google sign-in', () => {
 });
 
 describe('Facebook sign-in', () => {
-  it('fetches the profile of a connected account and keeps nothing of its session token', async () => {
+  it('fetches the profile of a connected account and sends its access token to the service, keeping none of it', async () => {
     fbLogin();
     expect(signIn.calls.at(-1)).toMatchObject({ name: 'fb.login', args: [[], expect.any(Function), expect.any(Function)] });
     expect(stored(LOGIN_TYPE)).toBeNull();
@@ -135,7 +135,7 @@ describe('Facebook sign-in', () => {
     signIn.answer('fb.api', 2, { name: 'Ravi Kumar', email: 'ravi@example.in', id: '8815' });
     await service.settle();
     expect(JSON.parse(stored(USER_LOGIN_DATA)!)).toEqual({ name: 'Ravi Kumar', email: 'ravi@example.in', id: '8815' });
-    expect(service.requestsFor(CUSTOMER_METHOD)[0]?.values).toEqual({ email: 'ravi@example.in' });
+    expect(service.requestsFor(CUSTOMER_METHOD)[0]?.values).toEqual({ email: 'ravi@example.in', fb_token: TOKEN, device_id: 'device-0001' });
     expect(everyStoredValue()).not.toContain(TOKEN);
     expect(consoleLines.join('\n')).not.toContain(TOKEN);
   });

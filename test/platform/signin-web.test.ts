@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ACCOUNTS_KEY, accountId, type ChosenAccount } from '../../src/platform/signin/accounts.ts';
 import { CHOOSER, chooseAccount, type Chooser } from '../../src/platform/signin/chooser.ts';
-import { WebSignIn } from '../../src/platform/signin/web.ts';
+import { STANDIN_TOKEN_PREFIX, WebSignIn } from '../../src/platform/signin/web.ts';
 
 const ASHA: ChosenAccount = { email: 'asha.verma@example.in', name: 'Asha Verma' };
 
@@ -37,7 +37,10 @@ describe('the Google stand-in', () => {
     const success = vi.fn();
     signIn.google.login({}, success, vi.fn());
     await settle();
-    const profile = { email: ASHA.email, userId: accountId(ASHA.email), displayName: 'Asha Verma', familyName: 'Verma', givenName: 'Asha' };
+    const profile = {
+      email: ASHA.email, userId: accountId(ASHA.email), displayName: 'Asha Verma', familyName: 'Verma', givenName: 'Asha',
+      idToken: expect.stringMatching(new RegExp(`^${STANDIN_TOKEN_PREFIX}google:`)),
+    };
     expect(success).toHaveBeenCalledWith(profile);
 
     signIn.google.trySilentLogin({}, silent);

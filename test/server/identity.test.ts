@@ -95,6 +95,20 @@ describe('sign-in tokens on getOrCreateCustomer', () => {
     expect(trusted.session_token).toBeUndefined();
   });
 
+  it('keeps the live session of a renewed sign-in on the same device, and gives another device its own', async () => {
+    const s = service('verified');
+    const first = await signIn(s, 'asha@example.in', 'pin-a');
+    const renew = async (device: string, session: string) =>
+      (await s.call('getOrCreateCustomer', { id_token: await idToken('asha@example.in'), device_id: device, session_token: session })).session_token as string;
+    expect(await renew('pin-a', first)).toBe(first);
+    const elsewhere = await renew('pin-b', first);
+    expect(elsewhere).not.toBe(first);
+    // Each still works on its own device only.
+    const report = (session: string, device: string) => s.call('onQuizComplete', { quiz_id: QUIZ, email: 'asha@example.in', score: 1, session_token: session, device_id: device });
+    expect(await report(first, 'pin-b')).toMatchObject({ show_rank: false, verified: 0 });
+    expect(await report(elsewhere, 'pin-b')).toMatchObject({ show_rank: true, verified: 1 });
+  });
+
   it('keeps only hashes of session tokens and device secrets', async () => {
     const s = service('prefer');
     const session = await signIn(s, 'asha@example.in', 'pin-a');

@@ -8,10 +8,12 @@ import { setPlatform } from '../../src/platform/index.ts';
 import { WebLinks } from '../../src/platform/links/web.ts';
 import { WebPush } from '../../src/platform/push/web.ts';
 import { WebOutreach } from '../../src/platform/share/web.ts';
+import { MemorySecretStore } from '../../src/platform/secrets/web.ts';
 import { WebSignIn } from '../../src/platform/signin/web.ts';
 
 export interface FakePlatform extends Platform {
   connection: ConnectionType;
+  secrets: MemorySecretStore;
   readonly log: {
     toasts: string[];
     alerts: string[];
@@ -83,6 +85,7 @@ export function installFakePlatform(options: { connection?: ConnectionType; pers
     speech: { voices: () => Promise.resolve([]), speak: () => Promise.resolve(), stop: () => Promise.resolve() },
     persistentStorage: createMemoryStorage(options.persistentQuota),
     sessionStorage: createMemoryStorage(),
+    secrets: new MemorySecretStore(),
     pressBack: () => backHandler?.(),
     goOnline: () => online.forEach((l) => l()),
     goOffline: () => offline.forEach((l) => l()),

@@ -13,6 +13,7 @@ import { NativePush } from './push.ts';
 import { NativeOutreach } from './share.ts';
 import { NativeSignIn } from './signin.ts';
 import { NativeDialogs, NativeTextZoom, NativeToast } from './simple.ts';
+import { NativeSecretStore } from './secrets.ts';
 import { NativeSpeech } from './speech.ts';
 import { NativeVideoPlayer } from './video.ts';
 
@@ -36,5 +37,6 @@ export function createNativePlatform(appVersion: string): Platform {
     speech: new NativeSpeech(),
     persistentStorage: window.localStorage,
     sessionStorage: window.sessionStorage,
+    secrets: new NativeSecretStore(),
   };
 }

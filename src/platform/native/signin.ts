@@ -22,13 +22,14 @@ export const UNSUPPORTED_REQUEST = 'Only the signed-in account\u2019s own profil
 const OFFLINE_MODE = 'The sign-in service answered without a profile.';
 
 /**
- * Our profile shape from the plugin's. The tokens that come with it are left out: the app keeps the
- * profile as it is in the phone's store, and a token has no business there.
+ * Our profile shape from the plugin's. Of its tokens only the ID token comes along, for the web
+ * service to verify; the app takes it off before it keeps the profile.
  */
 export function googleProfileOf(response: GoogleLoginResponse): GoogleProfile | null {
   if (response.responseType !== 'online') return null;
   const { profile } = response;
   return {
+    ...(typeof response.idToken === 'string' && response.idToken !== '' ? { idToken: response.idToken } : {}),
     email: profile.email ?? '',
     userId: profile.id ?? '',
     displayName: profile.name ?? '',
@@ -95,10 +96,10 @@ export class NativeGoogleSignIn implements GoogleSignIn {
   }
 }
 
-/** A status reply from the plugin's access token; the token itself stays with the plugin. */
+/** A status reply from the plugin's access token, which the web service checks with Facebook. */
 export function facebookStatusOf(token: AccessToken | null | undefined): FacebookStatusResponse {
   if (!token?.userId || token.isExpired) return { status: FACEBOOK_LOGGED_OUT, authResponse: null };
-  return { status: FACEBOOK_CONNECTED, authResponse: { userID: token.userId } };
+  return { status: FACEBOOK_CONNECTED, authResponse: { userID: token.userId, ...(token.token ? { accessToken: token.token } : {}) } };
 }
 
 /**

@@ -3,7 +3,8 @@
  * e-mail address and a name, and the chosen account is remembered (accounts.ts) until its logout,
  * so a silent sign-in or a status query succeeds exactly for an account chosen before.
  * Replies arrive asynchronously, as a plugin's would. Nothing but the account's e-mail and name is
- * remembered; the session token a status reply carries is made up afresh for every reply.
+ * remembered; the tokens the replies carry are made up afresh for every reply and marked as a
+ * stand-in's, which a web service that checks sign-ins refuses.
  */
 import '../../styles/signin.css';
 import type {
@@ -23,6 +24,12 @@ export const CANCELLED = {
 } as const;
 const NO_CONNECTION = 'A network error occurred.';
 const FACEBOOK_LOGGED_OUT = 'unknown';
+/** How the stand-ins' tokens begin; the reference web service believes them only when it believes everyone. */
+export const STANDIN_TOKEN_PREFIX = 'standin-token:';
+
+function standinToken(provider: string): string {
+  return `${STANDIN_TOKEN_PREFIX}${provider}:${crypto.getRandomValues(new Uint32Array(2)).join('')}`;
+}
 
 function later(run: () => void): void {
   setTimeout(run, 0);
@@ -35,6 +42,7 @@ function online(): boolean {
 function googleProfile(account: ChosenAccount): GoogleProfile {
   const [givenName = '', ...rest] = account.name.split(' ');
   return {
+    idToken: standinToken('google'),
     email: account.email,
     userId: accountId(account.email),
     displayName: account.name,
@@ -49,8 +57,8 @@ function statusOf(account: ChosenAccount | null): FacebookStatusResponse {
     status: 'connected',
     authResponse: {
       userID: accountId(account.email),
-      // A throw-away value in the place of the real session token, so callers are tested for not keeping it.
-      accessToken: `EAAstandin${crypto.getRandomValues(new Uint32Array(2)).join('')}`,
+      // A throw-away value in the place of the real access token, so callers are tested for not keeping it.
+      accessToken: standinToken('facebook'),
       expiresIn: '5183999',
     },
   };

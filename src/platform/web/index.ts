@@ -7,6 +7,7 @@ import { WebLinks } from '../links/web.ts';
 import { WebPush } from '../push/web.ts';
 import { WebOutreach } from '../share/web.ts';
 import { WebSpeech } from '../speech/web.ts';
+import { WebSecretStore } from '../secrets/web.ts';
 import type { VideoPlayerService } from '../video/definitions.ts';
 import type { FacebookSignIn, GoogleSignIn } from '../signin/definitions.ts';
 import type { WebSignIn } from '../signin/web.ts';
@@ -45,5 +46,6 @@ export function createWebPlatform(appVersion: string): Platform {
     speech: new WebSpeech(),
     persistentStorage: window.localStorage,
     sessionStorage: window.sessionStorage,
+    secrets: new WebSecretStore(),
   };
 }

@@ -36,7 +36,7 @@ function callbacks() {
 }
 
 describe('Google sign-in', () => {
-  it('initialises the plugin once with the client id of the phone system, then signs in to our profile shape without tokens', async () => {
+  it('initialises the plugin once with the client id of the phone system, then signs in to our profile shape with the ID token only', async () => {
     answer(SocialLogin, 'login', GOOGLE_REPLY);
     const google = new NativeGoogleSignIn();
     const { ok, fail } = callbacks();
@@ -46,8 +46,8 @@ describe('Google sign-in', () => {
     expect(SocialLogin.initialize).toHaveBeenCalledOnce();
     expect(SocialLogin.initialize).toHaveBeenCalledWith({ google: { webClientId: settings.googleClientId, mode: 'online' } });
     expect(SocialLogin.login).toHaveBeenCalledWith({ provider: 'google', options: {} });
-    expect(ok).toHaveBeenCalledWith(ASHA);
-    expect(JSON.stringify(ok.mock.calls)).not.toContain('secret');
+    expect(ok).toHaveBeenCalledWith({ ...ASHA, idToken: 'eyJ.secret' });
+    expect(JSON.stringify(ok.mock.calls)).not.toContain('ya29.secret');
     expect(fail).not.toHaveBeenCalled();
 
     setPlatformName('ios');
@@ -81,7 +81,7 @@ describe('Google sign-in', () => {
     new NativeGoogleSignIn().trySilentLogin({}, ok);
     await flush();
     expect(SocialLogin.login).toHaveBeenCalledWith({ provider: 'google', options: { filterByAuthorizedAccounts: true, autoSelectEnabled: true } });
-    expect(ok).toHaveBeenCalledWith(ASHA);
+    expect(ok).toHaveBeenCalledWith({ ...ASHA, idToken: 'eyJ.secret' });
 
     refuse(SocialLogin, 'login', 'No credentials available');
     new NativeGoogleSignIn().trySilentLogin({}, ok);
@@ -105,13 +105,13 @@ describe('Google sign-in', () => {
 const TOKEN = { userId: '10157712', token: 'EAAsecret', isExpired: false, permissions: ['public_profile'] };
 
 describe('Facebook sign-in', () => {
-  it('answers a login with the status reply: connected and the account\u2019s id, the token left with the plugin', async () => {
+  it('answers a login with the status reply: connected, the account\u2019s id and its access token', async () => {
     answer(FacebookLogin, 'login', { accessToken: TOKEN });
     const { ok, fail } = callbacks();
     new NativeFacebookSignIn().login([], ok, fail);
     await flush();
     expect(FacebookLogin.login).toHaveBeenCalledWith({ permissions: [] });
-    expect(ok).toHaveBeenCalledWith({ status: 'connected', authResponse: { userID: '10157712' } });
+    expect(ok).toHaveBeenCalledWith({ status: 'connected', authResponse: { userID: '10157712', accessToken: 'EAAsecret' } });
     expect(fail).not.toHaveBeenCalled();
   });
 
@@ -128,7 +128,7 @@ describe('Facebook sign-in', () => {
   });
 
   it.each([
-    ['a current token', { accessToken: TOKEN }, { status: 'connected', authResponse: { userID: '10157712' } }],
+    ['a current token', { accessToken: TOKEN }, { status: 'connected', authResponse: { userID: '10157712', accessToken: 'EAAsecret' } }],
     ['no token', { accessToken: null }, { status: 'unknown', authResponse: null }],
     ['an expired token', { accessToken: { ...TOKEN, isExpired: true } }, { status: 'unknown', authResponse: null }],
   ])('gives the login status for %s', async (_name, reply, status) => {
