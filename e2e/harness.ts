@@ -25,6 +25,7 @@ import {
   type Route,
 } from 'playwright-core';
 import { buildApp } from '../server/app.ts';
+import type { IdentityOptions } from '../server/identity/index.ts';
 import { E2E_DIST } from './global-setup.ts';
 
 export const APP_ORIGIN = 'http://app.vedarix.test';
@@ -123,6 +124,8 @@ export interface Harness {
 export interface HarnessOptions {
   /** Put in the sample content; default true. */
   seed?: boolean;
+  /** The service's sign-in proof and its mode; left out, trusted, as `npm start` runs. */
+  identity?: IdentityOptions;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -194,6 +197,7 @@ export class Phone {
   /** Uncaught page errors and console errors of the app's pages. */
   readonly errors: string[] = [];
   private readonly faults: { key: string; fault: Fault }[] = [];
+  private readonly rewrites = new Map<string, (fields: URLSearchParams) => Promise<void> | void>();
   private offline = false;
   /** Web-service calls routed and not yet answered (a delayed fault counts until its reply goes). */
   private unanswered = 0;
@@ -253,6 +257,14 @@ export class Phone {
 
   private changed(): void {
     for (const watch of [...this.watchers]) watch();
+  }
+
+  /**
+   * Changes the form of every call of `method` on its way to the server (a sign-in provider's
+   * token in place of the stand-in's, say); the call is recorded as the app sent it.
+   */
+  rewrite(method: string, change: (fields: URLSearchParams) => Promise<void> | void): void {
+    this.rewrites.set(method, change);
   }
 
   /**
@@ -363,7 +375,14 @@ export class Phone {
           body: isJson ? JSON.stringify(fault.json) : (fault.body ?? ''),
         });
       }
-      const response = await route.fetch({ url: `${this.serverUrl}${url.pathname}${url.search}`, maxRedirects: 0 });
+      const change = this.rewrites.get(key);
+      let postData: string | undefined;
+      if (change && request.method() === 'POST') {
+        const fields = new URLSearchParams(request.postData() ?? '');
+        await change(fields);
+        postData = fields.toString();
+      }
+      const response = await route.fetch({ url: `${this.serverUrl}${url.pathname}${url.search}`, maxRedirects: 0, ...(postData === undefined ? {} : { postData }) });
       await route.fulfill({ response });
     } catch (error) {
       if (!isGone(error)) throw error;
@@ -490,7 +509,7 @@ function fakeConnection(connection: Connection | null): void {
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'vedarix-e2e-'));
   const dbPath = join(dir, 'vedarix.sqlite');
-  const app = buildApp({ dbPath, seed: options.seed ?? true, testHooks: true, rateLimits: false });
+  const app = buildApp({ dbPath, seed: options.seed ?? true, testHooks: true, rateLimits: false, ...(options.identity ? { identity: options.identity } : {}) });
   let browser: Browser | undefined;
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });

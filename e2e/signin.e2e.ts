@@ -67,7 +67,10 @@ describe('Google sign-in', () => {
       email: 'kavya.menon@example.in', userId: expect.stringMatching(/^\d+$/), displayName: 'Kavya Menon', familyName: 'Menon', givenName: 'Kavya',
     });
     const [customer] = await phone.waitForRequests('getOrCreateCustomer');
-    expect(customer!.fields).toEqual([['email', 'kavya.menon@example.in']]);
+    // The stand-in's token goes along for the service to check, with the device it was made on.
+    expect(customer!.fields).toEqual([
+      ['email', 'kavya.menon@example.in'], ['id_token', expect.stringMatching(/^standin-token:google:/)], ['device_id', expect.stringMatching(/\w{8,}/)],
+    ]);
     const known = (await harness.server.testApi('GET', 'accounts/customers')).body as Array<{ email: string }>;
     expect(known.map((c) => c.email)).toContain('kavya.menon@example.in');
   });
@@ -119,7 +122,7 @@ describe('Facebook sign-in', () => {
     expect(store['login-type']).toBe('facebook');
     expect(JSON.parse(store['user-login-data']!)).toEqual({ id: expect.stringMatching(/^\d+$/), name: 'Rohan Gupta', email: 'rohan.gupta@example.in' });
     const everything = JSON.stringify(await phone.storage(page));
-    expect(everything).not.toMatch(/accessToken|EAAstandin/);
+    expect(everything).not.toMatch(/accessToken|standin-token/);
     await phone.screenshot(page, 'signin-signed-in');
 
     const next = await newPhone({ storageState: await phone.storageState() });
