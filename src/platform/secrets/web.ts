@@ -3,30 +3,52 @@
  * so that clearing kept pages or revision data never signs anyone out and no screen's code reads
  * them by accident.
  */
-import { openDB, type IDBPDatabase } from 'idb';
 import type { SecretStore } from './definitions.ts';
 
 export const SECRETS_DB_NAME = 'vedarix-secrets';
 const STORE = 'secrets';
 
-export class WebSecretStore implements SecretStore {
-  private opening: Promise<IDBPDatabase> | null = null;
+function settled<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
 
-  private db(): Promise<IDBPDatabase> {
-    this.opening ??= openDB(SECRETS_DB_NAME, 1, {
-      upgrade(db) {
-        db.createObjectStore(STORE);
-      },
-    }).catch((error: unknown) => {
-      this.opening = null;
-      throw error;
-    });
+/**
+ * On IndexedDB itself rather than the idb wrapper the local database uses: this store is read on
+ * every screen's first list, and the wrapper would join every screen's start-up script.
+ */
+export class WebSecretStore implements SecretStore {
+  private opening: Promise<IDBDatabase> | null = null;
+
+  private db(): Promise<IDBDatabase> {
+    if (!this.opening) {
+      const request = indexedDB.open(SECRETS_DB_NAME, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore(STORE);
+      this.opening = settled(request).then((db) => {
+        // Another tab deleting or upgrading the database: let it, and open again next time.
+        db.onversionchange = () => {
+          db.close();
+          this.opening = null;
+        };
+        return db;
+      });
+      this.opening.catch(() => {
+        this.opening = null;
+      });
+    }
     return this.opening;
+  }
+
+  private async run<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+    const db = await this.db();
+    return settled(act(db.transaction(STORE, mode).objectStore(STORE)));
   }
 
   async get(name: string): Promise<string | null> {
     try {
-      const value: unknown = await (await this.db()).get(STORE, name);
+      const value: unknown = await this.run('readonly', (store) => store.get(name));
       return typeof value === 'string' ? value : null;
     } catch {
       return null;
@@ -35,7 +57,7 @@ export class WebSecretStore implements SecretStore {
 
   async set(name: string, value: string): Promise<void> {
     try {
-      await (await this.db()).put(STORE, value, name);
+      await this.run('readwrite', (store) => store.put(value, name));
     } catch {
       // Private mode or a refused database: the secret lives for this page only.
     }
@@ -43,7 +65,7 @@ export class WebSecretStore implements SecretStore {
 
   async remove(name: string): Promise<void> {
     try {
-      await (await this.db()).delete(STORE, name);
+      await this.run('readwrite', (store) => store.delete(name));
     } catch {
       // Nothing kept, nothing to remove.
     }
