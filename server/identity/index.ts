@@ -32,7 +32,7 @@ export const TEST_TOKEN_PREFIX = 'standin-token:';
 
 export const SIGN_IN_REFUSED = 'Your sign-in could not be confirmed. Please log in again.';
 export const SIGN_IN_NEEDED = 'Please log in again to continue.';
-export const DEVICE_REFUSED = 'This device could not be confirmed. Please restart the app.';
+export const DEVICE_REFUSED = 'This device could not be confirmed.';
 
 /** What a gate decided: the fields the handler gets, and what to do with its reply. */
 export interface Passed {

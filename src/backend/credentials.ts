@@ -97,7 +97,11 @@ export function withProof(method: string, body: string | undefined, proof: Held)
   return { body: body ? `${body}&${added}` : added, session: withSession };
 }
 
+/** Far above any token the service hands out; a reply with more is not one. */
+const MAX_PROOF = 4096;
+
 export async function saveSession(session: Session): Promise<void> {
+  if (session.token.length > MAX_PROOF) return;
   const current = await loadCredentials();
   held = { ...current, session };
   await platform().secrets.set(SESSION, JSON.stringify(session));
@@ -110,6 +114,7 @@ export async function forgetSession(): Promise<void> {
 }
 
 export async function saveDeviceSecret(secret: string): Promise<void> {
+  if (secret.length > MAX_PROOF) return;
   const current = await loadCredentials();
   held = { ...current, deviceSecret: secret };
   await platform().secrets.set(DEVICE_SECRET, secret);
