@@ -132,10 +132,8 @@ export function createIdentity(ctx: Ctx, options: IdentityOptions): Gate {
   function sessionOf(fields: Fields): { session: SessionRow | null; sent: boolean } {
     const token = proofField(fields, 'session_token');
     if (token === '') return { session: null, sent: false };
-    const session = sessions.use(sha256(token), SESSION_DAYS) ?? null;
     // A token replayed from another device is no proof.
-    if (session && session.device_id !== deviceField(fields, 'device_id')) return { session: null, sent: true };
-    return { session, sent: true };
+    return { session: sessions.use(sha256(token), deviceField(fields, 'device_id'), SESSION_DAYS) ?? null, sent: true };
   }
 
   async function signIn(fields: Fields): Promise<GateResult> {

@@ -29,10 +29,14 @@ export function identitySessionsRepository(db: Database) {
         insert.run({ hash, customer: customerId, device: deviceId, provider, days });
       })();
     },
-    /** The live session of a token hash, its expiry moved `days` on; undefined when none. */
-    use(hash: string, days: number): SessionRow | undefined {
+    /**
+     * The live session of a token hash on `deviceId`, its expiry moved `days` on; undefined when
+     * there is none, or it belongs to another device (a replay does not keep it alive).
+     */
+    use(hash: string, deviceId: string, days: number): SessionRow | undefined {
       const row = live.get(hash);
-      if (row) slide.run(days, hash);
+      if (!row || row.device_id !== deviceId) return undefined;
+      slide.run(days, hash);
       return row;
     },
   };

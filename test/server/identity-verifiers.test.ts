@@ -148,6 +148,7 @@ describe('Facebook tokens', () => {
     ['unknown to the Graph API', 'EAAmadeup'],
     ['of a profile without an address', 'EAAnomail'],
     ['with characters no token has', 'EAA good&x=1'],
+    ['that is our app\'s own token, naming no user', `${FB_APP}|${FB_SECRET}`],
   ])('refuses an access token %s', async (_name, token) => {
     await refusal(verifiers.facebook(token));
   });

@@ -91,8 +91,11 @@ export async function serveGraph(appId: string, appSecret: string): Promise<Grap
     if (address.pathname === '/debug_token') {
       // The caller proves it is our app with the app access token, "<app id>|<app secret>".
       if (query.get('access_token') !== `${appId}|${appSecret}`) return graphError(response, 400, 'Invalid OAuth access token - Cannot parse access token');
-      const user = tokens.get(query.get('input_token') ?? '');
-      const data = user
+      const input = query.get('input_token') ?? '';
+      const user = tokens.get(input);
+      const data = input === `${appId}|${appSecret}`
+        ? { app_id: appId, type: 'APP', application: 'Test', is_valid: true }
+        : user
         ? { app_id: user.appId, type: 'USER', application: 'Test', is_valid: user.valid !== false, user_id: user.userId, expires_at: Math.floor(Date.now() / 1000) + 3600 }
         : { is_valid: false, error: { code: 190, message: 'Invalid OAuth access token.' } };
       response.writeHead(200, { 'content-type': 'application/json' });
