@@ -69,6 +69,18 @@ describe('sign-in proof', () => {
     expect(phone.log.toasts).toEqual([SIGN_IN_REFUSED]);
   });
 
+  it.each([
+    ['an object', { token: SESSION }],
+    ['a list', [SESSION]],
+    ['far too long', 'x'.repeat(5000)],
+    ['empty', ''],
+  ])('keeps no session when the reply\'s token is %s', async (_name, token) => {
+    service.on('getOrCreateCustomer', { status: 1, details: [{ customer_id: 1, email: EMAIL }], session_token: token, verified: 1 });
+    await signedIn();
+    expect(phone.secrets.values.has('session')).toBe(false);
+    expect(phone.persistentStorage.getItem(USER_LOGIN_DATA)).not.toBeNull();
+  });
+
   it('a refused sign-in signs the user out here and at the provider', async () => {
     service.on('getOrCreateCustomer', { status: 0, details: [], msg: 'refused', verified: 0 });
     const providerLogout = vi.spyOn(phone.signIn.google, 'logout');
