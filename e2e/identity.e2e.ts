@@ -135,7 +135,7 @@ describe('a service that asks for proof', () => {
     await phone.screenshot(page, 'identity-verified-result');
   });
 
-  it('the app\'s favourite is its own; the review\'s attack calls are refused', async () => {
+  it('the app\'s favourite is its own; calls of someone who knows only its address or device id are refused', async () => {
     // The app stars an editorial, with its device secret.
     const reader = await phone.open('editorials-home');
     await reader.locator('.ed-card').first().click();

@@ -128,7 +128,7 @@ describe('sign-in tokens on getOrCreateCustomer', () => {
 describe('scores', () => {
   it('in verified mode refuses a score for another address, and records a signed-in user\'s own', async () => {
     const s = service('verified');
-    // The review's attack: a first score of 0 for someone else's address, with no proof.
+    // A first score of 0 for someone else's address, with no proof, would keep their own out.
     const attack = await s.call('onQuizComplete', { quiz_id: QUIZ, email: 'asha@example.in', score: 0 });
     expect(attack).toMatchObject({ status: 1, show_rank: false, rank_msg: RANK_NEEDS_LOGIN });
     const session = await signIn(s, 'asha@example.in', 'pin-a');
