@@ -34,12 +34,14 @@ export function devicesRepository(db: Database) {
     },
     /**
      * Records a report; true when neither the registration id nor the device was known. A device
-     * that comes with a new registration id keeps its one row, holding the new id.
+     * that comes with a new registration id keeps its one row, holding the new id. `onNew` runs
+     * before a new row goes in; what it throws leaves the table as it was.
      */
-    record(id: string, version: string, device: string | null): boolean {
+    record(id: string, version: string, device: string | null, onNew?: () => void): boolean {
       return db.transaction(() => {
         const sameId = byId.get(id);
         const sameDevice = device === null ? undefined : byDevice.get(device);
+        if (!sameId && !sameDevice) onNew?.();
         if (device !== null && sameDevice && sameDevice.device_reg_id !== id) {
           // The id now belongs to this device; a row that held it before is stale.
           if (sameId) dropId.run(id);
