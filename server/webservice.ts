@@ -114,12 +114,12 @@ export async function webService(app: FastifyInstance, options: WebServiceOption
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof BadInput) return reply.code(400).send({ status: 0, msg: error.message });
-    // The rate limit has set Retry-After already.
-    if (error.statusCode === 429) return reply.code(429).header('Access-Control-Expose-Headers', 'Retry-After').send({ status: 0, msg: TOO_MANY_REQUESTS });
     if (error instanceof TooManyNew) {
       return reply.code(429).header('Retry-After', String(error.retryAfterS)).header('Access-Control-Expose-Headers', 'Retry-After')
         .send({ status: 0, msg: TOO_MANY_NEW });
     }
+    // The rate limit has set Retry-After already.
+    if (error.statusCode === 429) return reply.code(429).header('Access-Control-Expose-Headers', 'Retry-After').send({ status: 0, msg: TOO_MANY_REQUESTS });
     // Another connection holds the lock: say so at once instead of holding every request up.
     if (isLocked(error)) return busy(reply, BUSY_RETRY_AFTER_S);
     // Fastify's own refusals of a request (body too large, broken body).
