@@ -31,7 +31,8 @@ export type CreationLimits = { windowMs: number } & Record<CreationKind, number>
 /**
  * New rows per address and hour. One phone registers one device, signs in with one or two
  * addresses and finishes a few quizzes a day; these leave room for a family or a classroom behind
- * one address while keeping what one address can add to a few megabytes a day.
+ * one address while keeping what one address can add to about 10 MB a day (the write limit alone
+ * let it add 1.6 GB).
  */
 export const DEFAULT_CREATION_LIMITS: CreationLimits = { windowMs: 3_600_000, devices: 20, customers: 20, scores: 120, saved: 300 };
 
