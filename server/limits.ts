@@ -41,7 +41,7 @@ export const DEFAULT_CREATION_LIMITS: CreationLimits = { windowMs: 3_600_000, de
  * and then), low enough that one address cannot fill the tables. Many phones behind one carrier
  * address share these counts; a deployment that sees that raises them. The ceiling of all writes
  * (100 a second) is far above a day's peak of an institute's users and well below what the
- * database takes; `addresses` holds every caller of a busy minute (about 20 MB at most).
+ * database takes; `addresses` holds every caller of a busy minute (16 MB of counts at most).
  */
 export const DEFAULT_RATE_LIMITS: Required<RateLimits> = {
   windowMs: 60_000,
@@ -54,7 +54,8 @@ export const DEFAULT_RATE_LIMITS: Required<RateLimits> = {
 
 /** Limits as given, with what was left out taken from the defaults. */
 export function fullRateLimits(limits: RateLimits): Required<RateLimits> {
-  return { ...DEFAULT_RATE_LIMITS, ...limits };
+  const { allWrites, addresses, creates } = DEFAULT_RATE_LIMITS;
+  return { ...limits, allWrites: limits.allWrites ?? allWrites, addresses: limits.addresses ?? addresses, creates: limits.creates ?? creates };
 }
 
 /**
