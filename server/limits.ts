@@ -79,15 +79,25 @@ export class WindowCounts {
    * may); gives the count and the milliseconds left in the window.
    */
   hit(key: string, overflow: string): { count: number; resetMs: number } {
+    const counted = this.countedAs(key, overflow);
+    const count = (this.counts.get(counted) ?? 0) + 1;
+    this.counts.set(counted, count);
+    return { count, resetMs: this.windowEnd - this.now() };
+  }
+
+  /** The count `hit` would add one to, and the milliseconds left in the window; counts nothing. */
+  peek(key: string, overflow: string): { count: number; resetMs: number } {
+    const counted = this.countedAs(key, overflow);
+    return { count: this.counts.get(counted) ?? 0, resetMs: this.windowEnd - this.now() };
+  }
+
+  private countedAs(key: string, overflow: string): string {
     const now = this.now();
     if (now >= this.windowEnd) {
       this.counts.clear();
       this.windowEnd = now + this.windowMs;
     }
-    const counted = this.counts.has(key) || this.counts.size < this.maxKeys ? key : overflow;
-    const count = (this.counts.get(counted) ?? 0) + 1;
-    this.counts.set(counted, count);
-    return { count, resetMs: this.windowEnd - now };
+    return this.counts.has(key) || this.counts.size < this.maxKeys ? key : overflow;
   }
 }
 
@@ -102,31 +112,41 @@ export class TooManyNew extends Error {
 /** Who is calling, as far as the limits are concerned. */
 export interface Caller {
   /**
-   * Counts one new row of `kind` against the caller's address. Throws TooManyNew once the address
-   * has made as many as it may in the window: call it just before the insert, inside the
-   * transaction, so that the refusal stores nothing.
+   * Before a call that may create a row of `kind`: throws TooManyNew when the caller's address
+   * has made as many as it may in the window, whether or not this call would make one, so that
+   * the refusal cannot tell a known address or device from a new one. Gives the `onNew` to hand
+   * the repository, which counts the row (and refuses it the same way) just before the insert,
+   * inside the transaction, so that a refused row is never stored.
    */
-  creating(kind: CreationKind): void;
+  creates(kind: CreationKind): () => void;
 }
 
+const nothing = () => {};
+
 /** A caller without limits, for services built without them. */
-export const UNLIMITED: Caller = { creating() {} };
+export const UNLIMITED: Caller = { creates: () => nothing };
 
 /** The creation counts of every address, made once per service. */
 export function creationBudget(limits: CreationLimits, maxAddresses: number): (address: string) => Caller {
   const counts = new WindowCounts(limits.windowMs, maxAddresses * 4);
+  const refuseOver = ({ count, resetMs }: { count: number; resetMs: number }, max: number) => {
+    if (count > max) throw new TooManyNew(Math.ceil(resetMs / 1000));
+  };
   return (address) => ({
-    creating(kind) {
+    creates(kind) {
       // '*' is no address, so no caller is counted under the shared key by accident.
-      const { count, resetMs } = counts.hit(`${address} ${kind}`, `* ${kind}`);
-      if (count > limits[kind]) throw new TooManyNew(Math.ceil(resetMs / 1000));
+      const key = `${address} ${kind}`;
+      const shared = `* ${kind}`;
+      // Room for one more: what is counted so far must be below the cap.
+      refuseOver(counts.peek(key, shared), limits[kind] - 1);
+      return () => refuseOver(counts.hit(key, shared), limits[kind]);
     },
   });
 }
 
 /** How long a request may take to arrive; a caller that sends slowly is cut off, not waited for. */
 export interface Timeouts {
-  /** From the connection (or the end of the last reply) to the end of the request's headers. */
+  /** From the connection (or a later request's first byte on it) to the end of the request's headers. */
   headersMs: number;
   /** From the same start to the end of the request's body. */
   requestMs: number;

@@ -27,7 +27,7 @@ export const accounts: Area = {
       const email = normalEmail(optionalText(fields, 'email'));
       if (email === '') return failed(EMAIL_MISSING);
       // No customer id either: the next number for a new address, an older one for a known one.
-      const { customer } = ctx.repo(customersRepository).getOrCreate(email, () => caller.creating('customers'));
+      const { customer } = ctx.repo(customersRepository).getOrCreate(email, caller.creates('customers'));
       return ok([{ email: customer.email }], CUSTOMER_WELCOME);
     },
   },

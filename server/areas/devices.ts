@@ -76,7 +76,7 @@ export const devices: Area = {
       const device = limited(fields, 'device_id', MAX_DEVICE_ID).trim();
       const notice = noticeOf(ctx);
       if (regId === '') return { ...notice, regStatus: 0, regMsg: REG_MISSING };
-      const isNew = ctx.repo(devicesRepository).record(regId, version, device === '' ? null : device, () => caller.creating('devices'));
+      const isNew = ctx.repo(devicesRepository).record(regId, version, device === '' ? null : device, caller.creates('devices'));
       return { ...notice, regStatus: 1, regMsg: isNew ? REG_NEW : REG_KNOWN };
     },
   },

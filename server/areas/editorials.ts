@@ -117,7 +117,7 @@ export const editorials: Area = {
       const id = requireInt(fields, 'nid');
       const device = requireDevice(fields);
       if (!ctx.repo(editorialsRepository).find(id)) return failed('No editorial with this id');
-      if (ctx.repo(favouriteEditorialsRepository).add(device, id, () => caller.creating('saved')) === 'full') return failed(FAVOURITES_FULL);
+      if (ctx.repo(favouriteEditorialsRepository).add(device, id, caller.creates('saved')) === 'full') return failed(FAVOURITES_FULL);
       return ok([], 'Editorial added to favourites');
     },
     removeFavEditorials(fields, ctx) {
@@ -128,7 +128,7 @@ export const editorials: Area = {
       const id = requireInt(fields, 'nid');
       const device = requireDevice(fields);
       if (!ctx.repo(gistsRepository).find(id)) return failed('No gist with this id');
-      if (ctx.repo(favouriteGistsRepository).add(device, id, () => caller.creating('saved')) === 'full') return failed(FAVOURITES_FULL);
+      if (ctx.repo(favouriteGistsRepository).add(device, id, caller.creates('saved')) === 'full') return failed(FAVOURITES_FULL);
       return ok([], 'Gist added to favourites');
     },
     removeFavGists(fields, ctx) {

@@ -57,7 +57,7 @@ export const news: Area = {
       const newsId = requireInt(fields, 'nid');
       const device = deviceOf(fields);
       if (!ctx.repo(newsRepository).find(newsId)) return failed('This news item is no longer available.');
-      const saved = ctx.repo(newsBookmarksRepository).add(device, newsId, () => caller.creating('saved'));
+      const saved = ctx.repo(newsBookmarksRepository).add(device, newsId, caller.creates('saved'));
       if (saved === 'full') return failed(BOOKMARKS_FULL);
       return ok([], saved === 'added' ? 'News bookmarked.' : 'This news is already in your bookmarks.');
     },

@@ -65,7 +65,7 @@ export const quizzes: Area = {
       if (email === '') {
         return { status: 1, msg: RANK_NEEDS_LOGIN, show_rank: false, rank: null, rank_msg: RANK_NEEDS_LOGIN, details: top, ...extra };
       }
-      scores.recordFirst(quizId, email, score, () => caller.creating('scores'));
+      scores.recordFirst(quizId, email, score, caller.creates('scores'));
       const kept = scores.find(quizId, email)!;
       return {
         status: 1,

@@ -256,7 +256,7 @@ describe('new rows one address may create', () => {
     ['favourite editorials', 'addToFavEditorials', (i: number) => `nid=1&device_id=dev-${i}`, 'favourite_editorials'],
     ['favourite gists', 'addToFavGists', (i: number) => `nid=1&device_id=dev-${i}`, 'favourite_gists'],
     ['news bookmarks', 'addToBookmark', (i: number) => `nid=1&user_id=dev-${i}`, 'news_bookmarks'],
-  ])('%s: refused 429 past the cap, storing nothing; known rows and other addresses still go', async (_name, method, fieldsOf, table) => {
+  ])('%s: refused 429 past the cap, known or new alike, storing nothing; other addresses still go', async (_name, method, fieldsOf, table) => {
     const { app, dbPath } = freshApp({ rateLimits: { ...DEFAULT_RATE_LIMITS, creates: caps } });
     const rows = () => {
       const db = new Database(dbPath, { readonly: true });
@@ -274,7 +274,8 @@ describe('new rows one address may create', () => {
       return body.regStatus ?? body.status;
     };
     const before = rows();
-    for (const i of [1, 2]) expect(await done('203.0.113.1', i)).toBe(1);
+    // A known one again is no new row and counts nothing.
+    for (const i of [1, 1, 2]) expect(await done('203.0.113.1', i)).toBe(1);
 
     const refused = await from('203.0.113.1', 3);
     expect(refused.statusCode).toBe(429);
@@ -284,7 +285,10 @@ describe('new rows one address may create', () => {
     expect(wait).toBeLessThanOrEqual(3600);
     expect(rows()).toBe(before + 2);
 
-    expect(await done('203.0.113.1', 1)).toBe(1);
+    // Once the cap is reached a known one is refused too: otherwise the refusal would tell
+    // which addresses (or devices) the service knows.
+    const known = await from('203.0.113.1', 1);
+    expect([known.statusCode, known.json()]).toEqual([429, refused.json()]);
     expect(await done('203.0.113.2', 3)).toBe(1);
     expect(rows()).toBe(before + 3);
   });
