@@ -35,9 +35,9 @@ function isLocked(error: unknown): boolean {
 }
 
 /**
- * The rate limit's store: counts that forget no caller inside a window (the plugin's own store
- * drops the least recent of 5,000 keys, so 2,500 other addresses earned a caller a fresh count).
- * Callers past `addresses` share one count of reads and one of writes.
+ * The rate limit's store: counts that forget no caller inside a window. The plugin's own store
+ * keeps the 5,000 most recent keys, so calls from 2,500 other addresses would earn a caller a
+ * fresh count. Callers past `addresses` share one count of reads and one of writes.
  */
 function countStore(windowMs: number, addresses: number) {
   return class CountStore implements FastifyRateLimitStore {
