@@ -219,7 +219,8 @@ describe('rate limits', () => {
       await from(address, 'getOrCreateCustomer', '');
     }
     expect((await from('203.0.113.1', 'getSyllabus', 'syllabus_id=1')).statusCode).toBe(429);
-  });
+    // 5,200 calls: under a second on a quiet machine, several on a busy one.
+  }, 60_000);
 
   it('answers writes 503 past the ceiling of all addresses, counting only writes each address was allowed', async () => {
     const { app } = freshApp({ rateLimits: { ...limits, writes: 2, allWrites: 5 } });
