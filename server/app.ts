@@ -13,7 +13,7 @@ import { openDatabase } from './db.ts';
 import { trustedIdentity } from './config.ts';
 import { escapeHtml } from './html.ts';
 import { createIdentity, type IdentityOptions } from './identity/index.ts';
-import { DEFAULT_RATE_LIMITS, type RateLimits } from './limits.ts';
+import { DEFAULT_RATE_LIMITS, DEFAULT_TIMEOUTS, type RateLimits, type Timeouts } from './limits.ts';
 import { seededAreasRepository } from './repositories/seeded-areas.ts';
 import { webApp } from './web-app.ts';
 import { WEB_SERVICE_PREFIX, webService } from './webservice.ts';
@@ -32,10 +32,13 @@ export interface AppOptions {
   testHooks?: boolean;
   logger?: boolean;
   /**
-   * Per-address limits of the web-service methods (DEFAULT_RATE_LIMITS when left out), or false
-   * for none: the browser tests and the bench send everything from one loopback address.
+   * Limits of the web-service methods: per address, all callers together and what one address
+   * may create (DEFAULT_RATE_LIMITS for what is left out), or false for none: the browser tests
+   * and the bench send everything from one loopback address.
    */
   rateLimits?: RateLimits | false;
+  /** How long a request may take to arrive (DEFAULT_TIMEOUTS for what is left out). */
+  timeouts?: Partial<Timeouts>;
   /**
    * Take the caller's address from X-Forwarded-For set by these proxies (Fastify's `trustProxy`:
    * true, an address or a list of them). Off by default: a caller could name any
@@ -112,8 +115,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
     }
   }
 
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: options.logger ?? false,
+    // Node waits 60 s for headers and 300 s for a body by default, and looks only every 30 s, so
+    // a caller sending a byte a second could hold hundreds of connections open for minutes.
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkMs },
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
     trustProxy: options.trustProxy ?? false,
     // Refusals by the router itself (a method name past the parameter limit, a malformed
     // address) still answer web-service callers in the envelope, readable cross-origin.

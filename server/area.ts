@@ -5,6 +5,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { Fields } from './fields.ts';
+import type { Caller } from './limits.ts';
 
 export type { Fields } from './fields.ts';
 
@@ -41,7 +42,8 @@ export interface Ctx {
   repo<T>(factory: (db: Database) => T): T;
 }
 
-export type MethodHandler = (fields: Fields, ctx: Ctx) => Reply | Promise<Reply>;
+/** `caller` counts what a write creates against the caller's address (see limits.ts). */
+export type MethodHandler = (fields: Fields, ctx: Ctx, caller: Caller) => Reply | Promise<Reply>;
 
 export interface Area {
   name: string;

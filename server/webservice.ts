@@ -3,13 +3,15 @@
  * answered with JSON. Replies carry Access-Control-Allow-Origin: * because the app's pages
  * run from another origin on a phone (capacitor://localhost, file://).
  */
-import rateLimit, { normalizeIP } from '@fastify/rate-limit';
+import rateLimit, { normalizeIP, type FastifyRateLimitStore } from '@fastify/rate-limit';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { JsonText, type Ctx, type MethodHandler, type Reply } from './area.ts';
 import { BadInput, parseFields } from './fields.ts';
 import { escapeHtml } from './html.ts';
 import type { Gate, GateResult } from './identity/index.ts';
-import { BUSY_RETRY_AFTER_S, WRITE_METHODS, type RateLimits } from './limits.ts';
+import {
+  BUSY_RETRY_AFTER_S, TooManyNew, UNLIMITED, WRITE_METHODS, WindowCounts, creationBudget, fullRateLimits, type Caller, type RateLimits,
+} from './limits.ts';
 
 export const WEB_SERVICE_PREFIX = '/zentraapp/webservices';
 
@@ -27,6 +29,7 @@ export interface WebServiceOptions {
 
 export const TOO_MANY_REQUESTS = 'Too many requests; please try again shortly';
 export const BUSY = 'The service is busy; please try again shortly';
+export const TOO_MANY_NEW = 'Too many new records from this network; please try again later';
 
 /** SQLite's codes for a lock another connection holds. */
 function isLocked(error: unknown): boolean {
@@ -34,16 +37,53 @@ function isLocked(error: unknown): boolean {
   return typeof code === 'string' && (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED'));
 }
 
-async function limitRate(app: FastifyInstance, limits: RateLimits): Promise<void> {
-  const isWrite = (request: FastifyRequest) => WRITE_METHODS.has((request.params as { method?: string }).method ?? '');
+/**
+ * The rate limit's store: counts that forget no caller inside a window. The plugin's own store
+ * keeps the 5,000 most recent keys, so calls from 2,500 other addresses would earn a caller a
+ * fresh count. Callers past `addresses` share one count of reads and one of writes.
+ */
+function countStore(windowMs: number, addresses: number) {
+  return class CountStore implements FastifyRateLimitStore {
+    private readonly counts = new WindowCounts(windowMs, addresses * 2);
+    incr(key: string, done: (error: Error | null, result?: { current: number; ttl: number }) => void): void {
+      const { count, resetMs } = this.counts.hit(key, `*${key.slice(key.lastIndexOf(' '))}`);
+      done(null, { current: count, ttl: resetMs });
+    }
+    child(): FastifyRateLimitStore {
+      return new CountStore();
+    }
+  };
+}
+
+const isWrite = (request: FastifyRequest) => WRITE_METHODS.has((request.params as { method?: string }).method ?? '');
+
+/** The caller's address as the limits count it: an IPv6 caller by its /64, as a home gets one. */
+const addressOf = (request: FastifyRequest) => normalizeIP(request.ip);
+
+async function limitRate(app: FastifyInstance, limits: Required<RateLimits>): Promise<void> {
   await app.register(rateLimit, {
     global: true,
     timeWindow: limits.windowMs,
+    store: countStore(limits.windowMs, limits.addresses),
     // Reads and writes are counted apart, so that paging through lists never uses up the writes.
-    keyGenerator: (request) => `${normalizeIP(request.ip)} ${isWrite(request) ? 'w' : 'r'}`,
+    keyGenerator: (request) => `${addressOf(request)} ${isWrite(request) ? 'w' : 'r'}`,
     max: (request) => (isWrite(request) ? limits.writes : limits.reads),
     errorResponseBuilder: (_request, context) => Object.assign(new Error(TOO_MANY_REQUESTS), { statusCode: context.statusCode }),
   });
+}
+
+/** Whether all callers together may write once more in this window; the seconds to wait when not. */
+function writeCeiling(limits: Required<RateLimits>): () => number {
+  const counts = new WindowCounts(limits.windowMs, 1);
+  return () => {
+    const { count, resetMs } = counts.hit('all', 'all');
+    return count > limits.allWrites ? Math.ceil(resetMs / 1000) : 0;
+  };
+}
+
+function busy(reply: FastifyReply, retryAfterS: number): FastifyReply {
+  return reply.code(503).header('Retry-After', String(retryAfterS)).header('Access-Control-Expose-Headers', 'Retry-After')
+    .send({ status: 0, msg: BUSY });
 }
 
 function allowAnyOrigin(_request: FastifyRequest, reply: FastifyReply, done: () => void): void {
@@ -68,17 +108,23 @@ export async function webService(app: FastifyInstance, options: WebServiceOption
 
   // First, so that a refusal by the rate limit is readable cross-origin too.
   app.addHook('onRequest', allowAnyOrigin);
-  if (options.rateLimits) await limitRate(app, options.rateLimits);
+  const limits = options.rateLimits ? fullRateLimits(options.rateLimits) : null;
+  if (limits) await limitRate(app, limits);
+  // Counted only once the caller's own limit let the write through, so that one address
+  // hammering the service cannot use up everyone's writes.
+  const waitForWrites = limits ? writeCeiling(limits) : () => 0;
+  const callerAt = limits ? creationBudget(limits.creates, limits.addresses) : () => UNLIMITED;
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof BadInput) return reply.code(400).send({ status: 0, msg: error.message });
+    if (error instanceof TooManyNew) {
+      return reply.code(429).header('Retry-After', String(error.retryAfterS)).header('Access-Control-Expose-Headers', 'Retry-After')
+        .send({ status: 0, msg: TOO_MANY_NEW });
+    }
     // The rate limit has set Retry-After already.
     if (error.statusCode === 429) return reply.code(429).header('Access-Control-Expose-Headers', 'Retry-After').send({ status: 0, msg: TOO_MANY_REQUESTS });
-    if (isLocked(error)) {
-      // Another connection holds the lock: say so at once instead of holding every request up.
-      return reply.code(503).header('Retry-After', String(BUSY_RETRY_AFTER_S)).header('Access-Control-Expose-Headers', 'Retry-After')
-        .send({ status: 0, msg: BUSY });
-    }
+    // Another connection holds the lock: say so at once instead of holding every request up.
+    if (isLocked(error)) return busy(reply, BUSY_RETRY_AFTER_S);
     // Fastify's own refusals of a request (body too large, broken body).
     const code = error.statusCode;
     if (code !== undefined && code >= 400 && code < 500) return reply.code(code).send({ status: 0, msg: 'Bad request' });
@@ -111,15 +157,21 @@ export async function webService(app: FastifyInstance, options: WebServiceOption
     // A Map, not an object: "constructor" or "__proto__" must not find Object.prototype.
     const handler = methods.get(request.params.method);
     if (!handler) return unknownMethod(reply, request.params.method);
+    let caller: Caller = UNLIMITED;
+    if (limits && isWrite(request)) {
+      const wait = waitForWrites();
+      if (wait > 0) return busy(reply, wait);
+      caller = callerAt(addressOf(request));
+    }
     const body = typeof request.body === 'string' ? request.body : '';
     const fields = parseFields(body);
     if (!gate) {
-      const result = handler(fields, ctx);
+      const result = handler(fields, ctx, caller);
       return result instanceof Promise ? result.then((done) => send(reply, done)) : send(reply, result);
     }
     const run = async (decided: GateResult): Promise<FastifyReply> => {
       if ('refused' in decided) return send(reply, decided.refused);
-      const done = await handler(decided.fields, ctx);
+      const done = await handler(decided.fields, ctx, caller);
       return send(reply, decided.after ? decided.after(done) : done);
     };
     const decided = gate(request.params.method, fields);

@@ -8,8 +8,8 @@ const MAX_EMAIL = 254;
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
 /** Control characters, bidirectional marks and overrides, and markup brackets have no place in an address. */
 const UNSAFE_IN_EMAIL = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069<>]/u;
-export const CUSTOMER_CREATED = 'Customer created';
-export const CUSTOMER_KNOWN = 'Welcome back';
+/** One wording whether the address was new or known, so that no reply tells which. */
+export const CUSTOMER_WELCOME = 'Signed in';
 export const EMAIL_MISSING = 'An e-mail address is required';
 
 /** An address as it is kept: trimmed and lower-case, so one person has one record. */
@@ -23,11 +23,12 @@ export function normalEmail(value: string): string {
 export const accounts: Area = {
   name: 'accounts',
   methods: {
-    getOrCreateCustomer(fields, ctx) {
+    getOrCreateCustomer(fields, ctx, caller) {
       const email = normalEmail(optionalText(fields, 'email'));
       if (email === '') return failed(EMAIL_MISSING);
-      const { customer, created } = ctx.repo(customersRepository).getOrCreate(email);
-      return ok([{ customer_id: customer.customer_id, email: customer.email }], created ? CUSTOMER_CREATED : CUSTOMER_KNOWN);
+      // No customer id either: the next number for a new address, an older one for a known one.
+      const { customer } = ctx.repo(customersRepository).getOrCreate(email, caller.creates('customers'));
+      return ok([{ email: customer.email }], CUSTOMER_WELCOME);
     },
   },
 

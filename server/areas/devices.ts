@@ -71,13 +71,13 @@ const noticeChangeSchema = {
 export const devices: Area = {
   name: 'devices',
   methods: {
-    onAppInit(fields, ctx) {
+    onAppInit(fields, ctx, caller) {
       const version = limited(fields, 'version', MAX_VERSION);
       const regId = limited(fields, 'deviceReg_id', MAX_REG_ID);
       const device = limited(fields, 'device_id', MAX_DEVICE_ID).trim();
       const notice = noticeOf(ctx);
       if (regId === '') return { ...notice, regStatus: 0, regMsg: REG_MISSING };
-      const recorded = ctx.repo(devicesRepository).record(regId, version, device === '' ? null : device);
+      const recorded = ctx.repo(devicesRepository).record(regId, version, device === '' ? null : device, caller.creates('devices'));
       if (recorded === 'taken') return { ...notice, regStatus: 0, regMsg: REG_TAKEN };
       return { ...notice, regStatus: 1, regMsg: recorded === 'new' ? REG_NEW : REG_KNOWN };
     },

@@ -113,22 +113,22 @@ export const editorials: Area = {
       const record = ctx.repo(gistsRepository).find(requireInt(fields, 'gist_id'));
       return record ? ok([gistOut(record)]) : failed('No gist with this id');
     },
-    addToFavEditorials(fields, ctx) {
+    addToFavEditorials(fields, ctx, caller) {
       const id = requireInt(fields, 'nid');
       const device = requireDevice(fields);
       if (!ctx.repo(editorialsRepository).find(id)) return failed('No editorial with this id');
-      if (ctx.repo(favouriteEditorialsRepository).add(device, id) === 'full') return failed(FAVOURITES_FULL);
+      if (ctx.repo(favouriteEditorialsRepository).add(device, id, caller.creates('saved')) === 'full') return failed(FAVOURITES_FULL);
       return ok([], 'Editorial added to favourites');
     },
     removeFavEditorials(fields, ctx) {
       ctx.repo(favouriteEditorialsRepository).remove(requireDevice(fields), requireInt(fields, 'nid'));
       return ok([], 'Editorial removed from favourites');
     },
-    addToFavGists(fields, ctx) {
+    addToFavGists(fields, ctx, caller) {
       const id = requireInt(fields, 'nid');
       const device = requireDevice(fields);
       if (!ctx.repo(gistsRepository).find(id)) return failed('No gist with this id');
-      if (ctx.repo(favouriteGistsRepository).add(device, id) === 'full') return failed(FAVOURITES_FULL);
+      if (ctx.repo(favouriteGistsRepository).add(device, id, caller.creates('saved')) === 'full') return failed(FAVOURITES_FULL);
       return ok([], 'Gist added to favourites');
     },
     removeFavGists(fields, ctx) {

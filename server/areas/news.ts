@@ -53,11 +53,11 @@ export const news: Area = {
       return rows.length ? ok(rows) : failed('You have not bookmarked any news yet.');
     },
 
-    addToBookmark(fields, ctx) {
+    addToBookmark(fields, ctx, caller) {
       const newsId = requireInt(fields, 'nid');
       const device = deviceOf(fields);
       if (!ctx.repo(newsRepository).find(newsId)) return failed('This news item is no longer available.');
-      const saved = ctx.repo(newsBookmarksRepository).add(device, newsId);
+      const saved = ctx.repo(newsBookmarksRepository).add(device, newsId, caller.creates('saved'));
       if (saved === 'full') return failed(BOOKMARKS_FULL);
       return ok([], saved === 'added' ? 'News bookmarked.' : 'This news is already in your bookmarks.');
     },

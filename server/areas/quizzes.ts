@@ -17,8 +17,8 @@ import { normalEmail } from './accounts.ts';
 export const MAX_QUESTIONS = 30;
 export const TOP_SCORERS = 10;
 export const RANK_NEEDS_LOGIN = 'Login to see your All India Rank';
-export const SCORE_RECORDED = 'Score recorded';
-export const SCORE_KEPT = 'Only the first attempt counts; your first score is kept';
+/** One wording for a first attempt and a later one, so that no reply tells whether an address played before. */
+export const SCORE_RECEIVED = 'Score received; the first attempt counts';
 
 /**
  * The top scorers go to anyone who finishes a quiz, so they carry the name part of each address
@@ -51,7 +51,7 @@ export const quizzes: Area = {
       return questions.length ? ok(questions) : failed('This quiz has no questions yet');
     },
 
-    onQuizComplete(fields, ctx) {
+    onQuizComplete(fields, ctx, caller) {
       const quizId = requireInt(fields, 'quiz_id');
       const score = requireInt(fields, 'score');
       const email = normalEmail(optionalText(fields, 'email'));
@@ -65,11 +65,11 @@ export const quizzes: Area = {
       if (email === '') {
         return { status: 1, msg: RANK_NEEDS_LOGIN, show_rank: false, rank: null, rank_msg: RANK_NEEDS_LOGIN, details: top, ...extra };
       }
-      const first = scores.recordFirst(quizId, email, score);
+      scores.recordFirst(quizId, email, score, caller.creates('scores'));
       const kept = scores.find(quizId, email)!;
       return {
         status: 1,
-        msg: first ? SCORE_RECORDED : SCORE_KEPT,
+        msg: SCORE_RECEIVED,
         show_rank: true,
         rank: scores.rankOf(quizId, kept.score),
         rank_msg: '',

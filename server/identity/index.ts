@@ -16,6 +16,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Ctx, Envelope, Fields, Reply } from '../area.ts';
 import type { IdentityMode, IdentitySettings } from '../config.ts';
 import { BadInput, optionalText } from '../fields.ts';
+import { customersRepository } from '../repositories/customers.ts';
 import { deviceSecretsRepository } from '../repositories/device-secrets.ts';
 import { identitySessionsRepository, type SessionRow } from '../repositories/identity-sessions.ts';
 import { quizScoreProofsRepository } from '../repositories/quiz-score-proofs.ts';
@@ -107,6 +108,7 @@ export function createIdentity(ctx: Ctx, options: IdentityOptions): Gate {
   const sessions = ctx.repo(identitySessionsRepository);
   const secrets = ctx.repo(deviceSecretsRepository);
   const proofs = ctx.repo(quizScoreProofsRepository);
+  const customers = ctx.repo(customersRepository);
 
   const refusedEnvelope = (msg: string): { refused: Reply } => ({ refused: { status: 0, details: [], msg, verified: 0 } });
 
@@ -154,8 +156,11 @@ export function createIdentity(ctx: Ctx, options: IdentityOptions): Gate {
       fields: withFields(fields, { email: user.email }),
       after(reply) {
         const envelope = envelopeOf(reply);
-        const customer = Array.isArray(envelope?.details) ? (envelope.details[0] as { customer_id?: unknown } | undefined) : undefined;
-        if (envelope?.status !== 1 || typeof customer?.customer_id !== 'number') return reply;
+        // The reply names no customer number (it would tell a new address from a known one), so
+        // the session is bound to the record of the address the token proved.
+        const kept = Array.isArray(envelope?.details) ? (envelope.details[0] as { email?: unknown } | undefined)?.email : undefined;
+        const customer = envelope?.status === 1 && typeof kept === 'string' ? customers.find(kept) : undefined;
+        if (!envelope || !customer) return reply;
         // A renewal that still holds this user's live session on this device keeps it, so that
         // a report already on its way with it stays good and sessions do not pile up.
         const held = sessionOf(fields).session;

@@ -22,10 +22,14 @@ export function customersRepository(db: Database) {
     find(email: string): CustomerRow | undefined {
       return byEmail.get(email);
     },
-    /** Creates the customer or counts another sign-in; `created` tells which. */
-    getOrCreate(email: string): { customer: CustomerRow; created: boolean } {
+    /**
+     * Creates the customer or counts another sign-in; `created` tells which. `onNew` runs before a
+     * new row goes in; what it throws leaves the table as it was.
+     */
+    getOrCreate(email: string, onNew?: () => void): { customer: CustomerRow; created: boolean } {
       return db.transaction(() => {
         const created = byEmail.get(email) === undefined;
+        if (created) onNew?.();
         upsert.run(email);
         return { customer: byEmail.get(email)!, created };
       })();

@@ -36,13 +36,15 @@ export function devicesRepository(db: Database) {
      * Records a report: "new" when neither the registration id nor the device was known, "known"
      * otherwise. A device that comes with a new registration id keeps its one row, holding the
      * new id. An id that another device reported is "taken": that device keeps its row, since
-     * anyone can send any id.
+     * anyone can send any id. `onNew` runs before a new row goes in; what it throws leaves the
+     * table as it was.
      */
-    record(id: string, version: string, device: string | null): 'new' | 'known' | 'taken' {
+    record(id: string, version: string, device: string | null, onNew?: () => void): 'new' | 'known' | 'taken' {
       return db.transaction(() => {
         const sameId = byId.get(id);
         if (sameId?.device_id != null && sameId.device_id !== device) return 'taken';
         const sameDevice = device === null ? undefined : byDevice.get(device);
+        if (!sameId && !sameDevice) onNew?.();
         if (device !== null && sameDevice && sameDevice.device_reg_id !== id) {
           // The id now belongs to this device; a row that held it before is stale.
           if (sameId) dropId.run(id);

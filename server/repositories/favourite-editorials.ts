@@ -9,8 +9,8 @@ export function favouriteEditorialsRepository(db: Database) {
   const ofDevice = db.prepare<[string], { editorial_id: number }>('SELECT editorial_id FROM favourite_editorials WHERE device_id = ? ORDER BY rowid');
   return {
     /** 'full' when the device keeps as many as it may already. */
-    add(deviceId: string, editorialId: number): SaveResult {
-      return insert(deviceId, editorialId);
+    add(deviceId: string, editorialId: number, onNew?: () => void): SaveResult {
+      return insert(deviceId, editorialId, onNew);
     },
     remove(deviceId: string, editorialId: number): void {
       remove.run(deviceId, editorialId);

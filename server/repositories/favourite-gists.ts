@@ -9,8 +9,8 @@ export function favouriteGistsRepository(db: Database) {
   const ofDevice = db.prepare<[string], { gist_id: number }>('SELECT gist_id FROM favourite_gists WHERE device_id = ? ORDER BY rowid');
   return {
     /** 'full' when the device keeps as many as it may already. */
-    add(deviceId: string, gistId: number): SaveResult {
-      return insert(deviceId, gistId);
+    add(deviceId: string, gistId: number, onNew?: () => void): SaveResult {
+      return insert(deviceId, gistId, onNew);
     },
     remove(deviceId: string, gistId: number): void {
       remove.run(deviceId, gistId);

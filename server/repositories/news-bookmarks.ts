@@ -15,8 +15,8 @@ export function newsBookmarksRepository(db: Database) {
   );
   return {
     /** 'known' when the device had bookmarked it already, 'full' when it keeps as many as it may. */
-    add(deviceId: string, newsId: number): SaveResult {
-      return insert(deviceId, newsId);
+    add(deviceId: string, newsId: number, onNew?: () => void): SaveResult {
+      return insert(deviceId, newsId, onNew);
     },
     /** Returns false when there was no such bookmark. */
     remove(deviceId: string, newsId: number): boolean {

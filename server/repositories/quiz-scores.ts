@@ -18,8 +18,12 @@ export function quizScoresRepository(db: Database) {
     'SELECT email, score, attempted_at FROM quiz_scores WHERE quiz_id = ? ORDER BY score DESC, attempted_at, rowid LIMIT ?',
   );
   return {
-    /** Keeps the score when it is the address's first for the quiz; true when it was. */
-    recordFirst(quizId: number, email: string, score: number): boolean {
+    /**
+     * Keeps the score when it is the address's first for the quiz; true when it was. `onNew` runs
+     * before a new row goes in; what it throws keeps nothing.
+     */
+    recordFirst(quizId: number, email: string, score: number, onNew?: () => void): boolean {
+      if (onNew && one.get(quizId, email) === undefined) onNew();
       return insertFirst.run(quizId, email, score).changes === 1;
     },
     find(quizId: number, email: string): ScoreRow | undefined {

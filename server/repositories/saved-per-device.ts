@@ -10,13 +10,15 @@ type SavedTable = { table: 'favourite_editorials'; item: 'editorial_id' } | { ta
  * Adding to a per-device list, capped at `max` items per device, so that one device id cannot
  * grow a table without end. The count runs on the (device_id, item) unique index.
  */
-export function cappedAdd(db: Database, { table, item }: SavedTable, max: number): (deviceId: string, itemId: number) => SaveResult {
+export function cappedAdd(db: Database, { table, item }: SavedTable, max: number): (deviceId: string, itemId: number, onNew?: () => void) => SaveResult {
   const has = db.prepare<[string, number], 1>(`SELECT 1 FROM ${table} WHERE device_id = ? AND ${item} = ?`).pluck();
   const count = db.prepare<[string], number>(`SELECT COUNT(*) FROM ${table} WHERE device_id = ?`).pluck();
   const insert = db.prepare<[string, number]>(`INSERT INTO ${table} (device_id, ${item}) VALUES (?, ?)`);
-  return db.transaction((deviceId: string, itemId: number): SaveResult => {
+  // `onNew` runs before the row goes in; what it throws leaves the table as it was.
+  return db.transaction((deviceId: string, itemId: number, onNew?: () => void): SaveResult => {
     if (has.get(deviceId, itemId) !== undefined) return 'known';
     if ((count.get(deviceId) ?? 0) >= max) return 'full';
+    onNew?.();
     insert.run(deviceId, itemId);
     return 'added';
   });

@@ -24,13 +24,15 @@ async function call(method: string, fields: Record<string, string | number> | st
 }
 
 describe('getOrCreateCustomer', () => {
-  it('creates a customer once per address, whatever its case', async () => {
+  it('creates a customer once per address, whatever its case, answering a new and a known address alike', async () => {
+    await call('getOrCreateCustomer', { email: 'someone.else@example.in' });
     const first = await call('getOrCreateCustomer', { email: 'Ravi.K@example.in' });
     const second = await call('getOrCreateCustomer', { email: 'ravi.k@EXAMPLE.in' });
     expect(first.body).toMatchObject({ status: 1, details: [{ email: 'ravi.k@example.in' }] });
-    expect(second.body.details[0].customer_id).toBe(first.body.details[0].customer_id);
+    // Neither the wording nor a record number may tell whether the address was known.
+    expect(second).toEqual(first);
     const customers = (await app.inject({ method: 'GET', url: '/test-api/accounts/customers' })).json();
-    expect(customers).toEqual([expect.objectContaining({ email: 'ravi.k@example.in', sign_ins: 2 })]);
+    expect(customers).toEqual([expect.objectContaining({ email: 'someone.else@example.in' }), expect.objectContaining({ email: 'ravi.k@example.in', sign_ins: 2 })]);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { readIdentitySettings, type IdentityMode } from '../../server/config.ts';
-import { RANK_NEEDS_LOGIN, SCORE_KEPT, SCORE_RECORDED } from '../../server/areas/quizzes.ts';
+import { RANK_NEEDS_LOGIN, SCORE_RECEIVED } from '../../server/areas/quizzes.ts';
 import { REG_TAKEN } from '../../server/areas/devices.ts';
 import { DEVICE_REFUSED, SIGN_IN_NEEDED, SIGN_IN_REFUSED, TEST_TOKEN_PREFIX } from '../../server/identity/index.ts';
 import { quizScoreProofsRepository } from '../../server/repositories/quiz-score-proofs.ts';
@@ -134,10 +134,10 @@ describe('scores', () => {
     const session = await signIn(s, 'asha@example.in', 'pin-a');
     // Whatever the email field says, the score is the session's customer's.
     const own = await s.call('onQuizComplete', { quiz_id: QUIZ, email: 'someone@example.in', score: 8, session_token: session, device_id: 'pin-a' });
-    expect(own).toMatchObject({ status: 1, msg: SCORE_RECORDED, show_rank: true, rank: 2, verified: 1 });
+    expect(own).toMatchObject({ status: 1, msg: SCORE_RECEIVED, show_rank: true, rank: 2, verified: 1 });
     expect((await scores(s)).filter((r) => r.email === 'asha@example.in' || r.email === 'someone@example.in')).toEqual([expect.objectContaining({ email: 'asha@example.in', score: 8 })]);
     const again = await s.call('onQuizComplete', { quiz_id: QUIZ, email: 'asha@example.in', score: 10, session_token: session, device_id: 'pin-a' });
-    expect(again).toMatchObject({ msg: SCORE_KEPT, rank: 2 });
+    expect(again).toMatchObject({ msg: SCORE_RECEIVED, rank: 2 });
   });
 
   it.each<[string, IdentityMode, Record<string, string>]>([
@@ -154,10 +154,10 @@ describe('scores', () => {
 
   it('in prefer mode sets an unproven first score aside so the owner\'s real first attempt counts', async () => {
     const s = service('prefer');
-    expect(await s.call('onQuizComplete', { quiz_id: QUIZ, email: 'asha@example.in', score: 0 })).toMatchObject({ msg: SCORE_RECORDED });
+    expect(await s.call('onQuizComplete', { quiz_id: QUIZ, email: 'asha@example.in', score: 0 })).toMatchObject({ msg: SCORE_RECEIVED });
     const session = await signIn(s, 'asha@example.in', 'pin-a');
     const real = await s.call('onQuizComplete', { quiz_id: QUIZ, email: 'asha@example.in', score: 9, session_token: session, device_id: 'pin-a' });
-    expect(real).toMatchObject({ msg: SCORE_RECORDED, rank: 1 });
+    expect(real).toMatchObject({ msg: SCORE_RECEIVED, rank: 1 });
     expect((await scores(s)).find((r) => r.email === 'asha@example.in')).toMatchObject({ score: 9 });
     // The unproven one is kept for review, out of the ranks; a later untokened call cannot oust the proven one.
     const db = new Database(s.dbPath);
@@ -166,8 +166,8 @@ describe('scores', () => {
     } finally {
       db.close();
     }
-    expect(await s.call('onQuizComplete', { quiz_id: QUIZ, email: 'asha@example.in', score: 0 })).toMatchObject({ msg: SCORE_KEPT, rank: 1 });
-    expect(await s.call('onQuizComplete', { quiz_id: QUIZ, email: 'asha@example.in', score: 2, session_token: session, device_id: 'pin-a' })).toMatchObject({ msg: SCORE_KEPT, rank: 1 });
+    expect(await s.call('onQuizComplete', { quiz_id: QUIZ, email: 'asha@example.in', score: 0 })).toMatchObject({ msg: SCORE_RECEIVED, rank: 1 });
+    expect(await s.call('onQuizComplete', { quiz_id: QUIZ, email: 'asha@example.in', score: 2, session_token: session, device_id: 'pin-a' })).toMatchObject({ msg: SCORE_RECEIVED, rank: 1 });
   });
 });
 

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { FAVOURITES_FULL } from '../../server/areas/editorials.ts';
 import { BOOKMARKS_FULL } from '../../server/areas/news.ts';
-import { MAX_SAVED_PER_DEVICE } from '../../server/limits.ts';
+import { MAX_SAVED_PER_DEVICE, WindowCounts } from '../../server/limits.ts';
 import { callMethod, freshApp } from './helper.ts';
 
 /** Fills a device's list to the cap behind the service's back (ids of no item, which only count). */
@@ -37,5 +37,21 @@ describe('what one device may keep', () => {
     await call(remove, 'full', 1_000_000);
     expect((await call(add, 'full')).status).toBe(1);
     expect(await call(add, 'full', 2)).toMatchObject({ status: 0, msg: full });
+  });
+});
+
+describe('counts over a window', () => {
+  it('counts keys past its room under the shared key, keeps the known ones, and starts again with the next window', () => {
+    let now = 1_000;
+    const counts = new WindowCounts(60_000, 2, () => now);
+    const hit = (key: string) => counts.hit(key, 'shared').count;
+    expect([hit('a'), hit('b'), hit('a')]).toEqual([1, 1, 2]);
+    // Full: newcomers share one count instead of pushing a known key out.
+    expect([hit('c'), hit('d'), hit('c')]).toEqual([1, 2, 3]);
+    expect(hit('a')).toBe(3);
+    now += 59_999;
+    expect(counts.hit('a', 'shared')).toEqual({ count: 4, resetMs: 1 });
+    now += 1;
+    expect([hit('c'), hit('a')]).toEqual([1, 1]);
   });
 });

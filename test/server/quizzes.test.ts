@@ -106,6 +106,8 @@ describe('onQuizComplete', () => {
 
     const again = await call('onQuizComplete', { quiz_id: quiz.quiz_id, email: 'priya.n@example.in', score: 10 });
     expect(again.body).toMatchObject({ status: 1, rank: 3 });
+    // The wording does not tell an address that played before from one that did not.
+    expect(again.body.msg).toBe(first.body.msg);
     const stored = (await app.inject({ method: 'GET', url: `/test-api/quizzes/scores?quiz_id=${quiz.quiz_id}` })).json();
     expect(stored).toHaveLength(SEEDED_SCORES.length + 1);
     expect(stored.find((s: { email: string }) => s.email === 'priya.n@example.in').score).toBe(6);

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { areas } from '../../server/areas/index.ts';
 import { BadInput, listOfInts, optionalInt, parseFields, requireInt } from '../../server/fields.ts';
 import { DEFAULT_RATE_LIMITS, WRITE_METHODS } from '../../server/limits.ts';
-import { BUSY, TOO_MANY_REQUESTS } from '../../server/webservice.ts';
+import { BUSY, TOO_MANY_NEW, TOO_MANY_REQUESTS } from '../../server/webservice.ts';
 import { callMethod, freshApp } from './helper.ts';
 
 describe('getSyllabus', () => {
@@ -207,9 +207,105 @@ describe('rate limits', () => {
     expect((await read(freshApp({ rateLimits: false }).app)).headers).not.toHaveProperty('x-ratelimit-limit');
   });
 
+  it('keeps counting a caller however many other addresses call in the window', async () => {
+    const { app } = freshApp({ rateLimits: { ...limits, reads: 1, writes: 1 } });
+    const from = (address: string, method: string, body: string) =>
+      app.inject({ method: 'POST', url: `/zentraapp/webservices/${method}`, payload: body, remoteAddress: address });
+    expect((await from('203.0.113.1', 'getSyllabus', 'syllabus_id=1')).statusCode).toBe(200);
+    // A read and a write from each of 2,600 others: more than the keys a least-recent store keeps.
+    for (let i = 0; i < 2_600; i++) {
+      const address = `10.1.${i >> 8}.${i & 255}`;
+      await from(address, 'getSyllabus', 'syllabus_id=1');
+      await from(address, 'getOrCreateCustomer', '');
+    }
+    expect((await from('203.0.113.1', 'getSyllabus', 'syllabus_id=1')).statusCode).toBe(429);
+    // 5,200 calls: under a second on a quiet machine, several on a busy one.
+  }, 60_000);
+
+  it('answers writes 503 past the ceiling of all addresses, counting only writes each address was allowed', async () => {
+    const { app } = freshApp({ rateLimits: { ...limits, writes: 2, allWrites: 5 } });
+    const from = (address: string, method = 'getOrCreateCustomer', body = 'email=a@example.in') =>
+      app.inject({ method: 'POST', url: `/zentraapp/webservices/${method}`, payload: body, remoteAddress: address });
+    // One address hammering uses up its own writes, not everyone's.
+    const flood = [];
+    for (let i = 0; i < 10; i++) flood.push((await from('203.0.113.1')).statusCode);
+    expect(flood).toEqual([200, 200, 429, 429, 429, 429, 429, 429, 429, 429]);
+    for (const address of ['203.0.113.2', '203.0.113.3', '203.0.113.4']) expect((await from(address)).statusCode).toBe(200);
+
+    const refused = await from('203.0.113.5');
+    expect(refused.statusCode).toBe(503);
+    expect(refused.json()).toEqual({ status: 0, msg: BUSY });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(refused.headers['access-control-allow-origin']).toBe('*');
+    // Reads are not held back by the writes of others.
+    expect((await from('203.0.113.5', 'getSyllabus', 'syllabus_id=1')).statusCode).toBe(200);
+  });
+
   it('counts as writes only methods that exist', () => {
     const names = new Set(areas.flatMap((area) => Object.keys(area.methods)));
     expect([...WRITE_METHODS].filter((name) => !names.has(name))).toEqual([]);
+  });
+});
+
+describe('new rows one address may create', () => {
+  const caps = { windowMs: 3_600_000, devices: 2, customers: 2, scores: 2, saved: 2 };
+  // Each case: the method, the fields of the i-th new row, and the table that grows.
+  it.each([
+    ['devices', 'onAppInit', (i: number) => `deviceReg_id=reg-${i}&device_id=dev-${i}&version=1.0`, 'devices'],
+    ['customers', 'getOrCreateCustomer', (i: number) => `email=user${i}@example.in`, 'customers'],
+    ['quiz scores', 'onQuizComplete', (i: number) => `quiz_id=1&email=user${i}@example.in&score=0`, 'quiz_scores'],
+    ['favourite editorials', 'addToFavEditorials', (i: number) => `nid=1&device_id=dev-${i}`, 'favourite_editorials'],
+    ['favourite gists', 'addToFavGists', (i: number) => `nid=1&device_id=dev-${i}`, 'favourite_gists'],
+    ['news bookmarks', 'addToBookmark', (i: number) => `nid=1&user_id=dev-${i}`, 'news_bookmarks'],
+  ])('%s: refused 429 past the cap, known or new alike, storing nothing; other addresses still go', async (_name, method, fieldsOf, table) => {
+    const { app, dbPath } = freshApp({ rateLimits: { ...DEFAULT_RATE_LIMITS, creates: caps } });
+    const rows = () => {
+      const db = new Database(dbPath, { readonly: true });
+      try {
+        return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+      } finally {
+        db.close();
+      }
+    };
+    const from = (address: string, i: number) =>
+      app.inject({ method: 'POST', url: `/zentraapp/webservices/${method}`, payload: fieldsOf(i), remoteAddress: address });
+    // "onAppInit" answers with a record of its own.
+    const done = async (address: string, i: number) => {
+      const body = (await from(address, i)).json();
+      return body.regStatus ?? body.status;
+    };
+    const before = rows();
+    // A known one again is no new row and counts nothing.
+    for (const i of [1, 1, 2]) expect(await done('203.0.113.1', i)).toBe(1);
+
+    const refused = await from('203.0.113.1', 3);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ status: 0, msg: TOO_MANY_NEW });
+    const wait = Number(refused.headers['retry-after']);
+    expect(wait).toBeGreaterThan(0);
+    expect(wait).toBeLessThanOrEqual(3600);
+    expect(rows()).toBe(before + 2);
+
+    // Once the cap is reached a known one is refused too: otherwise the refusal would tell
+    // which addresses (or devices) the service knows.
+    const known = await from('203.0.113.1', 1);
+    expect([known.statusCode, known.json()]).toEqual([429, refused.json()]);
+    expect(await done('203.0.113.2', 3)).toBe(1);
+    expect(rows()).toBe(before + 3);
+  });
+
+  it('counts favourites and bookmarks against one allowance', async () => {
+    const { app } = freshApp({ rateLimits: { ...DEFAULT_RATE_LIMITS, creates: caps } });
+    expect((await callMethod(app, 'addToFavEditorials', 'nid=1&device_id=a')).statusCode).toBe(200);
+    expect((await callMethod(app, 'addToFavGists', 'nid=1&device_id=a')).statusCode).toBe(200);
+    expect((await callMethod(app, 'addToBookmark', 'nid=1&user_id=a')).statusCode).toBe(429);
+  });
+
+  it('creates without caps when the limits are off', async () => {
+    const { app } = freshApp({ rateLimits: false });
+    for (let i = 0; i < DEFAULT_RATE_LIMITS.creates.devices + 1; i++) {
+      expect((await callMethod(app, 'onAppInit', `deviceReg_id=reg-${i}&device_id=dev-${i}`)).json().regStatus).toBe(1);
+    }
   });
 });
 
