@@ -35,7 +35,7 @@ import { h } from '../ui/dom.ts';
 import { showEmptyState } from '../ui/empty-state.ts';
 import { ICONS, icon } from '../ui/icons.ts';
 import { listStates } from '../ui/list-state.ts';
-import { setMarkup } from '../ui/sanitize.ts';
+import { setMarkup, TITLE_LIMIT } from '../ui/sanitize.ts';
 import type { BlankTexts } from '../ui/state-block.ts';
 import stickyNote from '@material-symbols/svg-400/outlined/sticky_note_2.svg?raw';
 import { BATCH_SIZE, createSectionDownload } from './download.ts';
@@ -105,9 +105,9 @@ function noteIds(records: ListRecord[]): string[] {
 export function noteRow(record: ListRecord, onOpen: (noteId: string) => void): HTMLElement {
   const noteId = text(record.note_id);
   const title = h('span', { class: 'note-row__title' });
-  setMarkup(title, record.title);
+  setMarkup(title, record.title, TITLE_LIMIT);
   const name = h('span', { class: 'note-row__name' });
-  setMarkup(name, record.name);
+  setMarkup(name, record.name, TITLE_LIMIT);
   return h('button', { class: 'note-row list-row card', attrs: { type: 'button', 'data-note-id': noteId }, on: { click: () => onOpen(noteId) } },
     h('span', { class: 'note-row__icon' }, icon(stickyNote)),
     h('span', { class: 'note-row__text' }, title, name),

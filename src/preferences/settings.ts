@@ -7,7 +7,7 @@ import { APP_VERSION, settings } from '../settings.ts';
 import { closeDialog, openDialog } from '../ui/dialog.ts';
 import { byId, h } from '../ui/dom.ts';
 import { ICONS, iconButton } from '../ui/icons.ts';
-import { setMarkup } from '../ui/sanitize.ts';
+import { setMarkup, TITLE_LIMIT } from '../ui/sanitize.ts';
 import { LICENCES_FILE, TEXT, TEXT_SIZES, THEMES, type TextSize, type Theme } from './keys.ts';
 import { ensurePersistence, storageEstimate } from './persistence.ts';
 import { readPreferences, savePreferences } from './preferences.ts';
@@ -72,7 +72,7 @@ async function renderStorage(): Promise<void> {
 function downloadRow(section: DownloadedSection): HTMLElement {
   const name = h('span', { class: 'storage-download__name' });
   // The name is the web service's and may hold markup: only through the sanitiser.
-  setMarkup(name, section.name ?? section.catId);
+  setMarkup(name, section.name ?? section.catId, TITLE_LIMIT);
   const meta = h('span', { class: 'storage-download__meta', text: TEXT.downloadMeta(section.notes, 0, formatBytes(section.bytes)) });
   // The pictures are in Cache Storage, counted a moment later.
   void sectionPictures(section.catId).then(({ pictures, bytes }) => {

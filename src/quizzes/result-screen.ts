@@ -4,7 +4,7 @@
  */
 import { isLooseSuccess, text } from '../backend/client.ts';
 import { SAVED_ON_PHONE } from '../revision/outbox.ts';
-import { setMarkup } from '../ui/sanitize.ts';
+import { setMarkup, TEXT_LIMIT } from '../ui/sanitize.ts';
 import { rankingView, resultView, scorersOf, type ResultActions, type ResultNumbers, type ResultView, type Scorer } from './results.ts';
 import { rankLine } from './scoring.ts';
 
@@ -35,7 +35,7 @@ export function resultScreen(email: string, actions: ResultActions): ResultScree
     view.rankLine.textContent = rankLine(showRank, rank, rankMessage);
     const message = testSeriesMessage;
     if (message !== undefined && message !== null && text(message).trim() !== '') {
-      setMarkup(view.seriesMessage, message);
+      setMarkup(view.seriesMessage, message, TEXT_LIMIT);
       view.backToQuizzes.hidden = true;
     }
   }
