@@ -38,7 +38,7 @@ import { listStates } from '../ui/list-state.ts';
 import { setMarkup, TITLE_LIMIT } from '../ui/sanitize.ts';
 import type { BlankTexts } from '../ui/state-block.ts';
 import stickyNote from '@material-symbols/svg-400/outlined/sticky_note_2.svg?raw';
-import { BATCH_SIZE, createSectionDownload } from './download.ts';
+import { BATCH_SIZE, createSectionDownload, keptTexts } from './download.ts';
 import { downloadBar } from './download-bar.ts';
 import {
   isDownloaded,
@@ -164,17 +164,29 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
       hideLoadMore();
       bar.finishing();
     },
-    ended: (outcome, kept) => {
+    ended: (outcome, kept, shortfall) => {
       holdControls(false);
       if (outcome === 'done') {
         bar.offline();
         showTop(TEXT.downloaded(kept));
         return;
       }
+      if (outcome === 'short' && shortfall) {
+        showOffline();
+        showTop(TEXT.notEnoughSpace(shortfall.notes.kept, shortfall.notes.of, shortfall.pictures));
+        return;
+      }
       bar.hide();
       showTop(outcome === 'cancelled' ? TEXT.downloadCancelled(kept) : TEXT.downloadStopped);
     },
   });
+
+  /** "Available offline", or how many notes are, when some did not fit. */
+  function showOffline(): void {
+    const texts = keptTexts(catId);
+    if (texts.kept < texts.of) bar.offline(TEXT.partlyOffline(texts.kept, texts.of));
+    else bar.offline();
+  }
 
   const list: NotesList = {
     catId,
@@ -228,7 +240,7 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
       if (!isDownloaded(catId)) persistentStore.remove(downloadingKey);
       ajaxGetFromServer(METHOD.count, { note_cat_id: catId }).done((reply) => list.onGetNotesCount(reply));
       if (isDownloaded(catId)) {
-        bar.offline();
+        showOffline();
         // A picture the download could not fetch then is fetched now; the kept ones are not.
         if (sessionStore.get(INTERNET) === 'true') void download.keepMissingPictures();
       }
