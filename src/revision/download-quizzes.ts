@@ -3,15 +3,15 @@ import { showTop } from '../shell/services.ts';
 import { ICONS, iconButton } from '../ui/icons.ts';
 import { DOWNLOAD_QUIZZES, downloadQuizzes, QUIZZES_DOWNLOADED, QUIZZES_NOT_DOWNLOADED } from './kept-quizzes.ts';
 
-/** `quizIds` gives the quizzes the list shows at the time of the tap. */
-export function downloadQuizzesButton(quizIds: () => string[]): HTMLButtonElement {
+/** `quizIds` gives the quizzes the list shows at the time of the tap, `section` the list's section. */
+export function downloadQuizzesButton(quizIds: () => string[], section: () => string = () => ''): HTMLButtonElement {
   let busy = false;
   const button = iconButton(ICONS.download, DOWNLOAD_QUIZZES, () => {
     const ids = quizIds();
     if (busy || ids.length === 0) return;
     busy = true;
     button.setAttribute('aria-busy', 'true');
-    void downloadQuizzes(ids).then(({ failed }) => {
+    void downloadQuizzes(ids, section()).then(({ failed }) => {
       busy = false;
       button.removeAttribute('aria-busy');
       showTop(failed > 0 ? QUIZZES_NOT_DOWNLOADED : QUIZZES_DOWNLOADED);
