@@ -32,7 +32,7 @@ export interface NewsCardOptions {
 function picture(record: ListRecord, ...icons: HTMLElement[]): HTMLElement {
   const image = h('img', {
     class: 'news-card__image',
-    attrs: { src: mediaUrl(MEDIA.newsThumb, record.thumb_image), alt: '', width: PICTURE_WIDTH, height: PICTURE_HEIGHT, decoding: 'async' },
+    attrs: { crossorigin: 'anonymous', src: mediaUrl(MEDIA.newsThumb, record.thumb_image), alt: '', width: PICTURE_WIDTH, height: PICTURE_HEIGHT, decoding: 'async' },
   });
   // A picture that does not come (offline, gone from the store) leaves the plain box, not a broken-image sign.
   image.addEventListener('error', () => image.classList.add('is-missing'), { once: true });

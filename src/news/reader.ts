@@ -180,7 +180,7 @@ function renderSource(host: HTMLElement, record: ListRecord, id: string): void {
   } else if (mode.name === 'note') {
     const picture = h('img', {
       class: 'reader__note-picture',
-      attrs: { src: mediaUrl(MEDIA.notesThumb, record.thumb_image), alt: '', width: 720, height: 405 },
+      attrs: { crossorigin: 'anonymous', src: mediaUrl(MEDIA.notesThumb, record.thumb_image), alt: '', width: 720, height: 405 },
     });
     parts.push(picture);
   }

@@ -98,7 +98,7 @@ export function explanationOf(question: Question): HTMLElement | null {
 
 /** A picture at the stage's width; one that fails to load leaves its place empty. */
 export function questionPicture(fileName: string, className: string): HTMLImageElement {
-  const img = h('img', { class: className, attrs: { src: mediaUrl(MEDIA.quizThumb, fileName), alt: '', decoding: 'async' } });
+  const img = h('img', { class: className, attrs: { crossorigin: 'anonymous', src: mediaUrl(MEDIA.quizThumb, fileName), alt: '', decoding: 'async' } });
   img.addEventListener('error', () => {
     img.hidden = true;
   });

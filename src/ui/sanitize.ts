@@ -4,6 +4,7 @@
  * only http(s) and opened outside the page.
  */
 import DOMPurify from 'dompurify';
+import { isMediaStoreUrl } from '../backend/client.ts';
 
 const FORBID_TAGS = ['script', 'style', 'form', 'input', 'button', 'select', 'textarea', 'iframe', 'frame', 'frameset',
   'object', 'embed', 'applet', 'base', 'link', 'meta', 'svg', 'math', 'template', 'noscript', 'dialog',
@@ -270,6 +271,8 @@ function installHooks(): void {
       const src = node.getAttribute('src') ?? '';
       if (!SAFE_PICTURE.test(src.trim()) || /^\s*(javascript|data|vbscript):/i.test(src)) node.removeAttribute('src');
       node.setAttribute('loading', 'lazy');
+      // The media store's pictures load readable, like the app's own (see isMediaStoreUrl).
+      if (node.hasAttribute('src') && isMediaStoreUrl(src.trim())) node.setAttribute('crossorigin', 'anonymous');
     }
   });
 }

@@ -301,3 +301,15 @@ describe('deep nesting', () => {
     expect(sanitizeHtml(long, TEXT_LIMIT)).toMatch(/<\/b> $/);
   });
 });
+
+describe('pictures of the media store', () => {
+  it('load with CORS, so the worker keeps them readable; pictures of other hosts load as before', async () => {
+    const { deferredPicture } = await import('../../src/ui/pictures.ts');
+    const { settings } = await import('../../src/settings.ts');
+    const media = `${settings.mediaBaseAddress}uploads/news/a.jpg`;
+    expect(deferredPicture(media, '').crossOrigin).toBe('anonymous');
+    expect(deferredPicture('https://elsewhere.example/a.jpg', '').crossOrigin).toBeNull();
+    const host = parsed(`<img src="${media}"><img src="https://elsewhere.example/b.jpg">`);
+    expect([...host.querySelectorAll('img')].map((img) => img.getAttribute('crossorigin'))).toEqual(['anonymous', null]);
+  });
+});
