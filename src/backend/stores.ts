@@ -152,8 +152,12 @@ export class TextStore implements Store {
     if (key === HEADROOM_KEY || key.length + text.length > HANDOVER_MAX_CHARS) return false;
     const storage = this.storage();
     if (storage.getItem(HEADROOM_KEY) === null) return false;
+    const room = storage.getItem(HEADROOM_KEY)!;
     storage.removeItem(HEADROOM_KEY);
-    if (!this.tryWrite(key, text)) return false;
+    if (!this.tryWrite(key, text)) {
+      this.tryWrite(HEADROOM_KEY, room);
+      return false;
+    }
     // What is left of the room stays held back for the next one.
     this.tryWrite(HEADROOM_KEY, ' '.repeat(HEADROOM_CHARS / 2));
     return true;
