@@ -375,6 +375,8 @@ describe('downloaded quizzes in the storage panel', () => {
     const row = page.locator(`.storage-download--quizzes[data-quiz-cat-id="${section}"]`);
     await row.waitFor();
     expect(await row.locator('.storage-download__meta').textContent()).toMatch(new RegExp(`^${downloaded.length} quizz?(es)? · \\d`));
+    await row.scrollIntoViewIfNeeded();
+    await phone.screenshot(page, 'settings-quiz-downloads');
     await page.getByRole('button', { name: 'Clear cached lists and articles' }).click();
     await page.locator('#storage-result', { hasText: /^Freed / }).waitFor();
     expect(await keptQuizzes(page)).toEqual({ downloaded, opened: [] });

@@ -70,9 +70,10 @@ async function renderStorage(): Promise<void> {
       h('p', { class: 'settings-note', text: TEXT.used(formatBytes(estimate.usage), formatBytes(estimate.quota)) }),
     );
   }
-  const persistence = await ensurePersistence(sections.length > 0);
+  const downloads = sections.length + quizSections.length;
+  const persistence = await ensurePersistence(downloads > 0);
   persistLine.dataset.state = persistence;
-  persistLine.textContent = persistence === 'granted' ? TEXT.persisted : sections.length ? TEXT.notPersisted : TEXT.persistUnknown;
+  persistLine.textContent = persistence === 'granted' ? TEXT.persisted : downloads ? TEXT.notPersisted : TEXT.persistUnknown;
 }
 
 function downloadRow(section: DownloadedSection): HTMLElement {
