@@ -11,11 +11,13 @@ import { getJSON, persistentStore, setJSON } from '../backend/stores.ts';
 import { localDb } from '../local/db.ts';
 import { platform } from '../platform/index.ts';
 import { settings } from '../settings.ts';
+import { showTop } from '../shell/services.ts';
 
 export const COMPLETE_METHOD = 'onQuizComplete';
 export const SAVED_ON_PHONE = 'Your score is saved on this phone and will be sent when you are back online.';
 export const NOT_SAVED = 'Your score could not be saved on this phone, and it could not be sent.';
 export const REFUSED = 'The web service did not accept this score, so it will not be sent.';
+export const REFUSED_EARLIER = 'The web service did not accept a quiz score kept on this phone, so it will not be sent.';
 
 export interface CompletionFields {
   quiz_id: string;
@@ -176,6 +178,8 @@ export class Outbox {
   private failures = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly handlers = new Map<number, ReportHandlers>();
+  /** Told of a refused report whose quiz is not on this page (one sent at start-up, say). */
+  onRefusedElsewhere: () => void = () => {};
 
   constructor(
     private readonly store: OutboxStore,
@@ -256,7 +260,8 @@ export class Outbox {
       if (outcome.kind === 'refused') {
         console.log('quiz report refused->', outcome.status);
         await this.store.put({ ...report, parked: { status: outcome.status, at: Date.now() } }).catch(() => undefined);
-        handlers?.onRefused?.();
+        if (handlers?.onRefused) handlers.onRefused();
+        else this.onRefusedElsewhere();
         continue;
       }
       await this.store.remove(report.seq).catch(() => undefined);
@@ -269,7 +274,10 @@ let shared: Outbox | null = null;
 let listening = false;
 
 export function outbox(): Outbox {
-  shared ??= new Outbox(keptStore(idbStore, fallbackStore), serviceSender, webLock);
+  if (!shared) {
+    shared = new Outbox(keptStore(idbStore, fallbackStore), serviceSender, webLock);
+    shared.onRefusedElsewhere = () => showTop(REFUSED_EARLIER);
+  }
   if (!listening) {
     listening = true;
     platform().network.onOnline(() => void shared?.flush());

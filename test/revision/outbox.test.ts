@@ -111,7 +111,8 @@ describe('the outbox', () => {
   });
 
   it('parks a refused report, tells its page, and sends the later ones; a parked report is never sent again', async () => {
-    const store = memoryStore();
+    // One left from an earlier run, with no page of its own to tell.
+    const store = memoryStore([{ seq: 1, fields: fields('earlier', 50), at: 0 }]);
     const sent: string[] = [];
     const send = async (f: CompletionFields): Promise<SendOutcome> => {
       sent.push(f.quiz_id);
@@ -119,15 +120,16 @@ describe('the outbox', () => {
     };
     const box = new Outbox(store, send);
     const events: string[] = [];
+    box.onRefusedElsewhere = () => events.push('refused elsewhere');
     const handlers = (name: string) => ({
       onReply: () => events.push(`reply ${name}`), onKept: () => events.push(`kept ${name}`), onRefused: () => events.push(`refused ${name}`),
     });
     await box.report(fields('bad', 99), handlers('bad'));
     await box.report(fields('good', 5), handlers('good'));
     await box.flush();
-    expect(events).toEqual(['refused bad', 'reply good']);
-    expect(sent).toEqual(['bad', 'good']);
-    expect(store.reports.map((r) => [r.fields.quiz_id, r.parked?.status])).toEqual([['bad', 400]]);
+    expect(events).toEqual(['refused elsewhere', 'refused bad', 'reply good']);
+    expect(sent).toEqual(['earlier', 'bad', 'good']);
+    expect(store.reports.map((r) => [r.fields.quiz_id, r.parked?.status])).toEqual([['earlier', 400], ['bad', 400]]);
   });
 
   it('tries again after a 5xx with a growing pause, and the waiting reports go once it passes', async () => {
