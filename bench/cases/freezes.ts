@@ -99,7 +99,7 @@ async function readAndIndex(ctx: BenchContext): Promise<number> {
         };
       };
     }), key, { timeout: 120_000, polling: 250 });
-    return await longestTask(page, '#article-text');
+    return await longestTask(page, '#article-title');
   } finally {
     await phone.close();
   }

@@ -25,7 +25,7 @@ const SAFE_PICTURE = /^(https?:\/\/|\/|\.{0,2}\/?[\w-])/i;
 export const MARKUP_LIMIT = 512 * 1024;
 
 /** Cuts at the last tag start within the limit, so no half tag is left at the end. */
-function capped(source: string, limit = MARKUP_LIMIT): string {
+export function capped(source: string, limit = MARKUP_LIMIT): string {
   if (source.length <= limit) return source;
   const tagStart = source.lastIndexOf('<', limit);
   if (tagStart > 0) return source.slice(0, tagStart);
