@@ -113,6 +113,20 @@ const ROUTES_SOURCE = `self.addEventListener('install', (event) => {
   }).catch(() => undefined));
 });
 
+// Entries an older build kept that are no picture (an error page, an opaque reply counted at
+// megabytes against the quota) are dropped, so a picture broken then is fetched again.
+self.addEventListener('activate', (event) => {
+  event.waitUntil((async () => {
+    if (!(await caches.has(${JSON.stringify(PICTURE_CACHE)}))) return;
+    const cache = await caches.open(${JSON.stringify(PICTURE_CACHE)});
+    for (const request of await cache.keys()) {
+      const reply = await cache.match(request);
+      const type = (reply && reply.headers.get('content-type')) || '';
+      if (!reply || reply.status !== 200 || !type.toLowerCase().startsWith('image/')) await cache.delete(request);
+    }
+  })().catch(() => undefined));
+});
+
 // A picture the network cannot give: the copy kept with a downloaded notes section, if any.
 self.keptPicture = async (request) => {
   for (const name of await caches.keys()) {
@@ -123,6 +137,19 @@ self.keptPicture = async (request) => {
   return undefined;
 };
 `;
+
+/**
+ * Only a picture is kept: a 200 reply of an image type. An error page, a redirect's end or an
+ * opaque reply would be answered for 30 days in place of the picture; one read from the cache that
+ * is not a picture (kept by an older build) is passed over, so the network is asked again.
+ * Workbox writes these functions into the worker as their source: they use nothing around them.
+ */
+const PICTURES_ONLY = {
+  cacheWillUpdate: async ({ response }: { response: Response }) =>
+    (response.status === 200 && /^image\//i.test(response.headers.get('content-type') ?? '') ? response : null),
+  cachedResponseWillBeUsed: async ({ cachedResponse }: { cachedResponse?: Response }) =>
+    (cachedResponse && cachedResponse.status === 200 && /^image\//i.test(cachedResponse.headers.get('content-type') ?? '') ? cachedResponse : null),
+};
 
 /** Workbox writes a plugin's functions into the worker as their source: this one only calls the routes file. */
 const KEPT_PICTURE_FALLBACK = {
@@ -182,9 +209,7 @@ export function webAppPlugins(root: string): PluginOption[] {
             options: {
               cacheName: PICTURE_CACHE,
               expiration: { ...PICTURE_CACHE_LIMITS, purgeOnQuotaError: true },
-              // Opaque replies (status 0) are the pictures of a host that sends no CORS headers.
-              cacheableResponse: { statuses: [0, 200] },
-              plugins: [KEPT_PICTURE_FALLBACK],
+              plugins: [PICTURES_ONLY, KEPT_PICTURE_FALLBACK],
             },
           },
         ],

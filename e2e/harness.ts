@@ -385,7 +385,11 @@ export class Phone {
       const response = await route.fetch({ url: `${this.serverUrl}${url.pathname}${url.search}`, maxRedirects: 0, ...(postData === undefined ? {} : { postData }) });
       await route.fulfill({ response });
     } catch (error) {
-      if (!isGone(error)) throw error;
+      if (isGone(error)) return;
+      // A machine so busy that the test server did not answer in time: the page gets no reply,
+      // as on a slow network, and a test that needed it fails on its own wait, not on a stray error.
+      if (error instanceof Error && error.name === 'TimeoutError') return void (await route.abort('timedout').catch(() => undefined));
+      throw error;
     } finally {
       this.unanswered--;
       this.changed();

@@ -22,6 +22,8 @@ interface Mistake {
 
 const USER = { email: 'kavya.menon@example.in', name: 'Kavya Menon' };
 const SAVED_LINE = 'Your score is saved on this phone and will be sent when you are back online.';
+const REFUSED_LINE = 'The web service did not accept this score, so it will not be sent.';
+const NOT_SAVED_LINE = 'Your score could not be saved on this phone, and it could not be sent.';
 
 let harness: Harness;
 let sectionId: string;
@@ -280,6 +282,74 @@ describe('quizzes offline', () => {
     await home.waitForFunction(() => sessionStorage.getItem('outbox-sent') === 'true');
     await expect.poll(async () => Object.keys(await readStore(home, 'outbox')).length).toBe(0);
     expect(phone.requestsFor('onQuizComplete').map((r) => r.fields)).toEqual([[['quiz_id', otherTen.quiz_id], ['email', USER.email], ['score', '10']]]);
+    await phone.close();
+  });
+});
+
+describe('reports the web service or the phone refuses', () => {
+  const reported = (phone: Phone) => phone.requestsFor('onQuizComplete').map((r) => r.fields.find(([name]) => name === 'quiz_id')![1]);
+
+  it('a refused report is parked and said so, is never sent again, and holds back no later one', async () => {
+    const phone = await harness.newContext();
+    const page = await signedInAtList(phone);
+    phone.fault('onQuizComplete', { status: 400, json: { status: 0, msg: 'score out of range' } });
+    await openQuiz(page, tenQuiz.title);
+    await playQuiz(page, correctOf.get(tenQuiz.quiz_id)!);
+    await expect.poll(() => page.locator('.quiz-result__saved').textContent()).toBe(REFUSED_LINE);
+    const kept = Object.values(await readStore<{ fields: { quiz_id: string }; parked?: { status: number } }>(page, 'outbox'));
+    expect(kept.map((r) => [r.fields.quiz_id, r.parked?.status])).toEqual([[tenQuiz.quiz_id, 400]]);
+    await page.waitForFunction(() => [...document.querySelectorAll('.quiz__stage')].filter((s) => s.childElementCount > 0).length === 1);
+    await phone.screenshot(page, 'quiz-result-refused');
+
+    phone.clearFaults();
+    phone.clearRequests();
+    await Promise.all([page.waitForURL(/quiz-list\.html$/), page.getByRole('button', { name: 'Back to Quizzes' }).click()]);
+    await settled(page);
+    await openQuiz(page, otherTen.title);
+    await playQuiz(page, correctOf.get(otherTen.quiz_id)!);
+    await expect.poll(() => page.locator('.quiz-result__rank').textContent()).toMatch(/^All India Rank: {2}\d+$/);
+    expect(await page.locator('.quiz-result__saved').textContent()).toBe('');
+    expect(reported(phone)).toEqual([otherTen.quiz_id]);
+    await phone.close();
+  });
+
+  it.each([
+    ['the local database opened at a newer version by another build', null, SAVED_LINE],
+    ['nor room for the small fallback either', 'full', NOT_SAVED_LINE],
+  ] as const)('with %s, the result says only what is true, and a kept report goes later', async (_name, store, line) => {
+    const phone = await harness.newContext();
+    const page = await signedInAtList(phone);
+    await phone.context.addInitScript((full) => {
+      // Another build's newer database: this build's open fails with a VersionError.
+      const newer = indexedDB.open('vedarix-local', 999);
+      newer.onsuccess = () => newer.result.close();
+      if (full) {
+        const setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (key: string, value: string) {
+          if (this === localStorage && key === 'outbox-waiting') throw new DOMException('full', 'QuotaExceededError');
+          return setItem.call(this, key, value);
+        };
+      }
+    }, store);
+    await page.reload();
+    await settled(page);
+    // The questions come (nothing kept them for offline), the report gets no answer worth keeping.
+    phone.fault('onQuizComplete', { status: 503, body: 'Service Unavailable' });
+    await openQuiz(page, otherTen.title);
+    // One answer wrong: a mistake the book cannot keep either, and the user hears of it.
+    const [first, ...rest] = correctOf.get(otherTen.quiz_id)!;
+    await playQuiz(page, [wrongFor(first!), ...rest]);
+    await expect.poll(() => page.locator('.quiz-result__saved').textContent()).toBe(line);
+    await page.locator('.toast', { hasText: 'The questions you missed could not be saved on this phone for revision.' }).first().waitFor();
+    if (line !== SAVED_LINE) return phone.close();
+    expect(JSON.parse(await page.evaluate(() => localStorage.getItem('outbox-waiting') ?? '[]')).map((r: { fields: unknown }) => r.fields))
+      .toEqual([{ quiz_id: otherTen.quiz_id, email: USER.email, score: 9 }]);
+    phone.clearFaults();
+    phone.clearRequests();
+    // The next try comes by itself, after a pause.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('outbox-waiting')), { timeout: 20_000 }).toBeNull();
+    expect(reported(phone)).toEqual([otherTen.quiz_id]);
+    await expect.poll(() => page.locator('.quiz-result__rank').textContent()).toMatch(/^All India Rank: {2}\d+$/);
     await phone.close();
   });
 });

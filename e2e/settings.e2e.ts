@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pressBack, startHarness, type Harness, type Phone } from './harness.ts';
-import { appErrors, local, settled, TARGETS, warmRun, type StorageState } from './fixtures/fault-matrix.ts';
+import { appErrors, local, moveTo, openFrom, settled, TARGETS, warmRun, type StorageState } from './fixtures/fault-matrix.ts';
 import { ALL_SCREENS, firstFrameBackground, isDark, PREFERENCES_KEY, recordFirstFrame, speechLog, stubSpeech, waitForSpoken } from './fixtures/preferences.ts';
 
 let harness: Harness;
@@ -327,6 +327,67 @@ describe('storage panel', () => {
     for (const key of [`notes-downloaded-${first}`, `datanotes-list${first}`, 'note_id9101', 'note_id9102', 'note_id9103']) expect(removed[key], key).toBeUndefined();
     for (const key of Object.keys(download(second!, [9201, 9202]))) expect(removed[key], key).toBe(userData[key]);
     expect(await page.locator('.storage-download').count()).toBe(1);
+    expect(appErrors(phone)).toEqual([]);
+    await phone.close();
+  });
+});
+
+/** The kept quizzes of the app's database: which are the user's downloads, which were only opened. */
+function keptQuizzes(page: Page): Promise<{ downloaded: string[]; opened: string[] }> {
+  return page.evaluate(() => new Promise((resolve, reject) => {
+    const open = indexedDB.open('vedarix-local');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const req = open.result.transaction('quizzes').objectStore('quizzes').getAll();
+      req.onsuccess = () => {
+        const all = req.result as Array<{ quizId: string; downloaded?: unknown }>;
+        open.result.close();
+        resolve({ downloaded: all.filter((q) => q.downloaded).map((q) => q.quizId).sort(), opened: all.filter((q) => !q.downloaded).map((q) => q.quizId).sort() });
+      };
+    };
+  }));
+}
+
+describe('downloaded quizzes in the storage panel', () => {
+  it('clearing the caches keeps them with the lists that reach them; their own "Remove download" removes them', async () => {
+    const phone = await harness.newContext({ storageState: warm });
+    const list = await openFrom(phone, 'quiz-home', '.quiz-section:not(.quiz-section--soon)', /quiz-list\.html$/);
+    await settled(list);
+    const section = await list.evaluate(() => sessionStorage.getItem('quiz_cat_id') ?? '');
+    await list.getByRole('button', { name: 'Download quizzes' }).click();
+    await list.waitForFunction(() => document.querySelector('.quiz-download-button')?.getAttribute('aria-busy') === null);
+    const { downloaded } = await keptQuizzes(list);
+    expect(downloaded.length).toBeGreaterThan(0);
+    // A quiz only opened: its questions are a cache.
+    await list.evaluate(() => new Promise<void>((resolve) => {
+      const open = indexedDB.open('vedarix-local');
+      open.onsuccess = () => {
+        const tx = open.result.transaction('quizzes', 'readwrite');
+        tx.objectStore('quizzes').put({ quizId: 'opened-1', questions: [['Q', 'a', 'b', 'c', 'd', 'A', null, null, null]], at: 1 }, 'opened-1');
+        tx.oncomplete = () => {
+          open.result.close();
+          resolve();
+        };
+      };
+    }));
+
+    const page = await moveTo(list, 'settings');
+    const row = page.locator(`.storage-download--quizzes[data-quiz-cat-id="${section}"]`);
+    await row.waitFor();
+    expect(await row.locator('.storage-download__meta').textContent()).toMatch(new RegExp(`^${downloaded.length} quizz?(es)? · \\d`));
+    await row.scrollIntoViewIfNeeded();
+    await phone.screenshot(page, 'settings-quiz-downloads');
+    await page.getByRole('button', { name: 'Clear cached lists and articles' }).click();
+    await page.locator('#storage-result', { hasText: /^Freed / }).waitFor();
+    expect(await keptQuizzes(page)).toEqual({ downloaded, opened: [] });
+    const left = (await phone.storage(page)).local;
+    expect(['dataquiz-home', `dataquiz-list${section}`].filter((key) => !(key in left))).toEqual([]);
+
+    await row.getByRole('button', { name: 'Remove download' }).click();
+    await page.getByRole('dialog', { name: 'Remove download?' }).getByRole('button', { name: 'Remove' }).click();
+    await row.waitFor({ state: 'detached' });
+    expect(await keptQuizzes(page)).toEqual({ downloaded: [], opened: [] });
+    await page.getByText('No quizzes downloaded yet.').waitFor();
     expect(appErrors(phone)).toEqual([]);
     await phone.close();
   });

@@ -91,3 +91,26 @@ describe('an update of the web version', () => {
     expect(await quiz.locator('.quiz-option').count()).toBeGreaterThan(0);
   });
 });
+
+describe('a page of a build that was replaced since', () => {
+  it('offers the new version when a later piece of its own code is gone, and "Reload" opens the page again', async () => {
+    // No worker: the page's files come from the server, as a browser without one (or before one) gets them.
+    const plain = await web.browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+    try {
+      const page = await plain.newPage();
+      // What an older page meets once the new build has replaced the files: its later pieces are gone.
+      const gone = `${web.url}/assets/flip-book-*.js`;
+      await page.route(gone, (route) => route.fulfill({ status: 404, contentType: 'text/html', body: 'Not Found' }));
+      await page.goto(`${web.url}/news-home.html`);
+      const notice = page.locator('.update-notice');
+      await notice.waitFor();
+      expect(await notice.textContent()).toBe('A new version is available.Reload');
+      await page.unroute(gone);
+      await Promise.all([page.waitForEvent('load'), notice.getByRole('button', { name: 'Reload', exact: true }).click()]);
+      await page.locator('.flip-book.swiper-initialized').waitFor();
+      expect(await page.locator('.update-notice').count()).toBe(0);
+    } finally {
+      await plain.close();
+    }
+  });
+});

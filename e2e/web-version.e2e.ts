@@ -1,7 +1,7 @@
 // The web version in a browser: served by the reference web service, one online visit installs
 // the worker and fills the picture cache; then, with the server gone, every screen still opens,
 // the lists and cards show their content and pictures, and the reader its cached texts.
-import { mkdirSync, readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -102,6 +102,37 @@ describe('the web version, first visit online', () => {
     // Downloaded whole; its notes' pictures are never shown online, so only the download keeps them.
     await page.getByRole('button', { name: /^Download notes/ }).click();
     await page.locator('#download-bar', { hasText: 'Available offline' }).waitFor({ timeout: 30_000 });
+  });
+});
+
+describe('the picture cache', () => {
+  const PICTURE_CACHE = 'vedarix-pictures';
+
+  it('does not keep a reply that is no picture, and shows the picture once the host is mended', async () => {
+    const url = `${web.url}/zentraapp/uploads/news/mended-later.png`;
+    const png = readFileSync(new URL('../public/images/icon-192.png', import.meta.url));
+    let mended = false;
+    await context.route(url, (route) => (mended
+      ? route.fulfill({ status: 200, contentType: 'image/png', body: png, headers: { 'access-control-allow-origin': '*' } })
+      : route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>Gateway error</h1>', headers: { 'access-control-allow-origin': '*' } })));
+    const show = () => page.evaluate((src) => new Promise<number>((resolve) => {
+      const img = document.createElement('img');
+      img.crossOrigin = 'anonymous';
+      img.onload = () => resolve(img.naturalWidth);
+      img.onerror = () => resolve(0);
+      img.src = src;
+      document.body.append(img);
+    }), url);
+    const keptFor = () => page.evaluate(async ({ name, url }) => !!(await (await caches.open(name)).match(url)), { name: PICTURE_CACHE, url });
+    try {
+      expect(await show()).toBe(0);
+      expect(await keptFor()).toBe(false);
+      mended = true;
+      expect(await show()).toBe(192);
+      await expect.poll(keptFor).toBe(true);
+    } finally {
+      await context.unroute(url);
+    }
   });
 });
 

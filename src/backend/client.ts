@@ -294,6 +294,15 @@ export function mediaUrl(folder: string, fileName: unknown): string {
   return settings.mediaBaseAddress + folder + text(fileName);
 }
 
+/**
+ * Whether a picture is the media store's: that store sends CORS headers, so its pictures load
+ * with crossorigin="anonymous" and reach the worker's cache readable, never as opaque replies
+ * (which the browser counts at megabytes each against the quota, and which hide an error).
+ */
+export function isMediaStoreUrl(url: string): boolean {
+  return url.startsWith(settings.mediaBaseAddress);
+}
+
 /** The "zentraapp/" root of the web service's own host (the base address without "webservices/"). */
 export function serviceRoot(): string {
   return settings.baseAddress.replace(/webservices\/$/, '');

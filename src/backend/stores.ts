@@ -61,6 +61,16 @@ function isQuotaError(error: unknown): boolean {
   return e.name === 'QuotaExceededError' || e.name === 'NS_ERROR_DOM_QUOTA_REACHED' || e.code === 22 || e.code === 1014;
 }
 
+/**
+ * Room held back for the small keys that carry a screen to the next (the article tapped, the
+ * screen id, a theme): user data that is never dropped (downloaded notes) could otherwise fill
+ * the store, and then every tap would open a screen that finds nothing.
+ */
+export const HEADROOM_KEY = 'store-headroom';
+const HEADROOM_CHARS = 16 * 1024;
+/** A write this small (key and value) may use the room held back. */
+const HANDOVER_MAX_CHARS = 4 * 1024;
+
 /** Told the key after every write that landed and every removal (the offline index listens). */
 export type StoreChangeListener = (key: string) => void;
 
@@ -110,6 +120,11 @@ export class TextStore implements Store {
       this.changed(key);
       return;
     }
+    if (this.useHeadroomFor(key, text)) {
+      this.noteWrite(key);
+      this.changed(key);
+      return;
+    }
     console.log('store full, value dropped->', key);
     // Making room may have freed the old value too.
     this.changed(key);
@@ -122,6 +137,30 @@ export class TextStore implements Store {
       this.saveOrder();
     }
     this.changed(key);
+  }
+
+  /**
+   * Sets the room aside when it is not (at each start): it fails quietly on a store that is full
+   * already, and is tried again at the next start.
+   */
+  keepHeadroom(): void {
+    if (this.storage().getItem(HEADROOM_KEY) === null) this.tryWrite(HEADROOM_KEY, ' '.repeat(HEADROOM_CHARS));
+  }
+
+  /** Gives the room held back to a small write that found the store full. */
+  private useHeadroomFor(key: string, text: string): boolean {
+    if (key === HEADROOM_KEY || key.length + text.length > HANDOVER_MAX_CHARS) return false;
+    const storage = this.storage();
+    if (storage.getItem(HEADROOM_KEY) === null) return false;
+    const room = storage.getItem(HEADROOM_KEY)!;
+    storage.removeItem(HEADROOM_KEY);
+    if (!this.tryWrite(key, text)) {
+      this.tryWrite(HEADROOM_KEY, room);
+      return false;
+    }
+    // What is left of the room stays held back for the next one.
+    this.tryWrite(HEADROOM_KEY, ' '.repeat(HEADROOM_CHARS / 2));
+    return true;
   }
 
   private tryWrite(key: string, text: string): boolean {

@@ -23,7 +23,7 @@ import { datePicker } from '../shell/services.ts';
 import { getDate } from '../ui/dates.ts';
 import { h } from '../ui/dom.ts';
 import { ICONS, icon } from '../ui/icons.ts';
-import { setMarkup } from '../ui/sanitize.ts';
+import { setMarkup, TITLE_LIMIT } from '../ui/sanitize.ts';
 import { deferredPicture } from '../ui/pictures.ts';
 import { showEmptyState } from '../ui/empty-state.ts';
 import { clearListState, listStates } from '../ui/list-state.ts';
@@ -108,7 +108,7 @@ export function buildCard(section: Section, record: ListRecord, state: string, o
   const heading = `${source} [${when}]`;
   const headingName = `${source}, ${when}`;
   const title = h('div', { class: 'ed-card__title', attrs: { id: `ed-title-${++cardTitles}` } });
-  setMarkup(title, record.title);
+  setMarkup(title, record.title, TITLE_LIMIT);
   const picture = deferredPicture(mediaUrl(section.picturePath, record.thumb_image), '', 'ed-card__picture');
   picture.width = 112;
   picture.height = 84;

@@ -90,7 +90,7 @@ export function likeTopic(_topicId: unknown, title: string): void {
 function topicTile(record: ListRecord): HTMLElement {
   const title = text(record.title);
   return h('button', { class: 'topic-tile card', attrs: { type: 'button', 'data-topic-id': text(record.topic_id) }, on: { click: () => mytopic(record.topic_id, title) } },
-    h('img', { class: 'topic-tile__picture', attrs: { src: mediaUrl(MEDIA.topicTile, record.thumb_image), alt: '', width: 200, height: 200, decoding: 'async' } }),
+    h('img', { class: 'topic-tile__picture', attrs: { crossorigin: 'anonymous', src: mediaUrl(MEDIA.topicTile, record.thumb_image), alt: '', width: 200, height: 200, decoding: 'async' } }),
     h('span', { class: 'topic-tile__caption', text: title }),
   );
 }

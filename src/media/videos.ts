@@ -21,7 +21,7 @@ import { openDialog, closeDialog } from '../ui/dialog.ts';
 import { h } from '../ui/dom.ts';
 import { icon } from '../ui/icons.ts';
 import { listStates } from '../ui/list-state.ts';
-import { setMarkup } from '../ui/sanitize.ts';
+import { setMarkup, TITLE_LIMIT } from '../ui/sanitize.ts';
 import type { BlankTexts } from '../ui/state-block.ts';
 import { deferredPicture } from '../ui/pictures.ts';
 
@@ -111,7 +111,7 @@ export function renderVideoCard(record: ListRecord, onPlay: (code: string) => vo
   const code = text(record.linkcode);
   const source = text(record.source).trim();
   const title = h('span', { class: 'video-card__title' });
-  setMarkup(title, record.title);
+  setMarkup(title, record.title, TITLE_LIMIT);
   unwrapLinks(title);
   const thumb = deferredPicture(thumbnailUrl(code), '', 'video-card__thumb');
   // Offline the thumbnail host is out of reach: the dark frame with its play icon stands in.

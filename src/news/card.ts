@@ -6,7 +6,7 @@ import { socialsharingDemo } from '../accounts/outreach.ts';
 import { MEDIA, mediaUrl, text, type ListRecord } from '../backend/client.ts';
 import { h } from '../ui/dom.ts';
 import { ICONS, iconButton } from '../ui/icons.ts';
-import { markupToText, setMarkup } from '../ui/sanitize.ts';
+import { markupToText, setMarkup, TEXT_LIMIT, TITLE_LIMIT } from '../ui/sanitize.ts';
 import { digoutfun, fullArticle, home } from './actions.ts';
 import { bookmarkButton, isBookmarked } from './bookmarks.ts';
 import { relativeTime } from './relative-time.ts';
@@ -32,7 +32,7 @@ export interface NewsCardOptions {
 function picture(record: ListRecord, ...icons: HTMLElement[]): HTMLElement {
   const image = h('img', {
     class: 'news-card__image',
-    attrs: { src: mediaUrl(MEDIA.newsThumb, record.thumb_image), alt: '', width: PICTURE_WIDTH, height: PICTURE_HEIGHT, decoding: 'async' },
+    attrs: { crossorigin: 'anonymous', src: mediaUrl(MEDIA.newsThumb, record.thumb_image), alt: '', width: PICTURE_WIDTH, height: PICTURE_HEIGHT, decoding: 'async' },
   });
   // A picture that does not come (offline, gone from the store) leaves the plain box, not a broken-image sign.
   image.addEventListener('error', () => image.classList.add('is-missing'), { once: true });
@@ -41,7 +41,8 @@ function picture(record: ListRecord, ...icons: HTMLElement[]): HTMLElement {
 
 function markup(tag: 'h2' | 'div', className: string, value: unknown): HTMLElement {
   const el = h(tag, { class: className });
-  setMarkup(el, value);
+  // A card is filled in one go: a heading gets a title's room, a summary a text's.
+  setMarkup(el, value, tag === 'h2' ? TITLE_LIMIT : TEXT_LIMIT);
   return el;
 }
 

@@ -12,7 +12,7 @@ import { platform } from '../platform/index.ts';
 import { countStudy } from '../revision/activity.ts';
 import { currentScreenId, readerModeId, ScreenId } from '../shell/navigation.ts';
 import { h } from '../ui/dom.ts';
-import { setMarkup, setMarkupInSteps } from '../ui/sanitize.ts';
+import { setMarkup, setMarkupInSteps, TITLE_LIMIT } from '../ui/sanitize.ts';
 import { isOffline, stateBlock } from '../ui/state-block.ts';
 
 export type ReaderModeName = 'gist' | 'editorial' | 'note' | 'syllabus' | 'news';
@@ -152,7 +152,7 @@ export function renderArticle(id: string, reply: unknown, fromServer: boolean): 
   // A reply without its record would be kept and shown blank for good.
   if (!record) return false;
   clearReaderState();
-  setMarkup(elements.heading, record.title);
+  setMarkup(elements.heading, record.title, TITLE_LIMIT);
   renderSource(elements.source, record, id);
   // A long text goes in by steps, so that opening it never freezes the page.
   void setMarkupInSteps(elements.body, record[mode.SUMMARY_KEY]);
@@ -180,7 +180,7 @@ function renderSource(host: HTMLElement, record: ListRecord, id: string): void {
   } else if (mode.name === 'note') {
     const picture = h('img', {
       class: 'reader__note-picture',
-      attrs: { src: mediaUrl(MEDIA.notesThumb, record.thumb_image), alt: '', width: 720, height: 405 },
+      attrs: { crossorigin: 'anonymous', src: mediaUrl(MEDIA.notesThumb, record.thumb_image), alt: '', width: 720, height: 405 },
     });
     parts.push(picture);
   }

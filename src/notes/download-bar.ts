@@ -15,7 +15,8 @@ export interface DownloadBar {
   progress(progress: DownloadProgress): void;
   /** The section is marked downloaded; its last pictures may still be coming, so no Cancel. */
   finishing(): void;
-  offline(): void;
+  /** The section is downloaded; `line` says how much, when not all of it fitted. */
+  offline(line?: string): void;
   hide(): void;
 }
 
@@ -37,7 +38,8 @@ export function downloadBar(onCancel: () => void): DownloadBar {
   );
   // One live region: the count is read out as it moves, the rest is furniture.
   count.setAttribute('role', 'status');
-  const done = h('p', { class: 'download-bar__offline' }, icon(downloadDone, 'download-bar__icon'), h('span', { text: TEXT.availableOffline }));
+  const doneLine = h('span', { text: TEXT.availableOffline });
+  const done = h('p', { class: 'download-bar__offline' }, icon(downloadDone, 'download-bar__icon'), doneLine);
   const element = h('div', { class: 'download-bar', attrs: { id: 'download-bar', hidden: true } });
 
   const bar: DownloadBar = {
@@ -59,7 +61,8 @@ export function downloadBar(onCancel: () => void): DownloadBar {
       cancel.disabled = true;
       if (meter.max) meter.value = meter.max;
     },
-    offline() {
+    offline(line = TEXT.availableOffline) {
+      doneLine.textContent = line;
       element.dataset.state = 'offline';
       element.replaceChildren(done);
       element.hidden = false;

@@ -19,9 +19,9 @@ import {
   type ListRecord,
 } from '../backend/client.ts';
 import { readCache } from '../backend/list-engine.ts';
-import { getInt, getJSON, has, persistentStore, sessionStore, setJSON } from '../backend/stores.ts';
+import { getInt, getJSON, has, persistentStore, sessionStore } from '../backend/stores.ts';
 import { ensurePersistence } from '../preferences/persistence.ts';
-import { keepPictures } from '../ui/kept-pictures.ts';
+import { keepPictures, keptPictureCount } from '../ui/kept-pictures.ts';
 import {
   LAST_NOTE_ID_PREFIX,
   METHOD,
@@ -44,8 +44,17 @@ export interface DownloadProgress {
   total: number | null;
 }
 
-/** How a download ended: the section downloaded, cancelled by the user, or a batch that failed. */
-export type DownloadEnd = 'done' | 'cancelled' | 'failed';
+/**
+ * How a download ended: the section downloaded, cancelled by the user, a batch that failed, or the
+ * phone out of room for some of it (the section is marked, with what could be kept).
+ */
+export type DownloadEnd = 'done' | 'cancelled' | 'failed' | 'short';
+
+/** What a download that ran out of room kept; pictures null where they cannot be counted. */
+export interface Shortfall {
+  notes: { kept: number; of: number };
+  pictures: { kept: number; of: number } | null;
+}
 
 export interface DownloadView {
   /** A batch's notes not shown yet, kept already: rendered below the list, not cached again. */
@@ -53,8 +62,8 @@ export interface DownloadView {
   progress(progress: DownloadProgress): void;
   /** The section has just been marked downloaded (its full texts and pictures may still be coming). */
   marked(): void;
-  /** The download is over; for "done", after the last full text and picture. */
-  ended(outcome: DownloadEnd, kept: number): void;
+  /** The download is over; for "done" and "short", after the last full text and picture. */
+  ended(outcome: DownloadEnd, kept: number, shortfall?: Shortfall): void;
 }
 
 export interface SectionDownload {
@@ -74,6 +83,19 @@ export interface SectionDownload {
 
 function noteIds(records: ListRecord[]): string[] {
   return records.map((r) => text(r.note_id)).filter((id) => id !== '');
+}
+
+/** The notes of a section's kept list whose full text is on the phone, of all in the list. */
+export function keptTexts(catId: string): { kept: number; of: number } {
+  const ids = noteIds(recordsOf(readCache(NOTES_CACHE_PREFIX + catId)));
+  return { kept: ids.filter((id) => persistentStore.get(NOTE_RECORD_PREFIX + id) !== null).length, of: ids.length };
+}
+
+/** Writes a value and says whether it landed: the store drops what does not fit, without a word. */
+function landed(key: string, value: unknown): boolean {
+  const json = JSON.stringify(value);
+  persistentStore.set(key, json);
+  return persistentStore.get(key) === json;
 }
 
 /**
@@ -113,6 +135,16 @@ export function createSectionDownload(catId: string, view: DownloadView): Sectio
   let running = false;
   let total: number | null = null;
   const outstanding = new Set<Promise<void>>();
+  // Whether some write of this run did not land, and every picture it wanted.
+  let outOfRoom = false;
+  const wantedPictures = new Set<string>();
+  const noRoom = () => {
+    outOfRoom = true;
+  };
+  const keep = (urls: string[], stop: () => boolean) => {
+    for (const url of urls) wantedPictures.add(url);
+    return keepPictures(owner, urls, stop, noRoom);
+  };
 
   const keptCount = () => readCache(cacheKey)?.details.length ?? 0;
   const report = () => {
@@ -155,9 +187,32 @@ export function createSectionDownload(catId: string, view: DownloadView): Sectio
   async function finish(mine: number): Promise<void> {
     while (outstanding.size > 0) await Promise.all([...outstanding]);
     if (mine !== run) return;
+    const short = outOfRoom ? await shortfall() : null;
+    if (mine !== run) return;
     running = false;
     run++;
-    view.ended('done', keptCount());
+    if (short) view.ended('short', keptCount(), short);
+    else view.ended('done', keptCount());
+  }
+
+  async function shortfall(): Promise<Shortfall> {
+    const texts = keptTexts(catId);
+    const wanted = [...wantedPictures];
+    const pictures = wanted.length ? await keptPictureCount(owner, wanted) : null;
+    return {
+      notes: { kept: texts.kept, of: Math.max(total ?? 0, texts.of) },
+      pictures: pictures === null ? null : { kept: pictures, of: wanted.length },
+    };
+  }
+
+  /** The loop is over: the section is marked, and the end waits for its last texts and pictures. */
+  function marked(mine: number): void {
+    persistentStore.set(NOTES_DOWNLOADED_PREFIX + catId, 'true');
+    persistentStore.remove(downloadingKey);
+    // Something of the user's is on the phone now: ask the browser to keep it through clean-ups.
+    void ensurePersistence(true);
+    view.marked();
+    void finish(mine);
   }
 
   /** Takes one batch reply: keeps it and asks for the next, or ends the loop. */
@@ -166,12 +221,7 @@ export function createSectionDownload(catId: string, view: DownloadView): Sectio
     const records = recordsOf(reply);
     if (!isLooseSuccess(reply) || records.length === 0) {
       console.log(TEXT.noMoreData);
-      persistentStore.set(NOTES_DOWNLOADED_PREFIX + catId, 'true');
-      persistentStore.remove(downloadingKey);
-      // Something of the user's is on the phone now: ask the browser to keep it through clean-ups.
-      void ensurePersistence(true);
-      view.marked();
-      void finish(mine);
+      marked(mine);
       return;
     }
     // The batch size, whatever came: a short batch means the next one is empty and ends the loop.
@@ -192,8 +242,13 @@ export function createSectionDownload(catId: string, view: DownloadView): Sectio
       ? { ...cached, details: [...cached.details, ...fresh] }
       : { ...(reply as Envelope), status: 1, details: fresh };
     const keptRecords = recordsOf(kept);
+    if (!landed(cacheKey, kept)) {
+      // No room for the longer list: what is kept stays the section's, and the end says so.
+      noRoom();
+      marked(mine);
+      return;
+    }
     persistentStore.set(lastIdKey, text(keptRecords[0]?.note_id));
-    setJSON(persistentStore, cacheKey, kept);
     view.showBatch({ ...(reply as Envelope), details: fresh });
     report();
     keepWhile(download.keepFullTexts(noteIds(keptRecords), true));
@@ -209,10 +264,12 @@ export function createSectionDownload(catId: string, view: DownloadView): Sectio
       if (running) return;
       running = true;
       total = count;
+      outOfRoom = false;
+      wantedPictures.clear();
       const mine = ++run;
       persistentStore.set(downloadingKey, 'true');
       report();
-      keepWhile(keepPictures(owner, sectionPicture(catId), stopped(mine)).then(() => undefined));
+      keepWhile(keep(sectionPicture(catId), stopped(mine)).then(() => undefined));
       requestBatch(mine);
     },
 
@@ -244,11 +301,11 @@ export function createSectionDownload(catId: string, view: DownloadView): Sectio
         for (const record of recordsOf(reply)) {
           const noteId = text(record.note_id);
           if (noteId === '') continue;
-          setJSON(persistentStore, NOTE_RECORD_PREFIX + noteId, { status: 1, details: [record] });
+          if (!landed(NOTE_RECORD_PREFIX + noteId, { status: 1, details: [record] })) noRoom();
           const url = notesPictureUrl(record.thumb_image);
           if (url) urls.push(url);
         }
-        pictures = keepPictures(owner, urls, stop);
+        pictures = keep(urls, stop);
       }, quiet ? { overlay: false } : {});
       return request.finished.then(() => pictures).then(() => undefined);
     },

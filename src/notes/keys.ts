@@ -42,12 +42,15 @@ export const TEXT = {
   noMoreData: 'No more data to cache.',
   countMissing: 'Total notes count not found',
   availableOffline: 'Available offline',
+  partlyOffline: (kept: number, of: number) => `Available offline: ${kept} of ${of} notes`,
   downloadProgress: (kept: number, total: number | null) => (total === null ? `${kept} notes` : `${kept} of ${total}`),
   downloadProgressLabel: 'Download progress',
   cancelDownload: 'Cancel',
   downloaded: (count: number) => `Section downloaded: ${count} notes`,
   downloadCancelled: (kept: number) => `Download cancelled: ${kept} notes kept`,
   downloadStopped: 'Download stopped: check your connection and tap download to go on.',
+  notEnoughSpace: (kept: number, total: number, pictures: { kept: number; of: number } | null) =>
+    `Not enough space: ${kept} of ${total} notes kept` + (pictures && pictures.kept < pictures.of ? `, ${pictures.kept} of ${pictures.of} pictures` : ''),
 } as const;
 
 /** Cache Storage owner of a downloaded section's pictures. */

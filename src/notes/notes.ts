@@ -35,10 +35,10 @@ import { h } from '../ui/dom.ts';
 import { showEmptyState } from '../ui/empty-state.ts';
 import { ICONS, icon } from '../ui/icons.ts';
 import { listStates } from '../ui/list-state.ts';
-import { setMarkup } from '../ui/sanitize.ts';
+import { setMarkup, TITLE_LIMIT } from '../ui/sanitize.ts';
 import type { BlankTexts } from '../ui/state-block.ts';
 import stickyNote from '@material-symbols/svg-400/outlined/sticky_note_2.svg?raw';
-import { BATCH_SIZE, createSectionDownload } from './download.ts';
+import { BATCH_SIZE, createSectionDownload, keptTexts } from './download.ts';
 import { downloadBar } from './download-bar.ts';
 import {
   isDownloaded,
@@ -105,9 +105,9 @@ function noteIds(records: ListRecord[]): string[] {
 export function noteRow(record: ListRecord, onOpen: (noteId: string) => void): HTMLElement {
   const noteId = text(record.note_id);
   const title = h('span', { class: 'note-row__title' });
-  setMarkup(title, record.title);
+  setMarkup(title, record.title, TITLE_LIMIT);
   const name = h('span', { class: 'note-row__name' });
-  setMarkup(name, record.name);
+  setMarkup(name, record.name, TITLE_LIMIT);
   return h('button', { class: 'note-row list-row card', attrs: { type: 'button', 'data-note-id': noteId }, on: { click: () => onOpen(noteId) } },
     h('span', { class: 'note-row__icon' }, icon(stickyNote)),
     h('span', { class: 'note-row__text' }, title, name),
@@ -164,17 +164,29 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
       hideLoadMore();
       bar.finishing();
     },
-    ended: (outcome, kept) => {
+    ended: (outcome, kept, shortfall) => {
       holdControls(false);
       if (outcome === 'done') {
         bar.offline();
         showTop(TEXT.downloaded(kept));
         return;
       }
+      if (outcome === 'short' && shortfall) {
+        showOffline();
+        showTop(TEXT.notEnoughSpace(shortfall.notes.kept, shortfall.notes.of, shortfall.pictures));
+        return;
+      }
       bar.hide();
       showTop(outcome === 'cancelled' ? TEXT.downloadCancelled(kept) : TEXT.downloadStopped);
     },
   });
+
+  /** "Available offline", or how many notes are, when some did not fit. */
+  function showOffline(): void {
+    const texts = keptTexts(catId);
+    if (texts.kept < texts.of) bar.offline(TEXT.partlyOffline(texts.kept, texts.of));
+    else bar.offline();
+  }
 
   const list: NotesList = {
     catId,
@@ -228,7 +240,7 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
       if (!isDownloaded(catId)) persistentStore.remove(downloadingKey);
       ajaxGetFromServer(METHOD.count, { note_cat_id: catId }).done((reply) => list.onGetNotesCount(reply));
       if (isDownloaded(catId)) {
-        bar.offline();
+        showOffline();
         // A picture the download could not fetch then is fetched now; the kept ones are not.
         if (sessionStore.get(INTERNET) === 'true') void download.keepMissingPictures();
       }

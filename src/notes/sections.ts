@@ -17,7 +17,7 @@ import { openScreen, Screen } from '../shell/navigation.ts';
 import { h } from '../ui/dom.ts';
 import { icon } from '../ui/icons.ts';
 import { watchListEnd } from '../ui/list-end.ts';
-import { setMarkup } from '../ui/sanitize.ts';
+import { setMarkup, TITLE_LIMIT } from '../ui/sanitize.ts';
 import downloadDone from '@material-symbols/svg-400/outlined/download_done.svg?raw';
 import { isDownloaded, METHOD, NOTE_CAT_ID, SECTIONS_CACHE, SECTIONS_OFFSET, TEXT } from './keys.ts';
 import { deferredPicture } from '../ui/pictures.ts';
@@ -47,7 +47,7 @@ export function sectionCard(record: ListRecord, onOpen: (catId: string) => void 
   picture.width = PICTURE_WIDTH;
   picture.height = PICTURE_HEIGHT;
   const name = h('span', { class: 'note-section__name' });
-  setMarkup(name, record.name);
+  setMarkup(name, record.name, TITLE_LIMIT);
   // Read at every rendering, so a section downloaded meanwhile shows its mark from the cache too.
   const downloaded = isDownloaded(catId);
   const card = h('button', { class: 'note-section card', attrs: { type: 'button', 'data-cat-id': catId }, on: { click: () => onOpen(catId) } },

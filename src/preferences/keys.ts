@@ -30,9 +30,12 @@ export const TEXT_SIZES: readonly { value: TextSize; label: string }[] = [
 export const TEXT = {
   title: 'Settings',
   noDownloads: 'No notes downloaded yet.',
+  noQuizDownloads: 'No quizzes downloaded yet.',
   removeDownload: 'Remove download',
   removeBody: (name: string) => `The downloaded notes of "${name}" will be removed from this phone. You can download them again.`,
-  clearNote: 'Bookmarks, favourites, quiz progress, downloaded notes and your sign-in stay.',
+  removeQuizBody: (name: string) => `The downloaded quizzes of "${name}" will be removed from this phone. You can download them again.`,
+  clearNote: 'Bookmarks, favourites, quiz progress, downloaded notes and quizzes, and your sign-in stay.',
+  quizDownloadMeta: (quizzes: number, size: string) => `${quizzes} ${quizzes === 1 ? 'quiz' : 'quizzes'} · ${size}`,
   freed: (size: string) => `Freed ${size}.`,
   downloadMeta: (notes: number, pictures: number, size: string) =>
     pictures > 0 ? `${notes} notes · ${pictures} pictures · ${size}` : `${notes} notes · ${size}`,

@@ -7,11 +7,14 @@ import { APP_VERSION, settings } from '../settings.ts';
 import { closeDialog, openDialog } from '../ui/dialog.ts';
 import { byId, h } from '../ui/dom.ts';
 import { ICONS, iconButton } from '../ui/icons.ts';
-import { setMarkup } from '../ui/sanitize.ts';
+import { setMarkup, TITLE_LIMIT } from '../ui/sanitize.ts';
 import { LICENCES_FILE, TEXT, TEXT_SIZES, THEMES, type TextSize, type Theme } from './keys.ts';
 import { ensurePersistence, storageEstimate } from './persistence.ts';
 import { readPreferences, savePreferences } from './preferences.ts';
-import { AREA_LABELS, areaSizes, persistentSizes, type AreaSizes, clearRefetchable, downloadedSections, formatBytes, removeDownload, sectionPictures, type Area, type DownloadedSection } from './storage.ts';
+import {
+  AREA_LABELS, areaSizes, persistentSizes, type AreaSizes, clearRefetchable, downloadedQuizSections, downloadedSections, formatBytes, removeDownload,
+  removeQuizDownload, sectionPictures, type Area, type DownloadedSection, type QuizSectionDownload,
+} from './storage.ts';
 
 
 /** A group of radio buttons; a choice applies at once. */
@@ -34,6 +37,7 @@ choices<TextSize>(byId('text-size-choices'), 'text-size', TEXT_SIZES, preference
 // Storage
 const areasHost = byId('storage-areas');
 const downloadsHost = byId('storage-downloads');
+const quizDownloadsHost = byId('storage-quiz-downloads');
 const estimateHost = byId('storage-estimate');
 const resultLine = byId('storage-result');
 const persistLine = byId('storage-persist');
@@ -54,6 +58,8 @@ async function renderStorage(): Promise<void> {
   renderAreas(await areaSizes());
   const sections = downloadedSections();
   downloadsHost.replaceChildren(...(sections.length ? sections.map(downloadRow) : [h('li', { class: 'settings-note', text: TEXT.noDownloads })]));
+  const quizSections = await downloadedQuizSections();
+  quizDownloadsHost.replaceChildren(...(quizSections.length ? quizSections.map(quizDownloadRow) : [h('li', { class: 'settings-note', text: TEXT.noQuizDownloads })]));
   const estimate = await storageEstimate();
   if (estimate) {
     const share = Math.min(100, (estimate.usage / estimate.quota) * 100);
@@ -64,15 +70,16 @@ async function renderStorage(): Promise<void> {
       h('p', { class: 'settings-note', text: TEXT.used(formatBytes(estimate.usage), formatBytes(estimate.quota)) }),
     );
   }
-  const persistence = await ensurePersistence(sections.length > 0);
+  const downloads = sections.length + quizSections.length;
+  const persistence = await ensurePersistence(downloads > 0);
   persistLine.dataset.state = persistence;
-  persistLine.textContent = persistence === 'granted' ? TEXT.persisted : sections.length ? TEXT.notPersisted : TEXT.persistUnknown;
+  persistLine.textContent = persistence === 'granted' ? TEXT.persisted : downloads ? TEXT.notPersisted : TEXT.persistUnknown;
 }
 
 function downloadRow(section: DownloadedSection): HTMLElement {
   const name = h('span', { class: 'storage-download__name' });
   // The name is the web service's and may hold markup: only through the sanitiser.
-  setMarkup(name, section.name ?? section.catId);
+  setMarkup(name, section.name ?? section.catId, TITLE_LIMIT);
   const meta = h('span', { class: 'storage-download__meta', text: TEXT.downloadMeta(section.notes, 0, formatBytes(section.bytes)) });
   // The pictures are in Cache Storage, counted a moment later.
   void sectionPictures(section.catId).then(({ pictures, bytes }) => {
@@ -80,16 +87,30 @@ function downloadRow(section: DownloadedSection): HTMLElement {
   });
   return h('li', { class: 'storage-download', attrs: { 'data-cat-id': section.catId } },
     h('span', { class: 'storage-download__text' }, name, meta),
-    h('button', { class: 'button button--flat storage-download__remove', text: TEXT.removeDownload, attrs: { type: 'button' }, on: { click: () => confirmRemove(section, name.textContent ?? '') } }),
+    removeButton(() => confirmRemove(TEXT.removeBody(name.textContent ?? ''), () => removeDownload(section.catId))),
   );
 }
 
-const removeDialog = byId<HTMLDialogElement>('remove-download-modal');
-let pendingRemoval: DownloadedSection | null = null;
+function quizDownloadRow(section: QuizSectionDownload): HTMLElement {
+  const name = h('span', { class: 'storage-download__name', text: section.name });
+  const meta = h('span', { class: 'storage-download__meta', text: TEXT.quizDownloadMeta(section.quizzes, formatBytes(section.bytes)) });
+  return h('li', { class: 'storage-download storage-download--quizzes', attrs: { 'data-quiz-cat-id': section.section } },
+    h('span', { class: 'storage-download__text' }, name, meta),
+    removeButton(() => confirmRemove(TEXT.removeQuizBody(section.name), () => removeQuizDownload(section.section))),
+  );
+}
 
-function confirmRemove(section: DownloadedSection, name: string): void {
-  pendingRemoval = section;
-  byId('remove-download-text').textContent = TEXT.removeBody(name);
+function removeButton(onClick: () => void): HTMLButtonElement {
+  return h('button', { class: 'button button--flat storage-download__remove', text: TEXT.removeDownload, attrs: { type: 'button' }, on: { click: onClick } });
+}
+
+const removeDialog = byId<HTMLDialogElement>('remove-download-modal');
+/** What the open dialog would remove; gives the bytes freed. */
+let pendingRemoval: (() => Promise<number>) | null = null;
+
+function confirmRemove(body: string, remove: () => Promise<number>): void {
+  pendingRemoval = remove;
+  byId('remove-download-text').textContent = body;
   openDialog(removeDialog);
 }
 
@@ -98,11 +119,11 @@ byId('remove-download-cancel').addEventListener('click', () => {
   closeDialog(removeDialog);
 });
 byId('remove-download-ok').addEventListener('click', () => {
-  const section = pendingRemoval;
+  const remove = pendingRemoval;
   pendingRemoval = null;
   closeDialog(removeDialog);
-  if (!section) return;
-  void removeDownload(section.catId).then((freed) => {
+  if (!remove) return;
+  void remove().then((freed) => {
     resultLine.textContent = TEXT.freed(formatBytes(freed));
     return renderStorage();
   });

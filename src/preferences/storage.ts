@@ -3,11 +3,13 @@
  * be fetched again, and removing one downloaded notes section. The rule for "can be fetched
  * again" is the quota-safe store's own, so the panel and the store never disagree.
  */
-import { OFFSET_PREFIX } from '../backend/keys.ts';
+import { CACHE_PREFIX, OFFSET_PREFIX } from '../backend/keys.ts';
 import { getJSON, isSet, persistentStore, refetchableCaches, sessionStore } from '../backend/stores.ts';
 import { LOCAL_DB_NAME, LOCAL_STORES, localDb, type LocalStoreName } from '../local/db.ts';
 import { NOTE_RECORD_PREFIX, NOTES_CACHE_PREFIX, NOTES_DOWNLOADED_PREFIX, NOTES_OFFSET_PREFIX, notesPicturesOwner, SECTIONS_CACHE } from '../notes/keys.ts';
 import { platform, type KeyValueStorage } from '../platform/index.ts';
+import { isDownloadedQuiz, quizDownloads } from '../revision/kept-quizzes.ts';
+import { ScreenId } from '../shell/navigation.ts';
 import { dropKeptPictures, keptPicturesSize } from '../ui/kept-pictures.ts';
 
 export type Area = 'news' | 'editorials' | 'gists' | 'notes' | 'quizzes' | 'pdfs' | 'search' | 'revision' | 'other';
@@ -53,6 +55,31 @@ export function entryBytes(key: string, value: string): number {
 }
 
 export type AreaSizes = Record<Area, number>;
+
+const QUIZ_SECTIONS_CACHE = CACHE_PREFIX + ScreenId.quizHome;
+const quizListCache = (section: string) => CACHE_PREFIX + ScreenId.quizList + section;
+
+export interface QuizSectionDownload {
+  section: string;
+  /** The section's name as the quiz sections list gave it (text). */
+  name: string;
+  quizzes: number;
+  bytes: number;
+}
+
+/** The sections whose quizzes were downloaded, with their names from the kept sections list. */
+export async function downloadedQuizSections(): Promise<QuizSectionDownload[]> {
+  const sections = getJSON<NotesEnvelope>(persistentStore, QUIZ_SECTIONS_CACHE);
+  const records = sections && Array.isArray(sections.details) ? sections.details : [];
+  const nameOf = (section: string) => {
+    const record = records.find((r) => r && typeof r === 'object' && String((r as { quiz_cat_id?: unknown }).quiz_cat_id) === section) as { name?: unknown } | undefined;
+    return typeof record?.name === 'string' && record.name.trim() ? record.name : section;
+  };
+  return (await quizDownloads()).map((d) => ({ ...d, name: nameOf(d.section) }));
+}
+
+/** Removes one section's downloaded quizzes; gives the bytes freed. */
+export { removeQuizDownload } from '../revision/kept-quizzes.ts';
 
 function emptySizes(): AreaSizes {
   return { news: 0, editorials: 0, gists: 0, notes: 0, quizzes: 0, pdfs: 0, search: 0, revision: 0, other: 0 };
@@ -124,8 +151,11 @@ export async function areaSizes(): Promise<AreaSizes> {
  */
 export async function clearRefetchable(storage: KeyValueStorage = platform().persistentStorage): Promise<number> {
   let freed = 0;
+  // Downloaded quizzes are the user's: so are the lists that lead to them offline.
+  const quizSections = (await quizDownloads()).map((d) => d.section);
+  const kept = new Set(quizSections.length ? [QUIZ_SECTIONS_CACHE, ...quizSections.map(quizListCache)] : []);
   for (const key of keysOf(storage)) {
-    if (!refetchableCaches(key, storage)) continue;
+    if (kept.has(key) || !refetchableCaches(key, storage)) continue;
     freed += entryBytes(key, storage.getItem(key) ?? '');
     persistentStore.remove(key);
   }
@@ -133,7 +163,13 @@ export async function clearRefetchable(storage: KeyValueStorage = platform().per
   for (const key of keysOf(session)) if (key.startsWith(OFFSET_PREFIX)) sessionStore.remove(key);
   const before = await localDbSizes();
   await eachLocalStore(async (name, db) => {
-    if (LOCAL_STORES[name].retention === 'refetchable') await db.clear(name);
+    if (LOCAL_STORES[name].retention !== 'refetchable') return;
+    if (name !== 'quizzes') return db.clear(name);
+    const tx = db.transaction(name, 'readwrite');
+    for (let cursor = await tx.store.openCursor(); cursor; cursor = await cursor.continue()) {
+      if (!isDownloadedQuiz(cursor.value)) void cursor.delete();
+    }
+    await tx.done;
   });
   const after = await localDbSizes();
   for (const area of Object.keys(before) as Area[]) freed += before[area] - after[area];

@@ -195,7 +195,7 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
     score = progress.score ?? 0;
     if (scoreAnswers) attemptScored(quizId, bank, progress.answers, score);
     // Through the outbox: a report that gets no reply is kept and sent again later.
-    reportResult({ quiz_id: quizId, email, score }, { onReply: result.reply, onKept: result.savedOnPhone });
+    reportResult({ quiz_id: quizId, email, score }, { onReply: result.reply, onKept: result.savedOnPhone, onRefused: result.refused, onNotKept: result.notSaved });
     writeProgress(quizId, progress);
     paintFinalScreen(false);
   }

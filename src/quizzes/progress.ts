@@ -4,6 +4,7 @@
  * result. It is always written whole and never removed.
  */
 import { getJSON, persistentStore, setJSON } from '../backend/stores.ts';
+import { capped, cappedText, TEXT_LIMIT, TITLE_LIMIT } from '../ui/sanitize.ts';
 
 export const PROGRESS_PREFIX = 'quiz-details-';
 
@@ -43,9 +44,22 @@ function slotValue(value: unknown): string | null {
   return typeof value === 'object' ? null : String(value);
 }
 
-/** A question from a reply record: missing fields become null, so a sparse record still shows. */
+/** The slots that hold markup; the others are text (options) or short values (a letter, a file name). */
+const MARKUP_SLOTS: ReadonlySet<number> = new Set([Slot.question, Slot.solution]);
+const OPTION_SLOTS: ReadonlySet<number> = new Set([0, 1, 2, 3].map((i) => Slot.optionA + i));
+
+/**
+ * A question from a reply record: missing fields become null, so a sparse record still shows.
+ * Each field is cut to what its host shows, so an oversized reply costs no more to keep, store
+ * with every answer, or draw, than an ordinary one.
+ */
 export function questionFromRecord(record: Record<string, unknown>): Question {
-  return QUESTION_FIELDS.map((field) => slotValue(record[field]));
+  return QUESTION_FIELDS.map((field, slot) => {
+    const value = slotValue(record[field]);
+    if (value === null) return null;
+    if (MARKUP_SLOTS.has(slot)) return capped(value, TEXT_LIMIT);
+    return cappedText(value, OPTION_SLOTS.has(slot) ? TEXT_LIMIT : TITLE_LIMIT);
+  });
 }
 
 function isNumber(value: unknown): value is number {

@@ -4,7 +4,7 @@
  */
 import { MEDIA, mediaUrl } from '../backend/client.ts';
 import { h } from '../ui/dom.ts';
-import { setMarkup } from '../ui/sanitize.ts';
+import { cappedText, setMarkup, TEXT_LIMIT } from '../ui/sanitize.ts';
 import { LABEL } from './labels.ts';
 import { Slot, type Question } from './progress.ts';
 import { LETTERS, answerLetter, verdictOf, type Letter } from './scoring.ts';
@@ -28,7 +28,7 @@ export function showQuestion(stage: HTMLElement, shown: ShownQuestion, choose: (
   const options = LETTERS.map((letter, i) =>
     h('button', {
       class: 'quiz-option',
-      text: `${letter}: ${question[Slot.optionA + i] ?? ''}`,
+      text: `${letter}: ${cappedText(question[Slot.optionA + i] ?? '')}`,
       attrs: { type: 'button', 'data-letter': letter, 'aria-pressed': review ? null : String(answer === letter), disabled: review },
     }),
   );
@@ -77,7 +77,7 @@ export function verdictLine(label: string, kind: 'none' | 'correct' | 'wrong'): 
 /** "Question n: " and the question's text (markup from the web service, through the sanitiser). */
 export function questionHeading(question: Question, n: number): HTMLElement {
   const text = h('span', { class: 'quiz-question__text' });
-  setMarkup(text, question[Slot.question]);
+  setMarkup(text, question[Slot.question], TEXT_LIMIT);
   return h('div', { class: 'quiz-question' }, h('strong', { text: `${LABEL.question}${n}: ` }), text);
 }
 
@@ -90,7 +90,7 @@ export function explanationOf(question: Question): HTMLElement | null {
   if (solutionPicture) explanation.append(questionPicture(solutionPicture, 'quiz-explanation__picture'));
   if (solution) {
     const paragraph = h('div', { class: 'quiz-explanation__text' });
-    setMarkup(paragraph, solution);
+    setMarkup(paragraph, solution, TEXT_LIMIT);
     explanation.append(paragraph);
   }
   return explanation;
@@ -98,7 +98,7 @@ export function explanationOf(question: Question): HTMLElement | null {
 
 /** A picture at the stage's width; one that fails to load leaves its place empty. */
 export function questionPicture(fileName: string, className: string): HTMLImageElement {
-  const img = h('img', { class: className, attrs: { src: mediaUrl(MEDIA.quizThumb, fileName), alt: '', decoding: 'async' } });
+  const img = h('img', { class: className, attrs: { crossorigin: 'anonymous', src: mediaUrl(MEDIA.quizThumb, fileName), alt: '', decoding: 'async' } });
   img.addEventListener('error', () => {
     img.hidden = true;
   });

@@ -17,7 +17,7 @@ const infoButton = h('button', { class: 'quiz-detail-button', attrs: { id: 'quiz
   icon(info), h('span', { text: 'Info' }));
 
 let quizzes: QuizListScreen | null = null;
-const download = downloadQuizzesButton(() => [...(quizzes?.quizMap.keys() ?? [])]);
+const download = downloadQuizzesButton(() => [...(quizzes?.quizMap.keys() ?? [])], () => sessionStore.get(QUIZ_CAT_ID) ?? '');
 
 startScreen({
   id: ScreenId.quizList,

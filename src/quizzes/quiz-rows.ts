@@ -12,7 +12,7 @@ import { closeDialog, openDialog } from '../ui/dialog.ts';
 import { h } from '../ui/dom.ts';
 import { icon } from '../ui/icons.ts';
 import { listStates } from '../ui/list-state.ts';
-import { setMarkup } from '../ui/sanitize.ts';
+import { setMarkup, TEXT_LIMIT, TITLE_LIMIT } from '../ui/sanitize.ts';
 import type { BlankTexts } from '../ui/state-block.ts';
 import { QuizState, readProgress, type QuizProgress } from './progress.ts';
 import { QUIZ_DETAIL, QUIZ_DETAIL_TEXT } from './sections.ts';
@@ -120,7 +120,7 @@ export function createQuizListScreen(sectionId: string, parts: QuizListParts): Q
 
 export function quizRow(record: ListRecord, progress: QuizProgress | null, onTap: () => void): HTMLElement {
   const title = h('span', { class: 'quiz-row__title' });
-  setMarkup(title, record.title);
+  setMarkup(title, record.title, TITLE_LIMIT);
   const line = stateLine(progress, record.total_ques);
   const stateIcon = line?.icon === 'pending' ? pendingActions : line?.icon === 'done' ? taskAlt : null;
   return h('button', { class: 'card list-row quiz-row', attrs: { type: 'button' }, on: { click: onTap } },
@@ -170,6 +170,6 @@ export function showQuizInfo(dialog: HTMLDialogElement): void {
   const heading = dialog.querySelector('.dialog__title');
   const body = dialog.querySelector('.quiz-info__body');
   if (heading) heading.textContent = sessionStore.get(QUIZ_DETAIL) ?? '';
-  if (body) setMarkup(body, detailText);
+  if (body) setMarkup(body, detailText, TEXT_LIMIT);
   openDialog(dialog, { dismissible: true });
 }

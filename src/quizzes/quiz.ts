@@ -12,7 +12,7 @@ import { closeSideMenu } from '../shell/side-menu-state.ts';
 import { closeDialog, closeTopDialog } from '../ui/dialog.ts';
 import { byId, h } from '../ui/dom.ts';
 import { icon, iconButton } from '../ui/icons.ts';
-import { setMarkup } from '../ui/sanitize.ts';
+import { setMarkup, TITLE_LIMIT } from '../ui/sanitize.ts';
 import { quizPlayer } from './player.ts';
 import { readProgress } from './progress.ts';
 import { QUIZ_ID, QUIZ_TITLE } from './quiz-rows.ts';
@@ -24,7 +24,7 @@ const [larger, smaller] = textSizeButtons(content);
 const backArrow = iconButton(arrowBack, 'Back', leave);
 const title = sessionStore.get(IS_TEST_SERIES) === '1' ? 'Test' : 'Quiz';
 const quizId = sessionStore.get(QUIZ_ID) ?? '';
-setMarkup(byId('quiz-title'), sessionStore.get(QUIZ_TITLE));
+setMarkup(byId('quiz-title'), sessionStore.get(QUIZ_TITLE), TITLE_LIMIT);
 
 const previous = byId<HTMLButtonElement>('quiz-prev');
 previous.replaceChildren(icon(arrowBack, 'quiz-footer__icon'), h('span', { text: 'Previous' }));

@@ -3,8 +3,8 @@
  * a test series' closing message, and the note while the report waits on the phone.
  */
 import { isLooseSuccess, text } from '../backend/client.ts';
-import { SAVED_ON_PHONE } from '../revision/outbox.ts';
-import { setMarkup } from '../ui/sanitize.ts';
+import { NOT_SAVED, REFUSED, SAVED_ON_PHONE } from '../revision/outbox.ts';
+import { setMarkup, TEXT_LIMIT } from '../ui/sanitize.ts';
 import { rankingView, resultView, scorersOf, type ResultActions, type ResultNumbers, type ResultView, type Scorer } from './results.ts';
 import { rankLine } from './scoring.ts';
 
@@ -19,11 +19,16 @@ export interface ResultScreen {
   reply(reply: unknown): void;
   /** The report waits in the outbox for a connection. */
   savedOnPhone(): void;
+  /** The web service refused the report. */
+  refused(): void;
+  /** No reply, and the phone could not keep the report. */
+  notSaved(): void;
 }
 
 export function resultScreen(email: string, actions: ResultActions): ResultScreen {
   let view: ResultView | null = null;
-  let saved = false;
+  /** What the note under the score says about the report, until a reply replaces it. */
+  let note = '';
   let showRank = false;
   let rankMessage = '';
   let topScorers: Scorer[] | null = [];
@@ -35,7 +40,7 @@ export function resultScreen(email: string, actions: ResultActions): ResultScree
     view.rankLine.textContent = rankLine(showRank, rank, rankMessage);
     const message = testSeriesMessage;
     if (message !== undefined && message !== null && text(message).trim() !== '') {
-      setMarkup(view.seriesMessage, message);
+      setMarkup(view.seriesMessage, message, TEXT_LIMIT);
       view.backToQuizzes.hidden = true;
     }
   }
@@ -44,7 +49,7 @@ export function resultScreen(email: string, actions: ResultActions): ResultScree
     paint(stage, numbers, rankNow) {
       view = resultView(numbers, actions);
       stage.replaceChildren(view.root);
-      if (saved) view.savedNote.textContent = SAVED_ON_PHONE;
+      view.savedNote.textContent = note;
       if (rankNow) paintRank();
     },
     ranking: (backToResult) => rankingView(showRank, topScorers, rankMessage, backToResult, email),
@@ -53,8 +58,7 @@ export function resultScreen(email: string, actions: ResultActions): ResultScree
     },
     reply(reply) {
       if (!isLooseSuccess(reply)) return;
-      saved = false;
-      if (view) view.savedNote.textContent = '';
+      showNote('');
       const r = reply as Record<string, unknown>;
       if (r.msg !== undefined) console.log(text(r.msg));
       showRank = r.show_rank === true || r.show_rank === 1 || r.show_rank === '1' || r.show_rank === 'true';
@@ -64,9 +68,13 @@ export function resultScreen(email: string, actions: ResultActions): ResultScree
       testSeriesMessage = r.test_series_msg;
       paintRank();
     },
-    savedOnPhone() {
-      saved = true;
-      if (view) view.savedNote.textContent = SAVED_ON_PHONE;
-    },
+    savedOnPhone: () => showNote(SAVED_ON_PHONE),
+    refused: () => showNote(REFUSED),
+    notSaved: () => showNote(NOT_SAVED),
   };
+
+  function showNote(text: string): void {
+    note = text;
+    if (view) view.savedNote.textContent = text;
+  }
 }

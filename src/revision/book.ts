@@ -6,8 +6,9 @@
 import { getJSON, persistentStore } from '../backend/stores.ts';
 import { platform } from '../platform/index.ts';
 import { localDb, MISTAKES_BY_DUE } from '../local/db.ts';
-import { PROGRESS_PREFIX, QuizState, readProgress, type AnswerMap, type Question } from '../quizzes/progress.ts';
+import { PROGRESS_PREFIX, QuizState, readProgress, Slot, type AnswerMap, type Question } from '../quizzes/progress.ts';
 import { verdictOf } from '../quizzes/scoring.ts';
+import { cappedText, sanitizeHtml, TEXT_LIMIT, TITLE_LIMIT } from '../ui/sanitize.ts';
 import { today, type Day } from './days.ts';
 import { answer as schedule, newSchedule, type Schedule } from './leitner.ts';
 import { META, readMeta, writeMeta } from './meta.ts';
@@ -30,13 +31,27 @@ export function mistakeId(quizId: string, index: number): string {
   return `${quizId}:${index}`;
 }
 
+const MARKUP_SLOTS: ReadonlySet<number> = new Set([Slot.question, Slot.solution]);
+
+/**
+ * A question as the quiz showed it: its texts sanitised and capped as the quiz's hosts take them,
+ * so the book never keeps (and a revision never draws again) more than was shown.
+ */
+export function shownQuestion(question: Question): Question {
+  return question.map((value, slot) => {
+    if (typeof value !== 'string') return value;
+    return MARKUP_SLOTS.has(slot) ? sanitizeHtml(value, TEXT_LIMIT) : cappedText(value, TEXT_LIMIT);
+  });
+}
+
 /** The questions of a finished attempt that go into the book. */
 export function mistakesOf(quizId: string, quizTitle: string, bank: readonly Question[], answers: AnswerMap | undefined, day: Day, now = Date.now()): Mistake[] {
   const found: Mistake[] = [];
+  const shownTitle = quizTitle ? sanitizeHtml(quizTitle, TITLE_LIMIT) : '';
   bank.forEach((question, index) => {
     const given = answers?.[String(index)];
     if (verdictOf(question, given) === 'correct') return;
-    found.push({ id: mistakeId(quizId, index), quizId, quizTitle, index, question: [...question], given: given || null, added: now, ...newSchedule(day) });
+    found.push({ id: mistakeId(quizId, index), quizId, quizTitle: shownTitle, index, question: shownQuestion(question), given: given || null, added: now, ...newSchedule(day) });
   });
   return found;
 }

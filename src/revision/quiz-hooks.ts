@@ -1,5 +1,6 @@
 /** What the quiz screen hands to the revision area: kept questions, finished attempts, reports. */
 import { sessionStore } from '../backend/stores.ts';
+import { showTop } from '../shell/services.ts';
 import type { AnswerMap, Question } from '../quizzes/progress.ts';
 import { QUIZ_TITLE } from '../quizzes/quiz-rows.ts';
 import { QUIZ_CAT_ID } from '../quizzes/sections.ts';
@@ -8,6 +9,8 @@ import { addMistakes, addScores, importCompletedQuizzes, mistakesOf } from './bo
 import { today } from './days.ts';
 import { keepQuestions, keptQuestions } from './kept-quizzes.ts';
 import { outbox, type CompletionFields, type ReportHandlers } from './outbox.ts';
+
+export const MISTAKES_NOT_SAVED = 'The questions you missed could not be saved on this phone for revision.';
 
 const quietly = (work: Promise<unknown>) => void work.catch((error: unknown) => console.log('revision->', String(error)));
 
@@ -30,8 +33,15 @@ export function attemptScored(quizId: string, bank: readonly Question[], answers
   const title = sessionStore.get(QUIZ_TITLE) ?? '';
   quietly((async () => {
     // Older completions are read first, so their old records never overwrite this attempt.
-    await importCompletedQuizzes(quizId);
-    await addMistakes(mistakesOf(quizId, title, bank, answers, today()));
+    await importCompletedQuizzes(quizId).catch(() => undefined);
+    const mistakes = mistakesOf(quizId, title, bank, answers, today());
+    try {
+      await addMistakes(mistakes);
+    } catch (error) {
+      // The user expects to revise these: say so when they were not kept.
+      if (mistakes.length > 0) showTop(MISTAKES_NOT_SAVED);
+      throw error;
+    }
     await addScores([{ quizId, section, score, total: bank.length, at: Date.now() }]);
   })());
 }

@@ -8,7 +8,7 @@ import { Slot } from '../quizzes/progress.ts';
 import { explanationOf, questionHeading, questionPicture, verdictLine } from '../quizzes/question-view.ts';
 import { LETTERS, type Letter } from '../quizzes/scoring.ts';
 import { h } from '../ui/dom.ts';
-import { setMarkup } from '../ui/sanitize.ts';
+import { cappedText, setMarkup, TITLE_LIMIT } from '../ui/sanitize.ts';
 import type { Mistake } from './book.ts';
 import { ROUND } from './texts.ts';
 
@@ -24,14 +24,14 @@ export function questionView(mistake: Mistake, position: { n: number; of: number
   const question = mistake.question;
   const correct = question[Slot.correct] as Letter;
   const title = h('p', { class: 'revise__quiz' });
-  setMarkup(title, mistake.quizTitle);
+  setMarkup(title, mistake.quizTitle, TITLE_LIMIT);
   const heading = questionHeading(question, position.n);
   const after = h('div', { class: 'revise__after' });
   let answered = false;
   const options = LETTERS.map((letter, i) =>
     h('button', {
       class: 'quiz-option',
-      text: `${letter}: ${question[Slot.optionA + i] ?? ''}`,
+      text: `${letter}: ${cappedText(question[Slot.optionA + i] ?? '')}`,
       attrs: { type: 'button', 'data-letter': letter },
       on: { click: () => choose(letter) },
     }),

@@ -8,7 +8,7 @@
  */
 import { localDb } from '../local/db.ts';
 import { platform } from '../platform/index.ts';
-import { applied, compare, keptFor, type CacheReader, type KeptChanges, type KeptKey } from './kept.ts';
+import { applied, compareInSlices, keptFor, SLICE_MS, type CacheReader, type KeptChanges, type KeptKey } from './kept.ts';
 
 const STORE = 'search';
 
@@ -75,14 +75,19 @@ export async function keepChanges(changes: KeptChanges, keeper: IndexKeeper = lo
  */
 export async function openKept(caches: CacheReader, keeper: IndexKeeper = localKeeper, only?: Iterable<string>): Promise<{ kept: Map<string, KeptKey>; changes: KeptChanges }> {
   const stored = await loadKept(keeper);
-  const changes = compare(stored, caches, only);
+  const changes = await compareInSlices(stored, caches, only);
   return { kept: applied(stored, changes), changes };
 }
 
-/** Makes and keeps (or drops) the documents of the keys a screen wrote or removed. */
-export async function keepKeys(keys: readonly string[], caches: CacheReader = persistentCaches()): Promise<void> {
+/** Makes and keeps (or drops) the documents of the keys a screen wrote or removed, a slice at a time. */
+export async function keepKeys(keys: readonly string[], caches: CacheReader = persistentCaches(), sliceMs = SLICE_MS): Promise<void> {
   const changes: KeptChanges = { put: new Map(), drop: [] };
+  let sliceStart = performance.now();
   for (const key of keys) {
+    if (performance.now() - sliceStart >= sliceMs) {
+      await new Promise<void>((done) => setTimeout(done, 0));
+      sliceStart = performance.now();
+    }
     const value = caches.get(key);
     if (value) changes.put.set(key, keptFor(key, value));
     else changes.drop.push(key);

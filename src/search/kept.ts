@@ -7,7 +7,7 @@
 import { docsFor, isIndexedKey, type SearchDoc } from './records.ts';
 
 /** Raise when the indexed fields or the tokenizer change: documents kept by another version are made again. */
-export const INDEX_VERSION = 1;
+export const INDEX_VERSION = 2;
 
 /** What the persistent store offers the index. */
 export interface CacheReader {
@@ -59,22 +59,49 @@ export interface KeptChanges {
  */
 export function compare(kept: ReadonlyMap<string, unknown>, store: CacheReader, only?: Iterable<string>): KeptChanges {
   const changes: KeptChanges = { put: new Map(), drop: [] };
-  const keys = only ? new Set(only) : new Set([...store.keys(), ...kept.keys()]);
-  for (const key of keys) {
-    if (!isIndexedKey(key)) {
-      if (kept.has(key)) changes.drop.push(key);
-      continue;
+  for (const key of keysToCompare(kept, store, only)) compareKey(changes, kept, store, key);
+  return changes;
+}
+
+/** How long documents are made in one go before the page gets its turn. */
+export const SLICE_MS = 8;
+
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+
+/**
+ * `compare`, a few milliseconds at a time: a store of large lists would otherwise be made into
+ * documents in one task, and the screen would not answer a tap until it is done.
+ */
+export async function compareInSlices(kept: ReadonlyMap<string, unknown>, store: CacheReader, only?: Iterable<string>, sliceMs = SLICE_MS): Promise<KeptChanges> {
+  const changes: KeptChanges = { put: new Map(), drop: [] };
+  let sliceStart = performance.now();
+  for (const key of keysToCompare(kept, store, only)) {
+    if (performance.now() - sliceStart >= sliceMs) {
+      await nextTask();
+      sliceStart = performance.now();
     }
-    const value = store.get(key);
-    const old = kept.get(key);
-    if (!value) {
-      if (old !== undefined) changes.drop.push(key);
-      continue;
-    }
-    if (isKeptKey(old) && old.sig === signature(value)) continue;
-    changes.put.set(key, keptFor(key, value));
+    compareKey(changes, kept, store, key);
   }
   return changes;
+}
+
+function keysToCompare(kept: ReadonlyMap<string, unknown>, store: CacheReader, only?: Iterable<string>): Set<string> {
+  return only ? new Set(only) : new Set([...store.keys(), ...kept.keys()]);
+}
+
+function compareKey(changes: KeptChanges, kept: ReadonlyMap<string, unknown>, store: CacheReader, key: string): void {
+  if (!isIndexedKey(key)) {
+    if (kept.has(key)) changes.drop.push(key);
+    return;
+  }
+  const value = store.get(key);
+  const old = kept.get(key);
+  if (!value) {
+    if (old !== undefined) changes.drop.push(key);
+    return;
+  }
+  if (isKeptKey(old) && old.sig === signature(value)) return;
+  changes.put.set(key, keptFor(key, value));
 }
 
 /** `kept` with the changes applied. */

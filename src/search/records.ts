@@ -132,17 +132,70 @@ export function kindIdField(kind: Kind): string {
 
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
 
+/** The most text one field gives the index: a longer one is found by its first words. */
+export const FIELD_TEXT_LIMIT = 64 * 1024;
+
+/** Elements whose content is not text to find. */
+const HIDDEN_CONTENT = /^<(script|style|template)\b/i;
+
 /**
  * Markup to its words, for the index and the snippets only: the result is always shown as text,
  * so a rough strip is enough and never gives the record a way into the page.
+ *
+ * One pass from left to right: every search for an end (of a tag, a comment, a script) that finds
+ * none is remembered, so a text of a million unclosed "<!--" or "<script" costs one scan, not one
+ * per start. The words end at FIELD_TEXT_LIMIT.
  */
 export function plainText(markup: string): string {
   if (!markup) return '';
-  return markup
-    .replace(/<(script|style|template)\b[\s\S]*?<\/\1\s*>/gi, ' ')
-    .replace(/<!--[\s\S]*?-->/g, ' ')
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
+  let out = '';
+  let i = 0;
+  // Where each kind of end was last looked for in vain: none lies beyond that point either.
+  let noTagEnd = false;
+  let noCommentEnd = false;
+  const noClosing = new Set<string>();
+  // A run of tags gives one space, so tags alone never fill the room the words have.
+  let spaced = false;
+  const room = () => out.length < FIELD_TEXT_LIMIT * 2;
+  while (i < markup.length && room()) {
+    const open = noTagEnd ? -1 : markup.indexOf('<', i);
+    if (open < 0) {
+      out += markup.slice(i);
+      break;
+    }
+    if (open > i) {
+      out += markup.slice(i, open);
+      spaced = false;
+    }
+    if (!spaced) out += ' ';
+    spaced = true;
+    if (!noCommentEnd && markup.startsWith('<!--', open)) {
+      const close = markup.indexOf('-->', open + 4);
+      if (close >= 0) {
+        i = close + 3;
+        continue;
+      }
+      noCommentEnd = true;
+    }
+    const tagEnd = markup.indexOf('>', open + 1);
+    if (tagEnd < 0) {
+      // No tag closes from here on: the rest is text ("<" included), as a browser would show it.
+      noTagEnd = true;
+      out += markup.slice(open);
+      break;
+    }
+    i = tagEnd + 1;
+    const hidden = HIDDEN_CONTENT.exec(markup.slice(open, open + 10));
+    if (!hidden) continue;
+    const name = hidden[1]!.toLowerCase();
+    if (noClosing.has(name)) continue;
+    const closing = new RegExp(`</${name}\\s*>`, 'gi');
+    closing.lastIndex = i;
+    if (closing.test(markup)) i = closing.lastIndex;
+    else noClosing.add(name);
+  }
+  const text = out
+    .replace(/&(#x[0-9a-f]{1,8}|#\d{1,9}|[a-z]{1,10});/gi, (whole, name: string) => {
       if (name[0] === '#') {
         const code = name[1] === 'x' || name[1] === 'X' ? Number.parseInt(name.slice(2), 16) : Number.parseInt(name.slice(1), 10);
         return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : ' ';
@@ -151,4 +204,15 @@ export function plainText(markup: string): string {
     })
     .replace(/\s+/g, ' ')
     .trim();
+  return capText(text);
+}
+
+/** Cuts at the last space within the limit, so no word is cut in two. */
+function capText(text: string): string {
+  if (text.length <= FIELD_TEXT_LIMIT) return text;
+  const space = text.lastIndexOf(' ', FIELD_TEXT_LIMIT);
+  if (space > FIELD_TEXT_LIMIT / 2) return text.slice(0, space);
+  // One long word: not between the halves of a surrogate pair.
+  const code = text.charCodeAt(FIELD_TEXT_LIMIT - 1);
+  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? FIELD_TEXT_LIMIT - 1 : FIELD_TEXT_LIMIT);
 }

@@ -7,6 +7,7 @@
  * list inside the phone shell until its native platform answers.
  */
 import '../styles/app.css';
+import { persistentStore } from '../backend/stores.ts';
 import { platform } from '../platform/index.ts';
 import { byId } from '../ui/dom.ts';
 import { installPictureFallback } from '../ui/pictures.ts';
@@ -54,6 +55,8 @@ export function startScreen(plan: ScreenPlan): Chrome {
   const startup = plan.startup ?? 'app';
   installLoadingOverlay();
   installPictureFallback();
+  // Before the screen writes anything: the keys that hand over to the next screen must always fit.
+  persistentStore.keepHeadroom();
   if (plan.id) setScreenId(plan.id);
   // Start-up's ready handler goes on first, so the screen's own steps see its connection check.
   if (startup === 'app') app.initialize();

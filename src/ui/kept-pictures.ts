@@ -60,7 +60,7 @@ async function fetchInTime(url: string, mode: RequestMode): Promise<Response> {
  * skipped (the next keeping tries it again). `stopped` ends it between pictures. Gives how many of
  * `urls` are kept when it ends.
  */
-export async function keepPictures(owner: string, urls: readonly string[], stopped: () => boolean = () => false): Promise<number> {
+export async function keepPictures(owner: string, urls: readonly string[], stopped: () => boolean = () => false, onRefused: () => void = () => {}): Promise<number> {
   if (!hasCaches()) return 0;
   const wanted = [...new Set(urls.filter((url) => /^https?:\/\//i.test(url)))];
   let cache: Cache;
@@ -84,12 +84,26 @@ export async function keepPictures(owner: string, urls: readonly string[], stopp
         await cache.put(url, reply);
         kept++;
       } catch {
-        // A full store or a reply that cannot be kept: the picture stays as it was.
+        // A full store or a reply that cannot be kept: the picture stays as it was, and the caller hears of it.
+        onRefused();
       }
     }
   };
   await Promise.all(Array.from({ length: Math.min(AT_ONCE, wanted.length) }, worker));
   return kept;
+}
+
+/** How many of `urls` are kept under `owner`; null where there is no Cache Storage to ask. */
+export async function keptPictureCount(owner: string, urls: readonly string[]): Promise<number | null> {
+  if (!hasCaches()) return null;
+  try {
+    const cache = await caches.open(keptPicturesCache(owner));
+    let kept = 0;
+    for (const url of new Set(urls)) if (await cache.match(url)) kept++;
+    return kept;
+  } catch {
+    return null;
+  }
 }
 
 /** Drops everything kept under `owner`. */

@@ -4,6 +4,7 @@
  * with a placeholder first, and the real addresses are swapped in shortly after the cards, so the
  * first frame does not wait on them.
  */
+import { isMediaStoreUrl } from '../backend/client.ts';
 import { keptPictureAddress } from './kept-pictures.ts';
 
 export const MISSING_PICTURE = './images/picture-missing.svg';
@@ -53,6 +54,7 @@ function swap(img: HTMLImageElement): void {
 export function deferredPicture(src: string, alt: string, className = ''): HTMLImageElement {
   const img = document.createElement('img');
   img.src = PLACEHOLDER_PICTURE;
+  if (isMediaStoreUrl(src)) img.crossOrigin = 'anonymous';
   img.dataset.src = src;
   img.alt = alt;
   img.decoding = 'async';

@@ -4,6 +4,7 @@
  * only http(s) and opened outside the page.
  */
 import DOMPurify from 'dompurify';
+import { isMediaStoreUrl } from '../backend/client.ts';
 
 const FORBID_TAGS = ['script', 'style', 'form', 'input', 'button', 'select', 'textarea', 'iframe', 'frame', 'frameset',
   'object', 'embed', 'applet', 'base', 'link', 'meta', 'svg', 'math', 'template', 'noscript', 'dialog',
@@ -24,13 +25,174 @@ const SAFE_PICTURE = /^(https?:\/\/|\/|\.{0,2}\/?[\w-])/i;
 export const MARKUP_LIMIT = 512 * 1024;
 
 /** Cuts at the last tag start within the limit, so no half tag is left at the end. */
-function capped(source: string): string {
-  if (source.length <= MARKUP_LIMIT) return source;
-  const tagStart = source.lastIndexOf('<', MARKUP_LIMIT);
+export function capped(source: string, limit = MARKUP_LIMIT): string {
+  if (source.length <= limit) return source;
+  const tagStart = source.lastIndexOf('<', limit);
   if (tagStart > 0) return source.slice(0, tagStart);
   // One text without any tag: cut it, but not between the halves of a surrogate pair.
-  const end = /[\uD800-\uDBFF]/.test(source[MARKUP_LIMIT - 1] ?? '') ? MARKUP_LIMIT - 1 : MARKUP_LIMIT;
+  const end = /[\uD800-\uDBFF]/.test(source[limit - 1] ?? '') ? limit - 1 : limit;
   return source.slice(0, end);
+}
+
+/** Plain text cut to `limit`, not between the halves of a surrogate pair (an option, a label). */
+export function cappedText(value: string, limit = TEXT_LIMIT): string {
+  if (value.length <= limit) return value;
+  return value.slice(0, /[\uD800-\uDBFF]/.test(value[limit - 1] ?? '') ? limit - 1 : limit);
+}
+
+/** The longest title taken in: a title is one line, and a long one is drawn in one go. */
+export const TITLE_LIMIT = 4 * 1024;
+/** The longest text of a host filled in one go (a question, an explanation, a message). */
+export const TEXT_LIMIT = 64 * 1024;
+/** Elements deeper than this are dropped with their content: no text needs more, and deep trees are slow to clean. */
+export const NESTING_LIMIT = 64;
+
+const VOID_TAGS = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'source', 'track', 'wbr',
+  'param', 'keygen', 'basefont', 'bgsound', 'frame', 'image']);
+/** A start tag of one of these closes an open paragraph, as the parser does. */
+const CLOSES_P = new Set(['address', 'article', 'aside', 'blockquote', 'details', 'dialog', 'div', 'dl', 'fieldset', 'figcaption',
+  'figure', 'footer', 'form', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'header', 'hgroup', 'hr', 'main', 'menu', 'nav', 'ol', 'p',
+  'pre', 'section', 'table', 'ul', 'li', 'dd', 'dt']);
+const HEADINGS = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6'];
+/** Elements whose end tag may be left out: the start tag of a sibling closes them. */
+const CLOSED_BY: Readonly<Record<string, readonly string[]>> = {
+  li: ['li'], dt: ['dt', 'dd'], dd: ['dt', 'dd'], option: ['option'], optgroup: ['optgroup', 'option'],
+  tr: ['tr', 'td', 'th'], td: ['td', 'th'], th: ['td', 'th'], thead: ['thead', 'tbody', 'tfoot', 'tr', 'td', 'th'],
+  tbody: ['thead', 'tbody', 'tfoot', 'tr', 'td', 'th'], tfoot: ['thead', 'tbody', 'tfoot', 'tr', 'td', 'th'],
+  rt: ['rt', 'rp'], rp: ['rt', 'rp'], a: ['a'],
+  h1: HEADINGS, h2: HEADINGS, h3: HEADINGS, h4: HEADINGS, h5: HEADINGS, h6: HEADINGS,
+};
+/** Outside a table the parser ignores these start tags. */
+const TABLE_PARTS = new Set(['caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'td', 'th']);
+/** The implied closing above stops at these, as the parser's scopes do. */
+const SCOPE_EDGES = new Set(['table', 'ul', 'ol', 'dl', 'select', 'button', 'td', 'th', 'caption', 'html', 'template']);
+const RAW_TEXT_TAGS = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'noembed', 'noframes', 'iframe', 'noscript', 'plaintext']);
+const NESTING_TAG_AT = /<(\/?)([a-zA-Z][^\s/>]*)/y;
+
+/**
+ * Drops what lies deeper than NESTING_LIMIT elements, in one pass over the text: the nesting is
+ * followed as the parser would build it closely enough for ordinary markup (end tags left out
+ * where allowed, void elements), and anything deeper, with its text, is left out until the
+ * element that holds it closes. Text within the limit is copied as it is.
+ */
+export function limitNesting(source: string, limit = NESTING_LIMIT): string {
+  if (source.indexOf('<') < 0) return source;
+  const open: string[] = [];
+  /** Start tags dropped and not closed yet: while there are any, nothing is copied. */
+  let excess = 0;
+  let dropFrom = -1;
+  let out = '';
+  let copied = 0;
+  let noTagEnd = false;
+  let noCommentEnd = false;
+  const noRawEnd = new Set<string>();
+  let i = 0;
+  const popTo = (name: string, edges: Set<string> | null) => {
+    for (let k = open.length - 1; k >= 0; k--) {
+      if (open[k] === name) {
+        open.length = k;
+        return true;
+      }
+      if (edges?.has(open[k]!)) return false;
+    }
+    return false;
+  };
+  while (i < source.length && !noTagEnd) {
+    const lt = source.indexOf('<', i);
+    if (lt < 0) break;
+    if (source.startsWith('<!--', lt)) {
+      const close = noCommentEnd ? -1 : source.indexOf('-->', lt + 4);
+      if (close < 0) {
+        noCommentEnd = true;
+        break;
+      }
+      i = close + 3;
+      continue;
+    }
+    NESTING_TAG_AT.lastIndex = lt;
+    const tag = NESTING_TAG_AT.exec(source);
+    if (!tag) {
+      i = lt + 1;
+      continue;
+    }
+    const gt = source.indexOf('>', NESTING_TAG_AT.lastIndex);
+    if (gt < 0) {
+      noTagEnd = true;
+      break;
+    }
+    i = gt + 1;
+    const name = tag[2]!.toLowerCase();
+    if (tag[1] === '/') {
+      if (excess > 0) {
+        excess--;
+        if (excess === 0) copied = i;
+      } else popTo(name, null);
+      continue;
+    }
+    if (RAW_TEXT_TAGS.has(name)) {
+      // Its text is not markup: go on after its end tag.
+      if (!noRawEnd.has(name)) {
+        const end = indexOfEndTag(source, name, i);
+        if (end < 0) noRawEnd.add(name);
+        else i = end;
+      }
+      if (noRawEnd.has(name)) {
+        // Unclosed, it runs to the end: kept within the limit, dropped beyond it.
+        if (excess === 0 && open.length >= limit) {
+          out += source.slice(copied, lt);
+          dropFrom = lt;
+          excess = 1;
+        }
+        break;
+      }
+      if (excess === 0 && open.length >= limit) {
+        out += source.slice(copied, lt);
+        copied = i;
+      }
+      continue;
+    }
+    if (VOID_TAGS.has(name)) {
+      if (excess === 0 && open.length >= limit) {
+        out += source.slice(copied, lt);
+        copied = i;
+      }
+      continue;
+    }
+    if (excess > 0) {
+      excess++;
+      continue;
+    }
+    if (TABLE_PARTS.has(name) && !open.includes('table')) continue;
+    if (name === 'p' || CLOSES_P.has(name)) popTo('p', SCOPE_EDGES);
+    const closes = CLOSED_BY[name];
+    if (closes) {
+      for (let k = open.length - 1; k >= 0; k--) {
+        if (closes.includes(open[k]!)) {
+          open.length = k;
+          break;
+        }
+        if (SCOPE_EDGES.has(open[k]!)) break;
+      }
+    }
+    if (open.length >= limit) {
+      out += source.slice(copied, lt);
+      dropFrom = lt;
+      excess = 1;
+      continue;
+    }
+    open.push(name);
+  }
+  if (dropFrom < 0 && copied === 0) return source;
+  return excess > 0 ? out : out + source.slice(copied);
+}
+
+/** Where the end tag of a raw-text element ends, or -1 when it has none. */
+function indexOfEndTag(source: string, name: string, from: number): number {
+  const end = new RegExp(`</${name}[\\s/>]`, 'gi');
+  end.lastIndex = from;
+  if (!end.test(source)) return -1;
+  const gt = source.indexOf('>', end.lastIndex - 1);
+  return gt < 0 ? source.length : gt + 1;
 }
 
 const HANDLER_AT = /on[a-z]+\s*=/iy;
@@ -109,6 +271,8 @@ function installHooks(): void {
       const src = node.getAttribute('src') ?? '';
       if (!SAFE_PICTURE.test(src.trim()) || /^\s*(javascript|data|vbscript):/i.test(src)) node.removeAttribute('src');
       node.setAttribute('loading', 'lazy');
+      // The media store's pictures load readable, like the app's own (see isMediaStoreUrl).
+      if (node.hasAttribute('src') && isMediaStoreUrl(src.trim())) node.setAttribute('crossorigin', 'anonymous');
     }
   });
 }
@@ -117,10 +281,10 @@ function asText(markup: unknown): string {
   return typeof markup === 'string' ? markup : markup === null || markup === undefined ? '' : String(markup);
 }
 
-/** Sanitised markup as text, for templates that assign innerHTML. */
-export function sanitizeHtml(markup: unknown): string {
+/** Sanitised markup as text, for templates that assign innerHTML; `limit` caps what is taken in. */
+export function sanitizeHtml(markup: unknown, limit = MARKUP_LIMIT): string {
   installHooks();
-  return DOMPurify.sanitize(renameHandlers(capped(asText(markup))), {
+  return DOMPurify.sanitize(renameHandlers(limitNesting(capped(asText(markup), limit))), {
     FORBID_TAGS,
     FORBID_ATTR,
     ADD_FORBID_CONTENTS: INERT_MEDIA,
@@ -135,10 +299,13 @@ export function sanitizeHtml(markup: unknown): string {
  */
 export const MARKUP_HOST_CLASS = 'outside-markup';
 
-/** Puts sanitised markup into an element. */
-export function setMarkup(el: Element, markup: unknown): void {
+/**
+ * Puts sanitised markup into an element, in one go: `limit` is the host's own cap (TITLE_LIMIT
+ * for a title, TEXT_LIMIT for a question or a message), so no reply can make it freeze the page.
+ */
+export function setMarkup(el: Element, markup: unknown, limit = MARKUP_LIMIT): void {
   el.classList.add(MARKUP_HOST_CLASS);
-  el.innerHTML = sanitizeHtml(markup);
+  el.innerHTML = sanitizeHtml(markup, limit);
 }
 
 /** Markup longer than this goes in by steps of about this size, one frame each. */

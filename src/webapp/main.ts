@@ -5,6 +5,11 @@
  */
 import { isNativeShell } from '../platform/shell.ts';
 import type { InstallPromptEvent } from './install.ts';
+import { offerReloadOnMissingCode } from './notice.ts';
+
+// A page of a build that was replaced since cannot load its later pieces, worker or not; inside
+// the shell the files are on the phone and never go.
+if (import.meta.env.PROD && !isNativeShell()) offerReloadOnMissingCode();
 
 if (import.meta.env.PROD && 'serviceWorker' in navigator && !isNativeShell()) {
   // The browser may offer installation before the page has finished loading: take the offer now.

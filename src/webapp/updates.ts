@@ -7,12 +7,9 @@
 import { Workbox } from 'workbox-window';
 import { inFlightCount, onInFlightChange } from '../backend/client.ts';
 import { reloadScreen, Screen } from '../shell/navigation.ts';
-import { h } from '../ui/dom.ts';
+import { showUpdateNotice } from './notice.ts';
 
-export const UPDATE_TEXT = {
-  notice: 'A new version is available.',
-  reload: 'Reload',
-} as const;
+export { UPDATE_TEXT } from './notice.ts';
 
 /** The worker sits beside the pages, so its scope is the app's folder. */
 const WORKER_URL = './sw.js';
@@ -41,31 +38,13 @@ function whenFree(then: () => void): void {
   });
 }
 
-function showNotice(onReload: () => void): HTMLElement {
-  document.querySelector('.update-notice')?.remove();
-  const reload = h('button', {
-    class: 'update-notice__reload',
-    text: UPDATE_TEXT.reload,
-    attrs: { type: 'button' },
-    on: {
-      click: () => {
-        reload.disabled = true;
-        onReload();
-      },
-    },
-  });
-  const notice = h('div', { class: 'update-notice', attrs: { role: 'status' } }, h('span', { text: UPDATE_TEXT.notice }), reload);
-  document.body.append(notice);
-  return notice;
-}
-
 export function startUpdates(): Workbox {
   const workbox = new Workbox(WORKER_URL);
   let reloadAsked = false;
 
   workbox.addEventListener('waiting', () => {
     whenFree(() =>
-      showNotice(() => {
+      showUpdateNotice(() => {
         reloadAsked = true;
         // A download that began after the notice appeared still finishes first.
         whenFree(() => workbox.messageSkipWaiting());

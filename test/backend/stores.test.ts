@@ -58,6 +58,22 @@ describe('stores', () => {
     expect(phone.persistentStorage.getItem(WRITE_ORDER_KEY)).not.toBeNull();
   });
 
+  it('holds room back for the keys that hand over to the next screen, once user data has filled the store', () => {
+    installFakePlatform({ persistentQuota: 200_000 });
+    persistentStore.keepHeadroom();
+    // Downloaded notes, never dropped, until nothing more fits.
+    for (let i = 0; i < 100; i++) persistentStore.set(`note_id${i}`, 'n'.repeat(10_000));
+    expect(persistentStore.get('note_id99')).toBeNull();
+    persistentStore.set('news_id', '42');
+    persistentStore.set('app-preferences', JSON.stringify({ theme: 'dark' }));
+    expect([persistentStore.get('news_id'), persistentStore.get('app-preferences')]).toEqual(['42', '{"theme":"dark"}']);
+    // Bulk data never takes the room held back.
+    persistentStore.set('note_id500', 'n'.repeat(6_000));
+    expect(persistentStore.get('note_id500')).toBeNull();
+    persistentStore.set('screen_id', 'notes-list');
+    expect(persistentStore.get('screen_id')).toBe('notes-list');
+  });
+
   it('keeps the list of a notes section from the moment its download starts, when room runs short', () => {
     const phone = installFakePlatform({ persistentQuota: 3000 });
     const used = () => {

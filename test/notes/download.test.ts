@@ -160,17 +160,40 @@ describe('the section download', () => {
     expect(phone.log.toasts).toEqual(['Section downloaded: 20 notes']);
   });
 
-  it('a downloaded section says "Available offline" at entry, and its download button refreshes instead', async () => {
+  it.each([
+    ['every full text kept', ['1002', '1001'], 'Available offline'],
+    ['one full text of two kept', ['1002'], 'Available offline: 1 of 2 notes'],
+  ])('a downloaded section with %s says "%s" at entry, and its download button refreshes instead', async (_name, texts, line) => {
     persistentStore.set(DOWNLOADED, 'true');
     persistentStore.set(CACHE, JSON.stringify({ status: 1, details: [note(1002), note(1001)] }));
+    for (const id of texts) persistentStore.set(`note_id${id}`, JSON.stringify({ status: 1, details: [{ note_id: id, full_text: 'text' }] }));
     section(2);
     service.on('getLatestNotes', { status: 1, details: [] });
     const s = await screen();
-    expect(s.bar().textContent).toBe('Available offline');
+    expect(s.bar().textContent).toBe(line);
     s.button.click();
     await service.settle();
     expect(batchOffsets()).toEqual([]);
     expect(service.requestsFor('getLatestNotes')).toHaveLength(1);
+  });
+
+  it('a store that fills up midway ends short, with the count of what was kept, not "downloaded"', async () => {
+    phone = installFakePlatform({ persistentQuota: 60_000 });
+    service = installFakeService();
+    section(40);
+    // Each full text is large: the list fits, some texts do not.
+    service.on('getMultipleFullNote', (r: RecordedRequest) => ({
+      status: 1,
+      details: ([] as string[]).concat(r.values.ids ?? []).map((id) => ({ note_id: id, title: `Note ${id}`, full_text: 'x'.repeat(4_000) })),
+    }));
+    const s = await screen();
+    s.button.click();
+    await service.settle();
+    const kept = keptIds().filter((id) => persistentStore.get(`note_id${id}`) !== null).length;
+    expect(kept).toBeGreaterThan(0);
+    expect(kept).toBeLessThan(40);
+    expect(phone.log.toasts).toEqual([`Not enough space: ${kept} of 40 notes kept`]);
+    expect(s.bar().textContent).toBe(`Available offline: ${kept} of ${keptIds().length} notes`);
   });
 });
 

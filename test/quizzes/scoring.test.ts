@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { movedForward, type Question, type QuizProgress } from '../../src/quizzes/progress.ts';
+import { movedForward, questionFromRecord, type Question, type QuizProgress } from '../../src/quizzes/progress.ts';
+import { TEXT_LIMIT, TITLE_LIMIT } from '../../src/ui/sanitize.ts';
 import { stateLine } from '../../src/quizzes/quiz-rows.ts';
 import { answerLetter, completedRecord, rankLine, scoreAttempt, scorerName, unansweredCount } from '../../src/quizzes/scoring.ts';
 
@@ -115,5 +116,19 @@ describe('the rank line', () => {
 
   it.each([['ananya.rao@example.in', 'ananya.rao'], ['no-at-sign', 'no-at-sign'], ['a@b@c', 'a'], ['', '']])('names %s as %s', (email, name) => {
     expect(scorerName(email)).toBe(name);
+  });
+});
+
+describe('a question from an oversized reply', () => {
+  it('keeps each field at most what its host shows, markup cut before a tag', () => {
+    const big = '<p>' + 'word '.repeat(100_000) + '</p>';
+    const question = questionFromRecord({
+      question: big, option_a: 'a'.repeat(200_000), option_b: 'b', option_c: 'c', option_d: 'd', correct_option: 'A',
+      ques_pic_thumb: 'x'.repeat(100_000), solution_text: '<b>why</b>'.repeat(50_000), solution_pic_thumb: null,
+    });
+    expect(question.map((v) => v?.length ?? null)).toEqual([TEXT_LIMIT, TEXT_LIMIT, 1, 1, 1, 1, TITLE_LIMIT, expect.any(Number), null]);
+    expect(question[7]!.length).toBeLessThanOrEqual(TEXT_LIMIT);
+    // No half tag left at the end.
+    expect(question[7]).not.toMatch(/<[^>]*$/);
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { addDays } from '../../src/revision/days.ts';
 import { answer, BOX_INTERVALS_DAYS, isDue, LAST_BOX, newSchedule, type Schedule } from '../../src/revision/leitner.ts';
 import { dueCount, mistakesOf } from '../../src/revision/book.ts';
+import { NESTING_LIMIT, TEXT_LIMIT, TITLE_LIMIT } from '../../src/ui/sanitize.ts';
 
 const DAY = '2026-03-28'; // a daylight-saving weekend in many zones: the arithmetic stays on days
 
@@ -52,6 +53,20 @@ describe('the book', () => {
     const found = mistakesOf('7', 'Mix', bank, { 0: 'A', 1: 'C', 3: '4', 4: '2' }, DAY, 1);
     expect(found.map((m) => [m.id, m.given, m.box, m.due])).toEqual([['7:1', 'C', 0, DAY], ['7:2', null, 0, DAY], ['7:4', '2', 0, DAY]]);
     expect(mistakesOf('7', 'Mix', bank, undefined, DAY).map((m) => m.index)).toEqual([0, 1, 2, 3, 4]);
+  });
+
+  it('keeps a question as the quiz showed it: sanitised, nested no deeper than the limit, capped', () => {
+    const nested = '<div>'.repeat(100_000) + 'deep';
+    const hostile = '<img src=x onerror="alert(1)">Which year?<script>alert(2)</script>';
+    const long = 'x'.repeat(TEXT_LIMIT * 4);
+    const [kept] = mistakesOf('7', nested, [[hostile, long, 'b', 'c', 'd', 'A', 'pic.png', nested, null]], { 0: 'B' }, DAY);
+    const question = kept!.question;
+    expect(question[0]).toBe('<img src="x" loading="lazy">Which year?');
+    expect(question[1]!.length).toBe(TEXT_LIMIT);
+    expect(question.slice(2, 7)).toEqual(['b', 'c', 'd', 'A', 'pic.png']);
+    expect(question[7]!.length).toBeLessThan(TEXT_LIMIT);
+    expect(question[7]!.split('<div>').length - 1).toBeLessThanOrEqual(NESTING_LIMIT);
+    expect(kept!.quizTitle.length).toBeLessThanOrEqual(TITLE_LIMIT);
   });
 
   it('the badge counts what is due by today from the summary', () => {

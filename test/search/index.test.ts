@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { buildIndex, search, tokenize, type SearchIndex } from '../../src/search/engine.ts';
-import { applied, compare, INDEX_VERSION, itemCount, keptFor, type CacheReader, type KeptKey } from '../../src/search/kept.ts';
+import { applied, compare, compareInSlices, INDEX_VERSION, itemCount, keptFor, type CacheReader, type KeptKey } from '../../src/search/kept.ts';
 import { openKept, type IndexKeeper } from '../../src/search/kept-index.ts';
-import { docsFor, isIndexedKey, plainText } from '../../src/search/records.ts';
+import { docsFor, FIELD_TEXT_LIMIT, isIndexedKey, plainText } from '../../src/search/records.ts';
 
 const envelope = (details: unknown[]) => JSON.stringify({ status: 1, details });
 
@@ -66,6 +66,46 @@ describe('what is searchable', () => {
   it('plain text keeps the words of hostile markup and none of its code', () => {
     expect(plainText('<img src=x onerror="alert(1)">seen<style>p{}</style> <svg onload=x>too</svg>')).toBe('seen too');
   });
+
+  it.each([
+    ['a closed comment', '<p>a<!-- x -->b</p>', 'a b'],
+    ['a comment that never closes', 'kept<!-- <b>lost', 'kept lost'],
+    ['a script that never closes', 'before<script>tail', 'before tail'],
+    ['a closed script among text', 'a<SCRIPT type=x>alert(1)</script >b', 'a b'],
+    ['a "<" that opens no tag', 'x < y and y<z', 'x < y and y<z'],
+    ['entities', '&lt;b&gt; &#x41;&#66; &nbsp;&bogus; &#0;', '<b> AB &bogus;'],
+  ])('strips %s', (_name, markup, text) => {
+    expect(plainText(markup)).toBe(text);
+  });
+
+  it('gives a field at most its limit of text, cut between words', () => {
+    const text = plainText('<p>word </p>'.repeat(FIELD_TEXT_LIMIT));
+    expect(text.length).toBeLessThanOrEqual(FIELD_TEXT_LIMIT);
+    expect(text.length).toBeGreaterThan(FIELD_TEXT_LIMIT - 10);
+    expect(text.endsWith('word')).toBe(true);
+  });
+
+  /** Processor time in ms: unlike the clock, it does not count the time other work on a busy machine takes. */
+  const cpuMs = () => {
+    const { user, system } = process.cpuUsage();
+    return (user + system) / 1000;
+  };
+
+  it.each([['<!--'], ['<'], ['<script'], ['<script>x'], ['<p>word ']])('strips 1 MB of "%s" in time that grows with its length', (unit) => {
+    const sizes = [64 * 1024, 256 * 1024, 1024 * 1024];
+    const texts = sizes.map((size) => unit.repeat(Math.ceil(size / unit.length)));
+    const best = sizes.map(() => Infinity);
+    for (let run = 0; run < 5; run++) {
+      texts.forEach((text, i) => {
+        const start = cpuMs();
+        plainText(text);
+        best[i] = Math.min(best[i]!, cpuMs() - start);
+      });
+    }
+    // Sixteen times the text: sixteen times the time, with room for a busy machine; quadratic would be 256.
+    expect(best[2]! / Math.max(best[0]!, 0.5)).toBeLessThanOrEqual(32);
+    expect(best[2]!).toBeLessThan(1_000);
+  }, 60_000);
 });
 
 describe('finding', () => {
@@ -106,6 +146,19 @@ describe('finding', () => {
 });
 
 describe('keeping the index true to the caches', () => {
+  it('makes the documents a slice at a time, letting the page run between slices, to the same result', async () => {
+    const map = fixture();
+    let ticks = 0;
+    const timer = setInterval(() => ticks++, 0);
+    try {
+      const sliced = await compareInSlices(new Map(), reader(map), undefined, 0);
+      expect([...sliced.put.keys()].sort()).toEqual([...compare(new Map(), reader(map)).put.keys()].sort());
+      expect(ticks).toBeGreaterThan(0);
+    } finally {
+      clearInterval(timer);
+    }
+  });
+
   it('drops the documents of a key removed, makes again those of a key changed, and adds a new key', () => {
     const map = fixture();
     const kept = keptOf(map);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MARKUP_LIMIT, markupToText, sanitizeHtml, setMarkup, setMarkupInSteps, STEP_CHARS } from '../../src/ui/sanitize.ts';
+import { limitNesting, MARKUP_LIMIT, markupToText, NESTING_LIMIT, sanitizeHtml, setMarkup, setMarkupInSteps, STEP_CHARS, TEXT_LIMIT, TITLE_LIMIT } from '../../src/ui/sanitize.ts';
 
 /** Parses sanitised markup the way the page would, to look for anything that could run. */
 function parsed(markup: string): HTMLElement {
@@ -252,4 +252,64 @@ describe('a long text put in by steps', () => {
     expect(runnable(el)).toEqual([]);
     expect((el.textContent ?? '').match(/cell/g)?.length).toBe(12_000);
   }, 60_000);
+});
+
+describe('deep nesting', () => {
+  const deep = (tag: string, n: number, inner = 'deep') => `<${tag}>`.repeat(n) + inner + `</${tag}>`.repeat(n);
+  const depthOf = (host: Element): number => {
+    let max = 0;
+    const walk = (el: Element, d: number) => {
+      max = Math.max(max, d);
+      for (const child of el.children) walk(child, d + 1);
+    };
+    walk(host, 0);
+    return max;
+  };
+
+  it.each([
+    ['paragraphs left open', '<p>one<p>two<p>three'.repeat(40)],
+    ['list items and table cells left open', '<ul><li>a<li>b</ul><table><tr><td>1<td>2<tr><td>3</table>'.repeat(40)],
+    ['void elements', '<p>line<br>line<img src="uploads/x.jpg"><hr></p>'.repeat(100)],
+    ['a script and a comment of tags', '<script><div><div><div></script><!--<div><div>-->'.repeat(40) + '<p>x</p>'],
+    ['nesting up to the limit', deep('div', NESTING_LIMIT)],
+  ])('leaves %s as they are', (_name, markup) => {
+    expect(limitNesting(markup)).toBe(markup);
+  });
+
+  it('drops what lies deeper than the limit, with its text, and goes on after it closes', () => {
+    const host = document.createElement('div');
+    setMarkup(host, `<p>before</p>${deep('div', NESTING_LIMIT + 20)}<p>after</p>`);
+    expect(depthOf(host)).toBeLessThanOrEqual(NESTING_LIMIT);
+    expect(host.textContent).toBe('beforeafter');
+  });
+
+  it.each([
+    ['divs', '<div>'],
+    ['self-closing divs, which HTML nests', '<div/>'],
+    ['quoted divs', '<div title="a">'],
+    ['spans in a table cell', '<td><span>'],
+  ])('keeps 512 KB of nested %s to the limit', (_name, unit) => {
+    const host = document.createElement('div');
+    setMarkup(host, unit.repeat(Math.ceil(512 * 1024 / unit.length)) + 'end');
+    expect(depthOf(host)).toBeLessThanOrEqual(NESTING_LIMIT + 1);
+  });
+
+  it('gives a title and a single-shot text their own caps', () => {
+    const long = '<b>word</b> '.repeat(100_000);
+    expect(sanitizeHtml(long, TITLE_LIMIT).length).toBeLessThanOrEqual(TITLE_LIMIT);
+    expect(sanitizeHtml(long, TEXT_LIMIT).length).toBeLessThanOrEqual(TEXT_LIMIT);
+    expect(sanitizeHtml(long, TEXT_LIMIT)).toMatch(/<\/b> $/);
+  });
+});
+
+describe('pictures of the media store', () => {
+  it('load with CORS, so the worker keeps them readable; pictures of other hosts load as before', async () => {
+    const { deferredPicture } = await import('../../src/ui/pictures.ts');
+    const { settings } = await import('../../src/settings.ts');
+    const media = `${settings.mediaBaseAddress}uploads/news/a.jpg`;
+    expect(deferredPicture(media, '').crossOrigin).toBe('anonymous');
+    expect(deferredPicture('https://elsewhere.example/a.jpg', '').crossOrigin).toBeNull();
+    const host = parsed(`<img src="${media}"><img src="https://elsewhere.example/b.jpg">`);
+    expect([...host.querySelectorAll('img')].map((img) => img.getAttribute('crossorigin'))).toEqual(['anonymous', null]);
+  });
 });
