@@ -2,6 +2,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.ts';
+import { ConfigError, readConsoleConfig } from './config.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const host = '127.0.0.1';
@@ -13,7 +14,23 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-const app = buildApp({ dbPath, distDir: join(root, 'dist'), seed: true, logger: false });
+let consoleConfig;
+try {
+  consoleConfig = readConsoleConfig();
+} catch (error) {
+  if (!(error instanceof ConfigError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
+
+const app = buildApp({
+  dbPath,
+  distDir: join(root, 'dist'),
+  seed: true,
+  logger: false,
+  firstAdmin: consoleConfig.firstAdmin,
+  ...(consoleConfig.uploadsDir ? { uploadsDir: resolve(root, consoleConfig.uploadsDir) } : {}),
+});
 
 try {
   await app.listen({ port, host });
