@@ -14,6 +14,10 @@ export interface Control {
 
 let controls = 0;
 
+function asText(markup: string): string {
+  return (new DOMParser().parseFromString(markup, 'text/html').body.textContent ?? '').trim();
+}
+
 export async function uploadFile(path: string, file: File): Promise<{ file: string; url: string; address?: string; size?: string }> {
   const body = new FormData();
   body.append('file', file);
@@ -117,7 +121,8 @@ export function control(spec: FieldSpec, onChange: () => void, { sections = [], 
   if (spec.type === 'text') input = h('textarea', { attrs: { id, rows: 4 } });
   else if (spec.type === 'section') {
     input = h('select', { attrs: { id } }, h('option', { text: 'Choose…', attrs: { value: '' } }),
-      ...sections.map((s) => h('option', { text: s.name, attrs: { value: String(s.id) } })));
+      // Section names are markup in the app; shown here as the app shows them.
+      ...sections.map((s) => h('option', { text: asText(s.name), attrs: { value: String(s.id) } })));
   } else {
     const type = { line: 'text', date: 'date', datetime: 'datetime-local', int: 'number', url: 'url' }[spec.type as 'line'] ?? 'text';
     input = h('input', { attrs: { id, type, ...(spec.type === 'datetime' ? { step: 1 } : {}), ...(spec.max ? { maxlength: spec.max } : {}) } });

@@ -123,6 +123,10 @@ export interface Harness {
 export interface HarnessOptions {
   /** Put in the sample content; default true. */
   seed?: boolean;
+  /** Serve the publishing console's pages (built into .e2e-dist/admin/) with this first admin. */
+  console?: { firstAdmin: { email: string; password: string } };
+  /** The service's clock, for tests of scheduled content. */
+  clock?: () => number;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -490,7 +494,15 @@ function fakeConnection(connection: Connection | null): void {
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'vedarix-e2e-'));
   const dbPath = join(dir, 'vedarix.sqlite');
-  const app = buildApp({ dbPath, seed: options.seed ?? true, testHooks: true, rateLimits: false });
+  const app = buildApp({
+    dbPath,
+    seed: options.seed ?? true,
+    testHooks: true,
+    rateLimits: false,
+    uploadsDir: join(dir, 'media'),
+    ...(options.console ? { consoleDir: join(E2E_DIST, 'admin'), firstAdmin: options.console.firstAdmin } : {}),
+    ...(options.clock ? { clock: options.clock } : {}),
+  });
   let browser: Browser | undefined;
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });
