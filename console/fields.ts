@@ -1,5 +1,6 @@
 /** The form controls of the console, one per field type, with the message shown beside each. */
 import { h } from '../src/ui/dom.ts';
+import { markupToText } from '../src/ui/sanitize.ts';
 import { api } from './api.ts';
 import type { FieldSpec } from './kinds.ts';
 import { richEditor } from './rich-editor.ts';
@@ -15,7 +16,7 @@ export interface Control {
 let controls = 0;
 
 function asText(markup: string): string {
-  return (new DOMParser().parseFromString(markup, 'text/html').body.textContent ?? '').trim();
+  return markupToText(markup);
 }
 
 export async function uploadFile(path: string, file: File): Promise<{ file: string; url: string; address?: string; size?: string }> {

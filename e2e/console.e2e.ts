@@ -1,16 +1,14 @@
 // The publishing console end to end: an editor writes in a browser, a reviewer publishes, and the
 // app's screens show it; the editor cannot publish, not even by replaying the request; a scheduled
 // editorial appears at its time and a withdrawn one leaves the list.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SCREENSHOTS_DIR, startHarness, type Harness, type Phone } from './harness.ts';
-
-const ADMIN = { email: 'admin@example.org', password: 'admin password 1' };
-const EDITOR = { email: 'editor@example.org', password: 'editor password 1' };
-const REVIEWER = { email: 'reviewer@example.org', password: 'reviewer password 1' };
+import {
+  ADMIN, EDITOR, REVIEWER, SCREEN_LABELS, addTeam, axeFindings, consolePage as openConsole, consoleShot, navigate,
+  signInByApi as signInAs, type ConsoleUser,
+} from './fixtures/console.ts';
+import { startHarness, type Harness, type Phone } from './harness.ts';
 
 let now = Date.now();
 let harness: Harness;
@@ -18,54 +16,22 @@ const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
   harness = await startHarness({ console: { firstAdmin: ADMIN }, clock: () => now });
-  const admin = await signInByApi(ADMIN);
-  for (const [user, role] of [[EDITOR, 'editor'], [REVIEWER, 'reviewer']] as const) {
-    const reply = await admin('POST', 'users', { ...user, role });
-    expect(reply.statusCode).toBe(200);
-  }
+  await addTeam(harness);
 });
 afterAll(async () => {
   for (const context of contexts) await context.close().catch(() => undefined);
   await harness?.close();
 });
 
-/** Calls of the console's API as a signed-in browser would make them, without a page. */
-async function signInByApi(user: { email: string; password: string }) {
-  // Injected requests carry no Origin, as a same-origin tool would not.
-  const signIn = await harness.server.inject({ method: 'POST', url: '/admin/api/sign-in', payload: user });
-  const cookie = String(signIn.headers['set-cookie']).split(';')[0]!;
-  const csrf = (await harness.server.inject({ method: 'GET', url: '/admin/api/session', headers: { cookie } })).json().csrf as string;
-  return (method: 'GET' | 'POST' | 'PUT', path: string, payload?: unknown) =>
-    harness.server.inject({ method, url: `/admin/api/${path}`, headers: { cookie, 'x-csrf-token': csrf }, ...(payload === undefined ? {} : { payload: payload as object }) });
-}
+const signInByApi = (user: ConsoleUser) => signInAs(harness, user);
 
-/** A console browser at 1280 x 800, signed in through the sign-in page. */
-async function consolePage(user: { email: string; password: string }): Promise<Page> {
-  const context = await harness.browser.newContext({ viewport: { width: 1280, height: 800 } });
-  contexts.push(context);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${harness.server.url}/admin/`);
-  await page.waitForURL(/\/admin\/sign-in/);
-  await page.getByLabel('E-mail').fill(user.email);
-  await page.getByLabel('Password').fill(user.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.waitForURL(/\/admin\/today$/);
-  await page.getByRole('heading', { name: 'Today', level: 1 }).waitFor();
+async function consolePage(user: ConsoleUser): Promise<Page> {
+  const { page, errors } = await openConsole(harness, user);
+  contexts.push(page.context());
+  pageErrors.set(page, errors);
   return page;
 }
-
-async function consoleShot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOTS_DIR, { recursive: true });
-  await page.screenshot({ path: join(SCREENSHOTS_DIR, `console-${name}.png`) });
-}
-
-/** Opens a console screen from the side navigation. */
-async function navigate(page: Page, label: string): Promise<void> {
-  await page.getByRole('navigation', { name: 'Console' }).getByRole('link', { name: label, exact: true }).click();
-  await page.getByRole('heading', { name: label, level: 1 }).waitFor();
-}
+const pageErrors = new WeakMap<Page, string[]>();
 
 /** Types into the rich-text editor labelled `label`. */
 async function typeRich(page: Page, label: string, text: string): Promise<void> {
@@ -279,12 +245,31 @@ describe('publishing console', () => {
   it('draws every screen of the console', async () => {
     const page = await consolePage(ADMIN);
     const labels = await page.getByRole('navigation', { name: 'Console' }).getByRole('link').allTextContents();
+    expect(labels).toEqual(SCREEN_LABELS);
     expect(labels).toEqual(['Today', 'Review', 'News', 'Editorials', 'Gists', 'Notes', 'Quizzes', 'PDFs', 'Videos', 'Update notice', 'Users', 'Audit log']);
-    for (const label of labels) {
-      await navigate(page, label);
+    // Each screen, and the form of each kind of content: drawn, looked at, and through the accessibility pass.
+    const views: Array<[string, () => Promise<void>]> = [
+      ...labels.map((label) => [label.toLowerCase().replace(/\s+/g, '-'), () => navigate(page, label)] as [string, () => Promise<void>]),
+      ...['news', 'gists', 'notes', 'quizzes', 'pdfs', 'videos'].map((kind) => [`${kind}-new`, async () => {
+        await page.goto(`${harness.server.url}/admin/${kind}/new`);
+        await page.getByRole('heading', { name: /^New / }).waitFor();
+      }] as [string, () => Promise<void>]),
+      ['sign-in', async () => {
+        await page.goto(`${harness.server.url}/admin/sign-in`);
+        await page.getByRole('button', { name: 'Sign in' }).waitFor();
+      }],
+    ];
+    for (const [name, open] of views) {
+      await open();
       await page.waitForLoadState('networkidle');
-      await consoleShot(page, label.toLowerCase().replace(/\s+/g, '-'));
+      await consoleShot(page, name);
+      const findings = await axeFindings(page);
+      const lesser = findings.filter((f) => f.impact !== 'serious' && f.impact !== 'critical');
+      if (lesser.length) console.log(`console ${name}: ${lesser.map((f) => `${f.id} (${f.impact})`).join(', ')}`);
+      expect(findings.filter((f) => f.impact === 'serious' || f.impact === 'critical'), name).toEqual([]);
     }
+    expect(pageErrors.get(page)).toEqual([]);
+    await page.goto(`${harness.server.url}/admin/today`);
     // The audit log lists what the tests above changed, with who did it.
     await navigate(page, 'Audit log');
     expect(await page.locator('table.list tbody tr', { hasText: 'reviewer@example.org' }).filter({ hasText: 'publish' }).count()).toBeGreaterThan(0);
