@@ -178,6 +178,7 @@ describe('publishing console', () => {
       'Row 6: the same question as row 2',
     ]);
     expect(await page.getByRole('button', { name: 'Import', exact: true }).isDisabled()).toBe(true);
+    await page.locator('.import-report').scrollIntoViewIfNeeded();
     await consoleShot(page, 'quiz-import-errors');
 
     const clean = [header, 'Who appoints the CAG?,President,Prime Minister,Chief Justice,Speaker,A,<p>Article 148.</p>', 'How many Schedules?,10,12,8,14,B,', 'Money bills start in?,Lok Sabha,Rajya Sabha,Either,Joint sitting,a,'].join('\n');

@@ -13,7 +13,8 @@ function values(json: string | null): HTMLElement {
   } catch {
     // Shown as stored.
   }
-  return h('pre', { class: 'json', text: shown.length > 1200 ? `${shown.slice(0, 1200)}…` : shown });
+  // A long value scrolls in its box, which the keyboard must reach too.
+  return h('pre', { class: 'json', text: shown.length > 1200 ? `${shown.slice(0, 1200)}…` : shown, attrs: { tabindex: 0 } });
 }
 
 export default async function draw({ main }: ScreenContext): Promise<void> {
