@@ -67,13 +67,13 @@ describe('console uploads', () => {
     const { editor } = await signedInTeam(app);
     const html = Buffer.from('<!doctype html><html><body><script>alert(1)</script></body></html>');
     const png = await sharp({ create: { width: 10, height: 10, channels: 3, background: '#fff' } }).png().toBuffer();
-    const noise = await sharp(Buffer.from(Array.from({ length: 2600 * 2600 * 3 }, (_, i) => (i * 7919) % 251)), { raw: { width: 2600, height: 2600, channels: 3 } }).png({ compressionLevel: 0 }).toBuffer();
-    expect(noise.length).toBeGreaterThan(5 * 1024 * 1024);
+    // A real picture's bytes with padding past 5 MB: refused by its size before anything reads it.
+    const oversized = Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]);
     const cases: Array<[string, string, string, Buffer, number, string]> = [
       ['an HTML page named as a picture', 'uploads/picture?folder=editorials_thumb', 'photo.jpg', html, 415, NOT_A_PICTURE],
       ['an HTML page named as a PDF', 'uploads/pdf', 'notes.pdf', html, 415, NOT_A_PDF],
       ['a picture named as a PDF', 'uploads/pdf', 'notes.pdf', png, 415, NOT_A_PDF],
-      ['a picture over 5 MB', 'uploads/picture?folder=editorials_thumb', 'big.png', noise, 413, 'Pictures may be at most 5 MB'],
+      ['a picture over 5 MB', 'uploads/picture?folder=editorials_thumb', 'big.png', oversized, 413, 'Pictures may be at most 5 MB'],
     ];
     for (const [name, path, file, bytes, status, message] of cases) {
       const reply = await upload(editor, path, file, 'image/jpeg', bytes);
