@@ -41,8 +41,8 @@ export const authRoutes: ConsoleApiModule = (api, { ctx, audit }) => {
     return { email: user.email, role: user.role };
   });
 
-  // Signing out needs no token: ending one's own session is harmless if forged.
-  api.post('/sign-out', { config: { role: 'public' } }, async (request, reply) => {
+  // A change like any other: it needs the session and its token.
+  api.post('/sign-out', { config: { role: 'editor' } }, async (request, reply) => {
     endSession(ctx, request, reply, request.consoleUser);
     return { signedOut: true };
   });

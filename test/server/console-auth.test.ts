@@ -84,6 +84,8 @@ describe('console request guard', () => {
       const reply = await admin.call('POST', 'users', body, headers);
       expect(reply.statusCode, name).toBe(403);
     }
+    expect((await admin.call('POST', 'sign-out', undefined, { 'x-csrf-token': '' })).statusCode).toBe(403);
+    expect((await admin.call('GET', 'session')).statusCode).toBe(200);
     const signInFromElsewhere = await signInRequest(app, ADMIN.email, ADMIN.password, { origin: 'http://evil.example' });
     expect(signInFromElsewhere.statusCode).toBe(403);
     expect((await admin.call('POST', 'users', body, { origin: ORIGIN })).statusCode).toBe(200);

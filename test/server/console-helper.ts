@@ -1,7 +1,12 @@
 /** Signing in to the console of a test app and calling its routes as a browser page would. */
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { Role } from '../../server/console/roles.ts';
+import { vi } from 'vitest';
 import { freshApp } from './helper.ts';
+
+// Every sign-in and new user costs an argon2id hash, slow on purpose; a busy machine slows the
+// hashing threads further, so these tests wait longer than the default.
+vi.setConfig({ testTimeout: 60_000, hookTimeout: 60_000 });
 
 export const ADMIN = { email: 'admin@example.org', password: 'admin password 1' };
 export const PASSWORD = 'a long password';
