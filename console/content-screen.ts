@@ -11,6 +11,7 @@ import { control, type Control } from './fields.ts';
 import { KINDS, STATE_LABELS, type ContentKind, type ContentState, type KindSpec } from './kinds.ts';
 import type { ScreenContext } from './nav.ts';
 import { questionsPanel } from './questions-panel.ts';
+import { sectionsPanel } from './sections-panel.ts';
 
 type Values = Record<string, string | number | null>;
 
@@ -221,7 +222,10 @@ export function contentScreen(kind: ContentKind) {
   return async (context: ScreenContext): Promise<void> => {
     const spec = KINDS[kind];
     const id = context.rest.replace(/^\//, '');
-    if (id === '') await drawList(context.main, spec, Math.max(0, Number(new URLSearchParams(location.search).get('offset')) || 0));
+    if (id === '') {
+      await drawList(context.main, spec, Math.max(0, Number(new URLSearchParams(location.search).get('offset')) || 0));
+      if (spec.sections) context.main.append(sectionsPanel(spec.sections, context.user.role));
+    }
     else await drawItem(context.main, spec, context, id);
   };
 }

@@ -118,6 +118,12 @@ export function control(spec: FieldSpec, onChange: () => void, { sections = [], 
     };
   }
 
+  if (spec.type === 'flag') {
+    const box = h('input', { attrs: { id, type: 'checkbox', 'aria-describedby': error.id } });
+    box.addEventListener('change', onChange);
+    return { spec, element: wrap(box), get: () => (box.checked ? 1 : 0), set: (v) => { box.checked = v === 1 || v === '1' || v === true; }, setError };
+  }
+
   let input: HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
   if (spec.type === 'text') input = h('textarea', { attrs: { id, rows: 4 } });
   else if (spec.type === 'section') {

@@ -24,7 +24,9 @@ export type FieldType =
   /** A PDF's address below the service, set by an upload. */
   | 'pdf'
   /** A section of the kind (note, quiz or PDF section), by id. */
-  | 'section';
+  | 'section'
+  /** Yes or no, stored as 1 or 0. */
+  | 'flag';
 
 export interface FieldSpec {
   name: string;
@@ -161,3 +163,47 @@ export const STATE_LABELS: Readonly<Record<ContentState, string>> = {
 
 /** The columns of a quiz question, as the import file names them. */
 export const QUESTION_COLUMNS = ['question', 'option_a', 'option_b', 'option_c', 'option_d', 'correct_option', 'solution_text'] as const;
+
+/** The sections that group notes, quizzes and PDFs: edited in place, without a lifecycle. */
+export type SectionTable = 'note_categories' | 'quiz_categories' | 'pdf_categories';
+
+export interface SectionSpec {
+  table: SectionTable;
+  id: 'note_cat_id' | 'quiz_cat_id' | 'pdf_cat_id';
+  /** The content kind whose screen shows them. */
+  kind: ContentKind;
+  fields: readonly FieldSpec[];
+}
+
+const SECTION_NAME: FieldSpec = { name: 'name', label: 'Name', type: 'line', required: true, max: 200, markup: true };
+const SECTION_PLACE: FieldSpec = { name: 'position', label: 'Place in the list', type: 'int', range: [0, 100_000], emptyAs: 0 };
+
+export const SECTIONS: Readonly<Record<SectionTable, SectionSpec>> = {
+  note_categories: {
+    table: 'note_categories', id: 'note_cat_id', kind: 'notes',
+    fields: [SECTION_NAME, { name: 'thumb_image', label: 'Picture', type: 'picture', folder: 'notes_thumb' }, SECTION_PLACE],
+  },
+  quiz_categories: {
+    table: 'quiz_categories', id: 'quiz_cat_id', kind: 'quizzes',
+    fields: [
+      SECTION_NAME,
+      { name: 'sub_text', label: 'Subtitle', type: 'line', max: 200 },
+      { name: 'thumb_image', label: 'Picture', type: 'picture', folder: 'quiz_thumb' },
+      { name: 'quiz_detail_text', label: 'About the section', type: 'text', max: 20_000, markup: true },
+      { name: 'coming_soon', label: 'Coming soon (shown, not open yet)', type: 'flag' },
+      { name: 'is_test_series', label: 'A test series', type: 'flag' },
+      SECTION_PLACE,
+    ],
+  },
+  pdf_categories: {
+    table: 'pdf_categories', id: 'pdf_cat_id', kind: 'pdfs',
+    fields: [
+      SECTION_NAME,
+      { name: 'sub_text', label: 'Subtitle', type: 'line', max: 200 },
+      { name: 'thumb_image', label: 'Picture', type: 'picture', folder: 'pdf_thumb' },
+      { name: 'pdf_detail_text', label: 'About the section', type: 'text', max: 20_000, markup: true },
+      { name: 'coming_soon', label: 'Coming soon (shown, not open yet)', type: 'flag' },
+      SECTION_PLACE,
+    ],
+  },
+};

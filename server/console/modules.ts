@@ -6,6 +6,7 @@ import type { ConsoleApiModule } from './api.ts';
 import { authRoutes } from './auth-routes.ts';
 import { contentRoutes } from './content-routes.ts';
 import { questionRoutes } from './questions.ts';
+import { sectionRoutes } from './sections.ts';
 import { settingsRoutes } from './settings-routes.ts';
 import { uploadRoutes } from './uploads.ts';
 import { userRoutes } from './users.ts';
@@ -16,5 +17,6 @@ export const CONSOLE_API_MODULES: readonly ConsoleApiModule[] = [
   contentRoutes,
   uploadRoutes,
   questionRoutes,
+  sectionRoutes,
   settingsRoutes,
 ];

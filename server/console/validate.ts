@@ -17,10 +17,11 @@ function realDay(y: string, m: string, d: string): boolean {
 }
 
 function check(field: FieldSpec, raw: unknown, sectionExists: (id: number) => boolean): { value: string | number | null; error?: string } {
-  const text = raw === null || raw === undefined ? '' : typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw : null;
+  const text = raw === null || raw === undefined ? '' : typeof raw === 'number' || typeof raw === 'boolean' ? String(raw) : typeof raw === 'string' ? raw : null;
   if (text === null) return { value: null, error: `${field.label} must be text` };
   const trimmed = field.type === 'rich' || field.type === 'text' ? text : text.trim();
   if (trimmed.trim() === '' || (field.type === 'rich' && sanitizeMarkup(trimmed).replace(/<[^>]*>/g, '').trim() === '' && !/<img/i.test(trimmed))) {
+    if (field.type === 'flag') return { value: 0 };
     return field.required ? { value: null, error: `${field.label} is required` } : { value: field.type === 'int' || field.type === 'section' ? (field.emptyAs ?? null) : '' };
   }
   if (field.max !== undefined && trimmed.length > field.max) return { value: null, error: `${field.label} must be at most ${field.max} characters` };
@@ -56,6 +57,10 @@ function check(field: FieldSpec, raw: unknown, sectionExists: (id: number) => bo
       return PICTURE_FILE.test(trimmed)
         ? { value: trimmed }
         : { value: null, error: `${field.label} must be an uploaded picture` };
+    case 'flag':
+      if (['1', 'true'].includes(trimmed)) return { value: 1 };
+      if (['0', 'false'].includes(trimmed)) return { value: 0 };
+      return { value: null, error: `${field.label} must be yes or no` };
     case 'pdf':
       return PDF_FILE.test(trimmed) ? { value: trimmed } : { value: null, error: `${field.label} must be an uploaded PDF` };
     default:
@@ -64,7 +69,7 @@ function check(field: FieldSpec, raw: unknown, sectionExists: (id: number) => bo
 }
 
 /** The checked values of a form, or FieldErrors with every problem at once. */
-export function checkValues(spec: KindSpec, input: unknown, hasSection: (table: NonNullable<KindSpec['sections']>, id: number) => boolean): Values {
+export function checkValues(spec: Pick<KindSpec, 'fields' | 'sections'>, input: unknown, hasSection: (table: NonNullable<KindSpec['sections']>, id: number) => boolean): Values {
   const form = (typeof input === 'object' && input !== null ? input : {}) as Record<string, unknown>;
   const sectionExists = (id: number) => spec.sections !== undefined && hasSection(spec.sections, id);
   const values: Values = {};

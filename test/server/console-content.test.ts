@@ -95,4 +95,20 @@ describe('content lifecycle through the console', () => {
     const unknownSection = await editor.call('POST', 'content/notes', { values: { note_cat_id: 9999, title: 'T', full_text: '<p>x</p>' } });
     expect(unknownSection.json().fields).toEqual({ note_cat_id: 'Choose a section' });
   });
+
+  it('adds and changes a quiz section, which the app lists at once', async () => {
+    const { app } = consoleApp();
+    const { reviewer } = await signedInTeam(app);
+    const values = { name: 'Weekly <b>tests</b><script>x</script>', sub_text: 'Every Sunday', coming_soon: true, is_test_series: 1, position: 99 };
+    const added = await reviewer.call('POST', 'section-items/quiz_categories', { values });
+    expect(added.statusCode).toBe(200);
+    const id = added.json().section.id;
+    const listed = async () => (await callMethod(app, 'getQuizCategories', '')).json().details.find((c: { quiz_cat_id: string }) => c.quiz_cat_id === String(id));
+    expect(await listed()).toMatchObject({ name: 'Weekly <b>tests</b>', sub_text: 'Every Sunday', coming_soon: '1', is_test_series: '1' });
+    const changed = await reviewer.call('PUT', `section-items/quiz_categories/${id}`, { values: { ...values, coming_soon: false } });
+    expect(changed.statusCode).toBe(200);
+    expect((await listed()).coming_soon).toBe('0');
+    const bad = await reviewer.call('POST', 'section-items/quiz_categories', { values: { name: '', coming_soon: 'perhaps' } });
+    expect(Object.keys(bad.json().fields).sort()).toEqual(['coming_soon', 'name']);
+  });
 });

@@ -15,7 +15,7 @@ describe('console roles', () => {
     // A user of its own for the user routes: a change of a user ends that user's sessions.
     const user = (await team.admin.call('POST', 'users', { email: 'other@example.org', role: 'editor', password: 'a long password' })).json().user.user_id;
     const fill = (url: string) => url.replace('/admin/api/', '')
-      .replace(':kind', 'quizzes').replace(':qid', String(question)).replace(':id', url.includes('/users/') ? String(user) : String(quiz));
+      .replace(':kind', 'quizzes').replace(':table', 'quiz_categories').replace(':qid', String(question)).replace(':id', url.includes('/users/') ? String(user) : String(quiz));
 
     // Signing in and out are open to all; their own tests cover them.
     const routes = [...CONSOLE_ROUTES].filter(([route]) => !/sign-(in|out)$/.test(route));
