@@ -30,6 +30,10 @@ export function sectionsPanel(table: SectionTable, role: Role): HTMLElement {
     }
     cancel.hidden = !section;
     formError.textContent = '';
+    if (section) {
+      formHeading.scrollIntoView({ block: 'start' });
+      controls[0]?.element.querySelector('input')?.focus();
+    }
   };
 
   const load = async () => {
