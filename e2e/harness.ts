@@ -126,6 +126,10 @@ export interface HarnessOptions {
   seed?: boolean;
   /** The service's sign-in proof and its mode; left out, trusted, as `npm start` runs. */
   identity?: IdentityOptions;
+  /** Serve the publishing console's pages (built into .e2e-dist/admin/) with this first admin. */
+  console?: { firstAdmin: { email: string; password: string } };
+  /** The service's clock, for tests of scheduled content. */
+  clock?: () => number;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -513,7 +517,16 @@ function fakeConnection(connection: Connection | null): void {
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'vedarix-e2e-'));
   const dbPath = join(dir, 'vedarix.sqlite');
-  const app = buildApp({ dbPath, seed: options.seed ?? true, testHooks: true, rateLimits: false, ...(options.identity ? { identity: options.identity } : {}) });
+  const app = buildApp({
+    dbPath,
+    seed: options.seed ?? true,
+    testHooks: true,
+    rateLimits: false,
+    uploadsDir: join(dir, 'media'),
+    ...(options.identity ? { identity: options.identity } : {}),
+    ...(options.console ? { consoleDir: join(E2E_DIST, 'admin'), firstAdmin: options.console.firstAdmin } : {}),
+    ...(options.clock ? { clock: options.clock } : {}),
+  });
   let browser: Browser | undefined;
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });

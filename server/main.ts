@@ -23,7 +23,15 @@ try {
   process.exit(1);
 }
 
-const app = buildApp({ dbPath, distDir: join(root, 'dist'), seed: true, logger: false, identity: { settings: config.identity } });
+const app = buildApp({
+  dbPath,
+  distDir: join(root, 'dist'),
+  seed: true,
+  logger: false,
+  identity: { settings: config.identity },
+  firstAdmin: config.console.firstAdmin,
+  ...(config.console.uploadsDir ? { uploadsDir: resolve(root, config.console.uploadsDir) } : {}),
+});
 
 try {
   await app.listen({ port, host });

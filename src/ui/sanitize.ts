@@ -252,12 +252,15 @@ function renameHandlers(source: string): string {
   return copied === 0 ? source : out + source.slice(copied);
 }
 
-let hooked = false;
+/** DOMPurify bound to a window: the page's own, or (on the service) one of a server-side DOM. */
+export type Purifier = typeof DOMPurify;
 
-function installHooks(): void {
-  if (hooked) return;
-  hooked = true;
-  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+const hooked = new WeakSet<Purifier>();
+
+function installHooks(purifier: Purifier): void {
+  if (hooked.has(purifier)) return;
+  hooked.add(purifier);
+  purifier.addHook('afterSanitizeAttributes', (node) => {
     // Image-map areas are links too.
     if (node.tagName === 'A' || node.tagName === 'AREA') {
       const href = node.getAttribute('href') ?? '';
@@ -283,8 +286,13 @@ function asText(markup: unknown): string {
 
 /** Sanitised markup as text, for templates that assign innerHTML; `limit` caps what is taken in. */
 export function sanitizeHtml(markup: unknown, limit = MARKUP_LIMIT): string {
-  installHooks();
-  return DOMPurify.sanitize(renameHandlers(limitNesting(capped(asText(markup), limit))), {
+  return sanitizeHtmlWith(DOMPurify, markup, limit);
+}
+
+/** The same, with a purifier of another window: the service checks what the console saves with it. */
+export function sanitizeHtmlWith(purifier: Purifier, markup: unknown, limit = MARKUP_LIMIT): string {
+  installHooks(purifier);
+  return purifier.sanitize(renameHandlers(limitNesting(capped(asText(markup), limit))), {
     FORBID_TAGS,
     FORBID_ATTR,
     ADD_FORBID_CONTENTS: INERT_MEDIA,

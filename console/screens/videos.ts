@@ -1,0 +1,3 @@
+import { contentScreen } from '../content-screen.ts';
+
+export default contentScreen('videos');
