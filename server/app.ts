@@ -12,6 +12,7 @@ import { areas as allAreas } from './areas/index.ts';
 import { openDatabase } from './db.ts';
 import { escapeHtml } from './html.ts';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './limits.ts';
+import type { PushRuntime } from './push/setup.ts';
 import { seededAreasRepository } from './repositories/seeded-areas.ts';
 import { webApp } from './web-app.ts';
 import { WEB_SERVICE_PREFIX, webService } from './webservice.ts';
@@ -40,6 +41,8 @@ export interface AppOptions {
    * address and escape its limit.
    */
   trustProxy?: boolean | string | string[];
+  /** Push as set up at start; left out, push is not set up and sends are kept as not sent. */
+  push?: PushRuntime;
 }
 
 function createCtx(db: Database): Ctx {

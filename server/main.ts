@@ -2,6 +2,8 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.ts';
+import { ConfigError, readConfig, type Config } from './config.ts';
+import { NOT_SET_UP_LINE, setUpPush, startWorker, type PushRuntime } from './push/setup.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const host = '127.0.0.1';
@@ -13,7 +15,18 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-const app = buildApp({ dbPath, distDir: join(root, 'dist'), seed: true, logger: false });
+let config: Config;
+let push: PushRuntime;
+try {
+  config = readConfig();
+  push = await setUpPush(config.push);
+} catch (error) {
+  if (!(error instanceof ConfigError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
+
+const app = buildApp({ dbPath, distDir: join(root, 'dist'), seed: true, logger: false, push });
 
 try {
   await app.listen({ port, host });
@@ -28,11 +41,16 @@ const address = app.server.address();
 const shownPort = typeof address === 'object' && address !== null ? address.port : port;
 console.log(`Vedarix is running at http://${host}:${shownPort}/`);
 
+// The push worker runs inside the service unless a separate `npm run worker` is wanted.
+if (!push.configured) console.log(NOT_SET_UP_LINE);
+const worker = push.configured && config.push.workerInService ? startWorker(dbPath, push, config.push) : null;
+
 let closing = false;
 async function shutDown(): Promise<void> {
   // Ctrl-C reaches both this process and npm start's wrapper, which forwards it too.
   if (closing) return;
   closing = true;
+  await worker?.stop();
   await app.close();
   process.exit(0);
 }
