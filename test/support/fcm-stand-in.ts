@@ -168,6 +168,11 @@ export class FcmStandIn {
     this.scripted.push(...answers);
   }
 
+  /** Every access token handed out stops working, as when a key is revoked. */
+  revokeTokens(): void {
+    this.tokens.clear();
+  }
+
   /** The next sends to this token are answered with these, in order. */
   failFor(token: string, ...answers: Scripted[]): void {
     this.scriptedFor.set(token, [...(this.scriptedFor.get(token) ?? []), ...answers]);
