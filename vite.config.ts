@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { build, defineConfig, type Plugin, type UserConfig } from 'vite';
 import { buildHosts, contentSecurityPolicy, webAppPlugins } from './build/pwa.ts';
+import { consoleBuild } from './scripts/vite-console.ts';
 import { preferencesBuild } from './scripts/vite-preferences.ts';
 
 const root = resolve(import.meta.dirname, 'screens');
@@ -135,7 +136,7 @@ export default defineConfig({
   ...codeOptions,
   // The preferences' files are emitted after the pages' scripts are listed for removal, so they stay;
   // the web version's worker comes last, so it precaches them too.
-  plugins: [screenHead(), oneScriptPerScreen(), preferencesBuild(import.meta.dirname), ...webAppPlugins(import.meta.dirname)],
+  plugins: [screenHead(), oneScriptPerScreen(), consoleBuild(import.meta.dirname, outDir), preferencesBuild(import.meta.dirname), ...webAppPlugins(import.meta.dirname)],
   appType: 'mpa',
   publicDir: resolve(import.meta.dirname, 'public'),
   build: {

@@ -167,7 +167,8 @@ export function webAppPlugins(root: string): PluginOption[] {
       workbox: {
         importScripts: [ROUTES_FILE],
         globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,gif,svg,woff2}', 'licences.json'],
-        globIgnores: [ROUTES_FILE],
+        // The publishing console is no part of the web version.
+        globIgnores: [ROUTES_FILE, 'admin/**'],
         // Every screen is its own precached page; there is no single-page fallback.
         navigateFallback: null,
         cleanupOutdatedCaches: true,

@@ -2,6 +2,8 @@
  * Builds the reference web service without listening, so that tests can drive it with
  * inject() and main.ts only has to choose a port.
  */
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
@@ -9,6 +11,9 @@ import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Area, Ctx, MethodHandler } from './area.ts';
 import { areas as allAreas } from './areas/index.ts';
+import { setClock, type Clock } from './clock.ts';
+import { consolePlugin } from './console/index.ts';
+import { ensureFirstAdmin } from './console/users.ts';
 import { openDatabase } from './db.ts';
 import { escapeHtml } from './html.ts';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './limits.ts';
@@ -41,8 +46,24 @@ export interface AppOptions {
    * address and escape its limit.
    */
   trustProxy?: boolean | string | string[];
+  /** The console's built pages; defaults to distDir's admin/ folder. */
+  consoleDir?: string;
+  /**
+   * Where the console writes uploaded pictures and PDFs; served beside the sample media. Defaults
+   * to data/media/ beside the database file.
+   */
+  uploadsDir?: string;
+  /** The first console admin, made at start when there is no console user yet. */
+  firstAdmin?: { email: string; password: string } | null;
+  /** The service's clock (tests move it to see scheduled content appear). */
+  clock?: Clock;
   /** Push as set up at start; left out, push is not set up and sends are kept as not sent. */
   push?: PushRuntime;
+}
+
+/** The console's uploads beside the database file (in a temporary folder for an in-memory one). */
+export function uploadsDirFor(dbPath: string): string {
+  return dbPath === ':memory:' ? join(tmpdir(), `vedarix-media-${process.pid}`) : join(dirname(dbPath), 'media');
 }
 
 function createCtx(db: Database): Ctx {
@@ -98,6 +119,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const areas = allAreas;
   const methods = methodRegistry(areas);
   const db = openDatabase(options.dbPath);
+  if (options.clock) setClock(db, options.clock);
   const ctx = createCtx(db);
   if (options.seed) {
     try {
@@ -134,8 +156,17 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   if (options.distDir !== undefined) app.register(webApp, { root: options.distDir });
 
+  const uploadsDir = options.uploadsDir ?? uploadsDirFor(options.dbPath);
+  mkdirSync(join(uploadsDir, 'uploads'), { recursive: true });
+  const consoleDir = options.consoleDir ?? (options.distDir === undefined ? undefined : join(options.distDir, 'admin'));
+  app.register(consolePlugin, { ctx, pagesDir: consoleDir, uploadsDir, rateLimits: options.rateLimits ?? DEFAULT_RATE_LIMITS, reportError });
+  app.addHook('onReady', async () => {
+    if (await ensureFirstAdmin(ctx, options.firstAdmin ?? null)) console.log(`Console admin ${options.firstAdmin!.email} created`);
+  });
+
   app.register(fastifyStatic, {
-    root: UPLOADS_DIR,
+    // What the console uploads lives apart from the sample media, in the data folder.
+    root: [UPLOADS_DIR, join(uploadsDir, 'uploads')],
     prefix: '/zentraapp/uploads/',
     decorateReply: false,
     index: false,

@@ -1,13 +1,45 @@
 /**
- * The service's settings: read from the environment once, checked at start. A bad value stops
- * the start with one clear line (ConfigError) rather than failing later inside a request.
- *
- * Each part of the service keeps its settings in a block of its own below.
+ * The service's settings, read once from the environment and checked at start: a bad value
+ * stops the start with one clear line. Each part of the service keeps its settings in a block
+ * of its own (an interface and a reader).
  */
 
-export class ConfigError extends Error {
-  override name = 'ConfigError';
+export class ConfigError extends Error {}
+
+// ---------------------------------------------------------------------------------------------
+// The publishing console
+
+export interface ConsoleConfig {
+  /** The admin made at start when the service has no console user yet; both or neither. */
+  firstAdmin: { email: string; password: string } | null;
+  /** Where uploaded pictures and PDFs are kept (served with the media store). */
+  uploadsDir: string | null;
 }
+
+/** The shortest password the console takes. */
+export const MIN_PASSWORD_LENGTH = 12;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function isEmail(text: string): boolean {
+  return text.length <= 254 && EMAIL.test(text);
+}
+
+export function readConsoleConfig(env: NodeJS.ProcessEnv = process.env): ConsoleConfig {
+  const email = env.VEDARIX_ADMIN_EMAIL?.trim() ?? '';
+  const password = env.VEDARIX_ADMIN_PASSWORD ?? '';
+  if ((email === '') !== (password === '')) {
+    throw new ConfigError('VEDARIX_ADMIN_EMAIL and VEDARIX_ADMIN_PASSWORD must be set together (or neither)');
+  }
+  if (email !== '' && !isEmail(email)) throw new ConfigError('VEDARIX_ADMIN_EMAIL must be an e-mail address');
+  if (password !== '' && password.length < MIN_PASSWORD_LENGTH) {
+    throw new ConfigError(`VEDARIX_ADMIN_PASSWORD must be at least ${MIN_PASSWORD_LENGTH} characters`);
+  }
+  const uploadsDir = env.VEDARIX_UPLOADS_DIR?.trim() || null;
+  return { firstAdmin: email === '' ? null : { email: email.toLowerCase(), password }, uploadsDir };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Push notifications (server/push/)
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -42,9 +74,6 @@ function onOff(env: Env, name: string, fallback: boolean): boolean {
   throw new ConfigError(`${name} must be on or off, not "${env[name]}"`);
 }
 
-// ---------------------------------------------------------------------------------------------
-// Push notifications (server/push/)
-
 export interface PushConfig {
   /** Path of the FCM service account's JSON key file; push is off without one. */
   serviceAccountPath: string | null;
@@ -64,7 +93,7 @@ export const FCM_BASE_URL = 'https://fcm.googleapis.com';
 export const FCM_TOKEN_URL = 'https://oauth2.googleapis.com/token';
 export const FCM_IID_URL = 'https://iid.googleapis.com';
 
-export function pushConfig(env: Env = process.env): PushConfig {
+export function readPushConfig(env: Env = process.env): PushConfig {
   const account = env.VEDARIX_FCM_SERVICE_ACCOUNT?.trim();
   return {
     serviceAccountPath: account ? account : null,
@@ -74,15 +103,4 @@ export function pushConfig(env: Env = process.env): PushConfig {
     workerInService: onOff(env, 'VEDARIX_PUSH_WORKER', true),
     pollMs: positiveInt(env, 'VEDARIX_PUSH_POLL_MS', 5000),
   };
-}
-
-// ---------------------------------------------------------------------------------------------
-
-export interface Config {
-  push: PushConfig;
-}
-
-/** Every setting, read and checked once; throws ConfigError naming the bad one. */
-export function readConfig(env: Env = process.env): Config {
-  return { push: pushConfig(env) };
 }

@@ -2,7 +2,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.ts';
-import { ConfigError, readConfig, type Config } from './config.ts';
+import { ConfigError, readConsoleConfig, readPushConfig, type PushConfig } from './config.ts';
 import { NOT_SET_UP_LINE, setUpPush, startWorker, type PushRuntime } from './push/setup.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -15,18 +15,28 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-let config: Config;
+let consoleConfig;
+let pushConfig: PushConfig;
 let push: PushRuntime;
 try {
-  config = readConfig();
-  push = await setUpPush(config.push);
+  consoleConfig = readConsoleConfig();
+  pushConfig = readPushConfig();
+  push = await setUpPush(pushConfig);
 } catch (error) {
   if (!(error instanceof ConfigError)) throw error;
   console.error(error.message);
   process.exit(1);
 }
 
-const app = buildApp({ dbPath, distDir: join(root, 'dist'), seed: true, logger: false, push });
+const app = buildApp({
+  dbPath,
+  distDir: join(root, 'dist'),
+  seed: true,
+  logger: false,
+  firstAdmin: consoleConfig.firstAdmin,
+  ...(consoleConfig.uploadsDir ? { uploadsDir: resolve(root, consoleConfig.uploadsDir) } : {}),
+  push,
+});
 
 try {
   await app.listen({ port, host });
@@ -43,7 +53,7 @@ console.log(`Vedarix is running at http://${host}:${shownPort}/`);
 
 // The push worker runs inside the service unless a separate `npm run worker` is wanted.
 if (!push.configured) console.log(NOT_SET_UP_LINE);
-const worker = push.configured && config.push.workerInService ? startWorker(dbPath, push, config.push) : null;
+const worker = push.configured && pushConfig.workerInService ? startWorker(dbPath, push, pushConfig) : null;
 
 let closing = false;
 async function shutDown(): Promise<void> {

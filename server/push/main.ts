@@ -4,20 +4,20 @@
  */
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ConfigError, readConfig } from '../config.ts';
+import { ConfigError, readPushConfig } from '../config.ts';
 import { NOT_SET_UP_LINE, setUpPush, startWorker } from './setup.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const dbPath = resolve(root, process.env.VEDARIX_DB ?? join('data', 'vedarix.sqlite'));
 
 try {
-  const config = readConfig();
-  const runtime = await setUpPush(config.push);
+  const config = readPushConfig();
+  const runtime = await setUpPush(config);
   if (!runtime.configured) {
     console.error(NOT_SET_UP_LINE);
     process.exit(1);
   }
-  const worker = startWorker(dbPath, runtime, config.push);
+  const worker = startWorker(dbPath, runtime, config);
   console.log(`Push worker running on ${dbPath} for the project ${runtime.client!.projectId}`);
   const stop = () => void worker.stop().then(() => process.exit(0));
   process.on('SIGINT', stop);

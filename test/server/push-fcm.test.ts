@@ -3,7 +3,7 @@
 // renewed before it runs out and after the service stops taking it.
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ConfigError, readConfig } from '../../server/config.ts';
+import { ConfigError, readPushConfig } from '../../server/config.ts';
 import { FcmClient, retryAfterMs } from '../../server/push/fcm.ts';
 import { loadServiceAccount, parseServiceAccount } from '../../server/push/service-account.ts';
 import { startFcmStandIn, type FcmStandIn, type TestServiceAccount } from '../support/fcm-stand-in.ts';
@@ -11,7 +11,7 @@ import { tempDir } from './helper.ts';
 
 describe('settings', () => {
   it('defaults to Google\'s addresses and runs the worker in the service', () => {
-    expect(readConfig({}).push).toEqual({
+    expect(readPushConfig({})).toEqual({
       serviceAccountPath: null,
       baseUrl: 'https://fcm.googleapis.com',
       tokenUrl: 'https://oauth2.googleapis.com/token',
@@ -27,8 +27,8 @@ describe('settings', () => {
     ['VEDARIX_PUSH_WORKER', 'sometimes', /must be on or off/],
     ['VEDARIX_PUSH_POLL_MS', '0', /whole number above 0/],
   ])('stops the start on %s=%s', (name, value, message) => {
-    expect(() => readConfig({ [name]: value })).toThrow(ConfigError);
-    expect(() => readConfig({ [name]: value })).toThrow(message);
+    expect(() => readPushConfig({ [name]: value })).toThrow(ConfigError);
+    expect(() => readPushConfig({ [name]: value })).toThrow(message);
   });
 });
 

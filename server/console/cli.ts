@@ -1,0 +1,62 @@
+/**
+ * `npm run admin -- add-user --email <address> --role <editor|reviewer|admin>`: adds a console
+ * user to the service's database (VEDARIX_DB), the password read from standard input.
+ */
+import { createInterface } from 'node:readline';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { openDatabase } from '../db.ts';
+import type { Ctx } from '../area.ts';
+import type { Database } from 'better-sqlite3';
+import { FieldErrors, Conflict } from './errors.ts';
+import { addUser } from './users.ts';
+
+const USAGE = 'Usage: npm run admin -- add-user --email <address> --role <editor|reviewer|admin>  (password on standard input)';
+
+function option(args: string[], name: string): string | undefined {
+  const at = args.indexOf(`--${name}`);
+  return at >= 0 ? args[at + 1] : undefined;
+}
+
+async function readPassword(): Promise<string> {
+  if (process.stdin.isTTY) process.stderr.write('Password: ');
+  const lines = createInterface({ input: process.stdin, terminal: false });
+  for await (const line of lines) {
+    lines.close();
+    return line;
+  }
+  return '';
+}
+
+async function main(args: string[]): Promise<number> {
+  const [command] = args;
+  const email = option(args, 'email');
+  const role = option(args, 'role');
+  if (command !== 'add-user' || !email || !role) {
+    console.error(USAGE);
+    return 2;
+  }
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+  const db = openDatabase(resolve(root, process.env.VEDARIX_DB ?? join('data', 'vedarix.sqlite')));
+  const made = new Map<unknown, unknown>();
+  const ctx: Ctx = { db, repo: <T>(factory: (d: Database) => T): T => (made.get(factory) ?? made.set(factory, factory(db)).get(factory)) as T };
+  try {
+    const user = await addUser(ctx, { email, role, password: await readPassword() });
+    console.log(`Added ${user.email} as ${user.role}`);
+    return 0;
+  } catch (error) {
+    if (error instanceof FieldErrors) {
+      for (const [field, message] of Object.entries(error.fields)) console.error(`${field}: ${message}`);
+      return 1;
+    }
+    if (error instanceof Conflict) {
+      console.error(error.message);
+      return 1;
+    }
+    throw error;
+  } finally {
+    db.close();
+  }
+}
+
+process.exitCode = await main(process.argv.slice(2));

@@ -1,0 +1,76 @@
+/**
+ * The publishing console, part of the reference service: its pages at /admin/ (built by the
+ * app's Vite build into dist/admin/) with their own content policy, and its JSON routes at
+ * /admin/api/ (api.ts).
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { CONSOLE_SCREENS } from '../../console/nav.ts';
+import type { Ctx } from '../area.ts';
+import type { RateLimits } from '../limits.ts';
+import { consoleApi, CONSOLE_API_PREFIX } from './api.ts';
+import { CONSOLE_API_MODULES } from './modules.ts';
+import { sessionOf } from './sessions.ts';
+
+/** The pages' policy: only their own scripts; pictures also from the media store's blobs. */
+export const CONSOLE_CONTENT_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  // The rich-text editor sets style attributes on its own elements.
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+export interface ConsoleOptions {
+  ctx: Ctx;
+  /** The built pages (dist/admin); without it only the API is served. */
+  pagesDir?: string;
+  uploadsDir: string;
+  rateLimits: RateLimits | false;
+  reportError(request: FastifyRequest, error: unknown): void;
+}
+
+function pageHeaders(reply: FastifyReply): FastifyReply {
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('Content-Security-Policy', CONSOLE_CONTENT_POLICY)
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Referrer-Policy', 'same-origin')
+    .header('Cache-Control', 'no-store');
+}
+
+export async function consolePlugin(app: FastifyInstance, options: ConsoleOptions): Promise<void> {
+  await app.register(consoleApi, { ...options, modules: CONSOLE_API_MODULES, prefix: CONSOLE_API_PREFIX });
+
+  const dir = options.pagesDir;
+  if (!dir || !existsSync(join(dir, 'console.html'))) return;
+  const page = (name: 'console' | 'sign-in') => readFileSync(join(dir, `${name}.html`), 'utf8');
+  const shell = page('console');
+  const signIn = page('sign-in');
+
+  await app.register(fastifyStatic, {
+    root: join(dir, 'assets'),
+    prefix: '/admin/assets/',
+    decorateReply: false,
+    index: false,
+    setHeaders: (res) => res.setHeader('Cache-Control', 'public, max-age=31536000, immutable'),
+  });
+  const signedIn = (request: FastifyRequest) => sessionOf(options.ctx, request) !== null;
+  app.get('/admin', (_request, reply) => reply.redirect('/admin/'));
+  app.get('/admin/', (request, reply) => reply.redirect(signedIn(request) ? '/admin/today' : '/admin/sign-in'));
+  app.get('/admin/sign-in', (_request, reply) => pageHeaders(reply).send(signIn));
+  for (const screen of CONSOLE_SCREENS) {
+    // A screen's page, and its items' pages (/admin/editorials/12); the page asks for the data.
+    const serve = (request: FastifyRequest, reply: FastifyReply) =>
+      signedIn(request) ? pageHeaders(reply).send(shell) : reply.redirect(`/admin/sign-in?next=${encodeURIComponent(`/admin/${screen.path}`)}`);
+    app.get(`/admin/${screen.path}`, serve);
+    app.get(`/admin/${screen.path}/*`, serve);
+  }
+}

@@ -1,0 +1,12 @@
+/**
+ * Every module of console routes, in one list: a new part of the console adds its module here.
+ * Each route names its role (see api.ts).
+ */
+import type { ConsoleApiModule } from './api.ts';
+import { authRoutes } from './auth-routes.ts';
+import { userRoutes } from './users.ts';
+
+export const CONSOLE_API_MODULES: readonly ConsoleApiModule[] = [
+  authRoutes,
+  userRoutes,
+];
