@@ -17,7 +17,7 @@ import { ensureFirstAdmin } from './console/users.ts';
 import { openDatabase } from './db.ts';
 import { escapeHtml } from './html.ts';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './limits.ts';
-import type { PushRuntime } from './push/setup.ts';
+import { setPushRuntime, type PushRuntime } from './push/setup.ts';
 import { seededAreasRepository } from './repositories/seeded-areas.ts';
 import { webApp } from './web-app.ts';
 import { WEB_SERVICE_PREFIX, webService } from './webservice.ts';
@@ -120,6 +120,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const methods = methodRegistry(areas);
   const db = openDatabase(options.dbPath);
   if (options.clock) setClock(db, options.clock);
+  if (options.push) setPushRuntime(db, options.push);
   const ctx = createCtx(db);
   if (options.seed) {
     try {

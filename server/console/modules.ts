@@ -5,8 +5,10 @@
 import type { ConsoleApiModule } from './api.ts';
 import { authRoutes } from './auth-routes.ts';
 import { userRoutes } from './users.ts';
+import { pushRoutes } from '../push/routes.ts';
 
 export const CONSOLE_API_MODULES: readonly ConsoleApiModule[] = [
   authRoutes,
   userRoutes,
+  pushRoutes,
 ];

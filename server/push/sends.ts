@@ -5,36 +5,16 @@
  * pressing "Send" at once cannot both slip under a limit.
  */
 import type { Database } from 'better-sqlite3';
+import type { Role } from '../console/roles.ts';
+import { characters, PUSH_SECTIONS, SCHEDULE_MAX_DAYS, TEXT_MAX, TITLE_MAX } from './fields.ts';
 import { pushRepository, type Audience, type PushJob, type PushLimits } from './repository.ts';
 
-/** The sections a notification can open: the keys the app knows, by the names its home screen shows. */
-export const PUSH_SECTIONS: ReadonlyArray<{ key: string; name: string }> = [
-  { key: 'news', name: 'Daily affairs' },
-  { key: 'edit', name: 'Editorials' },
-  { key: 'blog', name: 'Gists and essays' },
-  { key: 'lecture', name: 'Lectures' },
-  { key: 'quiz', name: 'Quizzes and tests' },
-  { key: 'notes', name: 'Zentra notes' },
-  { key: 'pdf', name: 'PDF store' },
-];
-
-/**
- * A phone shows about this much of a title before cutting it, and FCM's payload (4 KB with the
- * data and the platform parts) holds these in any script.
- */
-export const TITLE_MAX = 65;
-export const TEXT_MAX = 240;
-/** How far ahead a send may be scheduled. */
-export const SCHEDULE_MAX_DAYS = 30;
 /** A "When" this far in the past is a slow form, not a mistake. */
 const PAST_SLACK_MS = 60_000;
 const DAY_MS = 86_400_000;
 /** What an admin may raise the limits to. */
 export const LIMITS_RANGE = { gapMinutes: { min: 0, max: 1440 }, perDay: { min: 1, max: 500 } };
 
-export const NOT_SET_UP = 'Not sent: push is not set up';
-
-export type Role = 'editor' | 'reviewer' | 'admin';
 export interface Who {
   /** What the history shows as the sender: the console user's e-mail address. */
   name: string;
@@ -50,11 +30,15 @@ export interface SendInput {
   audience: Audience;
 }
 
+/** Fields that need attention, each with what is wrong. */
 export class PushInputError extends Error {
-  constructor(readonly field: string, message: string) {
-    super(message);
+  constructor(readonly fields: Readonly<Record<string, string>>) {
+    super(Object.values(fields).join('; '));
   }
 }
+
+/** The user's role may not do this. */
+export class PushRoleError extends Error {}
 
 /** A limit stands in the way: answered 429 with the time the next send could go. */
 export class PushLimitError extends Error {
@@ -69,39 +53,60 @@ const CONTROL = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u2028\u2029]/;
 
 function textField(raw: Record<string, unknown>, field: 'title' | 'text', label: string, max: number): string {
   const value = raw[field];
-  if (value !== undefined && typeof value !== 'string') throw new PushInputError(field, `${label} must be text`);
+  const problem = (message: string) => new PushInputError({ [field]: message });
+  if (value !== undefined && typeof value !== 'string') throw problem(`${label} must be text`);
   const text = (value ?? '').trim();
-  if (text === '') throw new PushInputError(field, `${label} is required`);
-  if (CONTROL.test(text) || (field === 'title' && text.includes('\n'))) {
-    throw new PushInputError(field, `${label} has characters a phone cannot show`);
-  }
-  const length = [...text].length;
-  if (length > max) throw new PushInputError(field, `${label} is too long: ${length} characters, at most ${max}`);
+  if (text === '') throw problem(`${label} is required`);
+  if (CONTROL.test(text) || (field === 'title' && text.includes('\n'))) throw problem(`${label} has characters a phone cannot show`);
+  const length = characters(text);
+  if (length > max) throw problem(`${label} is too long: ${length} characters, at most ${max}`);
   return text;
+}
+
+/** "When": null (now) for nothing or "now", else an ISO date and time with its zone, ahead. */
+export function parseWhen(value: unknown, now: number): number | null {
+  if (value === undefined || value === null || value === '' || value === 'now') return null;
+  // The page turns its local date-and-time field into this form.
+  const iso = /^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:\d\d)$/;
+  const at = typeof value === 'string' && iso.test(value) ? Date.parse(value) : NaN;
+  const problem = (message: string) => new PushInputError({ when: message });
+  if (Number.isNaN(at)) throw problem('When must be now or a date and time');
+  if (at < now - PAST_SLACK_MS) throw problem('When is in the past');
+  if (at > now + SCHEDULE_MAX_DAYS * DAY_MS) throw problem(`When can be at most ${SCHEDULE_MAX_DAYS} days ahead`);
+  return Math.max(at, now);
 }
 
 /** Checks a form from the console; throws PushInputError naming the field. */
 export function parseSendInput(raw: unknown, now: number): SendInput {
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw new PushInputError('', 'The send is missing');
-  const form = raw as Record<string, unknown>;
-  const section = form.section;
-  if (typeof section !== 'string' || !PUSH_SECTIONS.some((s) => s.key === section)) {
-    throw new PushInputError('section', 'Section must be one of the app\'s sections');
-  }
-  const title = textField(form, 'title', 'Title', TITLE_MAX);
-  const text = textField(form, 'text', 'Text', TEXT_MAX);
-  const audience = form.audience;
-  if (audience !== 'all' && audience !== 'test') throw new PushInputError('audience', 'Audience must be Everyone or Test devices');
-  let when: number | null = null;
-  if (form.when !== undefined && form.when !== null && form.when !== '' && form.when !== 'now') {
-    // An ISO date and time with its zone; the page turns the phone-style local field into one.
-    const at = typeof form.when === 'string' && /^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:\d\d)$/.test(form.when) ? Date.parse(form.when) : NaN;
-    if (Number.isNaN(at)) throw new PushInputError('when', 'When must be now or a date and time');
-    if (at < now - PAST_SLACK_MS) throw new PushInputError('when', 'When is in the past');
-    if (at > now + SCHEDULE_MAX_DAYS * DAY_MS) throw new PushInputError('when', `When can be at most ${SCHEDULE_MAX_DAYS} days ahead`);
-    when = Math.max(at, now);
-  }
-  return { section, title, text, when, audience };
+  const form = (raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? raw : {}) as Record<string, unknown>;
+  const fields: Record<string, string> = {};
+  // Every field is checked, so the form can mark all that need attention at once.
+  const check = <T>(read: () => T): T | undefined => {
+    try {
+      return read();
+    } catch (error) {
+      if (!(error instanceof PushInputError)) throw error;
+      Object.assign(fields, error.fields);
+      return undefined;
+    }
+  };
+  const section = check(() => {
+    const value = form.section;
+    if (typeof value !== 'string' || !PUSH_SECTIONS.some((s) => s.key === value)) {
+      throw new PushInputError({ section: 'Section must be one of the app\'s sections' });
+    }
+    return value;
+  });
+  const title = check(() => textField(form, 'title', 'Title', TITLE_MAX));
+  const text = check(() => textField(form, 'text', 'Text', TEXT_MAX));
+  const audience = check(() => {
+    const value = form.audience;
+    if (value !== 'all' && value !== 'test') throw new PushInputError({ audience: 'Audience must be Everyone or Test devices' });
+    return value;
+  });
+  const when = check(() => parseWhen(form.when, now));
+  if (Object.keys(fields).length > 0) throw new PushInputError(fields);
+  return { section: section!, title: title!, text: text!, when: when ?? null, audience: audience! };
 }
 
 function clockTime(at: number): string {
@@ -138,7 +143,7 @@ export function checkEveryoneLimits(limits: PushLimits, times: readonly number[]
 }
 
 function assertCanSend(who: Who): void {
-  if (who.role === 'editor') throw new PushInputError('', 'Only reviewers and admins can send; an editor can keep a draft');
+  if (who.role === 'editor') throw new PushRoleError('Only reviewers and admins can send; an editor can keep a draft');
 }
 
 /** Queues a job (or keeps it as not sent when push is not set up), under the limits. */
@@ -183,12 +188,12 @@ export function sendDraft(db: Database, who: Who, id: number, when: number | nul
 }
 
 export function setLimits(db: Database, who: Who, raw: unknown, now: number): PushLimits {
-  if (who.role !== 'admin') throw new PushInputError('', 'Only an admin can change the limits');
+  if (who.role !== 'admin') throw new PushRoleError('Only an admin can change the limits');
   const form = (raw ?? {}) as Record<string, unknown>;
   const number = (field: string, label: string, range: { min: number; max: number }): number => {
     const value = form[field];
     if (typeof value !== 'number' || !Number.isInteger(value) || value < range.min || value > range.max) {
-      throw new PushInputError(field, `${label} must be a whole number from ${range.min} to ${range.max}`);
+      throw new PushInputError({ [field]: `${label} must be a whole number from ${range.min} to ${range.max}` });
     }
     return value;
   };

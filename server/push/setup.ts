@@ -2,6 +2,7 @@
  * Push as a running part of the service: the service account loaded and checked at start, a
  * client for it, and workers on their own database connection.
  */
+import type { Database } from 'better-sqlite3';
 import type { PushConfig } from '../config.ts';
 import { openDatabase } from '../db.ts';
 import { FcmClient, systemClock, type Clock } from './fcm.ts';
@@ -12,6 +13,17 @@ export interface PushRuntime {
   /** A service account is set: sends become jobs; otherwise they are kept as not sent. */
   configured: boolean;
   client: FcmClient | null;
+}
+
+const runtimes = new WeakMap<Database, PushRuntime>();
+
+/** Push as the service runs it on this database; the console's routes read it. */
+export function setPushRuntime(db: Database, runtime: PushRuntime): void {
+  runtimes.set(db, runtime);
+}
+
+export function pushRuntimeOf(db: Database): PushRuntime {
+  return runtimes.get(db) ?? { configured: false, client: null };
 }
 
 export const NOT_SET_UP_LINE =

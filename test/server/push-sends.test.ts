@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../server/db.ts';
 import { pushRepository } from '../../server/push/repository.ts';
 import {
-  createDraft, createSend, parseSendInput, PushInputError, PushLimitError, sendDraft, setLimits, type SendInput, type Who,
+  createDraft, createSend, parseSendInput, PushInputError, PushLimitError, PushRoleError, sendDraft, setLimits, type SendInput, type Who,
 } from '../../server/push/sends.ts';
 import { tempDir } from './helper.ts';
 
@@ -51,7 +51,13 @@ describe('a send form', () => {
       error = e;
     }
     expect(error).toBeInstanceOf(PushInputError);
-    expect(error).toMatchObject({ field, message: expect.stringMatching(message) });
+    expect((error as PushInputError).fields).toEqual({ [field]: expect.stringMatching(message) });
+  });
+
+  it('names every field that needs attention at once', () => {
+    expect(() => parseSendInput({ title: 'x'.repeat(70), audience: 'all' }, NOW)).toThrow(
+      expect.objectContaining({ fields: { section: expect.any(String), title: expect.stringMatching(/70 characters/), text: 'Text is required' } }),
+    );
   });
 
   it('takes the longest title and text, counted in characters of any script, and a time with its zone', () => {
@@ -66,7 +72,7 @@ describe('who sends', () => {
     const draft = createDraft(db, editor, input(), NOW);
     expect(draft).toMatchObject({ state: 'draft', created_by: editor.name, sent_by: null });
     expect(() => createSend(db, editor, input(), NOW, true)).toThrow(/Only reviewers and admins can send/);
-    expect(() => sendDraft(db, editor, draft.id, null, NOW, true)).toThrow(PushInputError);
+    expect(() => sendDraft(db, editor, draft.id, null, NOW, true)).toThrow(PushRoleError);
     expect(sendDraft(db, reviewer, draft.id, null, NOW, true)).toMatchObject({ state: 'queued', created_by: editor.name, sent_by: reviewer.name });
     // A draft is sent once.
     expect(sendDraft(db, reviewer, draft.id, null, NOW, true)).toBeNull();
