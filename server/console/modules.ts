@@ -4,11 +4,15 @@
  */
 import type { ConsoleApiModule } from './api.ts';
 import { authRoutes } from './auth-routes.ts';
+import { contentRoutes } from './content-routes.ts';
+import { uploadRoutes } from './uploads.ts';
 import { userRoutes } from './users.ts';
 import { pushRoutes } from '../push/routes.ts';
 
 export const CONSOLE_API_MODULES: readonly ConsoleApiModule[] = [
   authRoutes,
   userRoutes,
+  contentRoutes,
+  uploadRoutes,
   pushRoutes,
 ];

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { liveAt, nowIso } from './live.ts';
 import { markedList, type MarkedPage } from './marked-list.ts';
 
 /** A gist as the list shows it, without a device's favourite state. */
@@ -41,32 +42,33 @@ const LIST_COLUMNS = `g.gist_id, g.mag_name, g.month, g.title, g.thumb_image,
 export function gistsRepository(db: Database) {
   const list = markedList(
     db,
-    db.prepare<[number, number, number], GistListRow>(
+    db.prepare<[string, number, number, number], GistListRow>(
       `SELECT gist_id, mag_name, month, title, thumb_image
        FROM gists
-       WHERE lang_id = ?
+       WHERE live = 1 AND published_at <= ? AND lang_id = ?
        ORDER BY published_on DESC, gist_id DESC
        LIMIT ? OFFSET ?`,
     ),
+    'gists',
     { table: 'favourite_gists', item: 'gist_id' },
     (row) => row.gist_id,
   );
-  const favourites = db.prepare<{ lang: number; device: string; limit: number; offset: number }, GistRow>(
+  const favourites = db.prepare<{ lang: number; device: string; limit: number; offset: number; now: string }, GistRow>(
     `SELECT ${LIST_COLUMNS}
      FROM favourite_gists f
      JOIN gists g ON g.gist_id = f.gist_id
-     WHERE f.device_id = @device AND g.lang_id = @lang
+     WHERE f.device_id = @device AND g.lang_id = @lang AND ${liveAt('g.')}
      ORDER BY f.rowid
      LIMIT @limit OFFSET @offset`,
   );
-  const one = db.prepare<[number], FullGistRow>(
-    'SELECT gist_id, mag_name, month, title, thumb_image, full_text FROM gists WHERE gist_id = ?',
+  const one = db.prepare<{ id: number; now: string }, FullGistRow>(
+    `SELECT gist_id, mag_name, month, title, thumb_image, full_text FROM gists WHERE gist_id = @id AND ${liveAt()}`,
   );
   const insert = db.prepare<[Required<NewGist>]>(
     `INSERT INTO gists (mag_name, month, published_on, title, thumb_image, full_text, lang_id)
      VALUES (@mag_name, @month, @published_on, @title, @thumb_image, @full_text, @lang_id)`,
   );
-  const bind = (q: GistQuery) => ({ lang: q.langId, device: q.deviceId, limit: q.limit, offset: q.offset });
+  const bind = (q: GistQuery) => ({ lang: q.langId, device: q.deviceId, limit: q.limit, offset: q.offset, now: nowIso(db) });
   return {
     page({ deviceId, langId, limit, offset }: GistQuery): MarkedPage<GistListRow> {
       return list.page(deviceId, langId, limit, offset);
@@ -76,7 +78,7 @@ export function gistsRepository(db: Database) {
       return favourites.all(bind(query));
     },
     find(id: number): FullGistRow | undefined {
-      return one.get(id);
+      return one.get({ id, now: nowIso(db) });
     },
     add(gist: NewGist): number {
       list.clear();

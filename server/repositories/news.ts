@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { liveAt, nowIso } from './live.ts';
 
 /** A news item as the cards show it. */
 export interface NewsRow {
@@ -33,48 +34,48 @@ const CARD_COLUMNS = 'n.news_id, n.title, n.thumb_image, n.summary, n.index_slug
 
 /** The news table. Lists are newest first. */
 export function newsRepository(db: Database) {
-  const page = db.prepare<{ lang: number; cat: number | null; from: string | null; to: string | null; limit: number; offset: number }, NewsRow>(
+  const page = db.prepare<{ lang: number; cat: number | null; from: string | null; to: string | null; limit: number; offset: number; now: string }, NewsRow>(
     `SELECT ${CARD_COLUMNS} FROM news n
-     WHERE n.lang_id = @lang AND (@cat IS NULL OR n.cat_id = @cat)
+     WHERE ${liveAt('n.')} AND n.lang_id = @lang AND (@cat IS NULL OR n.cat_id = @cat)
        AND (@from IS NULL OR (n.date >= @from AND n.date < @to))
      ORDER BY n.date DESC, n.news_id DESC
      LIMIT @limit OFFSET @offset`,
   );
-  const bySlug = db.prepare<{ lang: number; slug: string; limit: number; offset: number }, NewsRow>(
+  const bySlug = db.prepare<{ lang: number; slug: string; limit: number; offset: number; now: string }, NewsRow>(
     `SELECT ${CARD_COLUMNS} FROM news n
-     WHERE n.lang_id = @lang AND n.index_slug = @slug
+     WHERE ${liveAt('n.')} AND n.lang_id = @lang AND n.index_slug = @slug
      ORDER BY n.date DESC, n.news_id DESC
      LIMIT @limit OFFSET @offset`,
   );
-  const one = db.prepare<[number], FullNewsRow>(
-    `SELECT ${CARD_COLUMNS}, n.long_summary, n.article_link FROM news n WHERE n.news_id = ?`,
+  const one = db.prepare<{ id: number; now: string }, FullNewsRow>(
+    `SELECT ${CARD_COLUMNS}, n.long_summary, n.article_link FROM news n WHERE n.news_id = @id AND ${liveAt('n.')}`,
   );
   const insert = db.prepare<[NewNews]>(
     `INSERT INTO news (title, thumb_image, summary, long_summary, index_slug, np_name, date, article_link, cat_id, lang_id)
      VALUES (@title, @thumb_image, @summary, @long_summary, @index_slug, @np_name, @date, @article_link, @cat_id, @lang_id)`,
   );
-  const days = db.prepare<[], { day: string; n: number }>(
-    'SELECT substr(date, 1, 10) AS day, COUNT(*) AS n FROM news GROUP BY day ORDER BY day DESC',
+  const days = db.prepare<{ now: string }, { day: string; n: number }>(
+    `SELECT substr(date, 1, 10) AS day, COUNT(*) AS n FROM news WHERE ${liveAt()} GROUP BY day ORDER BY day DESC`,
   );
   return {
     page(query: NewsQuery): NewsRow[] {
       const from = query.day === null ? null : `${query.day} 00:00:00`;
       const to = query.day === null ? null : `${query.day} 99`;
-      return page.all({ lang: query.langId, cat: query.catId, from, to, limit: query.limit, offset: query.offset });
+      return page.all({ lang: query.langId, cat: query.catId, from, to, limit: query.limit, offset: query.offset, now: nowIso(db) });
     },
     /** News filed under an index slug, newest first. */
     relatedTo(slug: string, langId: number, limit: number, offset: number): NewsRow[] {
-      return bySlug.all({ lang: langId, slug, limit, offset });
+      return bySlug.all({ lang: langId, slug, limit, offset, now: nowIso(db) });
     },
     find(id: number): FullNewsRow | undefined {
-      return one.get(id);
+      return one.get({ id, now: nowIso(db) });
     },
     add(item: NewNews): number {
       return Number(insert.run(item).lastInsertRowid);
     },
     /** The days that have news, newest first, with their counts. */
     days(): Array<{ day: string; n: number }> {
-      return days.all();
+      return days.all({ now: nowIso(db) });
     },
   };
 }

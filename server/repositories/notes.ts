@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { liveAt, nowIso } from './live.ts';
 
 /** A note as the lists show it. */
 export interface NoteRow {
@@ -32,45 +33,46 @@ const FULL_COLUMNS = 'note_id, note_cat_id, title, name, thumb_image, full_text'
 
 /** The notes table. Lists are newest first (highest note_id first). */
 export function notesRepository(db: Database) {
-  const page = db.prepare<[number, number, number, number], NoteRow>(
-    `SELECT ${LIST_COLUMNS} FROM notes WHERE note_cat_id = ? AND lang_id = ?
-     ORDER BY note_id DESC LIMIT ? OFFSET ?`,
+  type Bind = { cat: number; lang: number; limit: number; offset: number; now: string };
+  const page = db.prepare<Bind, NoteRow>(
+    `SELECT ${LIST_COLUMNS} FROM notes WHERE note_cat_id = @cat AND lang_id = @lang AND ${liveAt()}
+     ORDER BY note_id DESC LIMIT @limit OFFSET @offset`,
   );
-  const newer = db.prepare<[number, number, number, number, number], NoteRow>(
-    `SELECT ${LIST_COLUMNS} FROM notes WHERE note_cat_id = ? AND note_id > ? AND lang_id = ?
-     ORDER BY note_id DESC LIMIT ? OFFSET ?`,
+  const newer = db.prepare<Bind & { last: number }, NoteRow>(
+    `SELECT ${LIST_COLUMNS} FROM notes WHERE note_cat_id = @cat AND note_id > @last AND lang_id = @lang AND ${liveAt()}
+     ORDER BY note_id DESC LIMIT @limit OFFSET @offset`,
   );
-  const count = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM notes WHERE note_cat_id = ?');
-  const one = db.prepare<[number], FullNoteRow>(`SELECT ${FULL_COLUMNS} FROM notes WHERE note_id = ?`);
+  const count = db.prepare<{ cat: number; now: string }, { n: number }>(`SELECT COUNT(*) AS n FROM notes WHERE note_cat_id = @cat AND ${liveAt()}`);
+  const one = db.prepare<{ id: number; now: string }, FullNoteRow>(`SELECT ${FULL_COLUMNS} FROM notes WHERE note_id = @id AND ${liveAt()}`);
   // The ids travel as one bound JSON array, so a long list needs no statement of its own.
-  const several = db.prepare<[string], FullNoteRow>(
-    `SELECT ${FULL_COLUMNS} FROM notes WHERE note_id IN (SELECT value FROM json_each(?))`,
+  const several = db.prepare<{ ids: string; now: string }, FullNoteRow>(
+    `SELECT ${FULL_COLUMNS} FROM notes WHERE note_id IN (SELECT value FROM json_each(@ids)) AND ${liveAt()}`,
   );
-  const insert = db.prepare<[Required<NewNote>]>(
-    `INSERT INTO notes (note_cat_id, title, name, thumb_image, full_text, lang_id)
-     VALUES (@note_cat_id, @title, @name, @thumb_image, @full_text, @lang_id)`,
+  const insert = db.prepare<[Required<NewNote> & { published_at: string }]>(
+    `INSERT INTO notes (note_cat_id, title, name, thumb_image, full_text, lang_id, published_at)
+     VALUES (@note_cat_id, @title, @name, @thumb_image, @full_text, @lang_id, @published_at)`,
   );
   return {
     page(catId: number, langId: number, limit: number, offset: number): NoteRow[] {
-      return page.all(catId, langId, limit, offset);
+      return page.all({ cat: catId, lang: langId, limit, offset, now: nowIso(db) });
     },
     /** Notes newer than `lastId`, newest first. */
     newerThan(catId: number, lastId: number, langId: number, limit: number, offset: number): NoteRow[] {
-      return newer.all(catId, lastId, langId, limit, offset);
+      return newer.all({ cat: catId, last: lastId, lang: langId, limit, offset, now: nowIso(db) });
     },
     count(catId: number): number {
-      return count.get(catId)?.n ?? 0;
+      return count.get({ cat: catId, now: nowIso(db) })?.n ?? 0;
     },
     find(id: number): FullNoteRow | undefined {
-      return one.get(id);
+      return one.get({ id, now: nowIso(db) });
     },
     /** Full notes in the order of `ids`; unknown ids are left out. */
     findMany(ids: readonly number[]): FullNoteRow[] {
-      const byId = new Map(several.all(JSON.stringify(ids)).map((row) => [row.note_id, row]));
+      const byId = new Map(several.all({ ids: JSON.stringify(ids), now: nowIso(db) }).map((row) => [row.note_id, row]));
       return ids.flatMap((id) => byId.get(id) ?? []);
     },
     add(note: NewNote): number {
-      return Number(insert.run({ lang_id: 1, ...note }).lastInsertRowid);
+      return Number(insert.run({ lang_id: 1, ...note, published_at: nowIso(db) }).lastInsertRowid);
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { liveAt, nowIso } from './live.ts';
 
 export interface QuizRecord {
   quiz_id: string;
@@ -22,25 +23,25 @@ export interface NewQuiz {
 
 /** The quizzes table; `total_ques` is counted from the questions. */
 export function quizzesRepository(db: Database) {
-  const page = db.prepare<[number, number, number, number], QuizRecord>(
+  const page = db.prepare<{ cat: number; lang: number; limit: number; offset: number; now: string }, QuizRecord>(
     `SELECT CAST(q.quiz_id AS TEXT) AS quiz_id, q.title,
        CAST((SELECT COUNT(*) FROM quiz_questions qq WHERE qq.quiz_id = q.quiz_id) AS TEXT) AS total_ques
-     FROM quizzes q WHERE q.quiz_cat_id = ? AND q.lang_id = ?
-     ORDER BY q.position, q.quiz_id LIMIT ? OFFSET ?`,
+     FROM quizzes q WHERE q.quiz_cat_id = @cat AND q.lang_id = @lang AND ${liveAt('q.')}
+     ORDER BY q.position, q.quiz_id LIMIT @limit OFFSET @offset`,
   );
-  const one = db.prepare<[number], QuizRow>(
+  const one = db.prepare<{ id: number; now: string }, QuizRow>(
     `SELECT q.quiz_id, q.quiz_cat_id, q.title, c.is_test_series
-     FROM quizzes q JOIN quiz_categories c ON c.quiz_cat_id = q.quiz_cat_id WHERE q.quiz_id = ?`,
+     FROM quizzes q JOIN quiz_categories c ON c.quiz_cat_id = q.quiz_cat_id WHERE q.quiz_id = @id AND ${liveAt('q.')}`,
   );
   const insert = db.prepare<[Required<NewQuiz>]>(
     'INSERT INTO quizzes (quiz_cat_id, title, lang_id, position) VALUES (@quiz_cat_id, @title, @lang_id, @position)',
   );
   return {
     page(categoryId: number, langId: number, limit: number, offset: number): QuizRecord[] {
-      return page.all(categoryId, langId, limit, offset);
+      return page.all({ cat: categoryId, lang: langId, limit, offset, now: nowIso(db) });
     },
     find(id: number): QuizRow | undefined {
-      return one.get(id);
+      return one.get({ id, now: nowIso(db) });
     },
     add(quiz: NewQuiz): number {
       return Number(insert.run({ lang_id: 1, ...quiz }).lastInsertRowid);

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { liveAt, nowIso } from './live.ts';
 
 export interface VideoRow {
   video_id: number;
@@ -17,9 +18,9 @@ export interface NewVideo {
 
 /** The videos table; a category lists in its own order. */
 export function videosRepository(db: Database) {
-  const page = db.prepare<[number, number, number], VideoRow>(
-    `SELECT video_id, linkcode, title, source FROM videos WHERE catid = ?
-     ORDER BY position, video_id LIMIT ? OFFSET ?`,
+  const page = db.prepare<{ cat: number; limit: number; offset: number; now: string }, VideoRow>(
+    `SELECT video_id, linkcode, title, source FROM videos WHERE catid = @cat AND ${liveAt()}
+     ORDER BY position, video_id LIMIT @limit OFFSET @offset`,
   );
   const insert = db.prepare<[Required<NewVideo>]>(
     'INSERT INTO videos (catid, linkcode, title, source, position) VALUES (@catid, @linkcode, @title, @source, @position)',
@@ -27,7 +28,7 @@ export function videosRepository(db: Database) {
   const clear = db.prepare<[number]>('DELETE FROM videos WHERE catid = ?');
   return {
     page(catId: number, limit: number, offset: number): VideoRow[] {
-      return page.all(catId, limit, offset);
+      return page.all({ cat: catId, limit, offset, now: nowIso(db) });
     },
     add(video: NewVideo): number {
       return Number(insert.run({ position: 0, ...video }).lastInsertRowid);

@@ -90,12 +90,15 @@ function renameHandlers(source: string): string {
   return copied === 0 ? source : out + source.slice(copied);
 }
 
-let hooked = false;
+/** DOMPurify bound to a window: the page's own, or (on the service) one of a server-side DOM. */
+export type Purifier = typeof DOMPurify;
 
-function installHooks(): void {
-  if (hooked) return;
-  hooked = true;
-  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+const hooked = new WeakSet<Purifier>();
+
+function installHooks(purifier: Purifier): void {
+  if (hooked.has(purifier)) return;
+  hooked.add(purifier);
+  purifier.addHook('afterSanitizeAttributes', (node) => {
     // Image-map areas are links too.
     if (node.tagName === 'A' || node.tagName === 'AREA') {
       const href = node.getAttribute('href') ?? '';
@@ -119,8 +122,13 @@ function asText(markup: unknown): string {
 
 /** Sanitised markup as text, for templates that assign innerHTML. */
 export function sanitizeHtml(markup: unknown): string {
-  installHooks();
-  return DOMPurify.sanitize(renameHandlers(capped(asText(markup))), {
+  return sanitizeHtmlWith(DOMPurify, markup);
+}
+
+/** The same, with a purifier of another window: the service checks what the console saves with it. */
+export function sanitizeHtmlWith(purifier: Purifier, markup: unknown): string {
+  installHooks(purifier);
+  return purifier.sanitize(renameHandlers(capped(asText(markup))), {
     FORBID_TAGS,
     FORBID_ATTR,
     ADD_FORBID_CONTENTS: INERT_MEDIA,

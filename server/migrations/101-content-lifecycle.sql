@@ -1,0 +1,93 @@
+-- The publishing lifecycle of every content row. `state` is where the item stands in the console
+-- (draft, in_review, scheduled, published, withdrawn); `live` is 1 while the row's columns hold a
+-- version the app may show, from `published_at` (ISO 8601, UTC) on. Edits of a live item wait in
+-- `draft_json` until they are published, so the app keeps showing the last published version.
+-- `version` grows with every save, so that a save made on an older copy is refused. The seeded
+-- content and everything already stored is published.
+
+ALTER TABLE news ADD COLUMN state TEXT NOT NULL DEFAULT 'published'
+  CHECK (state IN ('draft', 'in_review', 'scheduled', 'published', 'withdrawn'));
+ALTER TABLE news ADD COLUMN live INTEGER NOT NULL DEFAULT 1 CHECK (live IN (0, 1));
+ALTER TABLE news ADD COLUMN published_at TEXT NOT NULL DEFAULT '1970-01-01T00:00:00.000Z';
+ALTER TABLE news ADD COLUMN created_by INTEGER;
+ALTER TABLE news ADD COLUMN changed_by INTEGER;
+ALTER TABLE news ADD COLUMN reviewed_by INTEGER;
+ALTER TABLE news ADD COLUMN changed_at TEXT;
+ALTER TABLE news ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE news ADD COLUMN draft_json TEXT;
+ALTER TABLE news ADD COLUMN review_comment TEXT;
+
+ALTER TABLE editorials ADD COLUMN state TEXT NOT NULL DEFAULT 'published'
+  CHECK (state IN ('draft', 'in_review', 'scheduled', 'published', 'withdrawn'));
+ALTER TABLE editorials ADD COLUMN live INTEGER NOT NULL DEFAULT 1 CHECK (live IN (0, 1));
+ALTER TABLE editorials ADD COLUMN published_at TEXT NOT NULL DEFAULT '1970-01-01T00:00:00.000Z';
+ALTER TABLE editorials ADD COLUMN created_by INTEGER;
+ALTER TABLE editorials ADD COLUMN changed_by INTEGER;
+ALTER TABLE editorials ADD COLUMN reviewed_by INTEGER;
+ALTER TABLE editorials ADD COLUMN changed_at TEXT;
+ALTER TABLE editorials ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE editorials ADD COLUMN draft_json TEXT;
+ALTER TABLE editorials ADD COLUMN review_comment TEXT;
+
+ALTER TABLE gists ADD COLUMN state TEXT NOT NULL DEFAULT 'published'
+  CHECK (state IN ('draft', 'in_review', 'scheduled', 'published', 'withdrawn'));
+ALTER TABLE gists ADD COLUMN live INTEGER NOT NULL DEFAULT 1 CHECK (live IN (0, 1));
+ALTER TABLE gists ADD COLUMN published_at TEXT NOT NULL DEFAULT '1970-01-01T00:00:00.000Z';
+ALTER TABLE gists ADD COLUMN created_by INTEGER;
+ALTER TABLE gists ADD COLUMN changed_by INTEGER;
+ALTER TABLE gists ADD COLUMN reviewed_by INTEGER;
+ALTER TABLE gists ADD COLUMN changed_at TEXT;
+ALTER TABLE gists ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE gists ADD COLUMN draft_json TEXT;
+ALTER TABLE gists ADD COLUMN review_comment TEXT;
+
+ALTER TABLE notes ADD COLUMN state TEXT NOT NULL DEFAULT 'published'
+  CHECK (state IN ('draft', 'in_review', 'scheduled', 'published', 'withdrawn'));
+ALTER TABLE notes ADD COLUMN live INTEGER NOT NULL DEFAULT 1 CHECK (live IN (0, 1));
+ALTER TABLE notes ADD COLUMN created_by INTEGER;
+ALTER TABLE notes ADD COLUMN changed_by INTEGER;
+ALTER TABLE notes ADD COLUMN reviewed_by INTEGER;
+ALTER TABLE notes ADD COLUMN changed_at TEXT;
+ALTER TABLE notes ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE notes ADD COLUMN draft_json TEXT;
+ALTER TABLE notes ADD COLUMN review_comment TEXT;
+
+ALTER TABLE quizzes ADD COLUMN state TEXT NOT NULL DEFAULT 'published'
+  CHECK (state IN ('draft', 'in_review', 'scheduled', 'published', 'withdrawn'));
+ALTER TABLE quizzes ADD COLUMN live INTEGER NOT NULL DEFAULT 1 CHECK (live IN (0, 1));
+ALTER TABLE quizzes ADD COLUMN published_at TEXT NOT NULL DEFAULT '1970-01-01T00:00:00.000Z';
+ALTER TABLE quizzes ADD COLUMN created_by INTEGER;
+ALTER TABLE quizzes ADD COLUMN changed_by INTEGER;
+ALTER TABLE quizzes ADD COLUMN reviewed_by INTEGER;
+ALTER TABLE quizzes ADD COLUMN changed_at TEXT;
+ALTER TABLE quizzes ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE quizzes ADD COLUMN draft_json TEXT;
+ALTER TABLE quizzes ADD COLUMN review_comment TEXT;
+
+ALTER TABLE pdf_documents ADD COLUMN state TEXT NOT NULL DEFAULT 'published'
+  CHECK (state IN ('draft', 'in_review', 'scheduled', 'published', 'withdrawn'));
+ALTER TABLE pdf_documents ADD COLUMN live INTEGER NOT NULL DEFAULT 1 CHECK (live IN (0, 1));
+ALTER TABLE pdf_documents ADD COLUMN published_at TEXT NOT NULL DEFAULT '1970-01-01T00:00:00.000Z';
+ALTER TABLE pdf_documents ADD COLUMN created_by INTEGER;
+ALTER TABLE pdf_documents ADD COLUMN changed_by INTEGER;
+ALTER TABLE pdf_documents ADD COLUMN reviewed_by INTEGER;
+ALTER TABLE pdf_documents ADD COLUMN changed_at TEXT;
+ALTER TABLE pdf_documents ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE pdf_documents ADD COLUMN draft_json TEXT;
+ALTER TABLE pdf_documents ADD COLUMN review_comment TEXT;
+
+ALTER TABLE videos ADD COLUMN state TEXT NOT NULL DEFAULT 'published'
+  CHECK (state IN ('draft', 'in_review', 'scheduled', 'published', 'withdrawn'));
+ALTER TABLE videos ADD COLUMN live INTEGER NOT NULL DEFAULT 1 CHECK (live IN (0, 1));
+ALTER TABLE videos ADD COLUMN published_at TEXT NOT NULL DEFAULT '1970-01-01T00:00:00.000Z';
+ALTER TABLE videos ADD COLUMN created_by INTEGER;
+ALTER TABLE videos ADD COLUMN changed_by INTEGER;
+ALTER TABLE videos ADD COLUMN reviewed_by INTEGER;
+ALTER TABLE videos ADD COLUMN changed_at TEXT;
+ALTER TABLE videos ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE videos ADD COLUMN draft_json TEXT;
+ALTER TABLE videos ADD COLUMN review_comment TEXT;
+
+-- Notes had a publication time already, in SQLite's own format; it now sorts with the others.
+UPDATE notes SET published_at = strftime('%Y-%m-%dT%H:%M:%fZ', published_at) WHERE published_at NOT LIKE '%Z';
+
