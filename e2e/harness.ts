@@ -24,7 +24,7 @@ import {
   type Page,
   type Route,
 } from 'playwright-core';
-import { buildApp } from '../server/app.ts';
+import { buildApp, type AppOptions } from '../server/app.ts';
 import { E2E_DIST } from './global-setup.ts';
 
 export const APP_ORIGIN = 'http://app.vedarix.test';
@@ -123,6 +123,8 @@ export interface Harness {
 export interface HarnessOptions {
   /** Put in the sample content; default true. */
   seed?: boolean;
+  /** More options of the service (the console's pages, push set up against a stand-in). */
+  app?: Partial<AppOptions>;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -490,7 +492,7 @@ function fakeConnection(connection: Connection | null): void {
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'vedarix-e2e-'));
   const dbPath = join(dir, 'vedarix.sqlite');
-  const app = buildApp({ dbPath, seed: options.seed ?? true, testHooks: true, rateLimits: false });
+  const app = buildApp({ dbPath, seed: options.seed ?? true, testHooks: true, rateLimits: false, ...options.app });
   let browser: Browser | undefined;
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });

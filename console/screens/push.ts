@@ -273,7 +273,7 @@ export default async function draw({ main, user }: ScreenContext): Promise<void>
         actions.append(h('button', { class: 'danger', text: 'Cancel', attrs: { type: 'button', 'aria-label': `Cancel send ${job.id}` }, on: { click: () => void act(`push/${job.id}/cancel`, 'Cancelled.') } }));
       }
       return h('tr', { attrs: { 'data-job': job.id } },
-        h('td', { text: shownTime(job.send_at) }),
+        h('td', { class: 'push-when', text: shownTime(job.send_at) }),
         h('td', { class: 'title' }, h('strong', { text: job.title }), h('br'), h('span', { text: job.text })),
         h('td', { text: sectionName(job.section) }),
         h('td', { text: audienceName(job.audience) }),

@@ -75,9 +75,16 @@ async function readJson<T>(response: Response): Promise<T | null> {
   }
 }
 
+/** The error's details when they are the list Google's APIs send; anything else is none. */
+function detailsOf(body: GoogleError | null): NonNullable<NonNullable<GoogleError['error']>['details']> {
+  const details = body?.error?.details;
+  return Array.isArray(details) ? details.filter((d) => d !== null && typeof d === 'object') : [];
+}
+
 function fcmErrorCode(body: GoogleError | null): string {
-  const detail = body?.error?.details?.find((d) => typeof d?.errorCode === 'string');
-  return detail?.errorCode ?? body?.error?.status ?? '';
+  const detail = detailsOf(body).find((d) => typeof d.errorCode === 'string');
+  const status = body?.error?.status;
+  return detail?.errorCode ?? (typeof status === 'string' ? status : '');
 }
 
 /**
@@ -85,13 +92,14 @@ function fcmErrorCode(body: GoogleError | null): string {
  * first may remove a device, or one malformed message would empty the devices table.
  */
 function aboutToken(body: GoogleError | null): boolean {
-  const details = body?.error?.details ?? [];
-  if (details.some((d) => d?.fieldViolations?.some((v) => v?.field === 'message.token'))) return true;
-  return /registration token/i.test(body?.error?.message ?? '');
+  const violations = detailsOf(body).flatMap((d) => (Array.isArray(d.fieldViolations) ? d.fieldViolations : []));
+  if (violations.some((v) => v?.field === 'message.token')) return true;
+  const message = body?.error?.message;
+  return typeof message === 'string' && /registration token/i.test(message);
 }
 
-function shortReason(status: number, code: string, message: string | undefined): string {
-  const text = (message ?? '').replace(/\s+/g, ' ').slice(0, 200);
+function shortReason(status: number, code: string, message: unknown): string {
+  const text = (typeof message === 'string' ? message : '').replace(/\s+/g, ' ').slice(0, 200);
   return `${status}${code ? ` ${code}` : ''}${text ? `: ${text}` : ''}`;
 }
 
@@ -156,9 +164,11 @@ export class FcmClient {
     const results = Array.isArray(reply?.results) ? reply.results : [];
     return {
       kind: 'done',
+      // A token counts as subscribed only on an empty result of its own.
       results: tokens.map((_, i) => {
-        const error = results[i]?.error;
-        if (results[i] === undefined) return 'failed';
+        const result: unknown = results[i];
+        if (result === null || typeof result !== 'object') return 'failed';
+        const error = (result as { error?: unknown }).error;
         if (error === undefined) return 'ok';
         return error === 'NOT_FOUND' || error === 'INVALID_ARGUMENT' ? 'dead' : 'failed';
       }),

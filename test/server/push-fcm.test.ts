@@ -111,3 +111,43 @@ describe('the access token', () => {
     expect(fcm.refusals).toEqual([expect.stringMatching(/aud/)]);
   });
 });
+
+describe('odd answers', () => {
+  let fcm: FcmStandIn;
+  let account: TestServiceAccount;
+  beforeEach(async () => {
+    ({ fcm, account } = await startFcmStandIn(tempDir()));
+  });
+  afterEach(() => fcm.close());
+
+  const message = { target: { token: 'tok-1' }, title: 'T', body: 'B', data: { section: 'news' } };
+  const json = { 'content-type': 'application/json' };
+  it.each([
+    ['a 502 page of HTML', 502, '<html>Bad gateway</html>', { 'content-type': 'text/html' }, { kind: 'retry', afterMs: null }],
+    ['a 200 that is not JSON', 200, 'ok', {}, { kind: 'sent', name: '' }],
+    ['a 404 without FCM\'s error code', 404, '{"error":{"code":404,"message":"Not found"}}', json, { kind: 'refused' }],
+    ['a 403 for another project\'s token', 403, '{"error":{"status":"PERMISSION_DENIED","details":[{"errorCode":"SENDER_ID_MISMATCH"}]}}', json, { kind: 'refused' }],
+    ['an error that is not an object', 400, '{"error":"nope"}', json, { kind: 'refused' }],
+    ['details that are not a list', 404, '{"error":{"message":{"a":1},"details":"UNREGISTERED"}}', json, { kind: 'refused', reason: '404' }],
+    ['a null in the details', 404, '{"error":{"details":[null,{"errorCode":"UNREGISTERED"}]}}', json, { kind: 'dead-token' }],
+  ])('takes %s for what it is', async (_name, status, body, headers, outcome) => {
+    // The token comes from the stand-in; the send is answered as such a server would.
+    const client = new FcmClient(await loadServiceAccount(account.path), { baseUrl: fcm.origin, tokenUrl: fcm.tokenUrl, iidUrl: fcm.origin }, undefined,
+      async (url, init) => (url === fcm.tokenUrl ? fetch(url, init) : new Response(body, { status, headers })));
+    expect(await client.send(message)).toMatchObject(outcome);
+  });
+});
+
+describe('batch subscription answers', () => {
+  it('counts a token as subscribed only on an empty result of its own', async () => {
+    const { fcm, account } = await startFcmStandIn(tempDir());
+    try {
+      const body = JSON.stringify({ results: [{}, null, { error: 'NOT_FOUND' }, { error: 'INTERNAL' }, 'x'] });
+      const client = new FcmClient(await loadServiceAccount(account.path), { baseUrl: fcm.origin, tokenUrl: fcm.tokenUrl, iidUrl: fcm.origin }, undefined,
+        async (url, init) => (url === fcm.tokenUrl ? fetch(url, init) : new Response(body, { status: 200 })));
+      expect(await client.batchAdd('all', ['a', 'b', 'c', 'd', 'e', 'f'])).toEqual({ kind: 'done', results: ['ok', 'failed', 'dead', 'failed', 'failed', 'failed'] });
+    } finally {
+      await fcm.close();
+    }
+  });
+});
