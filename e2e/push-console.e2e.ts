@@ -106,7 +106,7 @@ describe('a notification from the console', () => {
     // The history follows the job to its end.
     const row = page.locator('tr[data-job]').first();
     await row.getByText('Sent', { exact: true }).waitFor({ timeout: 20_000 });
-    expect(await row.locator('td.num').allInnerTexts()).toEqual(['1', '0', '0']);
+    expect(await row.locator('td.push-counts span').allInnerTexts()).toEqual(['1', '0', '0']);
     await page.screenshot({ path: join(SCREENSHOTS_DIR, 'console-push-history.png'), fullPage: true });
     expect(await seriousFindings(page)).toEqual([]);
 
@@ -143,6 +143,54 @@ describe('a notification from the console', () => {
     await row.getByText('<img src=x onerror="window.hit=1"> Ten stories.').waitFor();
     expect(await row.getByText('Draft', { exact: true }).count()).toBe(1);
     expect(await page.evaluate(() => (window as { hit?: number }).hit)).toBeUndefined();
+  });
+});
+
+describe('test devices', () => {
+  it('an admin marks a phone as a test device, and a send to test devices reaches only its token', async () => {
+    const phone = await harness.newContext();
+    await phone.open('index-menu');
+    const [report] = await phone.waitForRequests('onAppInit');
+    const deviceId = report!.fields.find(([name]) => name === 'device_id')![1];
+    const token = report!.fields.find(([name]) => name === 'deviceReg_id')![1];
+    // Recorded as it left the phone: wait until the service has the device.
+    await expect.poll(() => fcm.topics.get('all')?.has(token) ?? false).toBe(true);
+    await phone.close();
+    const page = await signInToPush(ADMIN);
+    const box = page.getByRole('checkbox', { name: `Test device ${deviceId}` });
+    await box.check();
+    await page.getByRole('status').filter({ hasText: 'Marked as a test device.' }).waitFor();
+    await page.getByText('(1 marked)').waitFor();
+    await page.getByLabel('Section').selectOption({ label: 'PDF store' });
+    await page.getByLabel('Title').fill('New PDF: the Economic Survey');
+    await page.getByLabel('Text').fill('Chapter summaries in Hindi and English.');
+    await page.getByRole('radio', { name: /Test devices/ }).check();
+    const before = fcm.messages.length;
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await page.locator('tr[data-job]').first().getByText('Sent', { exact: true }).waitFor({ timeout: 20_000 });
+    expect(fcm.messages.slice(before)).toEqual([expect.objectContaining({ token, data: { section: 'pdf' } })]);
+    await page.screenshot({ path: join(SCREENSHOTS_DIR, 'console-push-admin.png'), fullPage: true });
+  });
+});
+
+describe('faults', () => {
+  it('a send that cannot reach the service says so and can be tried again; a screen whose data fails says so', async () => {
+    const page = await signInToPush(REVIEWER);
+    await page.getByLabel('Title').fill('The evening quiz is live');
+    await page.getByLabel('Text').fill('Twenty questions.');
+    await page.getByRole('radio', { name: /Test devices/ }).check();
+    await page.route('**/admin/api/push', (route) => (route.request().method() === 'POST' ? route.abort() : route.fallback()));
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await page.getByRole('alert').filter({ hasText: 'The service cannot be reached' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Send', exact: true }).isEnabled()).toBe(true);
+    // What was written is still there for the next try.
+    expect(await page.getByLabel('Title').inputValue()).toBe('The evening quiz is live');
+    await page.unroute('**/admin/api/push');
+
+    await page.route('**/admin/api/push', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"Server error"}' }));
+    await page.reload();
+    await page.getByRole('heading', { name: 'Something went wrong' }).waitFor();
+    await page.getByText('Server error').waitFor();
   });
 });
 

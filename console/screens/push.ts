@@ -139,7 +139,7 @@ export default async function draw({ main, user }: ScreenContext): Promise<void>
   const history = h('tbody');
   const historyTable = h('table', { class: 'list push-history' },
     h('caption', { class: 'visually-hidden', text: 'Sends, newest first' }),
-    h('thead', {}, h('tr', {}, ...['When', 'Notification', 'Section', 'Audience', 'By', 'State', 'Sent', 'Failed', 'Removed', ''].map((t) => h('th', { text: t, attrs: { scope: 'col' } })))),
+    h('thead', {}, h('tr', {}, ...['When', 'Notification', 'Section', 'Audience', 'By', 'State', 'Sent · failed · removed', ''].map((t) => h('th', { text: t, attrs: { scope: 'col' } })))),
     history);
   const historyEmpty = h('p', { class: 'empty', text: 'Nothing has been sent yet.' });
 
@@ -277,12 +277,10 @@ export default async function draw({ main, user }: ScreenContext): Promise<void>
         h('td', { class: 'title' }, h('strong', { text: job.title }), h('br'), h('span', { text: job.text })),
         h('td', { text: sectionName(job.section) }),
         h('td', { text: audienceName(job.audience) }),
-        h('td', { text: job.sent_by ?? job.created_by }),
+        h('td', { class: 'push-by', text: job.sent_by ?? job.created_by }),
         h('td', {}, h('span', { class: `state push-state-${job.state}`, text: stateLabel(job) }),
           job.error && job.state !== 'sent' ? h('p', { class: 'push-error', text: job.error }) : null),
-        h('td', { class: 'num', text: String(job.sent) }),
-        h('td', { class: 'num', text: String(job.failed) }),
-        h('td', { class: 'num', text: String(job.removed) }),
+        h('td', { class: 'push-counts' }, h('span', { text: String(job.sent) }), ' · ', h('span', { text: String(job.failed) }), ' · ', h('span', { text: String(job.removed) })),
         actions);
     }));
     window.clearTimeout(timer);
