@@ -1,6 +1,3 @@
-import { h } from '../../src/ui/dom.ts';
-import type { ScreenContext } from '../nav.ts';
+import { contentScreen } from '../content-screen.ts';
 
-export default function draw({ main }: ScreenContext): void {
-  main.append(h('h1', { text: document.title.split(' · ')[0] ?? '' }));
-}
+export default contentScreen('quizzes');

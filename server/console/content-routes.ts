@@ -89,7 +89,7 @@ export const contentRoutes: ConsoleApiModule = (api, deps: ConsoleDeps) => {
   api.post<KindParams & { Body: { values?: unknown } }>('/content/:kind', { config: { role: 'editor' } }, async (request) => {
     const kind = kindOf(request);
     const user = userOf(request);
-    const values = checkValues(ctx.db, KINDS[kind], request.body?.values);
+    const values = checkValues(KINDS[kind], request.body?.values, content.sectionExists);
     const id = ctx.db.transaction(() => {
       const made = content.create(kind, values, user.userId, nowText());
       audit(user, 'create', kind, made, null, values);
@@ -103,7 +103,7 @@ export const contentRoutes: ConsoleApiModule = (api, deps: ConsoleDeps) => {
     const id = idOf(request);
     const user = userOf(request);
     const version = versionOf(request.body);
-    const values = checkValues(ctx.db, KINDS[kind], request.body?.values);
+    const values = checkValues(KINDS[kind], request.body?.values, content.sectionExists);
     ctx.db.transaction(() => {
       const item = current(kind, id, version);
       if (!content.save(kind, item, values, user.userId, nowText())) throw new Conflict(CHANGED_SINCE);
@@ -155,6 +155,11 @@ export const contentRoutes: ConsoleApiModule = (api, deps: ConsoleDeps) => {
   move('withdraw', 'reviewer', ['published', 'scheduled', 'draft', 'in_review'], (item, _body, userId) => {
     if (!item.live) throw new Conflict('Only an item the app shows, or will show, can be withdrawn');
     return { state: 'withdrawn', live: false, reviewedBy: userId };
+  });
+
+  api.get<KindParams>('/sections/:kind', { config: { role: 'editor' } }, async (request) => {
+    const table = KINDS[kindOf(request)].sections;
+    return { sections: table ? content.sections(table) : [] };
   });
 
   api.get('/review', { config: { role: 'editor' } }, async () => {

@@ -51,9 +51,10 @@ export async function consolePlugin(app: FastifyInstance, options: ConsoleOption
 
   const dir = options.pagesDir;
   if (!dir || !existsSync(join(dir, 'console.html'))) return;
-  const page = (name: 'console' | 'sign-in') => readFileSync(join(dir, `${name}.html`), 'utf8');
+  const page = (name: 'console' | 'sign-in' | 'preview') => readFileSync(join(dir, `${name}.html`), 'utf8');
   const shell = page('console');
   const signIn = page('sign-in');
+  const preview = page('preview');
 
   await app.register(fastifyStatic, {
     root: join(dir, 'assets'),
@@ -66,6 +67,9 @@ export async function consolePlugin(app: FastifyInstance, options: ConsoleOption
   app.get('/admin', (_request, reply) => reply.redirect('/admin/'));
   app.get('/admin/', (request, reply) => reply.redirect(signedIn(request) ? '/admin/today' : '/admin/sign-in'));
   app.get('/admin/sign-in', (_request, reply) => pageHeaders(reply).send(signIn));
+  // The preview is framed by the console's own pages only.
+  app.get('/admin/preview', (request, reply) =>
+    signedIn(request) ? pageHeaders(reply).header('Content-Security-Policy', CONSOLE_CONTENT_POLICY.replace("frame-ancestors 'none'", "frame-ancestors 'self'")).send(preview) : reply.code(401).send('')); 
   for (const screen of CONSOLE_SCREENS) {
     // A screen's page, and its items' pages (/admin/editorials/12); the page asks for the data.
     const serve = (request: FastifyRequest, reply: FastifyReply) =>

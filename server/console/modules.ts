@@ -5,6 +5,8 @@
 import type { ConsoleApiModule } from './api.ts';
 import { authRoutes } from './auth-routes.ts';
 import { contentRoutes } from './content-routes.ts';
+import { questionRoutes } from './questions.ts';
+import { settingsRoutes } from './settings-routes.ts';
 import { uploadRoutes } from './uploads.ts';
 import { userRoutes } from './users.ts';
 import { pushRoutes } from '../push/routes.ts';
@@ -14,5 +16,7 @@ export const CONSOLE_API_MODULES: readonly ConsoleApiModule[] = [
   userRoutes,
   contentRoutes,
   uploadRoutes,
+  questionRoutes,
+  settingsRoutes,
   pushRoutes,
 ];

@@ -12,6 +12,7 @@ import { fileTypeFromBuffer } from 'file-type';
 import sharp from 'sharp';
 import type { PictureFolder } from '../../console/kinds.ts';
 import type { ConsoleApiModule } from './api.ts';
+import { publicAddress } from '../areas/pdfs.ts';
 import { BadRequest } from './errors.ts';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
@@ -91,7 +92,8 @@ export const uploadRoutes: ConsoleApiModule = (api, { uploadsDir, audit, userOf 
     mkdirSync(dir, { recursive: true });
     writeFileSync(join(dir, name), encoded, { flag: 'wx' });
     audit(userOf(request), 'upload', 'picture', `${folder}/${name}`, null, { bytes: encoded.length });
-    return { file: name, url: `/zentraapp/uploads/${folder}/${name}` };
+    const path = `zentraapp/uploads/${folder}/${name}`;
+    return { file: name, url: `/${path}`, address: publicAddress() + path };
   });
 
   api.post('/uploads/pdf', { config: { role: 'editor' } }, async (request, reply) => {

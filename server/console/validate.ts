@@ -1,5 +1,4 @@
 /** Checks a form of the console against its kind's fields: every message keyed by field. */
-import type { Database } from 'better-sqlite3';
 import type { FieldSpec, KindSpec } from '../../console/kinds.ts';
 import { FieldErrors } from './errors.ts';
 import { sanitizeMarkup } from './sanitize.ts';
@@ -65,13 +64,9 @@ function check(field: FieldSpec, raw: unknown, sectionExists: (id: number) => bo
 }
 
 /** The checked values of a form, or FieldErrors with every problem at once. */
-export function checkValues(db: Database, spec: KindSpec, input: unknown): Values {
+export function checkValues(spec: KindSpec, input: unknown, hasSection: (table: NonNullable<KindSpec['sections']>, id: number) => boolean): Values {
   const form = (typeof input === 'object' && input !== null ? input : {}) as Record<string, unknown>;
-  const sectionExists = (id: number) => {
-    if (!spec.sections) return false;
-    const idColumn = { note_categories: 'note_cat_id', quiz_categories: 'quiz_cat_id', pdf_categories: 'pdf_cat_id' }[spec.sections];
-    return db.prepare(`SELECT 1 FROM ${spec.sections} WHERE ${idColumn} = ?`).get(id) !== undefined;
-  };
+  const sectionExists = (id: number) => spec.sections !== undefined && hasSection(spec.sections, id);
   const values: Values = {};
   const errors: Record<string, string> = {};
   for (const field of spec.fields) {

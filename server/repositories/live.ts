@@ -22,3 +22,6 @@ export function nextDue(db: Database, table: LifecycleTable): (now: string) => s
   const next = db.prepare<[string], string | null>(`SELECT MIN(published_at) FROM ${table} WHERE live = 1 AND published_at > ?`).pluck();
   return (now) => next.get(now) ?? null;
 }
+
+/** The publication time of content stored before the console, or by the seed: long past. */
+export const SEEDED = '1970-01-01T00:00:00.000Z';

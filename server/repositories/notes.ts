@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { liveAt, nowIso } from './live.ts';
+import { liveAt, nowIso, SEEDED } from './live.ts';
 
 /** A note as the lists show it. */
 export interface NoteRow {
@@ -72,7 +72,8 @@ export function notesRepository(db: Database) {
       return ids.flatMap((id) => byId.get(id) ?? []);
     },
     add(note: NewNote): number {
-      return Number(insert.run({ lang_id: 1, ...note, published_at: nowIso(db) }).lastInsertRowid);
+      // Notes stored here (the seed, test routes) are published from the start, as all seeded content.
+      return Number(insert.run({ lang_id: 1, ...note, published_at: SEEDED }).lastInsertRowid);
     },
   };
 }

@@ -2,6 +2,8 @@ import type { Database } from 'better-sqlite3';
 import { KINDS, type ContentKind, type ContentState, type KindSpec } from '../../../console/kinds.ts';
 import type { Values } from '../validate.ts';
 
+export type SectionTable = NonNullable<KindSpec['sections']>;
+
 export interface ItemRow {
   id: number;
   title: string;
@@ -53,7 +55,7 @@ function kindStatements(db: Database, spec: KindSpec) {
     ),
     insert: db.prepare(
       `INSERT INTO ${table} (${columns.join(', ')}, state, live, published_at, created_by, changed_by, changed_at, version)
-       VALUES (${columns.map((c) => `@${c}`).join(', ')}, 'draft', 0, NULL, @user, @user, @now, 1)`,
+       VALUES (${columns.map((c) => `@${c}`).join(', ')}, 'draft', 0, '', @user, @user, @now, 1)`,
     ),
     writeColumns: db.prepare(`UPDATE ${table} SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE ${id} = @id`),
     setDraft: db.prepare<{ id: number; draft: string | null }>(`UPDATE ${table} SET draft_json = @draft WHERE ${id} = @id`),
@@ -87,6 +89,11 @@ export function contentRepository(db: Database) {
      ON CONFLICT (pdf_cat_id, link_id) DO NOTHING`,
   );
   const clearListings = db.prepare<[number]>('DELETE FROM pdf_listings WHERE link_id = ?');
+  const sectionStatements = {
+    note_categories: db.prepare<[], { id: number; name: string }>('SELECT note_cat_id AS id, name FROM note_categories ORDER BY position, note_cat_id'),
+    quiz_categories: db.prepare<[], { id: number; name: string }>('SELECT quiz_cat_id AS id, name FROM quiz_categories ORDER BY position, quiz_cat_id'),
+    pdf_categories: db.prepare<[], { id: number; name: string }>('SELECT pdf_cat_id AS id, name FROM pdf_categories ORDER BY position, pdf_cat_id'),
+  };
 
   const pick = (kind: ContentKind, row: Record<string, unknown>): Values =>
     Object.fromEntries(KINDS[kind].fields.map((f) => [f.name, (row[f.name] ?? null) as string | number | null]));
@@ -105,7 +112,7 @@ export function contentRepository(db: Database) {
       title: String(row[KINDS[kind].titleField] ?? ''),
       state: row.state as ContentState,
       live: row.live as number,
-      published_at: row.published_at as string | null,
+      published_at: (row.published_at as string | null) || null,
       changed_at: row.changed_at as string | null,
       version: row.version as number,
       values: draft ?? own,
@@ -130,6 +137,12 @@ export function contentRepository(db: Database) {
   return {
     list,
     find,
+    sections(table: SectionTable): Array<{ id: number; name: string }> {
+      return sectionStatements[table].all();
+    },
+    sectionExists(table: SectionTable, id: number): boolean {
+      return sectionStatements[table].all().some((section) => section.id === id);
+    },
     create(kind: ContentKind, values: Values, user: number, now: string): number {
       const id = Number(of(kind).insert.run({ ...columnValues(kind, values), user, now }).lastInsertRowid);
       listInSection(kind, id, values);

@@ -1,0 +1,227 @@
+/**
+ * A content screen of the console: the list of one kind (newest first, with states) under "New",
+ * and an item's form with the lifecycle buttons the user's role may use, beside a preview at the
+ * phone's width.
+ */
+import { h } from '../src/ui/dom.ts';
+import { allows } from '../server/console/roles.ts';
+import { api, ApiError } from './api.ts';
+import { control, type Control } from './fields.ts';
+import { KINDS, STATE_LABELS, type ContentKind, type ContentState, type KindSpec } from './kinds.ts';
+import type { ScreenContext } from './nav.ts';
+import { questionsPanel } from './questions-panel.ts';
+
+type Values = Record<string, string | number | null>;
+
+interface ListItem {
+  id: number;
+  title: string;
+  state: ContentState;
+  live: number;
+  published_at: string | null;
+  changed_at: string | null;
+}
+
+export interface Item extends ListItem {
+  version: number;
+  values: Values;
+  liveValues: Values | null;
+  review_comment: string | null;
+  created_by: string | null;
+  changed_by: string | null;
+  reviewed_by: string | null;
+}
+
+/** Markup as plain text, for lists. */
+export function plain(markup: string): string {
+  const doc = new DOMParser().parseFromString(markup, 'text/html');
+  return (doc.body.textContent ?? '').trim();
+}
+
+export function when(iso: string | null): string {
+  if (!iso) return '';
+  const date = new Date(iso);
+  return Number.isNaN(date.getTime()) || date.getUTCFullYear() < 1971 ? '' : date.toLocaleString('en-GB', { dateStyle: 'medium', timeStyle: 'short' });
+}
+
+export function stateBadge(state: ContentState, live = 0): HTMLElement {
+  const label = STATE_LABELS[state] + (live && (state === 'draft' || state === 'in_review') ? ' (published version live)' : '');
+  return h('span', { class: `state state-${state}`, text: label });
+}
+
+async function drawList(main: HTMLElement, spec: KindSpec, offset: number): Promise<void> {
+  const { items, total, pageSize } = await api<{ items: ListItem[]; total: number; pageSize: number }>('GET', `content/${spec.kind}?offset=${offset}`);
+  const body = items.length === 0
+    ? h('p', { class: 'empty', text: `No ${spec.label.toLowerCase()} yet. "New" starts one.` })
+    : h('table', { class: 'list' },
+      h('thead', {}, h('tr', {}, ...['Title', 'State', 'Goes public', 'Last change'].map((t) => h('th', { text: t, attrs: { scope: 'col' } })))),
+      h('tbody', {}, ...items.map((item) => {
+        const link = h('a', { text: plain(item.title) || '(no title)', attrs: { href: `/admin/${spec.kind}/${item.id}` } });
+        const row = h('tr', { class: 'row' },
+          h('td', { class: 'title' }, link),
+          h('td', {}, stateBadge(item.state, item.live)),
+          h('td', { text: item.live ? when(item.published_at) : '' }),
+          h('td', { text: when(item.changed_at) }));
+        row.addEventListener('click', (event) => {
+          if (!(event.target as Element).closest('a')) link.click();
+        });
+        return row;
+      })));
+  const pager = h('div', { class: 'pager' });
+  if (offset > 0) pager.append(h('a', { class: 'button', text: 'Newer', attrs: { href: `?offset=${Math.max(0, offset - pageSize)}` } }));
+  if (offset + pageSize < total) pager.append(h('a', { class: 'button', text: 'Older', attrs: { href: `?offset=${offset + pageSize}` } }));
+  main.append(
+    h('div', { class: 'toolbar' },
+      h('h1', { text: spec.label }),
+      h('a', { class: 'button primary', text: 'New', attrs: { href: `/admin/${spec.kind}/new` } })),
+    body, pager);
+}
+
+function showErrors(controls: Control[], formError: HTMLElement, error: unknown): void {
+  const failure = error instanceof ApiError ? error : new ApiError(0, String(error));
+  for (const c of controls) c.setError(failure.fields[c.spec.name] ?? '');
+  formError.textContent = failure.message;
+  const first = controls.find((c) => failure.fields[c.spec.name]);
+  first?.element.querySelector<HTMLElement>('input, textarea, select, [contenteditable]')?.focus();
+}
+
+async function drawItem(main: HTMLElement, spec: KindSpec, context: ScreenContext, idText: string): Promise<void> {
+  const reviewer = allows(context.user.role, 'reviewer');
+  let item: Item | null = null;
+  if (idText !== 'new') item = (await api<{ item: Item }>('GET', `content/${spec.kind}/${encodeURIComponent(idText)}`)).item;
+  const sections = spec.sections ? (await api<{ sections: Array<{ id: number; name: string }> }>('GET', `sections/${spec.kind}`)).sections : [];
+  const pictureFolder = spec.fields.find((f) => f.type === 'picture')?.folder ?? 'news_thumb';
+
+  const preview = h('iframe', { attrs: { title: 'Preview at the phone\'s width', src: '/admin/preview', loading: 'eager' } });
+  let previewTimer = 0;
+  const sendPreview = () => {
+    window.clearTimeout(previewTimer);
+    previewTimer = window.setTimeout(() => preview.contentWindow?.postMessage({ kind: spec.kind, values: values() }, location.origin), 150);
+  };
+  preview.addEventListener('load', sendPreview);
+
+  let dirty = false;
+  const changed = () => {
+    dirty = true;
+    notice.textContent = '';
+    sendPreview();
+  };
+  const controls = spec.fields.map((field) => control(field, changed, { sections, pictureFolder }));
+  const values = (): Values => Object.fromEntries(controls.map((c) => [c.spec.name, c.get()]));
+  const fill = (from: Values) => {
+    for (const c of controls) c.set(from[c.spec.name]);
+  };
+  if (item) fill(item.values);
+  // A PDF's size comes with its upload.
+  main.addEventListener('vedarix-size', (event) => controls.find((c) => c.spec.name === 'pdf_size')?.set((event as CustomEvent<string>).detail));
+
+  const heading = h('h1', {});
+  const meta = h('p', { class: 'meta' });
+  const comment = h('p', { class: 'review-comment' });
+  const formError = h('p', { class: 'form-error', attrs: { role: 'alert' } });
+  const notice = h('p', { class: 'notice', attrs: { role: 'status' } });
+  const actions = h('div', { class: 'actions' });
+  const extra = h('div', {});
+
+  const drawState = () => {
+    heading.textContent = item ? plain(item.title) || `Untitled ${spec.one}` : `New ${spec.one}`;
+    meta.replaceChildren();
+    if (item) {
+      meta.append(stateBadge(item.state, item.live), ` Version ${item.version}`);
+      if (item.live && item.published_at) meta.append(` · ${item.state === 'scheduled' ? 'goes public' : 'public since'} ${when(item.published_at)}`);
+      for (const [label, who] of [['created by', item.created_by], ['changed by', item.changed_by], ['reviewed by', item.reviewed_by]] as const) {
+        if (who) meta.append(` · ${label} ${who}`);
+      }
+    }
+    comment.textContent = item?.review_comment ? `Reviewer's comment: ${item.review_comment}` : '';
+    comment.hidden = !item?.review_comment;
+    drawActions();
+  };
+
+  const run = async (label: string, action: () => Promise<void>) => {
+    formError.textContent = '';
+    notice.textContent = '';
+    for (const c of controls) c.setError('');
+    for (const b of actions.querySelectorAll('button')) b.disabled = true;
+    try {
+      await action();
+      notice.textContent = label;
+    } catch (error) {
+      showErrors(controls, formError, error);
+    } finally {
+      drawState();
+    }
+  };
+
+  const save = async () => {
+    if (!item) {
+      item = (await api<{ item: Item }>('POST', `content/${spec.kind}`, { values: values() })).item;
+      history.replaceState(null, '', `/admin/${spec.kind}/${item.id}`);
+      drawExtra();
+    } else if (dirty) {
+      item = (await api<{ item: Item }>('PUT', `content/${spec.kind}/${item.id}`, { values: values(), version: item.version })).item;
+    }
+    dirty = false;
+  };
+  const move = async (action: string, body: Record<string, unknown> = {}) => {
+    await save();
+    item = (await api<{ item: Item }>('POST', `content/${spec.kind}/${item!.id}/${action}`, { version: item!.version, ...body })).item;
+  };
+
+  const scheduleAt = h('input', { attrs: { type: 'datetime-local', id: 'schedule-at', 'aria-label': 'Publish at' } });
+  const scheduleError = h('p', { class: 'field-error', attrs: { role: 'alert' } });
+  const backComment = h('textarea', { attrs: { id: 'send-back-comment', rows: 2, 'aria-label': 'Comment for the editor' } });
+
+  function drawActions(): void {
+    actions.replaceChildren();
+    const state = item?.state ?? 'draft';
+    const button = (text: string, onClick: () => void, primary = false) =>
+      actions.append(h('button', { text, class: primary ? 'primary' : '', attrs: { type: 'button' }, on: { click: onClick } }));
+    button('Save draft', () => void run('Draft saved.', save));
+    if (state === 'draft' || state === 'withdrawn' || !item) button('Send for review', () => void run('Sent for review.', () => move('submit')), !reviewer);
+    if (reviewer) {
+      button('Publish', () => void run('Published: the app shows it now.', () => move('publish')), true);
+      if (state !== 'published') {
+        actions.append(h('span', { class: 'schedule' }, h('label', { text: 'Publish at', attrs: { for: 'schedule-at', class: 'inline' } }), scheduleAt));
+        button('Schedule', () => void run('Scheduled.', async () => {
+          scheduleError.textContent = '';
+          const at = scheduleAt.value ? new Date(scheduleAt.value) : null;
+          if (!at || Number.isNaN(at.getTime())) throw new ApiError(400, 'Choose the date and time to publish at', { at: 'Choose a date and time' });
+          await move('schedule', { at: at.toISOString() });
+        }));
+      }
+      if (item?.live) button('Withdraw', () => void run('Withdrawn: the app no longer shows it.', () => move('withdraw')));
+      if (state === 'in_review') {
+        actions.append(h('div', { class: 'send-back' }, h('label', { text: 'Comment for the editor', attrs: { for: 'send-back-comment' } }), backComment));
+        button('Send back', () => void run('Sent back to the editor.', () => move('send-back', { comment: backComment.value })));
+      }
+    }
+  }
+
+  function drawExtra(): void {
+    extra.replaceChildren();
+    if (spec.kind === 'quizzes' && item) extra.append(questionsPanel(item.id));
+  }
+
+  drawState();
+  drawExtra();
+  main.append(
+    h('p', {}, h('a', { text: `← ${spec.label}`, attrs: { href: `/admin/${spec.kind}` } })),
+    heading,
+    h('div', { class: 'editor-grid' },
+      h('form', { class: 'form', attrs: { novalidate: true, 'aria-labelledby': 'item-heading' }, on: { submit: (e) => e.preventDefault() } },
+        meta, comment, ...controls.map((c) => c.element), formError, notice, actions, scheduleError),
+      h('aside', { class: 'preview' }, h('h2', { text: 'Preview' }), preview)),
+    extra,
+  );
+  heading.id = 'item-heading';
+}
+
+export function contentScreen(kind: ContentKind) {
+  return async (context: ScreenContext): Promise<void> => {
+    const spec = KINDS[kind];
+    const id = context.rest.replace(/^\//, '');
+    if (id === '') await drawList(context.main, spec, Math.max(0, Number(new URLSearchParams(location.search).get('offset')) || 0));
+    else await drawItem(context.main, spec, context, id);
+  };
+}
