@@ -4,6 +4,7 @@
  * phone's width.
  */
 import { h } from '../src/ui/dom.ts';
+import { markupToText } from '../src/ui/sanitize.ts';
 import { allows } from '../server/console/roles.ts';
 import { api, ApiError } from './api.ts';
 import { control, type Control } from './fields.ts';
@@ -32,10 +33,9 @@ export interface Item extends ListItem {
   reviewed_by: string | null;
 }
 
-/** Markup as plain text, for lists. */
+/** Markup as plain text, for lists and headings: what the app's sanitiser keeps, as text. */
 export function plain(markup: string): string {
-  const doc = new DOMParser().parseFromString(markup, 'text/html');
-  return (doc.body.textContent ?? '').trim();
+  return markupToText(markup);
 }
 
 export function when(iso: string | null): string {

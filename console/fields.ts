@@ -1,5 +1,6 @@
 /** The form controls of the console, one per field type, with the message shown beside each. */
 import { h } from '../src/ui/dom.ts';
+import { markupToText } from '../src/ui/sanitize.ts';
 import { api } from './api.ts';
 import type { FieldSpec } from './kinds.ts';
 import { richEditor } from './rich-editor.ts';
@@ -13,6 +14,10 @@ export interface Control {
 }
 
 let controls = 0;
+
+function asText(markup: string): string {
+  return markupToText(markup);
+}
 
 export async function uploadFile(path: string, file: File): Promise<{ file: string; url: string; address?: string; size?: string }> {
   const body = new FormData();
@@ -117,7 +122,8 @@ export function control(spec: FieldSpec, onChange: () => void, { sections = [], 
   if (spec.type === 'text') input = h('textarea', { attrs: { id, rows: 4 } });
   else if (spec.type === 'section') {
     input = h('select', { attrs: { id } }, h('option', { text: 'Choose…', attrs: { value: '' } }),
-      ...sections.map((s) => h('option', { text: s.name, attrs: { value: String(s.id) } })));
+      // Section names are markup in the app; shown here as the app shows them.
+      ...sections.map((s) => h('option', { text: asText(s.name), attrs: { value: String(s.id) } })));
   } else {
     const type = { line: 'text', date: 'date', datetime: 'datetime-local', int: 'number', url: 'url' }[spec.type as 'line'] ?? 'text';
     input = h('input', { attrs: { id, type, ...(spec.type === 'datetime' ? { step: 1 } : {}), ...(spec.max ? { maxlength: spec.max } : {}) } });

@@ -1,5 +1,6 @@
 /** A quiz's questions in the console: the list, a form for one more, and the import of a file. */
 import { h } from '../src/ui/dom.ts';
+import { markupToText } from '../src/ui/sanitize.ts';
 import { api, ApiError } from './api.ts';
 import { control, type Control } from './fields.ts';
 import type { FieldSpec } from './kinds.ts';
@@ -27,7 +28,7 @@ const QUESTION_FIELDS: FieldSpec[] = [
 ];
 
 function text(markup: string): string {
-  return (new DOMParser().parseFromString(markup, 'text/html').body.textContent ?? '').trim();
+  return markupToText(markup);
 }
 
 export function questionsPanel(quizId: number): HTMLElement {

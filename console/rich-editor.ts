@@ -19,13 +19,13 @@ export interface RichEditor {
 type Command = { label: string; name: string; run: (editor: Editor) => void; active?: (editor: Editor) => boolean };
 
 const COMMANDS: Command[] = [
-  { label: 'B', name: 'Bold', run: (e) => e.chain().focus().toggleBold().run(), active: (e) => e.isActive('bold') },
-  { label: 'I', name: 'Italic', run: (e) => e.chain().focus().toggleItalic().run(), active: (e) => e.isActive('italic') },
-  { label: 'H2', name: 'Heading', run: (e) => e.chain().focus().toggleHeading({ level: 2 }).run(), active: (e) => e.isActive('heading', { level: 2 }) },
-  { label: 'H3', name: 'Subheading', run: (e) => e.chain().focus().toggleHeading({ level: 3 }).run(), active: (e) => e.isActive('heading', { level: 3 }) },
-  { label: '• List', name: 'Bulleted list', run: (e) => e.chain().focus().toggleBulletList().run(), active: (e) => e.isActive('bulletList') },
-  { label: '1. List', name: 'Numbered list', run: (e) => e.chain().focus().toggleOrderedList().run(), active: (e) => e.isActive('orderedList') },
-  { label: '❝ Quote', name: 'Quote', run: (e) => e.chain().focus().toggleBlockquote().run(), active: (e) => e.isActive('blockquote') },
+  { label: 'Bold', name: 'Bold', run: (e) => e.chain().focus().toggleBold().run(), active: (e) => e.isActive('bold') },
+  { label: 'Italic', name: 'Italic', run: (e) => e.chain().focus().toggleItalic().run(), active: (e) => e.isActive('italic') },
+  { label: 'Heading', name: 'Heading', run: (e) => e.chain().focus().toggleHeading({ level: 2 }).run(), active: (e) => e.isActive('heading', { level: 2 }) },
+  { label: 'Subheading', name: 'Subheading', run: (e) => e.chain().focus().toggleHeading({ level: 3 }).run(), active: (e) => e.isActive('heading', { level: 3 }) },
+  { label: 'Bulleted list', name: 'Bulleted list', run: (e) => e.chain().focus().toggleBulletList().run(), active: (e) => e.isActive('bulletList') },
+  { label: 'Numbered list', name: 'Numbered list', run: (e) => e.chain().focus().toggleOrderedList().run(), active: (e) => e.isActive('orderedList') },
+  { label: 'Quote', name: 'Quote', run: (e) => e.chain().focus().toggleBlockquote().run(), active: (e) => e.isActive('blockquote') },
   {
     label: 'Link', name: 'Link', active: (e) => e.isActive('link'),
     run: (e) => {
@@ -56,14 +56,15 @@ export function richEditor(id: string, labelId: string, onPicture?: () => Promis
     onUpdate: () => listeners.forEach((listener) => listener()),
   });
   const buttons = COMMANDS.map((command) => {
-    const button = h('button', { text: command.label, attrs: { type: 'button', 'aria-label': command.name, 'aria-pressed': 'false' } });
+    // The visible word is the button's name.
+    const button = h('button', { text: command.label, attrs: { type: 'button', 'aria-pressed': 'false' } });
     button.addEventListener('click', () => command.run(editor));
     bar.append(button);
     return { button, command };
   });
   if (onPicture) {
     bar.append(h('button', {
-      text: 'Picture', attrs: { type: 'button', 'aria-label': 'Insert a picture' },
+      text: 'Picture', attrs: { type: 'button' },
       on: { click: async () => {
         const src = await onPicture();
         if (src) editor.chain().focus().setImage({ src }).run();

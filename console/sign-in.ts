@@ -10,11 +10,12 @@ function next(): string {
   return /^\/admin\/[a-z0-9/-]*$/.test(target) ? target : '/admin/today';
 }
 
+const button = form.querySelector('button')!;
+
 form.addEventListener('submit', async (event) => {
   event.preventDefault();
   for (const el of Object.values(messages)) el.textContent = '';
   const data = new FormData(form);
-  const button = form.querySelector('button')!;
   button.disabled = true;
   try {
     await api('POST', 'sign-in', { email: data.get('email'), password: data.get('password') });
@@ -27,3 +28,5 @@ form.addEventListener('submit', async (event) => {
     button.disabled = false;
   }
 });
+
+button.disabled = false;

@@ -123,7 +123,11 @@ export interface Harness {
 export interface HarnessOptions {
   /** Put in the sample content; default true. */
   seed?: boolean;
-  /** More options of the service (the console's pages, push set up against a stand-in). */
+  /** Serve the publishing console's pages (built into .e2e-dist/admin/) with this first admin. */
+  console?: { firstAdmin: { email: string; password: string } };
+  /** The service's clock, for tests of scheduled content. */
+  clock?: () => number;
+  /** More options of the service (push set up against a stand-in). */
   app?: Partial<AppOptions>;
 }
 
@@ -492,7 +496,16 @@ function fakeConnection(connection: Connection | null): void {
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'vedarix-e2e-'));
   const dbPath = join(dir, 'vedarix.sqlite');
-  const app = buildApp({ dbPath, seed: options.seed ?? true, testHooks: true, rateLimits: false, ...options.app });
+  const app = buildApp({
+    dbPath,
+    seed: options.seed ?? true,
+    testHooks: true,
+    rateLimits: false,
+    uploadsDir: join(dir, 'media'),
+    ...(options.console ? { consoleDir: join(E2E_DIST, 'admin'), firstAdmin: options.console.firstAdmin } : {}),
+    ...(options.clock ? { clock: options.clock } : {}),
+    ...options.app,
+  });
   let browser: Browser | undefined;
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });

@@ -13,7 +13,6 @@ import { openDatabase } from '../server/db.ts';
 import { setUpPush } from '../server/push/setup.ts';
 import { PushWorker } from '../server/push/worker.ts';
 import { startFcmStandIn, type FcmStandIn } from '../test/support/fcm-stand-in.ts';
-import { E2E_DIST } from './global-setup.ts';
 import { SCREENSHOTS_DIR, startHarness, type Harness } from './harness.ts';
 
 const ADMIN = { email: 'admin@institute.test', password: 'admin password 1' };
@@ -32,7 +31,7 @@ beforeAll(async () => {
   const started = await startFcmStandIn(dir);
   fcm = started.fcm;
   const push = await setUpPush(readPushConfig(fcm.env(started.account.path)));
-  harness = await startHarness({ app: { push, consoleDir: join(E2E_DIST, 'admin'), firstAdmin: ADMIN } });
+  harness = await startHarness({ console: { firstAdmin: ADMIN }, app: { push } });
   const db = openDatabase(harness.server.dbPath);
   worker = new PushWorker({ db, client: push.client, log: () => {} });
   worker.start(100);
@@ -196,7 +195,7 @@ describe('faults', () => {
 
 describe('the Push screen without a service account', () => {
   it('says how to set push up and keeps a send as not sent', async () => {
-    const bare = await startHarness({ app: { consoleDir: join(E2E_DIST, 'admin'), firstAdmin: ADMIN } });
+    const bare = await startHarness({ console: { firstAdmin: ADMIN } });
     closers.push(() => bare.close());
     const previous = harness;
     harness = bare;

@@ -13,7 +13,8 @@ function values(json: string | null): HTMLElement {
   } catch {
     // Shown as stored.
   }
-  return h('pre', { class: 'json', text: shown.length > 1200 ? `${shown.slice(0, 1200)}…` : shown });
+  // A long value scrolls in its box, which the keyboard must reach too.
+  return h('pre', { class: 'json', text: shown.length > 1200 ? `${shown.slice(0, 1200)}…` : shown, attrs: { tabindex: 0 } });
 }
 
 export default async function draw({ main }: ScreenContext): Promise<void> {
@@ -24,7 +25,7 @@ export default async function draw({ main }: ScreenContext): Promise<void> {
   if (entries.length === pageSize) pager.append(h('a', { class: 'button', text: 'Older', attrs: { href: `?offset=${offset + pageSize}` } }));
   main.append(h('h1', { text: 'Audit log' }),
     h('p', { class: 'meta', text: 'Every change made through the console, newest first. The log cannot be edited.' }),
-    entries.length === 0 ? h('p', { class: 'empty', text: 'Nothing has been changed yet.' }) : h('table', { class: 'list' },
+    entries.length === 0 ? h('p', { class: 'empty', text: 'Nothing has been changed yet.' }) : h('table', { class: 'list audit' },
       h('thead', {}, h('tr', {}, ...['When', 'Who', 'What', 'Item', 'Before', 'After'].map((t) => h('th', { text: t, attrs: { scope: 'col' } })))),
       h('tbody', {}, ...entries.map((e) => h('tr', {},
         h('td', { text: when(e.at) }), h('td', { text: e.user_email }), h('td', { text: e.action }),

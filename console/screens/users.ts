@@ -57,7 +57,7 @@ export default async function draw({ main, user: me }: ScreenContext): Promise<v
   };
   main.append(h('h1', { text: 'Users' }),
     h('p', { class: 'meta', text: 'Editors write drafts, pictures and imports and send them for review; reviewers also approve, publish, schedule and withdraw; admins also manage users, the update notice and the audit log.' }),
-    h('table', { class: 'list' }, h('thead', {}, h('tr', {}, ...['E-mail', 'Role', 'May sign in', 'Added', ''].map((t) => h('th', { text: t, attrs: { scope: 'col' } })))), table),
+    h('table', { class: 'list' }, h('thead', {}, h('tr', {}, ...['E-mail', 'Role', 'May sign in', 'Added', 'Problems'].map((t) => h('th', { text: t, attrs: { scope: 'col' } })))), table),
     h('h2', { text: 'Add a user' }),
     h('form', { class: 'form', attrs: { novalidate: true }, on: { submit: (e) => { e.preventDefault(); void add(); } } },
       field('email', 'E-mail', email), field('role', 'Role', role), field('password', 'Password', password), status,

@@ -54,6 +54,9 @@ export type ConsoleApiModule = (api: FastifyInstance, deps: ConsoleDeps) => void
 
 const CHANGES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
+/** Every console route as registered ("POST /admin/api/users") with its role, for the role tests. */
+export const CONSOLE_ROUTES = new Map<string, RouteRole>();
+
 function sameOrigin(request: FastifyRequest): boolean {
   // A browser names the page's origin on every change it sends; a page elsewhere cannot hide it.
   if (request.headers['sec-fetch-site'] === 'cross-site' || request.headers['sec-fetch-site'] === 'same-site') return false;
@@ -100,6 +103,7 @@ export async function consoleApi(app: FastifyInstance, options: ConsoleApiOption
   app.addHook('onRoute', (route) => {
     const role = route.config?.role;
     if (role !== 'public' && !isRole(role)) throw new Error(`Console route ${route.method} ${route.url} names no role`);
+    for (const method of [route.method].flat()) if (method !== 'HEAD') CONSOLE_ROUTES.set(`${method} ${route.url}`, role);
   });
 
   app.addHook('onRequest', async (request, reply) => {

@@ -37,7 +37,7 @@ export const authRoutes: ConsoleApiModule = (api, { ctx, audit }) => {
     signIns.clear(email);
     startSession(ctx, request, reply, user.user_id);
     const signedIn = { userId: user.user_id, email: user.email, role: user.role, csrf: '', sessionHash: '' };
-    audit(signedIn, 'sign-in', 'session', user.user_id, null, null);
+    audit(signedIn, 'sign-in', 'user', user.user_id, null, null);
     return { email: user.email, role: user.role };
   });
 

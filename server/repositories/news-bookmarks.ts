@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { MAX_SAVED_PER_DEVICE } from '../limits.ts';
+import { liveAt, nowIso } from './live.ts';
 import type { NewsRow } from './news.ts';
 import { cappedAdd, type SaveResult } from './saved-per-device.ts';
 
@@ -7,10 +8,11 @@ import { cappedAdd, type SaveResult } from './saved-per-device.ts';
 export function newsBookmarksRepository(db: Database) {
   const insert = cappedAdd(db, { table: 'news_bookmarks', item: 'news_id' }, MAX_SAVED_PER_DEVICE);
   const remove = db.prepare<[string, number]>('DELETE FROM news_bookmarks WHERE device_id = ? AND news_id = ?');
-  const ofDevice = db.prepare<[string, number], NewsRow>(
+  // A bookmark of news taken off the lists stays, harmless, and shows again if it is published again.
+  const ofDevice = db.prepare<{ device: string; lang: number; now: string }, NewsRow>(
     `SELECT n.news_id, n.title, n.thumb_image, n.summary, n.index_slug, n.np_name, n.date
      FROM news_bookmarks b JOIN news n ON n.news_id = b.news_id
-     WHERE b.device_id = ? AND n.lang_id = ?
+     WHERE b.device_id = @device AND n.lang_id = @lang AND ${liveAt('n.')}
      ORDER BY b.rowid DESC`,
   );
   return {
@@ -24,7 +26,7 @@ export function newsBookmarksRepository(db: Database) {
     },
     /** The device's bookmarked news, the latest bookmark first. */
     ofDevice(deviceId: string, langId: number): NewsRow[] {
-      return ofDevice.all(deviceId, langId);
+      return ofDevice.all({ device: deviceId, lang: langId, now: nowIso(db) });
     },
   };
 }
