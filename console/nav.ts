@@ -37,6 +37,7 @@ export const CONSOLE_SCREENS: readonly ConsoleScreen[] = [
   { path: 'quizzes', label: 'Quizzes', role: 'editor', load: () => import('./screens/quizzes.ts') },
   { path: 'pdfs', label: 'PDFs', role: 'editor', load: () => import('./screens/pdfs.ts') },
   { path: 'videos', label: 'Videos', role: 'editor', load: () => import('./screens/videos.ts') },
+  { path: 'push', label: 'Push', role: 'editor', load: () => import('./screens/push.ts') },
   { path: 'update-notice', label: 'Update notice', role: 'admin', load: () => import('./screens/update-notice.ts') },
   { path: 'users', label: 'Users', role: 'admin', load: () => import('./screens/users.ts') },
   { path: 'audit-log', label: 'Audit log', role: 'admin', load: () => import('./screens/audit-log.ts') },

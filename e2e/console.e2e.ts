@@ -247,7 +247,7 @@ describe('publishing console', () => {
     const page = await consolePage(ADMIN);
     const labels = await page.getByRole('navigation', { name: 'Console' }).getByRole('link').allTextContents();
     expect(labels).toEqual(SCREEN_LABELS);
-    expect(labels).toEqual(['Today', 'Review', 'News', 'Editorials', 'Gists', 'Notes', 'Quizzes', 'PDFs', 'Videos', 'Update notice', 'Users', 'Audit log']);
+    expect(labels).toEqual(['Today', 'Review', 'News', 'Editorials', 'Gists', 'Notes', 'Quizzes', 'PDFs', 'Videos', 'Push', 'Update notice', 'Users', 'Audit log']);
     // Each screen, and the form of each kind of content: drawn, looked at, and through the accessibility pass.
     const views: Array<[string, () => Promise<void>]> = [
       ...labels.map((label) => [label.toLowerCase().replace(/\s+/g, '-'), () => navigate(page, label)] as [string, () => Promise<void>]),

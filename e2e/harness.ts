@@ -24,7 +24,7 @@ import {
   type Page,
   type Route,
 } from 'playwright-core';
-import { buildApp } from '../server/app.ts';
+import { buildApp, type AppOptions } from '../server/app.ts';
 import type { IdentityOptions } from '../server/identity/index.ts';
 import { E2E_DIST } from './global-setup.ts';
 
@@ -130,6 +130,8 @@ export interface HarnessOptions {
   console?: { firstAdmin: { email: string; password: string } };
   /** The service's clock, for tests of scheduled content. */
   clock?: () => number;
+  /** More options of the service (push set up against a stand-in). */
+  app?: Partial<AppOptions>;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -526,6 +528,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     ...(options.identity ? { identity: options.identity } : {}),
     ...(options.console ? { consoleDir: join(E2E_DIST, 'admin'), firstAdmin: options.console.firstAdmin } : {}),
     ...(options.clock ? { clock: options.clock } : {}),
+    ...options.app,
   });
   let browser: Browser | undefined;
   try {

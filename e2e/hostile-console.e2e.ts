@@ -77,4 +77,22 @@ describe('hostile content in the console', () => {
     }
     expect(errors).toEqual([]);
   });
+
+  it('shows sends and devices written by another tool as text on the Push screen', async () => {
+    const db = new Database(harness.server.dbPath);
+    const job = db.prepare(`INSERT INTO push_jobs (created_by, created_at, send_at, audience, section, title, body, state, error)
+      VALUES (?, 0, 0, 'test', ?, ?, ?, 'failed', ?)`);
+    const device = db.prepare("INSERT INTO devices (device_reg_id, device_id, version) VALUES (?, ?, ?)");
+    PAYLOADS.forEach(([, payload], i) => {
+      job.run(payload, payload, payload, payload, payload);
+      device.run(`${payload}-${i}`, `${payload}-${i}`, payload);
+    });
+    db.close();
+    await navigate(page, 'Push');
+    await page.getByRole('heading', { name: 'Test devices' }).waitFor();
+    for (const [name] of PAYLOADS) await unharmed(`Push: ${name}`);
+    expect(await page.locator('table.push-history tbody tr').count()).toBe(PAYLOADS.length);
+    expect(await page.locator('table.push-history strong').allTextContents()).toEqual(expect.arrayContaining(PAYLOADS.map(([, payload]) => payload)));
+    expect(errors).toEqual([]);
+  });
 });

@@ -19,6 +19,7 @@ import { trustedIdentity } from './config.ts';
 import { escapeHtml } from './html.ts';
 import { createIdentity, type IdentityOptions } from './identity/index.ts';
 import { DEFAULT_RATE_LIMITS, DEFAULT_TIMEOUTS, type RateLimits, type Timeouts } from './limits.ts';
+import { setPushRuntime, type PushRuntime } from './push/setup.ts';
 import { seededAreasRepository } from './repositories/seeded-areas.ts';
 import { webApp } from './web-app.ts';
 import { WEB_SERVICE_PREFIX, webService } from './webservice.ts';
@@ -66,6 +67,8 @@ export interface AppOptions {
   firstAdmin?: { email: string; password: string } | null;
   /** The service's clock (tests move it to see scheduled content appear). */
   clock?: Clock;
+  /** Push as set up at start; left out, push is not set up and sends are kept as not sent. */
+  push?: PushRuntime;
 }
 
 /** The console's uploads beside the database file (in a temporary folder for an in-memory one). */
@@ -127,6 +130,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const methods = methodRegistry(areas);
   const db = openDatabase(options.dbPath);
   if (options.clock) setClock(db, options.clock);
+  if (options.push) setPushRuntime(db, options.push);
   const ctx = createCtx(db);
   if (options.seed) {
     try {

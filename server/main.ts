@@ -3,6 +3,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.ts';
 import { ConfigError, readConfig, type Config } from './config.ts';
+import { NOT_SET_UP_LINE, setUpPush, startWorker, type PushRuntime } from './push/setup.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const host = '127.0.0.1';
@@ -15,8 +16,10 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 
 let config: Config;
+let push: PushRuntime;
 try {
   config = readConfig();
+  push = await setUpPush(config.push);
 } catch (error) {
   if (!(error instanceof ConfigError)) throw error;
   console.error(error.message);
@@ -31,6 +34,7 @@ const app = buildApp({
   identity: { settings: config.identity },
   firstAdmin: config.console.firstAdmin,
   ...(config.console.uploadsDir ? { uploadsDir: resolve(root, config.console.uploadsDir) } : {}),
+  push,
 });
 
 try {
@@ -47,11 +51,16 @@ const shownPort = typeof address === 'object' && address !== null ? address.port
 console.log(`Vedarix is running at http://${host}:${shownPort}/`);
 if (config.identity.mode !== 'trusted') console.log(`Sign-in proof: ${config.identity.mode}`);
 
+// The push worker runs inside the service unless a separate `npm run worker` is wanted.
+if (!push.configured) console.log(NOT_SET_UP_LINE);
+const worker = push.configured && config.push.workerInService ? startWorker(dbPath, push, config.push) : null;
+
 let closing = false;
 async function shutDown(): Promise<void> {
   // Ctrl-C reaches both this process and npm start's wrapper, which forwards it too.
   if (closing) return;
   closing = true;
+  await worker?.stop();
   await app.close();
   process.exit(0);
 }

@@ -10,6 +10,7 @@ import { sectionRoutes } from './sections.ts';
 import { settingsRoutes } from './settings-routes.ts';
 import { uploadRoutes } from './uploads.ts';
 import { userRoutes } from './users.ts';
+import { pushRoutes } from '../push/routes.ts';
 
 export const CONSOLE_API_MODULES: readonly ConsoleApiModule[] = [
   authRoutes,
@@ -19,4 +20,5 @@ export const CONSOLE_API_MODULES: readonly ConsoleApiModule[] = [
   questionRoutes,
   sectionRoutes,
   settingsRoutes,
+  pushRoutes,
 ];

@@ -1,0 +1,31 @@
+/**
+ * `npm run worker`: the push worker on its own, beside a service started with
+ * VEDARIX_PUSH_WORKER=off (or beside one that runs its own worker: claims keep them apart).
+ */
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ConfigError, readPushConfig } from '../config.ts';
+import { NOT_SET_UP_LINE, setUpPush, startWorker } from './setup.ts';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const dbPath = resolve(root, process.env.VEDARIX_DB ?? join('data', 'vedarix.sqlite'));
+
+try {
+  const config = readPushConfig();
+  const runtime = await setUpPush(config);
+  if (!runtime.configured) {
+    console.error(NOT_SET_UP_LINE);
+    process.exit(1);
+  }
+  const worker = startWorker(dbPath, runtime, config);
+  console.log(`Push worker running on ${dbPath} for the project ${runtime.client!.projectId}`);
+  const stop = () => void worker.stop().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+} catch (error) {
+  if (error instanceof ConfigError) {
+    console.error(error.message);
+    process.exit(1);
+  }
+  throw error;
+}
