@@ -6,7 +6,7 @@
 import { readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build, type Plugin } from 'vite';
-import { CONSOLE_CONTENT_POLICY } from '../server/console/index.ts';
+import { CONSOLE_CONTENT_POLICY } from '../server/console/policy.ts';
 
 export function consoleBuild(root: string, outDir: string): Plugin {
   const pages = resolve(root, 'console');

@@ -12,21 +12,10 @@ import type { Ctx } from '../area.ts';
 import type { RateLimits } from '../limits.ts';
 import { consoleApi, CONSOLE_API_PREFIX } from './api.ts';
 import { CONSOLE_API_MODULES } from './modules.ts';
+import { CONSOLE_CONTENT_POLICY } from './policy.ts';
 import { sessionOf } from './sessions.ts';
 
-/** The pages' policy: only their own scripts; pictures also from the media store's blobs. */
-export const CONSOLE_CONTENT_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  // The rich-text editor sets style attributes on its own elements.
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+export { CONSOLE_CONTENT_POLICY };
 
 export interface ConsoleOptions {
   ctx: Ctx;

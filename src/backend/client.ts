@@ -9,6 +9,7 @@
  * the overlay for ever.
  */
 import { settings } from '../settings.ts';
+export { isMediaStoreUrl } from './media-store.ts';
 import { heldNow, loadCredentials, needsProof, proofRefused, signOutRefused, withProof, type Held } from './credentials.ts';
 
 export type FieldValue = string | number | boolean | null | undefined;
@@ -292,15 +293,6 @@ export const MEDIA = {
 /** A picture's address: media base address, the folder, the record's file name. */
 export function mediaUrl(folder: string, fileName: unknown): string {
   return settings.mediaBaseAddress + folder + text(fileName);
-}
-
-/**
- * Whether a picture is the media store's: that store sends CORS headers, so its pictures load
- * with crossorigin="anonymous" and reach the worker's cache readable, never as opaque replies
- * (which the browser counts at megabytes each against the quota, and which hide an error).
- */
-export function isMediaStoreUrl(url: string): boolean {
-  return url.startsWith(settings.mediaBaseAddress);
 }
 
 /** The "zentraapp/" root of the web service's own host (the base address without "webservices/"). */

@@ -4,7 +4,7 @@
  * with a placeholder first, and the real addresses are swapped in shortly after the cards, so the
  * first frame does not wait on them.
  */
-import { isMediaStoreUrl } from '../backend/client.ts';
+import { isMediaStoreUrl } from '../backend/media-store.ts';
 import { keptPictureAddress } from './kept-pictures.ts';
 
 export const MISSING_PICTURE = './images/picture-missing.svg';

@@ -4,7 +4,7 @@
  * only http(s) and opened outside the page.
  */
 import DOMPurify from 'dompurify';
-import { isMediaStoreUrl } from '../backend/client.ts';
+import { isMediaStoreUrl } from '../backend/media-store.ts';
 
 const FORBID_TAGS = ['script', 'style', 'form', 'input', 'button', 'select', 'textarea', 'iframe', 'frame', 'frameset',
   'object', 'embed', 'applet', 'base', 'link', 'meta', 'svg', 'math', 'template', 'noscript', 'dialog',
