@@ -65,6 +65,8 @@ export interface QuizPlayer {
   open(stored: QuizProgress | null): void;
   /** The back button: closes the grid if open, otherwise leaves for quiz-list. */
   back(): void;
+  /** Leaves for quiz-list once the time of the attempt is written. */
+  leave(): void;
 }
 
 export function quizPlayer(quizId: string, email: string, parts: PlayerParts): QuizPlayer {
@@ -159,9 +161,9 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
   }
 
   function updateExtras(change: (x: AttemptExtras) => AttemptExtras): void {
-    extras = extras.then((x) => {
+    extras = extras.then(async (x) => {
       const next = change(x);
-      void saveExtras(quizId, next);
+      await saveExtras(quizId, next);
       return next;
     });
   }
@@ -319,6 +321,13 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
     answer();
   }
 
+  /** A page being replaced may drop a write still under way, so the leaving waits for it. */
+  function leaveQuiz(): void {
+    test?.keepNow();
+    countTime();
+    void extras.finally(parts.leave);
+  }
+
   function showControls(visible: boolean): void {
     parts.footer.hidden = !visible;
     for (const button of parts.textSizeButtons) button.hidden = !visible;
@@ -345,7 +354,8 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
     },
     back() {
       if (test?.back()) return;
-      if (!grid.close()) parts.leave();
+      if (!grid.close()) leaveQuiz();
     },
+    leave: leaveQuiz,
   };
 }

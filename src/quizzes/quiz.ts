@@ -22,7 +22,7 @@ import { IS_TEST_SERIES } from './sections.ts';
 const leave = () => openScreen(Screen.quizList);
 const content = byId('quiz-content');
 const [larger, smaller] = textSizeButtons(content);
-const backArrow = iconButton(arrowBack, 'Back', leave);
+const backArrow = iconButton(arrowBack, 'Back', () => player.leave());
 const isTest = sessionStore.get(IS_TEST_SERIES) === '1';
 const title = isTest ? 'Test' : 'Quiz';
 // The countdown of a test, in the title bar beside the text-size buttons; shown while it runs.

@@ -91,6 +91,8 @@ export interface TestMode {
   spentMs(): number;
   /** The test is over (submitted, or left for the result): the clock stops, the footer goes. */
   end(): void;
+  /** Hands the time left and the marks to `keep` now. */
+  keepNow(): void;
 }
 
 const TICK_MS = 1000;
@@ -321,5 +323,6 @@ export function testMode(host: TestHost, now: () => number = Date.now): TestMode
       return Math.max(0, Math.round((allowedS - left) * 1000));
     },
     end: stopClock,
+    keepNow,
   };
 }
