@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { E2E_DIST } from './global-setup.ts';
 import { reachFrom, settled, TARGETS } from './fixtures/fault-matrix.ts';
+import { enterTest, startTest } from './fixtures/test-mode.ts';
 import { pickDay, startHarness, type Harness, type Phone } from './harness.ts';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -136,6 +137,51 @@ const SCREENS: { name: string; page?: string; reach(phone: Phone): Promise<Page>
     },
     content: '.quiz-question',
   },
+  ...(['light', 'dark'] as const).flatMap((scheme) => [
+    {
+      name: `quiz, test instructions (${scheme})`,
+      page: 'quiz',
+      reach: async (p: Phone) => {
+        const page = await enterTest(p, 'Prelims Test 2');
+        await page.emulateMedia({ colorScheme: scheme });
+        await settled(page);
+        return page;
+      },
+      content: '.test-instructions',
+    },
+    {
+      name: `quiz, test palette (${scheme})`,
+      page: 'quiz',
+      reach: async (p: Phone) => {
+        const page = await enterTest(p, 'Prelims Test 2');
+        await page.emulateMedia({ colorScheme: scheme });
+        await startTest(page);
+        await page.locator('.quiz__stage[data-offset="0"] .quiz-option').first().click();
+        await page.getByRole('button', { name: 'Mark for review' }).click();
+        await page.getByRole('button', { name: 'Save & Next' }).click();
+        await page.getByRole('button', { name: 'Questions', exact: true }).click();
+        await settled(page);
+        return page;
+      },
+      content: '#quiz-answer-modal[open] .test-palette__button',
+    },
+    {
+      name: `quiz, result with analysis (${scheme})`,
+      page: 'quiz',
+      reach: async (p: Phone) => {
+        const page = await enterTest(p, 'Prelims Test 2');
+        await page.emulateMedia({ colorScheme: scheme });
+        await startTest(page);
+        await page.locator('.quiz__stage[data-offset="0"] .quiz-option').first().click();
+        await page.getByRole('button', { name: 'Submit test' }).click();
+        await page.getByRole('dialog').getByRole('button', { name: 'Submit' }).click();
+        await page.locator('.quiz-analysis [data-figure="rank"]').waitFor();
+        await settled(page);
+        return page;
+      },
+      content: '.quiz-analysis__bars',
+    },
+  ]),
   { name: 'pdf-home', reach: (p) => direct(p, 'pdf-home'), content: '.pdf-section' },
   { name: 'pdf-list', reach: (p) => reachFrom(p, 'pdf-home', '.pdf-section:not(.pdf-section--soon)', /pdf-list\.html$/), content: '.pdf-doc' },
   { name: 'videos-home', reach: (p) => direct(p, 'videos-home'), content: '.lecture-tile' },
