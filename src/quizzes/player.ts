@@ -275,7 +275,10 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
     const scoreAnswers = scoring && !review;
     progress = completedRecord(progress, bank, scoreAnswers, score);
     score = progress.score ?? 0;
-    if (scoreAnswers) attemptScored(quizId, bank, progress.answers, score);
+    if (scoreAnswers) {
+      const scored = { bank, answers: progress.answers, score };
+      void extras.then((x) => attemptScored(quizId, scored.bank, scored.answers, scored.score, x.subjects));
+    }
     // Through the outbox: a report that gets no reply is kept and sent again later.
     reportResult({ quiz_id: quizId, email, score }, { onReply: result.reply, onKept: result.savedOnPhone });
     writeProgress(quizId, progress);

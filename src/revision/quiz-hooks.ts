@@ -30,13 +30,13 @@ export function questionAnswered(): void {
 let scoring: Promise<unknown> = Promise.resolve();
 
 /** A scored attempt: its mistakes go into the book, its score into the history. */
-export function attemptScored(quizId: string, bank: readonly Question[], answers: AnswerMap | undefined, score: number): void {
+export function attemptScored(quizId: string, bank: readonly Question[], answers: AnswerMap | undefined, score: number, subjects: ReadonlyArray<string | null> = []): void {
   const section = sessionStore.get(QUIZ_CAT_ID) ?? '';
   const title = sessionStore.get(QUIZ_TITLE) ?? '';
   scoring = (async () => {
     // Older completions are read first, so their old records never overwrite this attempt.
     await importCompletedQuizzes(quizId);
-    await addMistakes(mistakesOf(quizId, title, bank, answers, today()));
+    await addMistakes(mistakesOf(quizId, title, bank, answers, today(), Date.now(), subjects));
     await addScores([{ quizId, section, score, total: bank.length, at: Date.now() }]);
   })();
   quietly(scoring);

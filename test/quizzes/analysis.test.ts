@@ -80,3 +80,16 @@ describe('the settings and extras of an attempt', () => {
     expect(readExtras({ test: { timeLeftS: 'ten' } })).toEqual({});
   });
 });
+
+describe('the analysis view with what a feed may send', () => {
+  it('shows subjects and question texts as plain text, never as markup', async () => {
+    const { analysisView } = await import('../../src/quizzes/analysis-view.ts');
+    const hostile = '<img src=x onerror="window.__pwned=1"><b>Polity</b>';
+    const bank: Question[] = [[hostile, 'a', 'b', 'c', 'd', 'A', null, null, null]];
+    const view = analysisView({ analysis: analyse(bank, { 0: 'B' }, { subjects: [hostile] }), bank, answers: { 0: 'B' }, marked: [] }, { reviewAt: () => undefined, revise: () => undefined });
+    document.body.replaceChildren(view.root);
+    expect(document.body.querySelector('img, b')).toBeNull();
+    expect(document.body.querySelector('.quiz-analysis__subjects tbody th')?.textContent).toBe(hostile);
+    expect(document.body.querySelector('.quiz-analysis__item span')?.textContent).toBe('Polity');
+  });
+});
