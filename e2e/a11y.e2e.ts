@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { E2E_DIST } from './global-setup.ts';
 import { reachFrom, settled, TARGETS } from './fixtures/fault-matrix.ts';
+import { writeStore } from './fixtures/local-db.ts';
 import { enterTest, startTest } from './fixtures/test-mode.ts';
 import { pickDay, startHarness, type Harness, type Phone } from './harness.ts';
 
@@ -205,9 +206,53 @@ const SCREENS: { name: string; page?: string; reach(phone: Phone): Promise<Page>
     },
     content: '.search-result mark',
   },
+  ...(['light', 'dark'] as const).flatMap((scheme) => [
+    {
+      name: `revise, a round answered with its undo (${scheme})`,
+      page: 'revise',
+      reach: async (p: Phone) => {
+        const page = await withBook(p, scheme, 'revise');
+        await page.locator('.revise__question .quiz-option').first().click();
+        await page.locator('.revise__undo').waitFor();
+        return page;
+      },
+      content: '.revise__undo',
+    },
+    {
+      name: `revise, the revision book (${scheme})`,
+      page: 'revise',
+      reach: async (p: Phone) => {
+        const page = await withBook(p, scheme, 'revise');
+        await page.getByRole('button', { name: 'Revision book' }).click();
+        return page;
+      },
+      content: '.book__item',
+    },
+    { name: `index-menu, the Today card (${scheme})`, page: 'index-menu', reach: (p: Phone) => withBook(p, scheme, 'index-menu'), content: '.today-card' },
+  ]),
   // The app's own screens, where the build has them.
   ...['revise', 'progress', 'settings'].map((name) => ({ name, reach: (p: Phone) => direct(p, name) })),
 ];
+
+/** A book of three mistakes, one due today, then `screen` in the colour scheme. */
+async function withBook(p: Phone, scheme: 'light' | 'dark', screen: string): Promise<Page> {
+  const first = await direct(p, 'revise');
+  const day = await first.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+  const mistake = (n: number, box: number, subject: string) => ({
+    id: `9:${n}`, quizId: '9', quizTitle: 'Polity Drill', index: n, given: 'B', added: n, box, due: day, subject,
+    question: [`<p>Question ${n}</p>`, 'one', 'two', 'three', 'four', 'A', null, '<p>Why.</p>', null],
+  });
+  await writeStore(first, 'mistakes', { '9:0': mistake(0, 0, 'Polity'), '9:1': mistake(1, 2, 'History'), '9:2': mistake(2, 1, 'Polity') });
+  await writeStore(first, 'meta', { 'revise-due': { [day]: 3 } });
+  await first.close();
+  const page = await p.open(screen);
+  await page.emulateMedia({ colorScheme: scheme });
+  await settled(page);
+  return page;
+}
 
 interface Finding {
   id: string;

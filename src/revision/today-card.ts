@@ -30,9 +30,10 @@ export interface TodayFigures {
 }
 
 export function todayCard(figures: TodayFigures, open: () => void): HTMLElement {
-  return h('button', { class: 'card today-card', attrs: { type: 'button', 'aria-labelledby': 'today-card-title', 'aria-describedby': 'today-card-lines' }, on: { click: open } },
-    h('span', { class: 'today-card__title', text: TODAY.title, attrs: { id: 'today-card-title' } }),
-    h('span', { class: 'today-card__lines', attrs: { id: 'today-card-lines' } },
+  // Its whole text is its name: a screen reader hears what the card says.
+  return h('button', { class: 'card today-card', attrs: { type: 'button' }, on: { click: open } },
+    h('span', { class: 'today-card__title', text: TODAY.title }),
+    h('span', { class: 'today-card__lines' },
       h('span', { class: 'today-card__due', text: figures.due > 0 ? TODAY.due(figures.due) : TODAY.none }),
       h('span', { class: 'today-card__goal', text: `${TODAY.goal(figures.questionsDone, figures.questionsGoal)} · ${TODAY.streak(figures.streak)}` })),
   );
