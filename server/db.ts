@@ -9,6 +9,7 @@
  *   010-019 news         050-059 pdfs
  *   020-029 editorials   060-069 media (videos, topics, feed)
  *   030-039 notes        070-079 accounts (customers, devices)
+ *   140-149 study tools (quiz settings, the full-text index of searchContent)
  *
  * A migration that has been committed is never edited; a change is a new file.
  */
