@@ -9,7 +9,10 @@ import { textSizeButtons } from '../shell/services.ts';
 import { byId } from '../ui/dom.ts';
 import { ICONS, iconButton } from '../ui/icons.ts';
 import { mountReadAloud } from './read-aloud.ts';
-import { openReader, toggleVision } from './reader.ts';
+import { returnState } from '../search/history.ts';
+import { currentScreenId, SEARCH_READER_PREFIX } from '../shell/navigation.ts';
+import { findBar, FIND_TEXT } from './find-in-page.ts';
+import { ARTICLE_SHOWN, openReader, toggleVision } from './reader.ts';
 import { keepReaderView, readReaderView } from './reader-view.ts';
 
 const area = byId('reader');
@@ -31,18 +34,27 @@ if (view.size) {
   showSize(view.size);
 }
 const back = iconButton(ICONS.arrowBack, 'Back', loadNews);
+const find = findBar(() => [title, body]);
+const findButton = iconButton(ICONS.findInPage, FIND_TEXT.open, () => find.open());
+// Opened from a search result: the words searched for are marked, the first in view.
+if (currentScreenId()?.startsWith(SEARCH_READER_PREFIX)) {
+  body.addEventListener(ARTICLE_SHOWN, () => void returnState().then((state) => {
+    if (state?.query) find.open(state.query);
+  }).catch(() => undefined), { once: true });
+}
 const readAloud = mountReadAloud(platform().speech, () => [title, body]);
 
 startScreen({
   indexesForSearch: true,
   startup: 'back-button',
-  chrome: { title: 'Quick View', controls: [readAloud.listen, larger, smaller, back] },
+  chrome: { title: 'Quick View', controls: [findButton, readAloud.listen, larger, smaller, back] },
   footer: { line: FOOTER.reader, onTap: () => platform().links.open(settings.storeWebLink) },
   setup: ({ titleBar }) => {
     // Night mode sits at the left, next to the menu button.
     titleBar.querySelector('.title-bar__menu')?.after(night);
     const footer = byId('footer');
     footer.before(readAloud.bar);
+    area.before(find.bar);
     // The bar rides just above the footer, whose height grows with the text size.
     new ResizeObserver(() => {
       readAloud.bar.style.bottom = `${footer.offsetHeight}px`;
