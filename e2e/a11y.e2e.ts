@@ -230,6 +230,35 @@ const SCREENS: { name: string; page?: string; reach(phone: Phone): Promise<Page>
     },
     { name: `index-menu, the Today card (${scheme})`, page: 'index-menu', reach: (p: Phone) => withBook(p, scheme, 'index-menu'), content: '.today-card' },
   ]),
+  ...(['light', 'dark'] as const).flatMap((scheme) => [
+    {
+      name: `search, the web service's results (${scheme})`,
+      page: 'search',
+      reach: async (p: Phone) => {
+        const page = await direct(p, 'search');
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.locator('#search-output[data-ready]').waitFor({ state: 'attached' });
+        await page.getByRole('searchbox', { name: 'Search' }).fill('constitution');
+        await page.waitForFunction(() => document.getElementById('search-output')?.dataset.service === 'results');
+        await settled(page);
+        return page;
+      },
+      content: '.search-service .search-result',
+    },
+    {
+      name: `full-article, find in page (${scheme})`,
+      page: 'full-article',
+      reach: async (p: Phone) => {
+        const page = await reachFrom(p, 'editorials-home', '.ed-card', /full-article\.html$/);
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.getByRole('button', { name: 'Find in page' }).click();
+        await page.getByRole('searchbox', { name: 'Find in page' }).fill('the');
+        await settled(page);
+        return page;
+      },
+      content: 'mark.find-mark',
+    },
+  ]),
   // The app's own screens, where the build has them.
   ...['revise', 'progress', 'settings'].map((name) => ({ name, reach: (p: Phone) => direct(p, name) })),
 ];
