@@ -121,4 +121,29 @@ describe('search over everything', () => {
     await page.locator('.quiz-question').first().waitFor();
     expect(phone.errors).toEqual([]);
   });
+
+  it.each([
+    ['a 500 reply', { status: 500, body: 'Internal Server Error' }, 'failed'],
+    ['a reply that is not JSON', { body: '<html>oops' }, 'failed'],
+    ['status 0', { json: { status: 0, details: [], msg: 'Nothing found' } }, 'results'],
+    ['details a text', { json: { status: 1, details: 'many' } }, 'results'],
+    ['records of hostile markup', { json: { status: 1, details: [
+      { kind: 'news', id: '1', title: '<img src=x onerror="window.__pwned=1">Flood', snippet: '<script>window.__pwned=2</script><b>flood</b> relief' },
+      { kind: '<svg onload=alert(1)>', id: '2', title: 'x' },
+    ] } }, 'results'],
+  ] as const)('online, %s: the phone\'s results stand and nothing from the reply runs', async (_name, fault, state) => {
+    await phone.setOffline(false);
+    phone.fault('searchContent', fault);
+    const page = await phone.open('search');
+    await settled(page);
+    await query(page, 'flood');
+    await page.waitForFunction((s) => document.getElementById('search-output')?.dataset.service === s, state);
+    await quiet(page);
+    expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+    expect(await page.locator('#search-output img, #search-output script, #search-output svg, #search-output b').count()).toBe(0);
+    if (state === 'failed') expect(await page.locator('.search-service__line[data-service="failed"]').isVisible()).toBe(true);
+    expect(phone.errors).toEqual([]);
+    phone.clearFaults();
+    await page.close();
+  });
 });

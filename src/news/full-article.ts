@@ -6,8 +6,8 @@ import { settings } from '../settings.ts';
 import { FOOTER } from '../shell/chrome.ts';
 import { loadNews } from '../shell/navigation.ts';
 import { textSizeButtons } from '../shell/services.ts';
-import { byId } from '../ui/dom.ts';
-import { ICONS, iconButton } from '../ui/icons.ts';
+import { byId, h } from '../ui/dom.ts';
+import { ICONS, icon, iconButton } from '../ui/icons.ts';
 import { mountReadAloud } from './read-aloud.ts';
 import { returnState } from '../search/history.ts';
 import { currentScreenId, SEARCH_READER_PREFIX } from '../shell/navigation.ts';
@@ -35,7 +35,9 @@ if (view.size) {
 }
 const back = iconButton(ICONS.arrowBack, 'Back', loadNews);
 const find = findBar(() => [title, body]);
-const findButton = iconButton(ICONS.findInPage, FIND_TEXT.open, () => find.open());
+// Above the article, not in the title bar: there the title has no room left at the larger text sizes.
+const findButton = h('button', { class: 'text-button reader__find', attrs: { type: 'button' }, on: { click: () => find.open() } },
+  icon(ICONS.findInPage, 'reader__find-icon'), FIND_TEXT.open);
 // Opened from a search result: the words searched for are marked, the first in view.
 if (currentScreenId()?.startsWith(SEARCH_READER_PREFIX)) {
   body.addEventListener(ARTICLE_SHOWN, () => void returnState().then((state) => {
@@ -47,7 +49,7 @@ const readAloud = mountReadAloud(platform().speech, () => [title, body]);
 startScreen({
   indexesForSearch: true,
   startup: 'back-button',
-  chrome: { title: 'Quick View', controls: [findButton, readAloud.listen, larger, smaller, back] },
+  chrome: { title: 'Quick View', controls: [readAloud.listen, larger, smaller, back] },
   footer: { line: FOOTER.reader, onTap: () => platform().links.open(settings.storeWebLink) },
   setup: ({ titleBar }) => {
     // Night mode sits at the left, next to the menu button.
@@ -55,6 +57,7 @@ startScreen({
     const footer = byId('footer');
     footer.before(readAloud.bar);
     area.before(find.bar);
+    area.prepend(h('div', { class: 'reader__tools' }, findButton));
     // The bar rides just above the footer, whose height grows with the text size.
     new ResizeObserver(() => {
       readAloud.bar.style.bottom = `${footer.offsetHeight}px`;

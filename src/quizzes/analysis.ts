@@ -3,6 +3,7 @@
  * per subject, the review list) and what the service's reply adds (rank among how many,
  * percentile, the topper's and the average score).
  */
+import { markupToText } from '../ui/sanitize.ts';
 import { Slot, type AnswerMap, type Question } from './progress.ts';
 import { verdictOf } from './scoring.ts';
 import type { AttemptExtras } from './attempt-extras.ts';
@@ -107,10 +108,9 @@ export function reviewIndexes(bank: readonly Question[], answers: AnswerMap | un
   return out;
 }
 
-/** A question's text without its markup, for a line of the review list. */
+/** A question's text without its markup, for a line of the review list (through the sanitiser, so no handler is even looked at). */
 export function plainQuestion(question: Question): string {
-  const doc = new DOMParser().parseFromString(question[Slot.question] ?? '', 'text/html');
-  return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim();
+  return markupToText(question[Slot.question] ?? '');
 }
 
 /** "12 min 5 s", "45 s". */

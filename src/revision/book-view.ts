@@ -4,6 +4,7 @@
  * and quiz texts are shown as plain text here: a list line has no room for markup.
  */
 import { h } from '../ui/dom.ts';
+import { markupToText } from '../ui/sanitize.ts';
 import { formatDayWithWeekday } from './days.ts';
 import type { Mistake } from './book.ts';
 import { byQuiz, subjectsOf, type ForecastDay } from './overview.ts';
@@ -21,10 +22,8 @@ export interface BookData {
   mistakes: Mistake[];
 }
 
-function plain(markup: string | null | undefined): string {
-  const doc = new DOMParser().parseFromString(markup ?? '', 'text/html');
-  return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim();
-}
+// Through the sanitiser: a parse of the raw markup would make the page weigh its handlers.
+const plain = (markup: string | null | undefined): string => markupToText(markup ?? '');
 
 function bar(label: string, n: number, most: number, name: string): HTMLElement {
   const fill = h('span', { class: 'book__bar-fill' });
