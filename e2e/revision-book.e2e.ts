@@ -101,8 +101,9 @@ describe('a revision day', () => {
     await expect.poll(async () => (await readStore<Mistake>(page, 'mistakes'))['77:0']?.box).toBe(1);
     await page.getByRole('button', { name: 'Undo' }).click();
     await expect.poll(async () => (await readStore<Mistake>(page, 'mistakes'))['77:0']).toMatchObject({ box: before.box, due: before.due });
+    // The question again, ready for a new answer.
+    await expect.poll(() => page.locator('.revise__question .quiz-option:disabled').count()).toBe(0);
     expect(await page.locator('.revise__position').textContent()).toBe('Question 1 of 2');
-    expect(await page.locator('.revise__question .quiz-option:disabled').count()).toBe(0);
     expect((await readStore<{ done: number; right: number }>(page, 'meta'))['revise-round']).toMatchObject({ done: 0, right: 0 });
     await quiet(page);
     await answer(page, false);

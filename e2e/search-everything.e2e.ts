@@ -111,6 +111,8 @@ describe('search over everything', () => {
     const row = page.locator(`.search-results .search-result[data-kind="quiz"][data-id="${bank.id}"]`);
     await row.waitFor();
     expect(await row.locator('mark').first().textContent()).toBe(wanted);
+    // Titled by the quiz list the phone keeps.
+    expect(await row.locator('.search-result__title').textContent()).not.toBe('Quiz');
     expect(await page.locator('.search-service__line[data-service="offline"]').textContent()).toContain('left out');
     expect(phone.requestsFor('searchContent')).toHaveLength(0);
     await page.getByRole('button', { name: 'Quizzes' }).click();

@@ -100,6 +100,11 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
   }) : null;
   // The extras (settings, subjects, time, marks) are read once; every change waits on that read.
   let extras: Promise<AttemptExtras> = loadExtras(quizId);
+  /** The questions' subjects, as soon as they are known. */
+  let subjects: Array<string | null> = [];
+  void extras.then((x) => {
+    if (x.subjects && !subjects.length) subjects = x.subjects;
+  });
   /** When the current stretch of answering began (ordinary quizzes); null while not answering. */
   let answeringSince: number | null = null;
   let bank: Question[] = [];
@@ -134,8 +139,9 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
     if (!kept) {
       questionsArrived(quizId, bank);
       const settings = settingsOfReply(reply);
-      const subjects = subjectsOfRecords(records);
-      updateExtras((x) => ({ ...x, settings, subjects }));
+      subjects = subjectsOfRecords(records);
+      const arrived = subjects;
+      updateExtras((x) => ({ ...x, settings, subjects: arrived }));
     }
     progress.questionBank = bank;
     showCount();
@@ -275,10 +281,8 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
     const scoreAnswers = scoring && !review;
     progress = completedRecord(progress, bank, scoreAnswers, score);
     score = progress.score ?? 0;
-    if (scoreAnswers) {
-      const scored = { bank, answers: progress.answers, score };
-      void extras.then((x) => attemptScored(quizId, scored.bank, scored.answers, scored.score, x.subjects));
-    }
+    // At once, not after the extras' read: a completion left straight away still reaches the book.
+    if (scoreAnswers) attemptScored(quizId, bank, progress.answers, score, subjects);
     // Through the outbox: a report that gets no reply is kept and sent again later.
     reportResult({ quiz_id: quizId, email, score }, { onReply: result.reply, onKept: result.savedOnPhone });
     writeProgress(quizId, progress);

@@ -8,6 +8,7 @@ import { ICONS, iconButton } from '../ui/icons.ts';
 import { emptyIndex, indexKey, search, type Filter, type Hit } from './engine.ts';
 import { itemCount, type KeptKey } from './kept.ts';
 import { recentSearches, rememberSearch, returnState, saveReturnState } from './history.ts';
+import { QUIZ_LISTS } from './indexed-keys.ts';
 import { keepChanges, openKept, persistentCaches } from './kept-index.ts';
 import { askService, type ServiceKind, type ServiceResult, SERVICE_KINDS, withoutRepeats } from './online.ts';
 import { openResult, openServiceResult } from './open-result.ts';
@@ -66,7 +67,19 @@ function docOf(key: string, itemId: string): SearchDoc | undefined {
 let shownRows = new Map<string, HTMLElement>();
 let nextRows = new Map<string, HTMLElement>();
 
-function rowFor(hit: Hit): HTMLElement {
+/** A quiz found by its questions has no title of its own: its list's record gives it, when kept. */
+function titled(hit: Hit): Hit {
+  if (hit.title || hit.kind !== 'quiz' || !kept) return hit;
+  for (const [key, value] of kept) {
+    if (!QUIZ_LISTS.test(key)) continue;
+    const title = value.docs.find((d) => d.itemId === hit.itemId)?.title;
+    if (title) return { ...hit, title };
+  }
+  return hit;
+}
+
+function rowFor(found: Hit): HTMLElement {
+  const hit = titled(found);
   const id = `${hit.kind}:${hit.itemId}|${[...hit.terms].sort().join(' ')}`;
   const row = shownRows.get(id) ?? resultRow({ hit, text: textOf(hit), terms: new Set(hit.terms), onOpen: () => void open(hit) });
   nextRows.set(id, row);
