@@ -7,6 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { E2E_DIST } from './global-setup.ts';
 import { reachFrom, settled, TARGETS } from './fixtures/fault-matrix.ts';
+import { writeStore } from './fixtures/local-db.ts';
+import { enterTest, startTest } from './fixtures/test-mode.ts';
 import { pickDay, startHarness, type Harness, type Phone } from './harness.ts';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -136,6 +138,51 @@ const SCREENS: { name: string; page?: string; reach(phone: Phone): Promise<Page>
     },
     content: '.quiz-question',
   },
+  ...(['light', 'dark'] as const).flatMap((scheme) => [
+    {
+      name: `quiz, test instructions (${scheme})`,
+      page: 'quiz',
+      reach: async (p: Phone) => {
+        const page = await enterTest(p, 'Prelims Test 2');
+        await page.emulateMedia({ colorScheme: scheme });
+        await settled(page);
+        return page;
+      },
+      content: '.test-instructions',
+    },
+    {
+      name: `quiz, test palette (${scheme})`,
+      page: 'quiz',
+      reach: async (p: Phone) => {
+        const page = await enterTest(p, 'Prelims Test 2');
+        await page.emulateMedia({ colorScheme: scheme });
+        await startTest(page);
+        await page.locator('.quiz__stage[data-offset="0"] .quiz-option').first().click();
+        await page.getByRole('button', { name: 'Mark for review' }).click();
+        await page.getByRole('button', { name: 'Save & Next' }).click();
+        await page.getByRole('button', { name: 'Questions', exact: true }).click();
+        await settled(page);
+        return page;
+      },
+      content: '#quiz-answer-modal[open] .test-palette__button',
+    },
+    {
+      name: `quiz, result with analysis (${scheme})`,
+      page: 'quiz',
+      reach: async (p: Phone) => {
+        const page = await enterTest(p, 'Prelims Test 2');
+        await page.emulateMedia({ colorScheme: scheme });
+        await startTest(page);
+        await page.locator('.quiz__stage[data-offset="0"] .quiz-option').first().click();
+        await page.getByRole('button', { name: 'Submit test' }).click();
+        await page.getByRole('dialog').getByRole('button', { name: 'Submit' }).click();
+        await page.locator('.quiz-analysis [data-figure="rank"]').waitFor();
+        await settled(page);
+        return page;
+      },
+      content: '.quiz-analysis__bars',
+    },
+  ]),
   { name: 'pdf-home', reach: (p) => direct(p, 'pdf-home'), content: '.pdf-section' },
   { name: 'pdf-list', reach: (p) => reachFrom(p, 'pdf-home', '.pdf-section:not(.pdf-section--soon)', /pdf-list\.html$/), content: '.pdf-doc' },
   { name: 'videos-home', reach: (p) => direct(p, 'videos-home'), content: '.lecture-tile' },
@@ -159,9 +206,82 @@ const SCREENS: { name: string; page?: string; reach(phone: Phone): Promise<Page>
     },
     content: '.search-result mark',
   },
+  ...(['light', 'dark'] as const).flatMap((scheme) => [
+    {
+      name: `revise, a round answered with its undo (${scheme})`,
+      page: 'revise',
+      reach: async (p: Phone) => {
+        const page = await withBook(p, scheme, 'revise');
+        await page.locator('.revise__question .quiz-option').first().click();
+        await page.locator('.revise__undo').waitFor();
+        return page;
+      },
+      content: '.revise__undo',
+    },
+    {
+      name: `revise, the revision book (${scheme})`,
+      page: 'revise',
+      reach: async (p: Phone) => {
+        const page = await withBook(p, scheme, 'revise');
+        await page.getByRole('button', { name: 'Revision book' }).click();
+        return page;
+      },
+      content: '.book__item',
+    },
+    { name: `index-menu, the Today card (${scheme})`, page: 'index-menu', reach: (p: Phone) => withBook(p, scheme, 'index-menu'), content: '.today-card' },
+  ]),
+  ...(['light', 'dark'] as const).flatMap((scheme) => [
+    {
+      name: `search, the web service's results (${scheme})`,
+      page: 'search',
+      reach: async (p: Phone) => {
+        const page = await direct(p, 'search');
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.locator('#search-output[data-ready]').waitFor({ state: 'attached' });
+        await page.getByRole('searchbox', { name: 'Search' }).fill('constitution');
+        await page.waitForFunction(() => document.getElementById('search-output')?.dataset.service === 'results');
+        await settled(page);
+        return page;
+      },
+      content: '.search-service .search-result',
+    },
+    {
+      name: `full-article, find in page (${scheme})`,
+      page: 'full-article',
+      reach: async (p: Phone) => {
+        const page = await reachFrom(p, 'editorials-home', '.ed-card', /full-article\.html$/);
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.getByRole('button', { name: 'Find in page' }).click();
+        await page.getByRole('searchbox', { name: 'Find in page' }).fill('the');
+        await settled(page);
+        return page;
+      },
+      content: 'mark.find-mark',
+    },
+  ]),
   // The app's own screens, where the build has them.
   ...['revise', 'progress', 'settings'].map((name) => ({ name, reach: (p: Phone) => direct(p, name) })),
 ];
+
+/** A book of three mistakes, one due today, then `screen` in the colour scheme. */
+async function withBook(p: Phone, scheme: 'light' | 'dark', screen: string): Promise<Page> {
+  const first = await direct(p, 'revise');
+  const day = await first.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+  const mistake = (n: number, box: number, subject: string) => ({
+    id: `9:${n}`, quizId: '9', quizTitle: 'Polity Drill', index: n, given: 'B', added: n, box, due: day, subject,
+    question: [`<p>Question ${n}</p>`, 'one', 'two', 'three', 'four', 'A', null, '<p>Why.</p>', null],
+  });
+  await writeStore(first, 'mistakes', { '9:0': mistake(0, 0, 'Polity'), '9:1': mistake(1, 2, 'History'), '9:2': mistake(2, 1, 'Polity') });
+  await writeStore(first, 'meta', { 'revise-due': { [day]: 3 } });
+  await first.close();
+  const page = await p.open(screen);
+  await page.emulateMedia({ colorScheme: scheme });
+  await settled(page);
+  return page;
+}
 
 interface Finding {
   id: string;

@@ -215,8 +215,8 @@ describe('quizzes', () => {
     // The result has no footer and no text size.
     expect(await page.locator('#quiz-footer').isHidden()).toBe(true);
     expect(await page.locator('.text-button--large').evaluate((b) => (b as HTMLElement).hidden)).toBe(true);
-    // The sample first attempts on the server scored 9, 7, 5 and 4.
-    await expect.poll(() => result.locator('.quiz-result__rank').textContent()).toBe('All India Rank:  3');
+    // The sample first attempts on the server scored 9, 7, 5 and 4; this one makes five.
+    await expect.poll(() => result.locator('.quiz-result__rank').textContent()).toBe('All India Rank:  3 of 5');
     expect(progress(await local(phone, page), tenQuiz.quiz_id)).toMatchObject({ status: 2, questions: 9, score: 6, incorrect: 3, notAttempted: 1 });
     const report = (await phone.waitForRequests('onQuizComplete'))[0]!.fields;
     expect(report).toEqual([['quiz_id', tenQuiz.quiz_id], ['email', USER.email], ['score', '6']]);
@@ -232,7 +232,7 @@ describe('quizzes', () => {
     await quiet(page);
     await phone.screenshot(page, 'quiz-top-scorers');
     await page.getByRole('button', { name: 'Back to Result' }).click();
-    expect(await page.locator('.quiz-result__rank').textContent()).toBe('All India Rank:  3');
+    expect(await page.locator('.quiz-result__rank').textContent()).toBe('All India Rank:  3 of 5');
   });
 
   it('reviews the answers with their verdicts and explanations', async () => {
@@ -279,7 +279,7 @@ describe('quizzes', () => {
     await page.locator('.quiz-result').waitFor();
     expect(await page.locator('.quiz-result__count').allTextContents()).toEqual(['Correct: 10', 'Incorrect: 0', 'Not Attempted: 0']);
     // Only the first attempt counts for the rank.
-    await expect.poll(() => page.locator('.quiz-result__rank').textContent()).toBe('All India Rank:  3');
+    await expect.poll(() => page.locator('.quiz-result__rank').textContent()).toBe('All India Rank:  3 of 5');
     const scores = (await harness.server.testApi('GET', `quizzes/scores?quiz_id=${tenQuiz.quiz_id}`)).body as Array<{ email: string; score: number }>;
     expect(scores.find((s) => s.email === USER.email)?.score).toBe(6);
   });
@@ -330,10 +330,12 @@ describe('quizzes', () => {
     expect(await size()).toBe('15px');
     for (let i = 0; i < 6; i++) await page.getByRole('button', { name: 'Larger text' }).click();
     expect(await size()).toBe('25px');
-    await page.click('#quiz-grid');
-    await page.locator('#quiz-answer-modal').getByRole('button', { name: 'Q10' }).click();
-    await expectQuestion(page, 10);
-    await page.click('#quiz-next');
+    // A test is played in test mode: from its instructions, to the last question through the palette.
+    await page.getByRole('button', { name: 'Start test' }).click();
+    await page.getByRole('button', { name: 'Questions', exact: true }).click();
+    await page.locator('#quiz-answer-modal .test-palette__button').last().click();
+    await page.locator('.quiz__stage[data-offset="0"] .quiz-question strong', { hasText: 'Ques 10: ' }).waitFor();
+    await page.getByRole('button', { name: 'Save & Submit' }).click();
     await page.getByRole('dialog', { name: '10 questions not answered. Submit anyway?' }).getByRole('button', { name: 'Submit' }).click();
     await page.locator('.quiz-result').waitFor();
     await expect.poll(() => page.locator('.quiz-result__series').textContent()).toContain('Thank you for taking this test.');

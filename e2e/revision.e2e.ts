@@ -273,7 +273,7 @@ describe('quizzes offline', () => {
 
     phone.clearRequests();
     await phone.setOffline(false);
-    await expect.poll(() => page.locator('.quiz-result__rank').textContent(), { timeout: 15_000 }).toMatch(/^All India Rank: {2}\d+$/);
+    await expect.poll(() => page.locator('.quiz-result__rank').textContent(), { timeout: 15_000 }).toMatch(/^All India Rank: {2}\d+ of \d+$/);
     expect(await page.locator('.quiz-result__saved').textContent()).toBe('');
     await expect.poll(async () => Object.keys(await readStore(page, 'outbox')).length).toBe(0);
     // A next run finds nothing left to send.

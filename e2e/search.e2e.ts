@@ -138,9 +138,9 @@ describe('offline search', () => {
     const page = home;
     const field = page.getByRole('searchbox', { name: 'Search' });
     await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('search-field');
-    expect(await field.getAttribute('placeholder')).toBe('Search news, editorials, gists and notes');
+    expect(await field.getAttribute('placeholder')).toBe('Search news, editorials, gists, notes and quizzes');
     await expect.poll(() => page.locator('.search-idle__count').textContent()).toMatch(/^\d[\d,]* items saved on this phone$/);
-    expect(await page.locator('.search-chip').allTextContents()).toEqual(['All', 'News', 'Editorials', 'Gists', 'Notes']);
+    expect(await page.locator('.search-chip').allTextContents()).toEqual(['All', 'News', 'Editorials', 'Gists', 'Notes', 'Quizzes', 'PDFs', 'Lectures']);
     expect(await page.locator('.search-chip[aria-pressed="true"]').textContent()).toBe('All');
 
     for (const item of items) {

@@ -11,6 +11,7 @@
  *   030-039 notes        070-079 accounts (customers, devices)
  *   100-119 publishing console
  *   120-129 identity (sessions, device secrets, proven and set-aside scores)
+ *   140-149 study tools (quiz settings, the full-text index of searchContent)
  *
  * A migration that has been committed is never edited; a change is a new file.
  */

@@ -9,5 +9,6 @@ import { news } from './news.ts';
 import { notes } from './notes.ts';
 import { pdfs } from './pdfs.ts';
 import { quizzes } from './quizzes.ts';
+import { search } from './search.ts';
 
-export const areas: readonly Area[] = [core, news, editorials, notes, quizzes, pdfs, media, accounts, devices];
+export const areas: readonly Area[] = [core, news, editorials, notes, quizzes, pdfs, media, accounts, devices, search];

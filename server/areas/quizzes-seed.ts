@@ -61,7 +61,8 @@ export interface SeedSection {
   quiz_detail?: string | null;
   quiz_detail_text?: string | null;
   is_test_series?: boolean;
-  quizzes: Array<{ title: string; questions: number }>;
+  /** Minutes: null or left out, one minute a question. */
+  quizzes: Array<{ title: string; questions: number; time_allowed?: number }>;
 }
 
 const weekly = Array.from({ length: 18 }, (_, i) => ({ title: `Current Affairs: Week ${18 - i} of 2026`, questions: 10 }));
@@ -115,7 +116,7 @@ export const SECTIONS: SeedSection[] = [
     quiz_detail: 'About the test series',
     quiz_detail_text: '<p>Full-length tests in the pattern of the Preliminary Examination. A new test opens every <b>Sunday</b>.</p>',
     quizzes: [
-      { title: 'Prelims Test 1', questions: 40 },
+      { title: 'Prelims Test 1', questions: 40, time_allowed: 45 },
       { title: 'Prelims Test 2', questions: 10 },
     ],
   },
@@ -130,6 +131,9 @@ export const SECTIONS: SeedSection[] = [
   },
 ];
 
+/** Marks off for each wrong answer in a test of a test series. */
+export const TEST_SERIES_NEGATIVE_MARKS = 0.33;
+
 /** The test-series closing message (HTML). */
 export const TEST_SERIES_MESSAGE = '<p><b>Thank you for taking this test.</b> Detailed solutions are under "Answers". The next test of the series opens on Sunday at 10 am.</p>';
 
@@ -141,7 +145,20 @@ export const SEEDED_SCORES: Array<{ email: string; score: number }> = [
   { email: 'arjun.das@example.in', score: 4 },
 ];
 
-export function questionRecord(q: Q): QuestionRecord {
+/** The subject of each question of the bank, by its place in it. */
+const SUBJECTS = [
+  'Polity', 'Polity', 'Polity', 'Geography', 'Geography', 'Geography', 'History', 'History', 'History', 'Economy',
+  'Economy', 'Economy', 'Science', 'Science', 'Science', 'Environment', 'Environment', 'Geography', 'Polity', 'Polity',
+  'Polity', 'Polity', 'History', 'History', 'History', 'History', 'Economy', 'Economy', 'Economy', 'Science',
+  'Science', 'Science', 'Environment', 'Environment', 'Geography', 'Geography', 'Polity', 'Polity', 'History', 'History',
+  'Geography', 'Aptitude',
+] as const;
+
+export function subjectOf(bankIndex: number): string {
+  return SUBJECTS[bankIndex % SUBJECTS.length] ?? 'General Studies';
+}
+
+export function questionRecord(q: Q, subject: string | null = null): QuestionRecord {
   const [question, a, b, c, d, correct, solution, picture, solutionPicture] = q;
   return {
     question: `<p>${question}</p>`,
@@ -153,5 +170,6 @@ export function questionRecord(q: Q): QuestionRecord {
     ques_pic_thumb: picture ?? '',
     solution_text: solution,
     solution_pic_thumb: solutionPicture ?? null,
+    subject,
   };
 }

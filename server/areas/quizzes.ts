@@ -10,7 +10,7 @@ import { quizCategoriesRepository } from '../repositories/quiz-categories.ts';
 import { quizQuestionsRepository } from '../repositories/quiz-questions.ts';
 import { quizScoresRepository, type ScoreRow } from '../repositories/quiz-scores.ts';
 import { quizzesRepository } from '../repositories/quizzes.ts';
-import { QUESTION_BANK, SECTIONS, SEEDED_SCORES, TEST_SERIES_MESSAGE, questionRecord } from './quizzes-seed.ts';
+import { QUESTION_BANK, SECTIONS, SEEDED_SCORES, TEST_SERIES_MESSAGE, TEST_SERIES_NEGATIVE_MARKS, questionRecord, subjectOf } from './quizzes-seed.ts';
 import { normalEmail } from './accounts.ts';
 
 /** A quiz is played with at most this many questions, whatever the request asks. */
@@ -26,6 +26,12 @@ export const SCORE_RECEIVED = 'Score received; the first attempt counts';
  */
 function topScorers(rows: readonly ScoreRow[]): Array<{ email_id: string; score: number }> {
   return rows.map((s) => ({ email_id: s.email.split('@', 1)[0] ?? '', score: s.score }));
+}
+
+/** The field of first attempts the rank is counted in: how many, and their average score. */
+function spreadOf(scores: ReturnType<typeof quizScoresRepository>, quizId: number): { attempts: number; average: number } {
+  const { attempts, average } = scores.spread(quizId);
+  return { attempts, average: Math.round(average * 100) / 100 };
 }
 
 export const quizzes: Area = {
@@ -45,10 +51,13 @@ export const quizzes: Area = {
 
     getQuizDetails(fields, ctx) {
       const quizId = requireInt(fields, 'quiz_id');
-      if (!ctx.repo(quizzesRepository).find(quizId)) return failed('No quiz with this id');
+      const quiz = ctx.repo(quizzesRepository).find(quizId);
+      if (!quiz) return failed('No quiz with this id');
       const { limit, offset } = pageOf(fields, { size: MAX_QUESTIONS, max: MAX_QUESTIONS });
       const questions = ctx.repo(quizQuestionsRepository).page(quizId, limit, offset);
-      return questions.length ? ok(questions) : failed('This quiz has no questions yet');
+      if (!questions.length) return failed('This quiz has no questions yet');
+      // The test settings ride beside the questions; an app that does not know them reads past.
+      return { ...ok(questions), time_allowed: quiz.time_allowed, negative_marks: quiz.negative_marks };
     },
 
     onQuizComplete(fields, ctx, caller) {
@@ -63,11 +72,12 @@ export const quizzes: Area = {
       const top = topScorers(scores.top(quizId, TOP_SCORERS));
       const extra = quiz.is_test_series === 1 ? { test_series_msg: TEST_SERIES_MESSAGE } : {};
       if (email === '') {
-        return { status: 1, msg: RANK_NEEDS_LOGIN, show_rank: false, rank: null, rank_msg: RANK_NEEDS_LOGIN, details: top, ...extra };
+        return { status: 1, msg: RANK_NEEDS_LOGIN, show_rank: false, rank: null, rank_msg: RANK_NEEDS_LOGIN, details: top, ...spreadOf(scores, quizId), ...extra };
       }
       scores.recordFirst(quizId, email, score, caller.creates('scores'));
       const kept = scores.find(quizId, email)!;
       return {
+        ...spreadOf(scores, quizId),
         status: 1,
         msg: SCORE_RECEIVED,
         show_rank: true,
@@ -88,10 +98,17 @@ export const quizzes: Area = {
     SECTIONS.forEach((section, position) => {
       const categoryId = categories.add({ ...section, position });
       section.quizzes.forEach((quiz, quizPosition) => {
-        const quizId = quizRepo.add({ quiz_cat_id: categoryId, title: quiz.title, position: quizPosition });
+        const quizId = quizRepo.add({
+          quiz_cat_id: categoryId,
+          title: quiz.title,
+          position: quizPosition,
+          time_allowed: quiz.time_allowed ?? null,
+          negative_marks: section.is_test_series ? TEST_SERIES_NEGATIVE_MARKS : 0,
+        });
         if (!firstQuiz) firstQuiz = quizId;
         for (let i = 0; i < quiz.questions; i++) {
-          questions.add(quizId, i, questionRecord(QUESTION_BANK[next % QUESTION_BANK.length]!));
+          const at = next % QUESTION_BANK.length;
+          questions.add(quizId, i, questionRecord(QUESTION_BANK[at]!, subjectOf(at)));
           next++;
         }
       });

@@ -10,20 +10,21 @@ export interface QuestionRecord {
   ques_pic_thumb: string | null;
   solution_text: string | null;
   solution_pic_thumb: string | null;
+  subject?: string | null;
 }
 
 /** The quiz_questions table, in quiz order. */
 export function quizQuestionsRepository(db: Database) {
   const page = db.prepare<[number, number, number], QuestionRecord>(
-    `SELECT question, option_a, option_b, option_c, option_d, correct_option, ques_pic_thumb, solution_text, solution_pic_thumb
+    `SELECT question, option_a, option_b, option_c, option_d, correct_option, ques_pic_thumb, solution_text, solution_pic_thumb, subject
      FROM quiz_questions WHERE quiz_id = ? ORDER BY position, question_id LIMIT ? OFFSET ?`,
   );
   const count = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM quiz_questions WHERE quiz_id = ?');
   const insert = db.prepare(
     `INSERT INTO quiz_questions (quiz_id, position, question, option_a, option_b, option_c, option_d, correct_option,
-       ques_pic_thumb, solution_text, solution_pic_thumb)
+       ques_pic_thumb, solution_text, solution_pic_thumb, subject)
      VALUES (@quiz_id, @position, @question, @option_a, @option_b, @option_c, @option_d, @correct_option,
-       @ques_pic_thumb, @solution_text, @solution_pic_thumb)`,
+       @ques_pic_thumb, @solution_text, @solution_pic_thumb, @subject)`,
   );
   return {
     page(quizId: number, limit: number, offset: number): QuestionRecord[] {
@@ -33,7 +34,7 @@ export function quizQuestionsRepository(db: Database) {
       return count.get(quizId)?.n ?? 0;
     },
     add(quizId: number, position: number, q: QuestionRecord): void {
-      insert.run({ quiz_id: quizId, position, ...q });
+      insert.run({ quiz_id: quizId, position, subject: null, ...q });
     },
   };
 }

@@ -14,6 +14,9 @@ export function quizScoresRepository(db: Database) {
   const one = db.prepare<[number, string], ScoreRow>('SELECT email, score, attempted_at FROM quiz_scores WHERE quiz_id = ? AND email = ?');
   // The kept counts (one row per score), not the attempts: the same cost at ten or a million.
   const better = db.prepare<[number, number], { n: number }>('SELECT coalesce(SUM(n), 0) AS n FROM quiz_score_counts WHERE quiz_id = ? AND score > ?');
+  const spread = db.prepare<[number], { attempts: number; total: number }>(
+    'SELECT coalesce(SUM(n), 0) AS attempts, coalesce(SUM(n * score), 0) AS total FROM quiz_score_counts WHERE quiz_id = ?',
+  );
   const top = db.prepare<[number, number], ScoreRow>(
     'SELECT email, score, attempted_at FROM quiz_scores WHERE quiz_id = ? ORDER BY score DESC, attempted_at, rowid LIMIT ?',
   );
@@ -32,6 +35,11 @@ export function quizScoresRepository(db: Database) {
     /** Competition rank: 1 + the first attempts that scored more (equal scores share a rank). */
     rankOf(quizId: number, score: number): number {
       return (better.get(quizId, score)?.n ?? 0) + 1;
+    },
+    /** How many first attempts there are and their average score, from the kept counts too. */
+    spread(quizId: number): { attempts: number; average: number } {
+      const row = spread.get(quizId) ?? { attempts: 0, total: 0 };
+      return { attempts: row.attempts, average: row.attempts ? row.total / row.attempts : 0 };
     },
     top(quizId: number, limit: number): ScoreRow[] {
       return top.all(quizId, limit);

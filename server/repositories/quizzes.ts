@@ -12,6 +12,10 @@ export interface QuizRow {
   quiz_cat_id: number;
   title: string;
   is_test_series: number;
+  /** Minutes; null: one minute a question. */
+  time_allowed: number | null;
+  /** Marks off for each wrong answer; 0: none. */
+  negative_marks: number;
 }
 
 export interface NewQuiz {
@@ -19,6 +23,8 @@ export interface NewQuiz {
   title: string;
   lang_id?: number;
   position: number;
+  time_allowed?: number | null;
+  negative_marks?: number;
 }
 
 /** The quizzes table; `total_ques` is counted from the questions. */
@@ -30,11 +36,12 @@ export function quizzesRepository(db: Database) {
      ORDER BY q.position, q.quiz_id LIMIT @limit OFFSET @offset`,
   );
   const one = db.prepare<{ id: number; now: string }, QuizRow>(
-    `SELECT q.quiz_id, q.quiz_cat_id, q.title, c.is_test_series
+    `SELECT q.quiz_id, q.quiz_cat_id, q.title, c.is_test_series, q.time_allowed, q.negative_marks
      FROM quizzes q JOIN quiz_categories c ON c.quiz_cat_id = q.quiz_cat_id WHERE q.quiz_id = @id AND ${liveAt('q.')}`,
   );
   const insert = db.prepare<[Required<NewQuiz>]>(
-    'INSERT INTO quizzes (quiz_cat_id, title, lang_id, position) VALUES (@quiz_cat_id, @title, @lang_id, @position)',
+    `INSERT INTO quizzes (quiz_cat_id, title, lang_id, position, time_allowed, negative_marks)
+     VALUES (@quiz_cat_id, @title, @lang_id, @position, @time_allowed, @negative_marks)`,
   );
   return {
     page(categoryId: number, langId: number, limit: number, offset: number): QuizRecord[] {
@@ -44,7 +51,7 @@ export function quizzesRepository(db: Database) {
       return one.get({ id, now: nowIso(db) });
     },
     add(quiz: NewQuiz): number {
-      return Number(insert.run({ lang_id: 1, ...quiz }).lastInsertRowid);
+      return Number(insert.run({ lang_id: 1, time_allowed: null, negative_marks: 0, ...quiz }).lastInsertRowid);
     },
   };
 }

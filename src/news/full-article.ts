@@ -6,10 +6,13 @@ import { settings } from '../settings.ts';
 import { FOOTER } from '../shell/chrome.ts';
 import { loadNews } from '../shell/navigation.ts';
 import { textSizeButtons } from '../shell/services.ts';
-import { byId } from '../ui/dom.ts';
-import { ICONS, iconButton } from '../ui/icons.ts';
+import { byId, h } from '../ui/dom.ts';
+import { ICONS, icon, iconButton } from '../ui/icons.ts';
 import { mountReadAloud } from './read-aloud.ts';
-import { openReader, toggleVision } from './reader.ts';
+import { returnState } from '../search/history.ts';
+import { currentScreenId, SEARCH_READER_PREFIX } from '../shell/navigation.ts';
+import { findBar, FIND_TEXT } from './find-in-page.ts';
+import { ARTICLE_SHOWN, openReader, toggleVision } from './reader.ts';
 import { keepReaderView, readReaderView } from './reader-view.ts';
 
 const area = byId('reader');
@@ -31,6 +34,16 @@ if (view.size) {
   showSize(view.size);
 }
 const back = iconButton(ICONS.arrowBack, 'Back', loadNews);
+const find = findBar(() => [title, body]);
+// Above the article, not in the title bar: there the title has no room left at the larger text sizes.
+const findButton = h('button', { class: 'text-button reader__find', attrs: { type: 'button' }, on: { click: () => find.open() } },
+  icon(ICONS.findInPage, 'reader__find-icon'), FIND_TEXT.open);
+// Opened from a search result: the words searched for are marked, the first in view.
+if (currentScreenId()?.startsWith(SEARCH_READER_PREFIX)) {
+  body.addEventListener(ARTICLE_SHOWN, () => void returnState().then((state) => {
+    if (state?.query) find.open(state.query);
+  }).catch(() => undefined), { once: true });
+}
 const readAloud = mountReadAloud(platform().speech, () => [title, body]);
 
 startScreen({
@@ -43,6 +56,8 @@ startScreen({
     titleBar.querySelector('.title-bar__menu')?.after(night);
     const footer = byId('footer');
     footer.before(readAloud.bar);
+    area.before(find.bar);
+    area.prepend(h('div', { class: 'reader__tools' }, findButton));
     // The bar rides just above the footer, whose height grows with the text size.
     new ResizeObserver(() => {
       readAloud.bar.style.bottom = `${footer.offsetHeight}px`;

@@ -146,6 +146,9 @@ function clearReaderState(): void {
  * Fills the screen from an envelope; a server reply is kept as the item's cached article record.
  * Returns whether there was a text to show.
  */
+/** Fired on the body once the whole text is in (it goes in by steps). */
+export const ARTICLE_SHOWN = 'article-shown';
+
 export function renderArticle(id: string, reply: unknown, fromServer: boolean): boolean {
   if (!elements || !isLooseSuccess(reply)) return false;
   const record = recordsOf(reply)[0];
@@ -155,7 +158,8 @@ export function renderArticle(id: string, reply: unknown, fromServer: boolean): 
   setMarkup(elements.heading, record.title, TITLE_LIMIT);
   renderSource(elements.source, record, id);
   // A long text goes in by steps, so that opening it never freezes the page.
-  void setMarkupInSteps(elements.body, record[mode.SUMMARY_KEY]);
+  const body = elements.body;
+  void setMarkupInSteps(body, record[mode.SUMMARY_KEY]).then(() => body.dispatchEvent(new Event(ARTICLE_SHOWN)));
   if (fromServer) setJSON(persistentStore, mode.ID_KEY + id, reply);
   countRead();
   return true;

@@ -7,12 +7,14 @@
 import arrowForward from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import { ajaxGetFromServer, isStrictSuccess, recordsOf, type RequestFailure } from '../backend/client.ts';
 import { platform } from '../platform/index.ts';
-import { attemptScored, offlineQuestions, questionAnswered, questionsArrived, reportResult } from '../revision/quiz-hooks.ts';
+import { attemptScored, offlineQuestions, questionAnswered, questionsArrived, reportResult, reviseAttempt } from '../revision/quiz-hooks.ts';
 import { showTop } from '../shell/services.ts';
 import { h } from '../ui/dom.ts';
 import { icon } from '../ui/icons.ts';
 import { stateBlock, type StateText } from '../ui/state-block.ts';
+import { analyse } from './analysis.ts';
 import { answerGrid } from './answer-grid.ts';
+import { loadExtras, NO_SETTINGS, saveExtras, settingsOfReply, subjectsOfRecords, type AttemptExtras } from './attempt-extras.ts';
 import { LABEL } from './labels.ts';
 import { pacing } from './pacing.ts';
 import { QuizState, movedForward, questionFromRecord, quizState, writeProgress, type AnswerMap, type Question, type QuizProgress } from './progress.ts';
@@ -21,6 +23,7 @@ import { resultScreen } from './result-screen.ts';
 import { completedRecord, unansweredCount, type Letter } from './scoring.ts';
 import { SLIDE_PX, stages } from './stages.ts';
 import { confirmSubmit } from './submit-confirm.ts';
+import { freshTestState, testMode, type TestMode } from './test-mode.ts';
 
 export const DETAILS_METHOD = 'getQuizDetails';
 export const QUESTIONS_PER_QUIZ = 30;
@@ -53,6 +56,8 @@ export interface PlayerParts {
   answerGrid: HTMLDialogElement;
   /** Leaves for quiz-list. */
   leave(): void;
+  /** A test of a test series: played in test mode, counting down on this title-bar element. */
+  testTimer?: HTMLElement;
 }
 
 export interface QuizPlayer {
@@ -60,13 +65,48 @@ export interface QuizPlayer {
   open(stored: QuizProgress | null): void;
   /** The back button: closes the grid if open, otherwise leaves for quiz-list. */
   back(): void;
+  /** Leaves for quiz-list once the time of the attempt is written. */
+  leave(): void;
 }
 
 export function quizPlayer(quizId: string, email: string, parts: PlayerParts): QuizPlayer {
   const pace = pacing();
   const stage = stages(parts.stages, pace);
   const grid = answerGrid(parts.answerGrid, goTo);
-  const result = resultScreen(email, { answers: seeAnswers, retry, topScorers: showRanking, backToQuizzes: parts.leave });
+  const result = resultScreen(email, { answers: () => seeAnswers(0), retry, topScorers: showRanking, backToQuizzes: parts.leave }, {
+    reviewAt: (at) => seeAnswers(at),
+    revise: () => reviseAttempt(quizId, bank, answers),
+  });
+  const test: TestMode | null = parts.testTimer ? testMode({
+    get stage() {
+      return stage.current;
+    },
+    footer: parts.footer,
+    palette: parts.answerGrid,
+    timer: parts.testTimer,
+    store: (given, at) => {
+      answers = given;
+      if (review) return;
+      progress = { ...movedForward(progress, at, bank, answers), status: QuizState.inProgress };
+      writeProgress(quizId, progress);
+    },
+    keep: (state) => updateExtras((x) => ({ ...x, test: state, spentMs: test?.spentMs() ?? x.spentMs })),
+    submit: (given, at) => {
+      answers = given;
+      progress = movedForward(progress, at, bank, answers);
+      index = bank.length;
+      completeWithSlide();
+    },
+  }) : null;
+  // The extras (settings, subjects, time, marks) are read once; every change waits on that read.
+  let extras: Promise<AttemptExtras> = loadExtras(quizId);
+  /** The questions' subjects, as soon as they are known. */
+  let subjects: Array<string | null> = [];
+  void extras.then((x) => {
+    if (x.subjects && !subjects.length) subjects = x.subjects;
+  });
+  /** When the current stretch of answering began (ordinary quizzes); null while not answering. */
+  let answeringSince: number | null = null;
   let bank: Question[] = [];
   let index = 0;
   let answers: AnswerMap = {};
@@ -94,14 +134,52 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
     }
     showNotice(null);
     parts.footer.hidden = false;
-    bank = kept ?? recordsOf(reply).map(questionFromRecord);
-    if (!kept) questionsArrived(quizId, bank);
+    const records = recordsOf(reply);
+    bank = kept ?? records.map(questionFromRecord);
+    if (!kept) {
+      questionsArrived(quizId, bank);
+      const settings = settingsOfReply(reply);
+      subjects = subjectsOfRecords(records);
+      const arrived = subjects;
+      updateExtras((x) => ({ ...x, settings, subjects: arrived }));
+    }
     progress.questionBank = bank;
     showCount();
     if (bank.length > 0) {
       index = 0;
-      displayQuestion();
+      answer();
     }
+  }
+
+  /** Answering starts or resumes: in test mode the test takes over, otherwise the first question shows. */
+  function answer(): void {
+    if (!test) {
+      answeringSince = Date.now();
+      displayQuestion();
+      return;
+    }
+    parts.footer.hidden = true;
+    result.gone();
+    void extras.then((x) => {
+      const settings = x.settings ?? NO_SETTINGS;
+      test.begin(bank, answers, settings, x.test?.started ? x.test : freshTestState(settings, bank.length));
+    });
+  }
+
+  function updateExtras(change: (x: AttemptExtras) => AttemptExtras): void {
+    extras = extras.then(async (x) => {
+      const next = change(x);
+      await saveExtras(quizId, next);
+      return next;
+    });
+  }
+
+  /** Ordinary quizzes: the time since answering last began is added to the attempt's. */
+  function countTime(): void {
+    if (answeringSince === null) return;
+    const spent = Math.max(0, Date.now() - answeringSince);
+    answeringSince = review ? null : Date.now();
+    updateExtras((x) => ({ ...x, spentMs: (x.spentMs ?? 0) + spent }));
   }
 
   /** Offline only when the request never got through and the phone has no connection. */
@@ -162,11 +240,19 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
     if (!review) {
       progress = movedForward(progress, index, bank, answers);
       writeProgress(quizId, progress);
+      countTime();
     }
     index++;
+    if (index < bank.length) {
+      stage.swap(SLIDE_PX);
+      displayQuestion();
+      stage.slide(-SLIDE_PX);
+    } else completeWithSlide();
+  }
+
+  function completeWithSlide(): void {
     stage.swap(SLIDE_PX);
-    if (index < bank.length) displayQuestion();
-    else displayFinalSlide(true);
+    displayFinalSlide(true);
     stage.slide(-SLIDE_PX);
   }
 
@@ -190,10 +276,13 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
 
   function displayFinalSlide(scoring: boolean): void {
     showControls(false);
+    test?.end();
+    answeringSince = null;
     const scoreAnswers = scoring && !review;
     progress = completedRecord(progress, bank, scoreAnswers, score);
     score = progress.score ?? 0;
-    if (scoreAnswers) attemptScored(quizId, bank, progress.answers, score);
+    // At once, not after the extras' read: a completion left straight away still reaches the book.
+    if (scoreAnswers) attemptScored(quizId, bank, progress.answers, score, subjects);
     // Through the outbox: a report that gets no reply is kept and sent again later.
     reportResult({ quiz_id: quizId, email, score }, { onReply: result.reply, onKept: result.savedOnPhone, onRefused: result.refused, onNotKept: result.notSaved });
     writeProgress(quizId, progress);
@@ -204,6 +293,8 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
     parts.previous.hidden = true;
     pace.shown();
     result.paint(stage.current, { score, questions: bank.length, incorrect: progress.incorrect, notAttempted: progress.notAttempted }, rankNow);
+    const shown = { bank, answers: progress.answers };
+    void extras.then((x) => result.analyse({ ...shown, analysis: analyse(shown.bank, shown.answers, x), marked: x.test?.marked ?? [] }));
   }
 
   function showRanking(): void {
@@ -215,11 +306,13 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
     stage.slide(-SLIDE_PX);
   }
 
-  function seeAnswers(): void {
+  function seeAnswers(at = 0): void {
+    if (pace.sliding) return;
     showControls(true);
     setNextLabel(LABEL.next);
     review = true;
-    index = 0;
+    answers = { ...(progress.answers ?? answers) };
+    index = Math.min(Math.max(at, 0), Math.max(bank.length - 1, 0));
     displayQuestion();
   }
 
@@ -230,7 +323,16 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
     answers = {};
     score = 0;
     index = 0;
-    displayQuestion();
+    // A new attempt starts its clock, its marks and its time afresh.
+    updateExtras((x) => ({ ...x, spentMs: 0, test: undefined }));
+    answer();
+  }
+
+  /** A page being replaced may drop a write still under way, so the leaving waits for it. */
+  function leaveQuiz(): void {
+    test?.keepNow();
+    countTime();
+    void extras.finally(parts.leave);
   }
 
   function showControls(visible: boolean): void {
@@ -254,11 +356,13 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
       if (state === QuizState.completed) displayFinalSlide(false);
       else if (bank.length > 0) {
         index = Math.min(Math.max((stored.questions ?? -1) + 1, 0), bank.length - 1);
-        displayQuestion();
+        answer();
       }
     },
     back() {
-      if (!grid.close()) parts.leave();
+      if (test?.back()) return;
+      if (!grid.close()) leaveQuiz();
     },
+    leave: leaveQuiz,
   };
 }

@@ -14,6 +14,7 @@ import { byId, h } from '../ui/dom.ts';
 import { icon, iconButton } from '../ui/icons.ts';
 import { setMarkup, TITLE_LIMIT } from '../ui/sanitize.ts';
 import { quizPlayer } from './player.ts';
+import { TEST_TEXT } from './test-mode.ts';
 import { readProgress } from './progress.ts';
 import { QUIZ_ID, QUIZ_TITLE } from './quiz-rows.ts';
 import { IS_TEST_SERIES } from './sections.ts';
@@ -21,8 +22,12 @@ import { IS_TEST_SERIES } from './sections.ts';
 const leave = () => openScreen(Screen.quizList);
 const content = byId('quiz-content');
 const [larger, smaller] = textSizeButtons(content);
-const backArrow = iconButton(arrowBack, 'Back', leave);
-const title = sessionStore.get(IS_TEST_SERIES) === '1' ? 'Test' : 'Quiz';
+const backArrow = iconButton(arrowBack, 'Back', () => player.leave());
+const isTest = sessionStore.get(IS_TEST_SERIES) === '1';
+const title = isTest ? 'Test' : 'Quiz';
+// The countdown of a test, in the title bar beside the text-size buttons; shown while it runs.
+const timer = isTest ? h('span', { class: 'quiz-timer', attrs: { role: 'timer', 'aria-label': TEST_TEXT.timeLeft } }) : null;
+if (timer) timer.hidden = true;
 const quizId = sessionStore.get(QUIZ_ID) ?? '';
 setMarkup(byId('quiz-title'), sessionStore.get(QUIZ_TITLE), TITLE_LIMIT);
 
@@ -44,13 +49,14 @@ const player = quizPlayer(quizId, signedInEmail(), {
   textSizeButtons: [larger, smaller],
   answerGrid,
   leave,
+  testTimer: timer ?? undefined,
 });
 
 // The quiz screen runs without the start-up routine: it works offline from its record and
 // installs its own back button.
 startScreen({
   startup: 'own',
-  chrome: { title, controls: [larger, smaller, backArrow] },
+  chrome: { title, controls: timer ? [timer, larger, smaller, backArrow] : [larger, smaller, backArrow] },
   setup: () => ({
     load: () => {
       platform().backButton.setHandler(() => {

@@ -5,12 +5,16 @@
 import { isLooseSuccess, text } from '../backend/client.ts';
 import { NOT_SAVED, REFUSED, SAVED_ON_PHONE } from '../revision/outbox.ts';
 import { setMarkup, TEXT_LIMIT } from '../ui/sanitize.ts';
+import { fieldOf, type FieldFigures } from './analysis.ts';
+import { analysisView, type AnalysisActions, type AnalysisInput, type AnalysisView } from './analysis-view.ts';
 import { rankingView, resultView, scorersOf, type ResultActions, type ResultNumbers, type ResultView, type Scorer } from './results.ts';
 import { rankLine } from './scoring.ts';
 
 export interface ResultScreen {
   /** Draws the result on `stage`; the rank line is filled now, or when the reply comes. */
   paint(stage: HTMLElement, numbers: ResultNumbers, rankNow: boolean): void;
+  /** Adds the attempt's analysis to the result on show (it may come after the drawing). */
+  analyse(input: AnalysisInput): void;
   /** The top-scorers view, from the last reply. */
   ranking(backToResult: () => void): HTMLElement;
   /** The result left the stage. */
@@ -25,10 +29,15 @@ export interface ResultScreen {
   notSaved(): void;
 }
 
-export function resultScreen(email: string, actions: ResultActions): ResultScreen {
+const NO_ANALYSIS_ACTIONS: AnalysisActions = { reviewAt: () => undefined, revise: () => undefined };
+
+export function resultScreen(email: string, actions: ResultActions, analysisActions = NO_ANALYSIS_ACTIONS): ResultScreen {
   let view: ResultView | null = null;
   /** What the note under the score says about the report, until a reply replaces it. */
   let note = '';
+  let analysis: AnalysisView | null = null;
+  let field: FieldFigures | null = null;
+  let attempts: number | null = null;
   let showRank = false;
   let rankMessage = '';
   let topScorers: Scorer[] | null = [];
@@ -37,7 +46,8 @@ export function resultScreen(email: string, actions: ResultActions): ResultScree
 
   function paintRank(): void {
     if (!view) return;
-    view.rankLine.textContent = rankLine(showRank, rank, rankMessage);
+    view.rankLine.textContent = rankLine(showRank, rank, rankMessage, attempts);
+    if (analysis && field) analysis.field(field);
     const message = testSeriesMessage;
     if (message !== undefined && message !== null && text(message).trim() !== '') {
       setMarkup(view.seriesMessage, message, TEXT_LIMIT);
@@ -48,13 +58,21 @@ export function resultScreen(email: string, actions: ResultActions): ResultScree
   return {
     paint(stage, numbers, rankNow) {
       view = resultView(numbers, actions);
+      analysis = null;
       stage.replaceChildren(view.root);
       view.savedNote.textContent = note;
       if (rankNow) paintRank();
     },
     ranking: (backToResult) => rankingView(showRank, topScorers, rankMessage, backToResult, email),
+    analyse(input) {
+      if (!view) return;
+      analysis = analysisView(input, analysisActions);
+      view.analysis.replaceChildren(analysis.root);
+      if (field) analysis.field(field);
+    },
     gone() {
       view = null;
+      analysis = null;
     },
     reply(reply) {
       if (!isLooseSuccess(reply)) return;
@@ -66,6 +84,8 @@ export function resultScreen(email: string, actions: ResultActions): ResultScree
       topScorers = scorersOf(r.details);
       rank = r.rank;
       testSeriesMessage = r.test_series_msg;
+      field = fieldOf(r, showRank);
+      attempts = showRank ? field.attempts : null;
       paintRank();
     },
     savedOnPhone: () => showNote(SAVED_ON_PHONE),

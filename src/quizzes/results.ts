@@ -40,6 +40,8 @@ export interface ResultView {
   savedNote: HTMLElement;
   seriesMessage: HTMLElement;
   backToQuizzes: HTMLElement;
+  /** Where the attempt's analysis goes, under the counts. */
+  analysis: HTMLElement;
 }
 
 function button(label: string, onClick: () => void, variant = ''): HTMLButtonElement {
@@ -51,6 +53,7 @@ export function resultView(numbers: ResultNumbers, actions: ResultActions): Resu
   const savedNote = h('p', { class: 'quiz-result__saved', attrs: { 'aria-live': 'polite' } });
   const seriesMessage = h('div', { class: 'quiz-result__series' });
   const back = button(RESULT_TEXT.backToQuizzes, actions.backToQuizzes, 'button--flat');
+  const analysis = h('div', { class: 'quiz-result__analysis' });
   const count = (label: string, value: unknown) => h('p', { class: 'quiz-result__count', text: label + String(value ?? '') });
   const root = h('section', { class: 'quiz-result', attrs: { 'aria-label': 'Result' } },
     icon(doneAll, 'quiz-result__tick'),
@@ -63,11 +66,12 @@ export function resultView(numbers: ResultNumbers, actions: ResultActions): Resu
       count(RESULT_TEXT.notAttempted, numbers.notAttempted),
     ),
     seriesMessage,
+    analysis,
     h('div', { class: 'quiz-result__pair' }, button(RESULT_TEXT.answers, actions.answers), button(RESULT_TEXT.retry, actions.retry)),
     h('div', { class: 'quiz-result__single' }, button(RESULT_TEXT.topScorers, actions.topScorers, 'quiz-result__button--accent')),
     h('div', { class: 'quiz-result__single' }, back),
   );
-  return { root, rankLine, savedNote, seriesMessage, backToQuizzes: back };
+  return { root, rankLine, savedNote, seriesMessage, backToQuizzes: back, analysis };
 }
 
 export interface Scorer {

@@ -68,9 +68,14 @@ export function verdictOf(question: Question, answer: string | undefined): Verdi
 
 export const RANK_LABEL = 'All India Rank: ';
 
-/** The rank line: a known rank after two blanks, otherwise the server's message after one. */
-export function rankLine(showRank: boolean, rank: unknown, rankMessage: string): string {
-  return showRank ? `${RANK_LABEL} ${rank === null || rank === undefined ? '' : String(rank)}` : RANK_LABEL + rankMessage;
+/**
+ * The rank line: a known rank after two blanks, otherwise the server's message after one. With
+ * the number of attempts the service counts it among, the rank says "of" how many.
+ */
+export function rankLine(showRank: boolean, rank: unknown, rankMessage: string, attempts: number | null = null): string {
+  if (!showRank) return RANK_LABEL + rankMessage;
+  const among = attempts !== null && rank !== null && rank !== undefined && rank !== '' ? ` of ${attempts.toLocaleString('en-IN')}` : '';
+  return `${RANK_LABEL} ${rank === null || rank === undefined ? '' : String(rank)}${among}`;
 }
 
 /** A top scorer's name: the e-mail address before its first at sign (all of it without one). */

@@ -6,7 +6,8 @@
 import { localDb } from '../local/db.ts';
 import { today, type Day } from './days.ts';
 
-export const STUDY_KINDS = ['cards', 'articles', 'notes', 'questions', 'revised'] as const;
+/** `recalled`: revision answers that were right, of the `revised`. */
+export const STUDY_KINDS = ['cards', 'articles', 'notes', 'questions', 'revised', 'recalled'] as const;
 export type StudyKind = (typeof STUDY_KINDS)[number];
 export type DayCounts = { day: Day } & Record<StudyKind, number>;
 
@@ -19,7 +20,7 @@ let timer: ReturnType<typeof setTimeout> | null = null;
 let hooked = false;
 
 export function emptyDay(day: Day): DayCounts {
-  return { day, cards: 0, articles: 0, notes: 0, questions: 0, revised: 0 };
+  return { day, cards: 0, articles: 0, notes: 0, questions: 0, revised: 0, recalled: 0 };
 }
 
 export function countStudy(kind: StudyKind, n = 1): void {

@@ -23,6 +23,8 @@ export interface Mistake extends Schedule {
   /** The letter given in the quiz; null when left unanswered. */
   given: string | null;
   added: number;
+  /** The question's subject where the service gave one. */
+  subject?: string | null;
 }
 
 const STORE = 'mistakes';
@@ -45,13 +47,19 @@ export function shownQuestion(question: Question): Question {
 }
 
 /** The questions of a finished attempt that go into the book. */
-export function mistakesOf(quizId: string, quizTitle: string, bank: readonly Question[], answers: AnswerMap | undefined, day: Day, now = Date.now()): Mistake[] {
+export function mistakesOf(
+  quizId: string, quizTitle: string, bank: readonly Question[], answers: AnswerMap | undefined, day: Day, now = Date.now(),
+  subjects: ReadonlyArray<string | null> = [],
+): Mistake[] {
   const found: Mistake[] = [];
   const shownTitle = quizTitle ? sanitizeHtml(quizTitle, TITLE_LIMIT) : '';
   bank.forEach((question, index) => {
     const given = answers?.[String(index)];
     if (verdictOf(question, given) === 'correct') return;
-    found.push({ id: mistakeId(quizId, index), quizId, quizTitle: shownTitle, index, question: shownQuestion(question), given: given || null, added: now, ...newSchedule(day) });
+    found.push({
+      id: mistakeId(quizId, index), quizId, quizTitle: shownTitle, index, question: shownQuestion(question), given: given || null, added: now, ...newSchedule(day),
+      subject: subjects[index] ?? null,
+    });
   });
   return found;
 }
@@ -105,8 +113,11 @@ export async function answerMistake(id: string, right: boolean, day: Day = today
     const summary = { ...((await meta.get(META.dueSummary)) as DueSummary | undefined) };
     summary[mistake.due] = Math.max((summary[mistake.due] ?? 1) - 1, 0);
     if (!summary[mistake.due]) delete summary[mistake.due];
-    if (outcome.mastered) void book.delete(id);
-    else {
+    if (outcome.mastered) {
+      void book.delete(id);
+      const mastered = Number(await meta.get(META.mastered)) || 0;
+      void meta.put(mastered + 1, META.mastered);
+    } else {
       kept = { ...mistake, ...outcome.schedule };
       summary[kept.due] = (summary[kept.due] ?? 0) + 1;
       void book.put(kept, id);
@@ -115,6 +126,42 @@ export async function answerMistake(id: string, right: boolean, day: Day = today
   }
   await tx.done;
   return kept;
+}
+
+/** The whole book, for its overview and browsing (the round itself never reads it all). */
+export async function allMistakes(): Promise<Mistake[]> {
+  const db = await localDb();
+  return ((await db.getAll(STORE)) as Mistake[]).filter((m) => m && typeof m.id === 'string' && Array.isArray(m.question));
+}
+
+export async function masteredCount(): Promise<number> {
+  return Number(await readMeta<number>(META.mastered)) || 0;
+}
+
+/** Takes a mistake out of the book: "I know this" counts it as mastered, "Remove" does not. */
+export async function removeMistake(id: string, mastered: boolean): Promise<void> {
+  const db = await localDb();
+  const tx = db.transaction([STORE, 'meta'], 'readwrite');
+  const there = (await tx.objectStore(STORE).getKey(id)) !== undefined;
+  if (there) {
+    void tx.objectStore(STORE).delete(id);
+    if (mastered) void tx.objectStore('meta').put((Number(await tx.objectStore('meta').get(META.mastered)) || 0) + 1, META.mastered);
+  }
+  await tx.done;
+  await refreshDueSummary();
+}
+
+/** Puts a mistake back as it was before an answer (the undo of a round); one that left as mastered is counted back. */
+export async function restoreMistake(before: Mistake, wasMastered: boolean): Promise<void> {
+  const db = await localDb();
+  const tx = db.transaction([STORE, 'meta'], 'readwrite');
+  void tx.objectStore(STORE).put(before, before.id);
+  if (wasMastered) {
+    const meta = tx.objectStore('meta');
+    void meta.put(Math.max((Number(await meta.get(META.mastered)) || 0) - 1, 0), META.mastered);
+  }
+  await tx.done;
+  await refreshDueSummary();
 }
 
 /**

@@ -7,6 +7,8 @@ export const META = {
   round: 'revise-round',
   scores: 'score-history',
   goal: 'daily-goal',
+  /** How many mistakes have left the book as known. */
+  mastered: 'mastered-count',
 } as const;
 
 export async function readMeta<T>(key: string): Promise<T | undefined> {

@@ -1,7 +1,7 @@
 /** The parts of My Progress, drawn as small SVG and plain DOM; every figure also reads as text. */
 import { h } from '../ui/dom.ts';
 import { dayOf, formatDay, formatDayWithWeekday, type Day } from './days.ts';
-import { HEATMAP_WEEKS, type DailyGoal, type HeatCell, type SectionScores } from './stats.ts';
+import { HEATMAP_WEEKS, RETENTION_DAYS, type DailyGoal, type HeatCell, type RevisionFigures, type SectionScores } from './stats.ts';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
@@ -118,5 +118,24 @@ export function scoreChart(section: SectionScores, name: string): HTMLElement {
 export function weakestView(sections: readonly SectionScores[], nameOf: (id: string) => string): HTMLElement {
   return h('ol', { class: 'progress__weakest' },
     ...sections.map((s) => h('li', { attrs: { 'data-section': s.section } }, `${nameOf(s.section)}: ${Math.round(s.accuracy * 100)}% right over the last ${Math.min(s.points.length, 10)} quizzes`)),
+  );
+}
+
+/** Reviews per day as bars, and the share remembered. */
+export function revisionView(figures: RevisionFigures): HTMLElement {
+  const most = Math.max(...figures.perDay.map((d) => d.revised), 0);
+  return h('div', { class: 'progress__revision' },
+    h('p', { class: 'progress__retention', attrs: { 'data-figure': 'retention' } },
+      figures.retention === null
+        ? 'No revision answers yet.'
+        : `Retention: ${Math.round(figures.retention * 100)}% right in the last ${RETENTION_DAYS} days`),
+    h('ul', { class: 'book__forecast', attrs: { 'aria-label': 'Reviews per day' } }, ...figures.perDay.map((d) => {
+      const fill = h('span', { class: 'book__bar-fill' });
+      fill.style.width = `${most > 0 ? Math.round((d.revised / most) * 100) : 0}%`;
+      return h('li', { class: 'book__bar', attrs: { 'data-row': d.day } },
+        h('span', { class: 'book__bar-label', text: formatDayWithWeekday(d.day).slice(0, 10) }),
+        h('span', { class: 'book__bar-track', attrs: { 'aria-hidden': 'true' } }, fill),
+        h('span', { class: 'book__bar-value', text: String(d.revised) }));
+    })),
   );
 }

@@ -10,8 +10,8 @@ import { readActivity, type DayCounts } from './activity.ts';
 import { importCompletedQuizzes, readScores, type ScoreEntry } from './book.ts';
 import { today } from './days.ts';
 import { readGoal, saveGoal } from './goal.ts';
-import { GOAL_LABELS, goalRows, heatLegend, heatmapView, scoreChart, streakView, weakestView } from './progress-view.ts';
-import { byDay, heatmap, sectionScores, streaks, studied, weakest, type DailyGoal } from './stats.ts';
+import { GOAL_LABELS, goalRows, heatLegend, heatmapView, revisionView, scoreChart, streakView, weakestView } from './progress-view.ts';
+import { byDay, heatmap, revisionFigures, sectionScores, streaks, studied, weakest, type DailyGoal } from './stats.ts';
 import { PROGRESS_TITLE } from './texts.ts';
 
 startScreen({ id: ScreenId.progress, chrome: { title: PROGRESS_TITLE }, footer: FOOTER.sectionHomes });
@@ -96,6 +96,7 @@ async function start(): Promise<void> {
     section('progress-today', "Today's study", todayHost, change),
     section('progress-streak', 'Streak', streakView(current, best)),
     section('progress-heatmap', 'Last 12 weeks', heatmapView(heatmap(log, day), day), heatLegend()),
+    section('progress-revision', 'Revision', revisionView(revisionFigures(log, day))),
     section('progress-scores', 'Scores by section', bySection.length
       ? h('div', { class: 'progress__sections' }, ...bySection.map((s) => scoreChart(s, nameOf(s.section))))
       : h('p', { class: 'progress__muted', text: NO_SCORES })),

@@ -4,8 +4,10 @@ import { showTop } from '../shell/services.ts';
 import type { AnswerMap, Question } from '../quizzes/progress.ts';
 import { QUIZ_TITLE } from '../quizzes/quiz-rows.ts';
 import { QUIZ_CAT_ID } from '../quizzes/sections.ts';
+import { openScreen, Screen } from '../shell/navigation.ts';
 import { countStudy } from './activity.ts';
-import { addMistakes, addScores, importCompletedQuizzes, mistakesOf } from './book.ts';
+import { addMistakes, addScores, getMistake, importCompletedQuizzes, mistakesOf } from './book.ts';
+import { saveRound } from './round.ts';
 import { today } from './days.ts';
 import { keepQuestions, keptQuestions } from './kept-quizzes.ts';
 import { outbox, type CompletionFields, type ReportHandlers } from './outbox.ts';
@@ -27,14 +29,17 @@ export function questionAnswered(): void {
   countStudy('questions');
 }
 
+/** The book's work for the last scored attempt: a revision of its misses waits for it. */
+let scoring: Promise<unknown> = Promise.resolve();
+
 /** A scored attempt: its mistakes go into the book, its score into the history. */
-export function attemptScored(quizId: string, bank: readonly Question[], answers: AnswerMap | undefined, score: number): void {
+export function attemptScored(quizId: string, bank: readonly Question[], answers: AnswerMap | undefined, score: number, subjects: ReadonlyArray<string | null> = []): void {
   const section = sessionStore.get(QUIZ_CAT_ID) ?? '';
   const title = sessionStore.get(QUIZ_TITLE) ?? '';
-  quietly((async () => {
+  scoring = (async () => {
     // Older completions are read first, so their old records never overwrite this attempt.
     await importCompletedQuizzes(quizId).catch(() => undefined);
-    const mistakes = mistakesOf(quizId, title, bank, answers, today());
+    const mistakes = mistakesOf(quizId, title, bank, answers, today(), Date.now(), subjects);
     try {
       await addMistakes(mistakes);
     } catch (error) {
@@ -43,6 +48,21 @@ export function attemptScored(quizId: string, bank: readonly Question[], answers
       throw error;
     }
     await addScores([{ quizId, section, score, total: bank.length, at: Date.now() }]);
+  })();
+  quietly(scoring);
+}
+
+/**
+ * "Revise these mistakes": a round of this attempt's misses that are still in the book, started
+ * at once whatever falls due, then the revise screen.
+ */
+export function reviseAttempt(quizId: string, bank: readonly Question[], answers: AnswerMap | undefined): void {
+  quietly((async () => {
+    await scoring.catch(() => undefined);
+    const ids: string[] = [];
+    for (const m of mistakesOf(quizId, '', bank, answers, today())) if (await getMistake(m.id)) ids.push(m.id);
+    if (ids.length) await saveRound({ day: today(), ids, done: 0, right: 0 });
+    openScreen(Screen.revise);
   })());
 }
 

@@ -20,7 +20,9 @@ export interface QuestionView {
  * Draws `mistake`; `onAnswer` runs once, at the first tap, with whether it was right. `onNext`
  * is the button shown with the explanation.
  */
-export function questionView(mistake: Mistake, position: { n: number; of: number }, onAnswer: (right: boolean) => void, onNext: () => void): QuestionView {
+export function questionView(
+  mistake: Mistake, position: { n: number; of: number }, onAnswer: (right: boolean) => void, onNext: () => void, onUndo?: () => void,
+): QuestionView {
   const question = mistake.question;
   const correct = question[Slot.correct] as Letter;
   const title = h('p', { class: 'revise__quiz' });
@@ -49,7 +51,9 @@ export function questionView(mistake: Mistake, position: { n: number; of: number
     const explanation = explanationOf(question);
     if (explanation) after.append(explanation);
     const next = h('button', { class: 'button revise__next', text: position.n < position.of ? ROUND.next : ROUND.finish, attrs: { type: 'button' }, on: { click: onNext } });
-    after.append(next);
+    after.append(onUndo
+      ? h('div', { class: 'revise__actions' }, h('button', { class: 'text-button revise__undo', text: ROUND.undo, attrs: { type: 'button' }, on: { click: onUndo } }), next)
+      : next);
     next.focus({ preventScroll: true });
     onAnswer(right);
   }
@@ -65,9 +69,10 @@ export function questionView(mistake: Mistake, position: { n: number; of: number
 }
 
 /** A short message block: the empty book, nothing due, the end of a round. */
-export function messageView(lines: string[], heading?: string): HTMLElement {
+export function messageView(lines: string[], heading?: string, ...actions: HTMLElement[]): HTMLElement {
   return h('section', { class: 'revise__message card' },
     heading ? h('h2', { class: 'revise__message-title', text: heading }) : null,
     ...lines.map((line) => h('p', { class: 'revise__message-line', text: line })),
+    ...actions,
   );
 }

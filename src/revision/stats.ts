@@ -120,3 +120,28 @@ export function sectionScores(scores: readonly ScoreEntry[]): SectionScores[] {
 export function weakest(sections: readonly SectionScores[], n = 3): SectionScores[] {
   return [...sections].sort((a, b) => a.accuracy - b.accuracy || a.section.localeCompare(b.section)).slice(0, n);
 }
+
+export interface RevisionFigures {
+  /** Revision answers on each of the last days, the oldest first. */
+  perDay: Array<{ day: Day; revised: number }>;
+  /** Right of the revision answers over the last `RETENTION_DAYS`; null before any. */
+  retention: number | null;
+}
+
+export const RETENTION_DAYS = 30;
+
+export function revisionFigures(log: readonly DayCounts[], day: Day, days = 7): RevisionFigures {
+  const counts = byDay(log);
+  const perDay = Array.from({ length: days }, (_, i) => {
+    const d = addDays(day, i - days + 1);
+    return { day: d, revised: Math.max(Number(counts.get(d)?.revised) || 0, 0) };
+  });
+  let revised = 0;
+  let recalled = 0;
+  for (let i = 0; i < RETENTION_DAYS; i++) {
+    const c = counts.get(addDays(day, -i));
+    revised += Math.max(Number(c?.revised) || 0, 0);
+    recalled += Math.max(Number(c?.recalled) || 0, 0);
+  }
+  return { perDay, retention: revised > 0 ? Math.min(recalled / revised, 1) : null };
+}

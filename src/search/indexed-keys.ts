@@ -10,8 +10,14 @@ export const FULL_TEXT_KEY = /^(news_id|editorial_id|gist_id|note_id|syllabus_id
 export const EDITORIAL_LISTS = new RegExp(`^${CACHE_PREFIX}(editorials-home|fav-editorials-home|editorial-date-.+)$`);
 export const GIST_LISTS = new RegExp(`^${CACHE_PREFIX}(gists-home|fav-gists-home)$`);
 export const NOTE_LISTS = new RegExp(`^${CACHE_PREFIX}notes-list.+$`);
+// Quiz, PDF and lecture lists (their titles), and the questions a quiz keeps with its progress.
+export const QUIZ_LISTS = new RegExp(`^${CACHE_PREFIX}quiz-list.+$`);
+export const PDF_LISTS = new RegExp(`^${CACHE_PREFIX}pdf-list.+$`);
+export const VIDEO_LISTS = new RegExp(`^${CACHE_PREFIX}video-list.+$`);
+export const QUIZ_PROGRESS = /^quiz-details-(\d+)$/;
 
 /** The persistent keys whose records are searchable. */
 export function isIndexedKey(key: string): boolean {
-  return NEWS_CACHE.test(key) || FULL_TEXT_KEY.test(key) || EDITORIAL_LISTS.test(key) || GIST_LISTS.test(key) || NOTE_LISTS.test(key);
+  return NEWS_CACHE.test(key) || FULL_TEXT_KEY.test(key) || EDITORIAL_LISTS.test(key) || GIST_LISTS.test(key) || NOTE_LISTS.test(key)
+    || QUIZ_LISTS.test(key) || PDF_LISTS.test(key) || VIDEO_LISTS.test(key) || QUIZ_PROGRESS.test(key);
 }

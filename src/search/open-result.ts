@@ -6,11 +6,15 @@
 import { NEWS_DATA, NEWS_ID } from '../backend/keys.ts';
 import { getJSON, persistentStore, sessionStore, setJSON } from '../backend/stores.ts';
 import { FAVOURITE, IS_BOOKMARKED_EDIT_PREFIX, NOT_FAVOURITE } from '../editorials/section.ts';
+import { QUIZ_ID, QUIZ_TITLE } from '../quizzes/quiz-rows.ts';
+import { IS_TEST_SERIES } from '../quizzes/sections.ts';
 import { openScreen, Screen, ScreenId, setScreenId } from '../shell/navigation.ts';
 import type { Hit, SearchIndex } from './engine.ts';
 import { kindOfKey, recordIn, type Kind } from './records.ts';
 
-const READER_ID: Record<Kind, string> = {
+type ReaderKind = 'news' | 'editorial' | 'gist' | 'note' | 'syllabus';
+
+const READER_ID: Record<ReaderKind, string> = {
   news: ScreenId.searchFullArticle,
   editorial: ScreenId.searchFullEditorial,
   gist: ScreenId.searchFullGists,
@@ -44,7 +48,39 @@ function favouriteState(kind: 'editorial' | 'gist', itemId: string, found: { rec
   return found && String(found.record.isBookmarked) === FAVOURITE ? FAVOURITE : NOT_FAVOURITE;
 }
 
+/**
+ * Items the reader does not show: a quiz opens in the quiz screen (the same hand-over as its
+ * list's tap); PDFs and lectures open their section homes, where the user picks the section.
+ */
+export function openOther(kind: 'quiz' | 'pdf' | 'video', itemId: string, title: string): void {
+  if (kind === 'quiz') {
+    sessionStore.set(QUIZ_ID, itemId);
+    sessionStore.set(QUIZ_TITLE, title);
+    sessionStore.remove(IS_TEST_SERIES);
+    openScreen(Screen.quiz);
+  } else openScreen(kind === 'pdf' ? Screen.pdfHome : Screen.videosHome);
+}
+
+/** A result of the web service, never opened on this phone: the reader asks for its text. */
+export function openServiceResult(kind: Kind, itemId: string, title: string): void {
+  if (kind === 'quiz' || kind === 'pdf' || kind === 'video') {
+    openOther(kind, itemId, title);
+    return;
+  }
+  persistentStore.set(NEWS_ID, itemId);
+  if (kind === 'editorial' || kind === 'gist') {
+    sessionStore.remove(NEWS_DATA);
+    sessionStore.set(IS_BOOKMARKED_EDIT_PREFIX + itemId, favouriteState(kind, itemId, null));
+  }
+  setScreenId(READER_ID[kind]);
+  openScreen(Screen.fullArticle);
+}
+
 export function openResult(index: SearchIndex, hit: Hit): void {
+  if (hit.kind === 'quiz' || hit.kind === 'pdf' || hit.kind === 'video') {
+    openOther(hit.kind, hit.itemId, hit.title);
+    return;
+  }
   persistentStore.set(NEWS_ID, hit.itemId);
   if (hit.kind === 'editorial' || hit.kind === 'gist') {
     const found = listRecord(index, hit);

@@ -3,11 +3,11 @@
  * documents each key gives. Everything here works on the stored text alone, so the same code
  * indexes a key as it is written and rebuilds the whole index from the caches.
  */
-import { EDITORIAL_LISTS, FULL_TEXT_KEY, GIST_LISTS, NEWS_CACHE, NOTE_LISTS } from './indexed-keys.ts';
+import { EDITORIAL_LISTS, FULL_TEXT_KEY, GIST_LISTS, NEWS_CACHE, NOTE_LISTS, PDF_LISTS, QUIZ_LISTS, QUIZ_PROGRESS, VIDEO_LISTS } from './indexed-keys.ts';
 
 export { isIndexedKey } from './indexed-keys.ts';
 
-export type Kind = 'news' | 'editorial' | 'gist' | 'note' | 'syllabus';
+export type Kind = 'news' | 'editorial' | 'gist' | 'note' | 'syllabus' | 'quiz' | 'pdf' | 'video';
 
 /** One searchable record as one key holds it; the same item may come from several keys. */
 export interface SearchDoc {
@@ -36,6 +36,11 @@ const NEWS_CARD: Shape = { kind: 'news', idField: 'news_id', textField: 'summary
 const EDITORIAL_CARD: Shape = { kind: 'editorial', idField: 'editorial_id', textField: null, sourceField: 'np_name', dateField: 'date' };
 const GIST_CARD: Shape = { kind: 'gist', idField: 'gist_id', textField: null, sourceField: 'mag_name', dateField: 'month' };
 const NOTE_ROW: Shape = { kind: 'note', idField: 'note_id', textField: null, sourceField: 'name', dateField: null };
+const QUIZ_ROW: Shape = { kind: 'quiz', idField: 'quiz_id', textField: null, sourceField: null, dateField: null };
+const PDF_ROW: Shape = { kind: 'pdf', idField: 'link_id', textField: null, sourceField: null, dateField: null };
+const VIDEO_ROW: Shape = { kind: 'video', idField: 'video_id', textField: null, sourceField: 'source', dateField: null };
+/** A quiz's question slots the index reads: the question, the four options and the explanation. */
+const QUESTION_SLOTS = [0, 1, 2, 3, 4, 7];
 
 /** The cached full texts: the record key's prefix is the reader's id field. */
 const FULL_TEXTS: Record<string, Shape> = {
@@ -48,6 +53,7 @@ const FULL_TEXTS: Record<string, Shape> = {
 
 /** The kind of record a searchable key holds. */
 export function kindOfKey(key: string): Kind | null {
+  if (QUIZ_PROGRESS.test(key)) return 'quiz';
   const full = FULL_TEXT_KEY.exec(key);
   if (full) return FULL_TEXTS[full[1]!]!.kind;
   return listShape(key)?.kind ?? null;
@@ -58,6 +64,9 @@ function listShape(key: string): Shape | null {
   if (EDITORIAL_LISTS.test(key)) return EDITORIAL_CARD;
   if (GIST_LISTS.test(key)) return GIST_CARD;
   if (NOTE_LISTS.test(key)) return NOTE_ROW;
+  if (QUIZ_LISTS.test(key)) return QUIZ_ROW;
+  if (PDF_LISTS.test(key)) return PDF_ROW;
+  if (VIDEO_LISTS.test(key)) return VIDEO_ROW;
   return null;
 }
 
@@ -97,6 +106,8 @@ function docOf(key: string, shape: Shape, record: Record<string, unknown>, itemI
 /** The documents a key's stored value gives; none for a key that is not searchable or holds nothing usable. */
 export function docsFor(key: string, value: string | null): SearchDoc[] {
   if (!value) return [];
+  const progress = QUIZ_PROGRESS.exec(key);
+  if (progress) return quizQuestionsDoc(key, progress[1]!, value);
   const full = FULL_TEXT_KEY.exec(key);
   if (full) {
     const shape = FULL_TEXTS[full[1]!]!;
@@ -118,16 +129,33 @@ export function docsFor(key: string, value: string | null): SearchDoc[] {
   return docs;
 }
 
+/** A quiz kept with its progress: one document of all its questions, options and explanations. */
+function quizQuestionsDoc(key: string, quizId: string, value: string): SearchDoc[] {
+  let bank: unknown;
+  try {
+    bank = (JSON.parse(value) as { questionBank?: unknown } | null)?.questionBank;
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(bank)) return [];
+  const text = bank
+    .filter((q): q is unknown[] => Array.isArray(q))
+    .map((q) => QUESTION_SLOTS.map((i) => (typeof q[i] === 'string' ? plainText(q[i] as string) : '')).filter(Boolean).join(' · '))
+    .filter(Boolean)
+    .join(' | ');
+  return text ? [{ id: `${key}|${quizId}`, key, kind: 'quiz', itemId: quizId, title: '', text, source: '', date: '' }] : [];
+}
+
 /** The record of `itemId` as the key holds it (the hand-over to the reader wants the list record). */
 export function recordIn(value: string | null, kind: Kind, itemId: string): Record<string, unknown> | null {
   if (!value) return null;
-  const idField = FULL_TEXTS[kindIdField(kind)]!.idField;
+  const idField = kindIdField(kind);
   return detailsOf(value).find((r) => field(r, idField).trim() === itemId) ?? null;
 }
 
 /** The reader's id field of a kind, which is also the prefix of its cached full text. */
 export function kindIdField(kind: Kind): string {
-  return { news: 'news_id', editorial: 'editorial_id', gist: 'gist_id', note: 'note_id', syllabus: 'syllabus_id' }[kind];
+  return { news: 'news_id', editorial: 'editorial_id', gist: 'gist_id', note: 'note_id', syllabus: 'syllabus_id', quiz: 'quiz_id', pdf: 'link_id', video: 'video_id' }[kind];
 }
 
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };

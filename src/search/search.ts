@@ -8,10 +8,13 @@ import { ICONS, iconButton } from '../ui/icons.ts';
 import { emptyIndex, indexKey, search, type Filter, type Hit } from './engine.ts';
 import { itemCount, type KeptKey } from './kept.ts';
 import { recentSearches, rememberSearch, returnState, saveReturnState } from './history.ts';
+import { QUIZ_LISTS } from './indexed-keys.ts';
 import { keepChanges, openKept, persistentCaches } from './kept-index.ts';
-import { openResult } from './open-result.ts';
+import { askService, type ServiceKind, type ServiceResult, SERVICE_KINDS, withoutRepeats } from './online.ts';
+import { openResult, openServiceResult } from './open-result.ts';
 import type { SearchDoc } from './records.ts';
-import { FILTERS, idleView, noMatch, resultRow, TEXT } from './view.ts';
+import { normalizeTerm, tokenize } from './engine.ts';
+import { FILTERS, idleView, noMatch, resultRow, serviceSection, TEXT, type ServiceState } from './view.ts';
 
 // Back from a result opened in the reader: the same query, filter and place in the list.
 const returning = currentScreenId()?.startsWith(SEARCH_READER_PREFIX) ?? false;
@@ -64,7 +67,19 @@ function docOf(key: string, itemId: string): SearchDoc | undefined {
 let shownRows = new Map<string, HTMLElement>();
 let nextRows = new Map<string, HTMLElement>();
 
-function rowFor(hit: Hit): HTMLElement {
+/** A quiz found by its questions has no title of its own: its list's record gives it, when kept. */
+function titled(hit: Hit): Hit {
+  if (hit.title || hit.kind !== 'quiz' || !kept) return hit;
+  for (const [key, value] of kept) {
+    if (!QUIZ_LISTS.test(key)) continue;
+    const title = value.docs.find((d) => d.itemId === hit.itemId)?.title;
+    if (title) return { ...hit, title };
+  }
+  return hit;
+}
+
+function rowFor(found: Hit): HTMLElement {
+  const hit = titled(found);
   const id = `${hit.kind}:${hit.itemId}|${[...hit.terms].sort().join(' ')}`;
   const row = shownRows.get(id) ?? resultRow({ hit, text: textOf(hit), terms: new Set(hit.terms), onOpen: () => void open(hit) });
   nextRows.set(id, row);
@@ -81,6 +96,49 @@ function textOf(hit: Hit): string {
   return found ? found.text || found.source : '';
 }
 
+// ---- The web service's results, under the phone's own ----
+
+/** How long typing must pause before the service is asked: one request a word, not a letter. */
+const SERVICE_PAUSE_MS = 300;
+let service: { query: string; filter: Filter; state: ServiceState } | null = null;
+let asking: ReturnType<typeof setTimeout> | null = null;
+
+const online = () => sessionStore.get(INTERNET) === 'true';
+
+function serviceKind(f: Filter): ServiceKind | '' | null {
+  if (f === 'all') return '';
+  return (SERVICE_KINDS as readonly string[]).includes(f) ? (f as ServiceKind) : null;
+}
+
+/** The service's state for what is typed now; asks again, after a pause, when that changed. */
+function serviceFor(query: string): ServiceState | null {
+  const kind = serviceKind(filter);
+  if (kind === null) return null;
+  if (!online()) return { kind: 'offline' };
+  if (service && service.query === query && service.filter === filter) return service.state;
+  const asked = { query, filter, state: { kind: 'pending' } as ServiceState };
+  service = asked;
+  if (asking) clearTimeout(asking);
+  asking = setTimeout(() => {
+    asking = null;
+    askService(query, kind, (answer) => {
+      // A reply to an earlier query is dropped: what is typed now has its own request.
+      if (service !== asked) return;
+      asked.state = answer.kind === 'results' ? { kind: 'results', results: answer.results } : { kind: 'failed' };
+      draw();
+    });
+  }, SERVICE_PAUSE_MS);
+  return asked.state;
+}
+
+function openService(result: ServiceResult): void {
+  const query = field.value.trim();
+  void Promise.race([
+    Promise.all([saveReturnState({ query, filter, scroll: window.scrollY }), rememberSearch(query)]),
+    new Promise((done) => setTimeout(done, KEEP_WAIT_MS)),
+  ]).then(() => openServiceResult(result.kind, result.id, result.title));
+}
+
 function draw(): void {
   const query = field.value.trim();
   // What is on show answers this query and filter (tests wait for it).
@@ -91,13 +149,21 @@ function draw(): void {
     return;
   }
   if (!kept) return;
-  const rows = search(index, query, filter).map(rowFor);
+  const hits = search(index, query, filter);
+  const rows = hits.map(rowFor);
   shownRows = nextRows;
   nextRows = new Map();
-  if (rows.length) output.replaceChildren(h('ol', { class: 'search-results', attrs: { 'aria-label': 'Results' } }, ...rows));
+  const state = serviceFor(query);
+  const terms = new Set(tokenize(query).map(normalizeTerm));
+  const more = state?.kind === 'results'
+    ? { kind: 'results' as const, results: withoutRepeats(state.results, new Set(hits.map((hit) => `${hit.kind}:${hit.itemId}`))) }
+    : state;
+  const fromService = more ? serviceSection(more, terms, openService) : null;
+  output.dataset.service = state?.kind ?? 'none';
+  if (rows.length) output.replaceChildren(h('ol', { class: 'search-results', attrs: { 'aria-label': 'Results' } }, ...rows), ...(fromService ? [fromService] : []));
   // Still filling: no verdict yet.
   else if (!built) output.replaceChildren();
-  else output.replaceChildren(noMatch(query, sessionStore.get(INTERNET) === 'true'));
+  else output.replaceChildren(noMatch(query, online()), ...(fromService ? [fromService] : []));
 }
 
 function pickRecent(query: string): void {

@@ -1,13 +1,18 @@
 /** The parts of the search screen, built as text with marks as elements. */
 import { h } from '../ui/dom.ts';
 import type { Filter, Hit } from './engine.ts';
+import type { ServiceKind, ServiceResult } from './online.ts';
 import type { Kind } from './records.ts';
 import { markAll, snippet } from './snippet.ts';
 
 export const TEXT = {
   title: 'Search',
   field: 'Search',
-  placeholder: 'Search news, editorials, gists and notes',
+  placeholder: 'Search news, editorials, gists, notes and quizzes',
+  fromService: 'From the web service',
+  serviceOffline: 'Offline: results from the web service are left out. This list is what is saved on this phone.',
+  serviceFailed: 'The web service did not answer; these are the results saved on this phone.',
+  serviceNone: 'The web service has nothing more.',
   recent: 'Recent searches',
   filters: 'Show',
   moreHint: 'Lists you open and notes sections you download are kept on this phone and can be searched here too.',
@@ -19,14 +24,20 @@ export const FILTERS: readonly { filter: Filter; label: string }[] = [
   { filter: 'editorial', label: 'Editorials' },
   { filter: 'gist', label: 'Gists' },
   { filter: 'note', label: 'Notes' },
+  { filter: 'quiz', label: 'Quizzes' },
+  { filter: 'pdf', label: 'PDFs' },
+  { filter: 'video', label: 'Lectures' },
 ];
 
-export const KIND_LABEL: Record<Kind, string> = {
+export const KIND_LABEL: Record<Kind | ServiceKind, string> = {
   news: 'News',
   editorial: 'Editorial',
   gist: 'Gist',
   note: 'Note',
   syllabus: 'Syllabus',
+  quiz: 'Quiz',
+  pdf: 'PDF',
+  video: 'Lecture',
 };
 
 const COUNT_FORMAT = new Intl.NumberFormat('en-US');
@@ -88,4 +99,29 @@ export function idleView(count: number | null, recent: readonly string[], onPick
     );
   }
   return view;
+}
+
+/** A result of the web service: the same row, marked as coming from it. */
+export function serviceRow(result: ServiceResult, terms: ReadonlySet<string>, onOpen: () => void): HTMLElement {
+  return h('li', { class: 'search-results__item' },
+    h('button', { class: 'search-result search-result--service', attrs: { type: 'button', 'data-kind': result.kind, 'data-id': result.id }, on: { click: onOpen } },
+      h('span', { class: 'search-result__meta' }, h('span', { class: 'search-result__kind', text: KIND_LABEL[result.kind] })),
+      h('span', { class: 'search-result__title' }, ...markAll(result.title || KIND_LABEL[result.kind], terms)),
+      result.snippet ? h('span', { class: 'search-result__snippet' }, ...markAll(result.snippet, terms)) : null),
+  );
+}
+
+export type ServiceState = { kind: 'offline' } | { kind: 'pending' } | { kind: 'failed' } | { kind: 'results'; results: ServiceResult[] };
+
+/** Under the phone's results: the service's, or a line saying why there are none. */
+export function serviceSection(state: ServiceState, terms: ReadonlySet<string>, open: (r: ServiceResult) => void): HTMLElement | null {
+  if (state.kind === 'pending') return null;
+  if (state.kind !== 'results') {
+    return h('p', { class: 'search-service__line', attrs: { 'data-service': state.kind }, text: state.kind === 'offline' ? TEXT.serviceOffline : TEXT.serviceFailed });
+  }
+  return h('section', { class: 'search-service', attrs: { 'aria-labelledby': 'search-service-title', 'data-service': 'results' } },
+    h('h2', { class: 'search-service__title', text: TEXT.fromService, attrs: { id: 'search-service-title' } }),
+    state.results.length
+      ? h('ol', { class: 'search-results', attrs: { 'aria-label': TEXT.fromService } }, ...state.results.map((r) => serviceRow(r, terms, () => open(r))))
+      : h('p', { class: 'search-service__line', text: TEXT.serviceNone }));
 }

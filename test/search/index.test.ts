@@ -47,7 +47,8 @@ describe('what is searchable', () => {
   it.each([
     ['allnews_1', true], ['dataeditorials-home', true], ['datafav-editorials-home', true], ['dataeditorial-date-2026-12-01', true],
     ['datagists-home', true], ['datafav-gists-home', true], ['datanotes-list4', true], ['news_id12', true], ['syllabus_id1', true],
-    ['note_id55', true], ['news_id', false], ['datanotes-home', false], ['datapdf-list3', false], ['bk101', false], ['quiz-details-9', false],
+    ['note_id55', true], ['news_id', false], ['datanotes-home', false], ['datapdf-list3', true], ['bk101', false], ['quiz-details-9', true],
+    ['dataquiz-list2', true], ['datavideo-list1', true], ['dataquiz-home', false], ['datapdf-home', false], ['quiz-details-', false],
   ])('%s: %s', (key, searchable) => {
     expect(isIndexedKey(key)).toBe(searchable);
   });
@@ -61,6 +62,16 @@ describe('what is searchable', () => {
     expect(docs.map((d) => [d.itemId, d.title, d.text])).toEqual([['1', 'A title', "Tom & Jerry's day"]]);
     expect(docsFor('allnews_1', '{not json')).toEqual([]);
     expect(docsFor('editorial_id7', envelope([]))).toEqual([]);
+  });
+
+  it("makes one document of a kept quiz's questions, options and explanations, and none of a damaged record", () => {
+    const bank = [['<p>Which <b>river</b>?</p>', 'Ganga', 'Godavari', null, 'Kaveri', 'B', 'map.jpg', '<p>It flows east.</p>', null], 'junk'];
+    const [doc, ...rest] = docsFor('quiz-details-9', JSON.stringify({ status: 1, questionBank: bank }));
+    expect(rest).toEqual([]);
+    expect(doc).toMatchObject({ kind: 'quiz', itemId: '9', text: 'Which river ? · Ganga · Godavari · Kaveri · It flows east.' });
+    expect(doc!.text).not.toContain('map.jpg');
+    for (const damaged of ['{not json', '{"questionBank": "x"}', 'null', '{"questionBank": [[1, 2]]}']) expect(docsFor('quiz-details-9', damaged)).toEqual([]);
+    expect(docsFor('datapdf-list3', envelope([{ link_id: 4, title: 'Economic Survey' }])).map((d) => [d.kind, d.itemId, d.title])).toEqual([['pdf', '4', 'Economic Survey']]);
   });
 
   it('plain text keeps the words of hostile markup and none of its code', () => {

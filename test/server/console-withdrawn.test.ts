@@ -33,6 +33,21 @@ describe('withdrawn content on phones that kept it', () => {
   });
 });
 
+describe('withdrawn content in the service\'s search', () => {
+  it('finds an editorial while it is live and no longer once it is withdrawn', async () => {
+    const { app } = consoleApp();
+    const { reviewer } = await signedInTeam(app);
+    const first = (await json(callMethod(app, 'getEditorialsWithFav', formBody({ lang_id: 1, sharlimit: 8, offset: 0, device_id: 'phone-1', date: '' })))).details[0];
+    const word = (first.title as string).split(/[^\p{L}]+/u).filter((w) => w.length >= 6).sort((a, b) => b.length - a.length)[0];
+    const found = async () => ((await json(callMethod(app, 'searchContent', formBody({ q: word, kind: 'editorial', sharlimit: 50 })))).details ?? [])
+      .map((r: { id: number | string }) => String(r.id));
+    expect(await found()).toContain(String(first.editorial_id));
+    const item = (await reviewer.call('GET', `content/editorials/${first.editorial_id}`)).json().item;
+    expect((await reviewer.call('POST', `content/editorials/${first.editorial_id}/withdraw`, { version: item.version })).statusCode).toBe(200);
+    expect(await found()).not.toContain(String(first.editorial_id));
+  });
+});
+
 describe('console rate limits', () => {
   it('counts reads and changes per address apart, like the app\'s methods', async () => {
     const { app } = consoleApp({ rateLimits: { windowMs: 60_000, reads: 4, writes: 2 } });

@@ -66,15 +66,26 @@ describe('quiz sections and lists', () => {
 });
 
 describe('getQuizDetails', () => {
-  it('gives at most 30 questions in the nine fields, whatever is asked', async () => {
+  it('gives at most 30 questions in the nine fields and their subject, whatever is asked', async () => {
     const big = (await quizzesOf('Daily Practice')).find((q) => q.total_ques === '40')!;
     const reply = await call('getQuizDetails', { quiz_id: big.quiz_id, sharlimit: 100, offset: '' });
     expect(reply.body.status).toBe(1);
     expect(reply.body.details).toHaveLength(MAX_QUESTIONS);
     expect(Object.keys(reply.body.details[0]).sort()).toEqual(
-      ['correct_option', 'option_a', 'option_b', 'option_c', 'option_d', 'ques_pic_thumb', 'question', 'solution_pic_thumb', 'solution_text'],
+      ['correct_option', 'option_a', 'option_b', 'option_c', 'option_d', 'ques_pic_thumb', 'question', 'solution_pic_thumb', 'solution_text', 'subject'],
     );
+    expect(typeof reply.body.details[0].subject).toBe('string');
     expect(reply.body.details.some((q: { ques_pic_thumb: string }) => q.ques_pic_thumb)).toBe(true);
+  });
+
+  it.each([
+    ['an ordinary quiz: no time set, no negative marking', 'Daily Practice', 0, { time_allowed: null, negative_marks: 0 }],
+    ['a test with its own time', 'Zentra Prelims', 0, { time_allowed: 45, negative_marks: 0.33 }],
+    ['a test timed by its questions', 'Zentra Prelims', 1, { time_allowed: null, negative_marks: 0.33 }],
+  ])('sends the test settings beside the questions: %s', async (_name, section, at, settings) => {
+    const quiz = (await quizzesOf(section))[at]!;
+    const reply = await call('getQuizDetails', { quiz_id: quiz.quiz_id, sharlimit: 30, offset: '' });
+    expect(reply.body).toMatchObject({ status: 1, ...settings });
   });
 
   it.each([
@@ -98,6 +109,8 @@ describe('onQuizComplete', () => {
     const first = await call('onQuizComplete', { quiz_id: quiz.quiz_id, email: 'Priya.N@Example.in ', score: 6 });
     // Seeded: 9, 7, 5, 4, so a 6 is third.
     expect(first.body).toMatchObject({ status: 1, show_rank: true, rank: 3, rank_msg: '' });
+    // The field the rank is counted in: the four seeded first attempts and this one.
+    expect(first.body).toMatchObject({ attempts: 5, average: 6.2 });
     expect(first.body.details.map((s: { score: number }) => s.score)).toEqual([9, 7, 6, 5, 4]);
     // Only the name part of each address leaves the service.
     expect(first.body.details[2]).toEqual({ email_id: 'priya.n', score: 6 });
@@ -105,7 +118,7 @@ describe('onQuizComplete', () => {
     expect(first.body).not.toHaveProperty('test_series_msg');
 
     const again = await call('onQuizComplete', { quiz_id: quiz.quiz_id, email: 'priya.n@example.in', score: 10 });
-    expect(again.body).toMatchObject({ status: 1, rank: 3 });
+    expect(again.body).toMatchObject({ status: 1, rank: 3, attempts: 5 });
     // The wording does not tell an address that played before from one that did not.
     expect(again.body.msg).toBe(first.body.msg);
     const stored = (await app.inject({ method: 'GET', url: `/test-api/quizzes/scores?quiz_id=${quiz.quiz_id}` })).json();
@@ -122,7 +135,7 @@ describe('onQuizComplete', () => {
   it('stores nothing for a report without an e-mail address and answers the message instead of a rank', async () => {
     const quiz = await firstQuiz();
     const reply = await call('onQuizComplete', { quiz_id: quiz.quiz_id, email: '', score: 3 });
-    expect(reply.body).toMatchObject({ status: 1, show_rank: false, rank_msg: RANK_NEEDS_LOGIN });
+    expect(reply.body).toMatchObject({ status: 1, show_rank: false, rank_msg: RANK_NEEDS_LOGIN, attempts: 4, average: 6.25 });
     const stored = (await app.inject({ method: 'GET', url: `/test-api/quizzes/scores?quiz_id=${quiz.quiz_id}` })).json();
     expect(stored).toHaveLength(SEEDED_SCORES.length);
   });
