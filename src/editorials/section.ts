@@ -177,6 +177,7 @@ export function createSectionList(section: Section, elements: SectionElements): 
     viewTitle?.counted(section.favouritesTitle, elements.container.querySelectorAll(':scope > .ed-card').length);
   // A favourites list the screen calls empty has a count too: none.
   const countingStates = (states: ListStates): ListStates => ({
+    ...states,
     show(cause) {
       states.show(cause);
       if (cause === 'nothing' && inFavourites()) countFavourites();
