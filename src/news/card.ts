@@ -85,7 +85,7 @@ export function newsCard(record: ListRecord, options: NewsCardOptions): HTMLElem
       ),
       h('div', { class: 'news-card__actions' },
         action(READ_MORE, actionName(ACTION_NAMES.readMore, titleText), () => fullArticle(id)),
-        action(RELATED_NEWS, actionName(ACTION_NAMES.relatedNews, titleText), () => digoutfun(id)),
+        action(RELATED_NEWS, actionName(ACTION_NAMES.relatedNews, titleText), () => digoutfun(id, text(record.index_slug))),
         action(SHARE, actionName(ACTION_NAMES.share, titleText), () => void socialsharingDemo(titleText)),
       ),
     ),

@@ -7,7 +7,7 @@
  * first frame (it is most of the screen's script, and its set-up forces a layout), taking over the
  * card already drawn.
  */
-import { inFlightCount } from '../backend/client.ts';
+import { overlayCount } from '../backend/client.ts';
 import { PAGE_TO, SHAR_NEWS_LIMIT } from '../backend/keys.ts';
 import { getInt, persistentStore, sessionStore } from '../backend/stores.ts';
 import { countStudy } from '../revision/activity.ts';
@@ -95,8 +95,11 @@ function installTurnKeys(): void {
   });
 }
 
-/** A page on its way holds the overlay up, which takes every touch: keys wait for it too. */
-const isBusy = () => inFlightCount() > 0;
+/**
+ * A next page on its way holds the overlay up, which takes every touch: keys wait for it too. A
+ * first page asked behind a kept book does not: that book reads on meanwhile.
+ */
+const isBusy = () => overlayCount() > 0;
 
 function afterFirstFrame(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0));

@@ -46,15 +46,19 @@ function beside(container: HTMLElement, name: string): Element | null {
   return container.parentElement?.querySelector(`:scope > .${name}`) ?? null;
 }
 
-/** Cards of the list's shape, without content, where the first page will go. */
-function skeleton(): HTMLElement {
-  const cards = Array.from({ length: SKELETON_CARDS }, () =>
+/** Cards of a list's shape, without content. */
+export function skeletonCards(count: number): HTMLElement[] {
+  return Array.from({ length: count }, () =>
     h('div', { class: 'skeleton-card' }, h('span', { class: 'skeleton-card__picture' }), h('span', { class: 'skeleton-card__line' }), h('span', { class: 'skeleton-card__line skeleton-card__line--short' })));
-  return h('div', { class: SKELETON_CLASS, attrs: { role: 'status', 'aria-label': REFRESH_TEXT.loading } }, ...cards);
+}
+
+/** Skeleton cards where the first page will go. */
+function skeleton(): HTMLElement {
+  return h('div', { class: SKELETON_CLASS, attrs: { role: 'status', 'aria-label': REFRESH_TEXT.loading } }, ...skeletonCards(SKELETON_CARDS));
 }
 
 /** Shows how the list waits for its page: skeleton cards, or a thin line over the kept list. */
-function showWaiting(container: HTMLElement, how: Waiting | null): void {
+export function showWaiting(container: HTMLElement, how: Waiting | null): void {
   beside(container, SKELETON_CLASS)?.remove();
   beside(container, PROGRESS_CLASS)?.remove();
   container.removeAttribute('aria-busy');
@@ -69,7 +73,7 @@ function showWaiting(container: HTMLElement, how: Waiting | null): void {
 }
 
 /** A short note over the kept list: it stays as it was, and "Retry" asks again. */
-function showRefreshFailed(container: HTMLElement, retry: () => void): void {
+export function showRefreshFailed(container: HTMLElement, retry: () => void): void {
   showWaiting(container, null);
   beside(container, NOTE_CLASS)?.remove();
   container.before(h('div', { class: NOTE_CLASS, attrs: { role: 'status' } },

@@ -92,4 +92,23 @@ describe('related news', () => {
     expect(host.querySelector('.state-block')).toBeNull();
     expect(cardIds(host)).toEqual(['31', '22']);
   });
+
+  it.each([
+    ['the same slug shows the reply asked early', 'Science-Tech', 1],
+    ['another slug asks again with the service\'s', 'Economy', 2],
+  ])('with the card\'s slug, asks for the slug and its news at once: %s', async (_name, cardSlug, related) => {
+    persistentStore.set('indexName', cardSlug);
+    service.on('newsRelatedToIndex', { status: 1, details: [newsRecord(40), newsRecord(31), newsRecord(22)] });
+    service.hold();
+    openDigOut(host);
+    await Promise.resolve();
+    expect(service.requests.map((r) => r.method)).toEqual(['newsRelatedToIndex', 'getIndex']);
+    await service.release();
+    await service.settle();
+    await service.settle();
+    const asked = service.requestsFor('newsRelatedToIndex');
+    expect(asked).toHaveLength(related);
+    expect(asked.at(-1)!.values.indexName).toBe('Science-Tech');
+    expect(cardIds(host)).toEqual(['31', '22']);
+  });
 });
