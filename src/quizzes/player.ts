@@ -5,7 +5,7 @@
  * result with its rank `result-screen.ts`.
  */
 import arrowForward from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
-import { ajaxGetFromServer, isStrictSuccess, recordsOf, type RequestFailure } from '../backend/client.ts';
+import { isStrictSuccess, recordsOf, type RequestFailure } from '../backend/client.ts';
 import { platform } from '../platform/index.ts';
 import { attemptScored, offlineQuestions, questionAnswered, questionsArrived, reportResult } from '../revision/quiz-hooks.ts';
 import { showTop } from '../shell/services.ts';
@@ -16,14 +16,13 @@ import { answerGrid } from './answer-grid.ts';
 import { LABEL } from './labels.ts';
 import { pacing } from './pacing.ts';
 import { QuizState, movedForward, questionFromRecord, quizState, writeProgress, type AnswerMap, type Question, type QuizProgress } from './progress.ts';
+import { fetchQuestionPages } from './question-pages.ts';
 import { showQuestion } from './question-view.ts';
 import { resultScreen } from './result-screen.ts';
 import { completedRecord, unansweredCount, type Letter } from './scoring.ts';
 import { SLIDE_PX, stages } from './stages.ts';
 import { confirmSubmit } from './submit-confirm.ts';
 
-export const DETAILS_METHOD = 'getQuizDetails';
-export const QUESTIONS_PER_QUIZ = 30;
 export const FAILED_QUIZ_DATA = 'Failed to get Quiz Data. Please retry.';
 
 /** What the screen says when it has no questions to play. */
@@ -80,10 +79,11 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
   parts.grid.addEventListener('click', showGrid);
 
   function fetchQuestions(): void {
-    ajaxGetFromServer(DETAILS_METHOD, { quiz_id: quizId, sharlimit: QUESTIONS_PER_QUIZ, offset: '' })
-      .done((reply) => receive(reply))
+    void fetchQuestionPages(quizId).then((pages) => {
+      if (pages.ok) receive(isStrictSuccess(pages.first) ? { ...(pages.first as object), details: pages.records } : pages.first);
       // No reply: the questions kept on the phone, when there are any.
-      .fail((failure) => void offlineQuestions(quizId).then((kept) => (kept ? receive({ status: 1 }, kept) : unavailable(failure))));
+      else void offlineQuestions(quizId).then((kept) => (kept ? receive({ status: 1 }, kept) : unavailable(pages.failure)));
+    });
   }
 
   function receive(reply: unknown, kept?: Question[]): void {

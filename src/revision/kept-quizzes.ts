@@ -3,12 +3,11 @@
  * of every quiz a user opened, and a whole section's at "Download quizzes". They can be fetched
  * again, so they are re-fetchable data (IndexedDB "quizzes").
  */
-import { ajaxGetFromServer, isStrictSuccess, recordsOf } from '../backend/client.ts';
+import { isStrictSuccess, recordsOf } from '../backend/client.ts';
 import { localDb } from '../local/db.ts';
 import { questionFromRecord, type Question } from '../quizzes/progress.ts';
+import { fetchQuestionPages } from '../quizzes/question-pages.ts';
 
-export const DETAILS_METHOD = 'getQuizDetails';
-export const QUESTIONS_PER_QUIZ = 30;
 export const DOWNLOAD_QUIZZES = 'Download quizzes';
 export const QUIZZES_DOWNLOADED = 'Quizzes downloaded for offline use.';
 export const QUIZZES_NOT_DOWNLOADED = 'Some quizzes could not be downloaded. Please retry.';
@@ -42,12 +41,9 @@ export function questionsOfReply(reply: unknown): Question[] | null {
   return isStrictSuccess(reply) ? recordsOf(reply).map(questionFromRecord) : null;
 }
 
-function fetchQuestions(quizId: string): Promise<Question[] | null> {
-  return new Promise((resolve) => {
-    ajaxGetFromServer(DETAILS_METHOD, { quiz_id: quizId, sharlimit: QUESTIONS_PER_QUIZ, offset: '' })
-      .done((reply) => resolve(questionsOfReply(reply)))
-      .fail(() => resolve(null));
-  });
+async function fetchQuestions(quizId: string): Promise<Question[] | null> {
+  const pages = await fetchQuestionPages(quizId);
+  return pages.ok && isStrictSuccess(pages.first) ? pages.records.map(questionFromRecord) : null;
 }
 
 /** Fetches and keeps the questions of each quiz, one request after another; gives how many failed. */
