@@ -209,6 +209,47 @@ function buildSideMenu(): { drawer: HTMLElement; open(): void; close(): void } {
   return { drawer: wrapper, open, close };
 }
 
+export const MORE_TABS = 'More';
+
+/**
+ * Where the tab bar has no room for every tab (a narrow phone, a large zoom), the stylesheet shows
+ * only the highlighted one and this "More" entry, which lists the others.
+ */
+function moreTabs(current: TabSection): HTMLElement {
+  const list = h('div', { class: 'tab-more__list', attrs: { id: 'tab-more-list', role: 'menu', 'aria-label': 'Sections' } });
+  list.hidden = true;
+  const button = iconButton(ICONS.moreHoriz, MORE_TABS, () => toggle(list.hidden), 'tab tab-more__button');
+  button.setAttribute('aria-haspopup', 'menu');
+  button.setAttribute('aria-expanded', 'false');
+  button.setAttribute('aria-controls', list.id);
+  const toggle = (open: boolean) => {
+    list.hidden = !open;
+    button.setAttribute('aria-expanded', String(open));
+    if (open) list.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
+  };
+  for (const tab of TABS) {
+    if (tab.section === current) continue;
+    list.append(h('button', {
+      class: 'tab-more__entry',
+      attrs: { type: 'button', role: 'menuitem' },
+      on: { click: () => { toggle(false); openScreen(tab.screen); } },
+    }, icon(tab.svg, 'tab-more__icon'), h('span', { text: tab.label })));
+  }
+  const wrapper = h('div', { class: 'tab-more' }, button, list);
+  wrapper.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || list.hidden) return;
+    // Only the list closes: the back button's Escape must not leave the screen as well.
+    event.stopPropagation();
+    event.preventDefault();
+    toggle(false);
+    button.focus();
+  });
+  document.addEventListener('click', (event) => {
+    if (!list.hidden && event.target instanceof Node && !wrapper.contains(event.target)) toggle(false);
+  });
+  return wrapper;
+}
+
 /**
  * Mounts the title bar, side menu and (for sectioned screens) the tab bar into `host`.
  * The menu is closed at every page load, so a stale "side-nav" from the last screen is dropped.
@@ -255,6 +296,7 @@ export function mountChrome(host: HTMLElement, options: ChromeOptions = {}): Chr
       }
       tabs.append(button);
     }
+    tabs.append(moreTabs(options.section));
     host.append(tabs);
   }
   if (options.title) host.append(h('h1', { class: 'title-bar__title', text: options.title }));
