@@ -105,6 +105,45 @@ function afterFirstFrame(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0));
 }
 
+/** Where the book says which card is on show, for screen readers. */
+function announcer(host: HTMLElement): HTMLElement {
+  const parent = host.parentElement ?? host;
+  let region = parent.querySelector<HTMLElement>(':scope > .book-position');
+  if (!region) {
+    region = document.createElement('p');
+    region.className = 'book-position visually-hidden';
+    region.setAttribute('role', 'status');
+    parent.append(region);
+  }
+  return region;
+}
+
+export const cardPosition = (current: number, length: number): string => `Card ${current + 1} of ${length}`;
+
+/**
+ * Only the card on show can be reached: the others are inert (out of the tab order and of what a
+ * screen reader reads). After a turn the focus goes to the new card's heading, where it was in
+ * the book, and the book says where it stands.
+ */
+function showOnly(host: HTMLElement, current: number, length: number, turned: boolean): void {
+  let shown: HTMLElement | null = null;
+  for (const slide of host.querySelectorAll<HTMLElement>('.swiper-slide')) {
+    const index = Number(slide.dataset.swiperSlideIndex ?? (slide.classList.contains('swiper-slide-active') ? current : -1));
+    const onShow = index === current;
+    slide.inert = !onShow;
+    if (onShow) shown = slide;
+  }
+  if (!turned) return;
+  const active = document.activeElement;
+  const focusWasHere = active === null || active === document.body || host.contains(active);
+  const heading = shown?.querySelector<HTMLElement>('h2');
+  if (heading && focusWasHere) {
+    heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+  }
+  announcer(host).textContent = cardPosition(current, length);
+}
+
 /** Screens whose turns are reported and whose position is kept. */
 const TRACKED = new Set<string>([ScreenId.newsHome, ScreenId.bookmark]);
 
@@ -172,6 +211,7 @@ export const Page = {
             return card.render();
           },
         });
+        if (Page.book) showOnly(host, Page.book.current, Page.book.length, false);
         const pending = pendingTurn;
         pendingTurn = null;
         if (pending !== null) Page.turn(pending);
@@ -210,9 +250,10 @@ export const Page = {
     Page.book?.update();
   },
 
-  endFlip(_previous: number, current: number, isLimit: boolean): void {
+  endFlip(previous: number, current: number, isLimit: boolean): void {
     // Cards built a while ago come back into the page with their labels as they were.
     if (Page.host) startRelativeTimes(Page.host);
+    if (Page.host && Page.book) showOnly(Page.host, current, Page.book.length, previous !== current);
     if (!TRACKED.has(Page.screenId)) return;
     trackView(NEWS_READ_VIEW);
     countStudy('cards');

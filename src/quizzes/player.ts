@@ -23,6 +23,7 @@ import { completedRecord, unansweredCount, type Letter } from './scoring.ts';
 import { SLIDE_PX, stages } from './stages.ts';
 import { confirmSubmit } from './submit-confirm.ts';
 
+const ANSWER_KEYS = ['1', '2', '3', '4', 'a', 'b', 'c', 'd'];
 export const FAILED_QUIZ_DATA = 'Failed to get Quiz Data. Please retry.';
 
 /** What the screen says when it has no questions to play. */
@@ -73,6 +74,19 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
   let review = false;
   let score = 0;
   let notice: HTMLElement | null = null;
+
+  // Keys 1 to 4 and A to D answer, as the options' letters say (a dialog or a field keeps its keys).
+  document.addEventListener('keydown', (event) => {
+    if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || review) return;
+    const target = event.target instanceof Element ? event.target : null;
+    if (target?.closest('input, textarea, select, [contenteditable]') || document.querySelector('dialog[open]')) return;
+    const at = ANSWER_KEYS.indexOf(event.key.toLowerCase());
+    const option = at < 0 ? undefined : stage.current.querySelectorAll<HTMLButtonElement>('.quiz-option:not([disabled])')[at % 4];
+    if (!option) return;
+    event.preventDefault();
+    option.focus();
+    option.click();
+  });
 
   parts.previous.addEventListener('click', previousQuestion);
   parts.next.addEventListener('click', nextQuestion);
@@ -136,7 +150,15 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
     parts.previous.hidden = index === 0;
     if (!review) setNextLabel(index === bank.length - 1 ? LABEL.submit : LABEL.next);
     else if (index === 0) showGrid();
+    // The next question after an option chosen from the keyboard takes the focus to its heading, so
+    // the reader goes on from there instead of from the top of the page (Next keeps its own focus).
+    const focusHere = parts.stages.some((s) => s.contains(document.activeElement));
     showQuestion(stage.current, { question, index, answer: answers[String(index)], review }, choose);
+    const heading = stage.current.querySelector<HTMLElement>('.quiz-question');
+    if (focusHere && heading) {
+      heading.tabIndex = -1;
+      heading.focus({ preventScroll: true });
+    }
   }
 
   function choose(letter: Letter): void {

@@ -39,14 +39,14 @@ describe('related news', () => {
     expect(lastBook().current).toBe(0);
   });
 
-  it('draws the related card: the slug as received in the heading, no buttons, the home icon', async () => {
+  it('draws the related card: the slug as received in the heading, Read More and Share, the home icon', async () => {
     persistentStore.set('bk31', 'bk31');
     service.on('newsRelatedToIndex', { status: 1, details: [newsRecord(40), newsRecord(31, { index_slug: 'Science-Tech' }), newsRecord(22)] });
     await open();
     const [first, second] = [...host.querySelectorAll('.news-card')];
     expect(first!.querySelector('.news-card__related-heading')!.textContent).toBe('News Related to "Science-Tech"');
     expect(first!.querySelector('.news-card__source')!.textContent).toMatch(/^The Daily Ledger \/ /);
-    expect(first!.querySelectorAll('.news-card__action')).toHaveLength(0);
+    expect([...first!.querySelectorAll('.news-card__action')].map((b) => b.textContent)).toEqual(['[■] Read More', 'Share']);
     expect(first!.querySelector('.news-card__home')!.getAttribute('aria-label')).toBe('Home');
     expect([first, second].map((c) => c!.querySelector('.news-card__bookmark')!.getAttribute('aria-pressed'))).toEqual(['true', 'false']);
   });
