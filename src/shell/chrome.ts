@@ -99,6 +99,19 @@ export function setMenuBadge(id: string, text: string): void {
 
 let closeBuiltMenu: () => void = () => undefined;
 
+/** Who is signed in, at the head of the menu: built by the accounts area, handed in by the composition root. */
+let profileBuilder: (() => HTMLElement) | null = null;
+let profileHost: HTMLElement | null = null;
+
+export function setMenuProfile(build: () => HTMLElement): void {
+  profileBuilder = build;
+}
+
+/** Draws the profile again (after a sign-in or a logout), where the menu has been built. */
+export function refreshMenuProfile(): void {
+  if (profileHost && profileBuilder) profileHost.replaceChildren(profileBuilder());
+}
+
 function menuItem(entry: MenuEntry): HTMLElement {
   const badgeText = entry.id ? menuBadges.get(entry.id) ?? '' : '';
   const button = h('button', { class: 'side-menu__entry', attrs: { type: 'button' }, on: { click: () => { closeBuiltMenu(); entry.action(); } } },
@@ -165,8 +178,14 @@ function buildSideMenu(): { drawer: HTMLElement; open(): void; close(): void } {
   const list = h('ul', { class: 'side-menu__list' }, ...MENU.map(menuItem));
   const extra = h('ul', { class: 'side-menu__list side-menu__list--extra' }, ...MENU_EXTRA.map(menuItem));
   renderedMenu = extra;
+  profileHost = profileBuilder ? h('div', { class: 'side-menu__profile' }, profileBuilder()) : null;
+  // Its buttons lead to a dialog, as the entries lead to a screen: the menu closes first.
+  profileHost?.addEventListener('click', (event) => {
+    if (event.target instanceof Element && event.target.closest('button')) close();
+  });
   const drawer = h('nav', { class: 'side-menu', attrs: { id: 'side-menu', 'aria-label': 'Menu', 'aria-hidden': 'true', inert: true } },
     h('div', { class: 'side-menu__head' }, h('span', { class: 'side-menu__brand', text: 'Vedarix' })),
+    profileHost,
     list,
     h('hr', { class: 'side-menu__separator' }),
     extra,
