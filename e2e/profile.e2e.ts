@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness.ts';
 import { settled } from './fixtures/fault-matrix.ts';
+import { contrast } from './fixtures/contrast.ts';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -17,23 +18,6 @@ async function openMenu(page: Page) {
   const menu = page.locator('.side-menu-host.is-open');
   await menu.waitFor();
   return menu;
-}
-
-/** The contrast of an element's text on its own background, from their computed colours. */
-function contrast(page: Page, selector: string): Promise<number> {
-  return page.locator(selector).first().evaluate((el) => {
-    const rgb = (c: string) => (c.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
-    const lum = (c: number[]) => {
-      const [r, g, b] = c.map((v) => {
-        const s = v / 255;
-        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-      });
-      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-    };
-    const style = getComputedStyle(el);
-    const [a, b] = [lum(rgb(style.color)), lum(rgb(style.backgroundColor))].sort((x, y) => y - x);
-    return (a! + 0.05) / (b! + 0.05);
-  });
 }
 
 describe('the profile entry', () => {

@@ -5,6 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { contrast } from './fixtures/contrast.ts';
 import { startHarness, type Harness, type Phone } from './harness.ts';
 import { readStore, writeStore } from './fixtures/local-db.ts';
 
@@ -329,6 +330,29 @@ describe('My Progress', () => {
     expect(await page.locator('.progress__weakest li').evaluateAll((items) => items.map((li) => li.getAttribute('data-section')))).toEqual(['3', '1', '4']);
     expect(await page.locator('[data-section="1"] .progress__chart circle').count()).toBe(2);
     await phone.screenshot(page, 'progress');
+
+    // The chart's axis is in per cent, its points dated; a tapped point and a tapped day say their value.
+    const chart = page.locator('.progress__section-scores[data-section="1"]');
+    expect(await chart.locator('.progress__chart text').allTextContents()).toEqual(['0%', '50%', '100%', '1 Mar', '1 Mar']);
+    await chart.locator('.progress__chart circle').last().click();
+    expect(await chart.locator('.progress__readout').textContent()).toBe('1 Mar 2026: 80%');
+    await chart.scrollIntoViewIfNeeded();
+    await phone.screenshot(page, 'progress-chart');
+    expect(await page.locator('#progress-heatmap .progress__axis--month').allTextContents()).toEqual(['Jan', 'Feb', 'Mar']);
+    await cell(D).click({ force: true });
+    expect(await page.locator('#progress-heatmap .progress__readout').textContent()).toBe('Sun 15 Mar 2026: 21 studied');
+
+    // Dark: the streak figures read at 4.5:1 and an empty day is outlined.
+    await page.evaluate(() => localStorage.setItem('app-preferences', JSON.stringify({ theme: 'dark', textSize: 'normal' })));
+    await page.reload();
+    await page.locator('#progress-heatmap rect').first().waitFor();
+    expect(await contrast(page, '[data-figure="streak"] .progress__figure-value', 'section')).toBeGreaterThanOrEqual(4.5);
+    const empty = await cell(addDays(D, -8)).evaluate((el) => ({ stroke: getComputedStyle(el).stroke, fill: getComputedStyle(el).fill }));
+    expect(empty.stroke).not.toBe('none');
+    expect(empty.stroke).not.toBe(empty.fill);
+    await phone.screenshot(page, 'progress-dark');
+    await page.evaluate(() => localStorage.setItem('app-preferences', JSON.stringify({ theme: 'light', textSize: 'normal' })));
+    await page.reload();
 
     await page.getByRole('button', { name: 'Change goal' }).click();
     await page.locator('#progress-goal-modal[open]').waitFor();
