@@ -9,6 +9,7 @@ import { getJSON, has, persistentStore, sessionStore, setJSON } from '../backend
 import { favouriteIcon, toggleBookmark } from '../editorials/favourites.ts';
 import { IS_BOOKMARKED_EDIT_PREFIX, FAVOURITE } from '../editorials/section.ts';
 import { platform } from '../platform/index.ts';
+import { noteSteps, rememberNote } from '../notes/note-steps.ts';
 import { countStudy } from '../revision/activity.ts';
 import { currentScreenId, readerModeId, ScreenId } from '../shell/navigation.ts';
 import { h } from '../ui/dom.ts';
@@ -158,7 +159,17 @@ export function renderArticle(id: string, reply: unknown, fromServer: boolean): 
   void setMarkupInSteps(elements.body, record[mode.SUMMARY_KEY]);
   if (fromServer) setJSON(persistentStore, mode.ID_KEY + id, reply);
   countRead();
+  if (mode.name === 'note') showNoteSteps(id, record.title);
   return true;
+}
+
+/** Under a note: on to its neighbours in the section; and it becomes the note to continue from. */
+function showNoteSteps(id: string, title: unknown): void {
+  const article = elements?.body.closest('article') ?? elements?.body;
+  article?.parentElement?.querySelector(':scope > .note-steps')?.remove();
+  const steps = noteSteps(id);
+  if (steps) article?.after(steps);
+  void rememberNote(id, title);
 }
 
 let counted = false;
