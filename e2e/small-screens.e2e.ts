@@ -127,3 +127,23 @@ describe('the tab bar below 320 px', () => {
     }
   });
 });
+
+describe('the quiz on a desktop', () => {
+  it.each([1024, 1280])('at %i px the question and its options fit the column', async (width) => {
+    const phone = await harness.newContext({ storageState: warm, viewport: { width, height: 800 } });
+    try {
+      const page = await TARGETS.quiz.enter(phone);
+      await page.locator('.quiz-question').first().waitFor();
+      await settled(page);
+      const fit = await page.evaluate(() => {
+        const column = document.querySelector('#quiz-stages')!.getBoundingClientRect();
+        const parts = [...document.querySelectorAll('.quiz__stage[data-offset="0"] :is(.quiz-question, .quiz-option)')].map((el) => el.getBoundingClientRect());
+        return parts.length > 0 && parts.every((box) => box.left >= column.left - 0.5 && box.right <= column.right + 0.5);
+      });
+      expect(fit).toBe(true);
+      await phone.screenshot(page, `quiz-desktop-${width}`);
+    } finally {
+      await phone.close();
+    }
+  });
+});
