@@ -65,3 +65,42 @@ export async function downloadQuizzes(quizIds: readonly string[]): Promise<{ kep
   }
   return { kept, failed };
 }
+
+/** A quiz kept on the phone, as the Downloads screen lists it. */
+export interface KeptQuizEntry {
+  quizId: string;
+  questions: number;
+  /** Its record's size, measured as its JSON text. */
+  bytes: number;
+}
+
+/** Every quiz kept on the phone; none where the database is out of reach. */
+export async function keptQuizzes(): Promise<KeptQuizEntry[]> {
+  try {
+    const db = await localDb();
+    const found: KeptQuizEntry[] = [];
+    let cursor = await db.transaction(STORE).store.openCursor();
+    while (cursor) {
+      const kept = cursor.value as Partial<KeptQuiz> | undefined;
+      const questions = Array.isArray(kept?.questions) ? kept.questions.length : 0;
+      if (questions > 0) found.push({ quizId: String(cursor.key), questions, bytes: (String(cursor.key).length + (JSON.stringify(kept) ?? '').length) * 2 });
+      cursor = await cursor.continue();
+    }
+    return found;
+  } catch {
+    return [];
+  }
+}
+
+/** The ids of the quizzes kept on the phone (for their "Available offline" mark). */
+export async function keptQuizIds(): Promise<Set<string>> {
+  try {
+    return new Set((await (await localDb()).getAllKeys(STORE)).map(String));
+  } catch {
+    return new Set();
+  }
+}
+
+export async function removeKeptQuiz(quizId: string): Promise<void> {
+  await (await localDb()).delete(STORE, quizId);
+}

@@ -73,6 +73,7 @@ const MENU_EXTRA: MenuEntry[] = [
   { id: 'search', label: 'Search', svg: ICONS.search, action: () => openScreen(Screen.search) },
   { id: 'revise', label: 'Revise Mistakes', svg: ICONS.replay, action: () => openScreen(Screen.revise) },
   { id: 'progress', label: 'My Progress', svg: ICONS.trendingUp, action: () => openScreen(Screen.progress) },
+  { id: 'downloads', label: 'Downloads', svg: ICONS.download, action: () => openScreen(Screen.downloads) },
   { id: 'settings', label: 'Settings', svg: ICONS.settings, action: () => openScreen(Screen.settings) },
 ];
 
