@@ -160,7 +160,7 @@ const SCREENS: { name: string; page?: string; reach(phone: Phone): Promise<Page>
     content: '.search-result mark',
   },
   // The app's own screens, where the build has them.
-  ...['revise', 'progress', 'settings'].map((name) => ({ name, reach: (p: Phone) => direct(p, name) })),
+  ...['revise', 'progress', 'settings', 'downloads'].map((name) => ({ name, reach: (p: Phone) => direct(p, name) })),
 ];
 
 interface Finding {

@@ -120,5 +120,9 @@ async function render(): Promise<void> {
 startScreen({
   id: ScreenId.downloads,
   chrome: { title: DOWNLOADS_TEXT.title, controls: [iconButton(ICONS.arrowBack, 'Back', backConfrom)] },
-  setup: () => ({ load: () => void render() }),
+  // Nothing here waits for the device or the connection: the phone's own stores answer at once.
+  setup: () => {
+    void render();
+    return {};
+  },
 });
