@@ -9,8 +9,18 @@ import { textSizeButtons } from '../shell/services.ts';
 import { byId } from '../ui/dom.ts';
 import { ICONS, iconButton } from '../ui/icons.ts';
 import { mountReadAloud } from './read-aloud.ts';
-import { openReader, toggleVision } from './reader.ts';
+import { NEWS_ID } from '../backend/keys.ts';
+import { persistentStore } from '../backend/stores.ts';
+import { setScreenId } from '../shell/navigation.ts';
+import { itemOfAddress, openReader, toggleVision } from './reader.ts';
 import { keepReaderView, readReaderView } from './reader-view.ts';
+
+// An address that names an item (a link opened in a new tab) opens that item.
+const named = itemOfAddress(location.search);
+if (named) {
+  persistentStore.set(NEWS_ID, named.id);
+  setScreenId(named.screenId);
+}
 
 const area = byId('reader');
 const body = byId('article-text');
