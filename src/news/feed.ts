@@ -149,7 +149,6 @@ function refreshNews(form: NewsQueryForm): void {
         keep();
         return;
       }
-      sessionStore.remove(REFRESH_NEWS);
       if (JSON.stringify(recordsOf(reply)[0]) !== keptTop) sessionStore.set(PAGE_TO, '0');
       renderNews(reply, true, false);
     }));

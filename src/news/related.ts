@@ -92,7 +92,7 @@ export function ajaxGetRelatedNews(host: HTMLElement, form: DigoutForm, retry: (
 export function getIndexing(host: HTMLElement, offset: string | null): void {
   const retry = () => getIndexing(host, offset);
   const guessed = persistentStore.get(INDEX_NAME) ?? '';
-  const early = guessed !== '' ? askRelated(getDigoutForm(offset)) : null;
+  let early: Promise<RelatedOutcome> | null = null;
   postDirect<unknown>(GET_INDEX, { indexid: persistentStore.get(NEWS_ID) ?? '' }, (reply) => {
     // An item the service cannot file under a slug has no related news either.
     if (!isLooseSuccess(reply)) {
@@ -110,6 +110,8 @@ export function getIndexing(host: HTMLElement, offset: string | null): void {
     }
     ajaxGetRelatedNews(host, getDigoutForm(offset), retry);
   }).fail(() => showNoReply(host, retry));
+  // Right behind the slug's request, not after its reply.
+  if (guessed !== '') early = askRelated(getDigoutForm(offset));
 }
 
 /** dig-out after its screen id is stored: the feed's offset is read before the slug arrives. */

@@ -102,7 +102,7 @@ describe('related news', () => {
     service.hold();
     openDigOut(host);
     await Promise.resolve();
-    expect(service.requests.map((r) => r.method)).toEqual(['newsRelatedToIndex', 'getIndex']);
+    expect(service.requests.map((r) => r.method)).toEqual(['getIndex', 'newsRelatedToIndex']);
     await service.release();
     await service.settle();
     await service.settle();
