@@ -29,6 +29,8 @@ let sectionId: string;
 let tenQuiz: { quiz_id: string; title: string };
 let otherTen: { quiz_id: string; title: string };
 let listIds: string[];
+/** The questions of each quiz of the list, as the list names them. */
+let questionCounts: Map<string, number>;
 const correctOf = new Map<string, string[]>();
 
 beforeAll(async () => {
@@ -37,6 +39,7 @@ beforeAll(async () => {
   sectionId = sections.details.find((s) => s.name === 'Daily Practice')!.quiz_cat_id!;
   const quizzes = (await harness.server.call('getQuizzes', { quiz_cat_id: sectionId, lang_id: 1, sharlimit: 8, offset: 0 })) as Envelope;
   listIds = quizzes.details.map((q) => q.quiz_id!);
+  questionCounts = new Map(quizzes.details.map((q) => [q.quiz_id!, Number((q as { total_ques?: unknown }).total_ques)]));
   tenQuiz = quizzes.details.find((q) => q.title === 'General Studies Mix 1') as typeof tenQuiz;
   otherTen = quizzes.details.find((q) => q.title === 'General Studies Mix 2') as typeof otherTen;
   for (const quiz of [tenQuiz, otherTen]) {
@@ -256,7 +259,9 @@ describe('quizzes offline', () => {
     await page.locator('.toast', { hasText: 'Quizzes downloaded for offline use.' }).first().waitFor();
     await phone.screenshot(page, 'quiz-list-downloaded');
     expect(Object.keys(await readStore(page, 'quizzes')).sort()).toEqual([...listIds].sort());
-    expect(phone.requestsFor('getQuizDetails').map((r) => r.fields)).toEqual(listIds.map((id) => [['quiz_id', id], ['sharlimit', '30'], ['offset', '']]));
+    // A paper of 30 questions or more is asked on from offset 30 until a page comes short.
+    const pages = (id: string) => ['', ...Array.from({ length: Math.floor((questionCounts.get(id) ?? 0) / 30) }, (_, i) => String(30 * (i + 1)))];
+    expect(phone.requestsFor('getQuizDetails').map((r) => r.fields)).toEqual(listIds.flatMap((id) => pages(id).map((offset) => [['quiz_id', id], ['sharlimit', '30'], ['offset', offset]])));
 
     await phone.setOffline(true);
     await openQuiz(page, otherTen.title);

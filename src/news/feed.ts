@@ -145,11 +145,17 @@ function refreshNews(form: NewsQueryForm): void {
   const keep = () => showRefreshFailed(host, () => refreshNews(getNewsQueryForm()));
   const request = withRequestOptions({ overlay: false, timeoutMs: REFRESH_TIMEOUT_MS }, () =>
     postDirect<unknown>(GET_NEWS, form, (reply) => {
-      if (!isStrictSuccess(reply) || recordsOf(reply).length === 0) {
+      // A reply with a bad status leaves the kept book; a good one is today's feed, empty or not.
+      if (!isStrictSuccess(reply)) {
         keep();
         return;
       }
       if (JSON.stringify(recordsOf(reply)[0]) !== keptTop) sessionStore.set(PAGE_TO, '0');
+      // Today's feed has nothing (yet): it says so in place of yesterday's book, which stays kept.
+      if (recordsOf(reply).length === 0) {
+        Page.destroy();
+        host.replaceChildren();
+      }
       renderNews(reply, true, false);
     }));
   request.fail(keep);
