@@ -147,3 +147,28 @@ describe('the quiz on a desktop', () => {
     }
   });
 });
+
+describe('the flip-book on a desktop', () => {
+  it('turns with Previous and Next beside it and with the mouse wheel', async () => {
+    const phone = await harness.newContext({ storageState: warm, viewport: { width: 1280, height: 800 } });
+    try {
+      const page = await phone.open('news-home');
+      await page.locator('.swiper-initialized').waitFor();
+      await settled(page);
+      const position = () => page.locator('.book-position').textContent();
+      await page.getByRole('button', { name: 'Next card' }).click();
+      await expect.poll(position).toMatch(/^Card 2 of \d+$/);
+      await settled(page);
+      await page.mouse.move(640, 300);
+      await page.mouse.wheel(0, 120);
+      await expect.poll(position).toMatch(/^Card 3 of \d+$/);
+      await settled(page);
+      await page.getByRole('button', { name: 'Previous card' }).click();
+      await expect.poll(position).toMatch(/^Card 2 of \d+$/);
+      await settled(page);
+      await phone.screenshot(page, 'news-desktop-1280');
+    } finally {
+      await phone.close();
+    }
+  });
+});

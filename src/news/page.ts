@@ -93,6 +93,20 @@ function installTurnKeys(): void {
     event.preventDefault();
     Page.turn(forward);
   });
+  // A mouse wheel turns it too, a card a turn: a wheel sends many small steps for one roll.
+  let lastWheelTurn = Number.NEGATIVE_INFINITY;
+  document.addEventListener('wheel', (event) => {
+    const target = event.target instanceof Node ? event.target : null;
+    if (!Page.host?.contains(target) || event.ctrlKey || Math.abs(event.deltaY) < 4) return;
+    // A summary that scrolls takes the wheel until it reaches its end.
+    const summary = target instanceof Element ? target.closest<HTMLElement>('.news-card__summary--scrolls') : null;
+    if (summary && (event.deltaY > 0 ? summary.scrollTop + summary.clientHeight < summary.scrollHeight - 1 : summary.scrollTop > 0)) return;
+    event.preventDefault();
+    const now = performance.now();
+    if (now - lastWheelTurn < FLIP_SPEED_MS) return;
+    lastWheelTurn = now;
+    Page.turn(event.deltaY > 0);
+  }, { passive: false });
 }
 
 /**
