@@ -4,6 +4,7 @@
  */
 import { socialsharingDemo } from '../accounts/outreach.ts';
 import { MEDIA, mediaUrl, text, type ListRecord } from '../backend/client.ts';
+import { isNativeShell } from '../platform/index.ts';
 import { h } from '../ui/dom.ts';
 import { ICONS, iconButton } from '../ui/icons.ts';
 import { markupToText, setMarkup } from '../ui/sanitize.ts';
@@ -46,6 +47,12 @@ function markup(tag: 'h2' | 'div', className: string, value: unknown): HTMLEleme
 }
 
 let titles = 0;
+
+/** In the web version, the item's own address, which a share sends along; none inside the phone shell. */
+function itemAddress(newsId: string): string | undefined {
+  if (isNativeShell() || !/^\d{1,12}$/.test(newsId) || typeof location === 'undefined') return undefined;
+  return new URL(`full-article.html?news=${newsId}`, location.href).href;
+}
 
 /**
  * A summary longer than the room its card leaves scrolls inside the card: a swipe that starts on it
@@ -117,7 +124,7 @@ export function newsCard(record: ListRecord, options: NewsCardOptions): HTMLElem
       h('div', { class: 'news-card__actions' },
         action(READ_MORE, actionName(ACTION_NAMES.readMore, titleText), () => fullArticle(id)),
         action(RELATED_NEWS, actionName(ACTION_NAMES.relatedNews, titleText), () => digoutfun(id, text(record.index_slug))),
-        action(SHARE, actionName(ACTION_NAMES.share, titleText), () => void socialsharingDemo(titleText)),
+        action(SHARE, actionName(ACTION_NAMES.share, titleText), () => void socialsharingDemo(titleText, itemAddress(id))),
       ),
     ),
   );
@@ -138,7 +145,7 @@ export function relatedCard(record: ListRecord): HTMLElement {
       // A related item is read or passed on from here as from the feed.
       h('div', { class: 'news-card__actions news-card__actions--two' },
         action(READ_MORE, actionName(ACTION_NAMES.readMore, titleText), () => fullArticle(id)),
-        action(SHARE, actionName(ACTION_NAMES.share, titleText), () => void socialsharingDemo(titleText)),
+        action(SHARE, actionName(ACTION_NAMES.share, titleText), () => void socialsharingDemo(titleText, itemAddress(id))),
       ),
     ),
   );

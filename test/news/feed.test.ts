@@ -252,7 +252,8 @@ describe('renderNews', () => {
     const actions = [...card!.querySelectorAll<HTMLButtonElement>('.news-card__action')];
     expect(actions.map((b) => b.textContent)).toEqual(['[■] Read More', '[+] Related News', 'Share']);
     actions[2]!.click();
-    expect(socialsharingDemo).toHaveBeenCalledWith('Budget 2027');
+    // Outside the phone shell the item's own address goes along.
+    expect(socialsharingDemo).toHaveBeenCalledWith('Budget 2027', expect.stringMatching(/full-article\.html\?news=\d+$/));
   });
 });
 
