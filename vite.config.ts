@@ -32,6 +32,7 @@ function screenHead(): Plugin {
           { tag: 'meta', attrs: { name: 'viewport', content: 'width=device-width, initial-scale=1, viewport-fit=cover' }, injectTo: 'head-prepend' },
           { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY }, injectTo: 'head-prepend' },
           { tag: 'meta', attrs: { name: 'theme-color', content: '#283593' }, injectTo: 'head-prepend' },
+          { tag: 'link', attrs: { rel: 'icon', type: 'image/png', sizes: '192x192', href: 'images/icon-192.png' }, injectTo: 'head' },
         ];
       },
     },

@@ -88,13 +88,20 @@ export const MANIFEST = {
   start_url: './index-menu.html',
   scope: './',
   display: 'standalone' as const,
-  orientation: 'portrait' as const,
+  // A tablet or a desktop window turns as it likes; the screens fit either way.
+  orientation: 'any' as const,
   theme_color: BRAND_COLOUR,
   background_color: '#ffffff',
   icons: [
     { src: 'images/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
     { src: 'images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
     { src: 'images/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+  shortcuts: [
+    { name: 'Daily Affairs', short_name: 'News', url: './news-home.html', icons: [{ src: 'images/icon-192.png', sizes: '192x192' }] },
+    { name: 'Editorials', url: './editorials-home.html', icons: [{ src: 'images/icon-192.png', sizes: '192x192' }] },
+    { name: 'Quizzes', url: './quiz-home.html', icons: [{ src: 'images/icon-192.png', sizes: '192x192' }] },
+    { name: 'Downloads', url: './downloads.html', icons: [{ src: 'images/icon-192.png', sizes: '192x192' }] },
   ],
 };
 
@@ -198,6 +205,8 @@ export function webAppPlugins(root: string): PluginOption[] {
         globIgnores: [ROUTES_FILE, 'admin/**'],
         // Every screen is its own precached page; there is no single-page fallback.
         navigateFallback: null,
+        // An item's own address (`full-article.html?news=12`) is the reader's page, offline too.
+        ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^(news|editorial|gist|note)$/],
         cleanupOutdatedCaches: true,
         // A new build's worker waits until the user chooses "Reload".
         skipWaiting: false,

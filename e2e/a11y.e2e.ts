@@ -260,7 +260,7 @@ const SCREENS: { name: string; page?: string; reach(phone: Phone): Promise<Page>
     },
   ]),
   // The app's own screens, where the build has them.
-  ...['revise', 'progress', 'settings'].map((name) => ({ name, reach: (p: Phone) => direct(p, name) })),
+  ...['revise', 'progress', 'settings', 'downloads'].map((name) => ({ name, reach: (p: Phone) => direct(p, name) })),
 ];
 
 /** A book of three mistakes, one due today, then `screen` in the colour scheme. */
@@ -348,6 +348,41 @@ const BLANK_SCREENS: { name: string; reach(phone: Phone): Promise<Page>; state: 
       return page;
     },
     state: '.state-block',
+  },
+  {
+    name: 'editorials-home, waiting for its first page',
+    reach: async (p) => {
+      p.fault('getEditorialsWithFav', { until: new Promise(() => undefined) });
+      return direct(p, 'editorials-home');
+    },
+    state: '.list-skeleton',
+  },
+  ...([
+    ['refreshing what it keeps', { until: new Promise(() => undefined) }, '.refresh-line'],
+    ['could not refresh what it keeps', { abort: true }, '.refresh-note'],
+  ] as const).map(([what, fault, state]) => ({
+    name: `editorials-home, ${what}`,
+    reach: async (p: Phone) => {
+      const page = await direct(p, 'editorials-home');
+      await page.locator('.ed-card').first().waitFor();
+      // A new run's first visit: the list keeps its cards, its page is asked afresh.
+      await page.evaluate(() => sessionStorage.removeItem('offseteditorials-home'));
+      p.fault('getEditorialsWithFav', fault);
+      await page.reload();
+      await settled(page);
+      return page;
+    },
+    state,
+  })),
+  {
+    name: 'editorials-home at 195 px, the More list open',
+    reach: async (p) => {
+      const page = await direct(p, 'editorials-home');
+      await page.setViewportSize({ width: 195, height: 422 });
+      await page.getByRole('button', { name: 'More', exact: true }).click();
+      return page;
+    },
+    state: '.tab-more__list:not([hidden])',
   },
   {
     name: 'quiz-list, failed',

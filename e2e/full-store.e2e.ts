@@ -190,7 +190,7 @@ describe('a full store', () => {
 const SCREENS = [
   'index-menu', 'news-home', 'full-article', 'dig-out', 'editorials-home', 'gists-home', 'notes-home', 'notes-list',
   'quiz-home', 'quiz-list', 'quiz', 'pdf-home', 'pdf-list', 'videos-home', 'video-list', 'topics-home', 'topics-result',
-  'revise', 'progress', 'search', 'settings',
+  'revise', 'progress', 'search', 'settings', 'downloads',
 ];
 
 /** Half of a JSON value: what a write cut short or a tampered store leaves. */

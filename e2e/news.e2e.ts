@@ -227,6 +227,9 @@ describe('the news flip-book', () => {
     await page.waitForURL(/news-home\.html/);
     await phone.waitForRequests('getNewswithAds', 1);
     await activeCard(page).waitFor();
+    // The kept book shows at once; the fresh first page replaces it when it comes.
+    await phone.waitForAnswers();
+    await idle(page);
     expect(await session(phone, page, 'currentPage')).toBe('news-home');
     expect(phone.requestsFor('getNewswithAds')[0]!.fields).toContainEqual(['offset', '0']);
     expect(await session(phone, page, 'refresh-news')).toBe('true');
@@ -248,7 +251,9 @@ describe('the news flip-book', () => {
     const reply = (await harness.server.call('newsRelatedToIndex', { catid: '', lang_id: 1, indexName: slug, offset: 0 })) as Envelope;
     expect(await activeId(page)).toBe(String(reply.details[1]!.news_id));
     expect(await activeCard(page).locator('.news-card__related-heading').textContent()).toBe(`News Related to "${slug}"`);
-    expect(await activeCard(page).getByRole('button', { name: /Read More/ }).count()).toBe(0);
+    // A related item is read or passed on from its card; it has no related news of its own.
+    expect(await activeCard(page).getByRole('button', { name: /^(Read More|Share)/ }).count()).toBe(2);
+    expect(await activeCard(page).getByRole('button', { name: /Related News/ }).count()).toBe(0);
     expect(await page.getByRole('heading', { name: 'Related News' }).count()).toBe(1);
     await idle(page);
     await phone.screenshot(page, 'news-dig-out');

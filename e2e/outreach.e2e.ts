@@ -214,7 +214,7 @@ describe('Feedback', () => {
 });
 
 describe("a news card's Share", () => {
-  it('shares a screenshot with the title, " - Via " and the store web link', async () => {
+  it('shares a screenshot with the title, " - Via ", the store web link and the item\'s address', async () => {
     const phone = await phoneWith(recordingShareSheet);
     const page = await phone.open('news-home');
     const card = page.locator('.news-card').first();
@@ -223,7 +223,9 @@ describe("a news card's Share", () => {
     await card.getByRole('button', { name: 'Share' }).click();
     await expect.poll(() => shared(page).then((calls) => calls.length)).toBe(1);
     const [call] = await shared(page);
-    expect(call?.text).toBe(`${title} - Via ${STORE_WEB_LINK}`);
+    // Outside the phone shell the item's own address follows, on a line of its own.
+    const id = await card.getAttribute('data-news-id');
+    expect(call?.text).toBe(`${title} - Via ${STORE_WEB_LINK}\n${new URL(`full-article.html?news=${id}`, page.url()).href}`);
     expect(call?.title).toBe('My subject');
     expect(call?.files).toEqual([expect.objectContaining({ type: 'image/png' })]);
     expect(call?.files[0]?.size).toBeGreaterThan(1000);

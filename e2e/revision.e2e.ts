@@ -5,6 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { contrast } from './fixtures/contrast.ts';
 import { startHarness, type Harness, type Phone } from './harness.ts';
 import { readStore, writeStore } from './fixtures/local-db.ts';
 
@@ -30,6 +31,8 @@ let sectionId: string;
 let tenQuiz: { quiz_id: string; title: string };
 let otherTen: { quiz_id: string; title: string };
 let listIds: string[];
+/** The questions of each quiz of the list, as the list names them. */
+let questionCounts: Map<string, number>;
 const correctOf = new Map<string, string[]>();
 
 beforeAll(async () => {
@@ -38,6 +41,7 @@ beforeAll(async () => {
   sectionId = sections.details.find((s) => s.name === 'Daily Practice')!.quiz_cat_id!;
   const quizzes = (await harness.server.call('getQuizzes', { quiz_cat_id: sectionId, lang_id: 1, sharlimit: 8, offset: 0 })) as Envelope;
   listIds = quizzes.details.map((q) => q.quiz_id!);
+  questionCounts = new Map(quizzes.details.map((q) => [q.quiz_id!, Number((q as { total_ques?: unknown }).total_ques)]));
   tenQuiz = quizzes.details.find((q) => q.title === 'General Studies Mix 1') as typeof tenQuiz;
   otherTen = quizzes.details.find((q) => q.title === 'General Studies Mix 2') as typeof otherTen;
   for (const quiz of [tenQuiz, otherTen]) {
@@ -257,7 +261,9 @@ describe('quizzes offline', () => {
     await page.locator('.toast', { hasText: 'Quizzes downloaded for offline use.' }).first().waitFor();
     await phone.screenshot(page, 'quiz-list-downloaded');
     expect(Object.keys(await readStore(page, 'quizzes')).sort()).toEqual([...listIds].sort());
-    expect(phone.requestsFor('getQuizDetails').map((r) => r.fields)).toEqual(listIds.map((id) => [['quiz_id', id], ['sharlimit', '30'], ['offset', '']]));
+    // A paper of 30 questions or more is asked on from offset 30 until a page comes short.
+    const pages = (id: string) => ['', ...Array.from({ length: Math.floor((questionCounts.get(id) ?? 0) / 30) }, (_, i) => String(30 * (i + 1)))];
+    expect(phone.requestsFor('getQuizDetails').map((r) => r.fields)).toEqual(listIds.flatMap((id) => pages(id).map((offset) => [['quiz_id', id], ['sharlimit', '30'], ['offset', offset]])));
 
     await phone.setOffline(true);
     await openQuiz(page, otherTen.title);
@@ -399,6 +405,29 @@ describe('My Progress', () => {
     expect(await page.locator('.progress__weakest li').evaluateAll((items) => items.map((li) => li.getAttribute('data-section')))).toEqual(['3', '1', '4']);
     expect(await page.locator('[data-section="1"] .progress__chart circle').count()).toBe(2);
     await phone.screenshot(page, 'progress');
+
+    // The chart's axis is in per cent, its points dated; a tapped point and a tapped day say their value.
+    const chart = page.locator('.progress__section-scores[data-section="1"]');
+    expect(await chart.locator('.progress__chart text').allTextContents()).toEqual(['0%', '50%', '100%', '1 Mar', '1 Mar']);
+    await chart.locator('.progress__chart circle').last().click();
+    expect(await chart.locator('.progress__readout').textContent()).toBe('1 Mar 2026: 80%');
+    await chart.scrollIntoViewIfNeeded();
+    await phone.screenshot(page, 'progress-chart');
+    expect(await page.locator('#progress-heatmap .progress__axis--month').allTextContents()).toEqual(['Jan', 'Feb', 'Mar']);
+    await cell(D).click({ force: true });
+    expect(await page.locator('#progress-heatmap .progress__readout').textContent()).toBe('Sun 15 Mar 2026: 21 studied');
+
+    // Dark: the streak figures read at 4.5:1 and an empty day is outlined.
+    await page.evaluate(() => localStorage.setItem('app-preferences', JSON.stringify({ theme: 'dark', textSize: 'normal' })));
+    await page.reload();
+    await page.locator('#progress-heatmap rect').first().waitFor();
+    expect(await contrast(page, '[data-figure="streak"] .progress__figure-value', 'section')).toBeGreaterThanOrEqual(4.5);
+    const empty = await cell(addDays(D, -8)).evaluate((el) => ({ stroke: getComputedStyle(el).stroke, fill: getComputedStyle(el).fill }));
+    expect(empty.stroke).not.toBe('none');
+    expect(empty.stroke).not.toBe(empty.fill);
+    await phone.screenshot(page, 'progress-dark');
+    await page.evaluate(() => localStorage.setItem('app-preferences', JSON.stringify({ theme: 'light', textSize: 'normal' })));
+    await page.reload();
 
     await page.getByRole('button', { name: 'Change goal' }).click();
     await page.locator('#progress-goal-modal[open]').waitFor();

@@ -43,6 +43,12 @@ async function choose(page: Page, button: 'Login with Google+' | 'Login with Fac
   await page.click('#signin-chooser-continue');
 }
 
+/** "Logout" asks first; the confirmation logs out. */
+async function logOut(page: Page): Promise<void> {
+  await control(page).click();
+  await page.getByRole('dialog', { name: 'Log out?' }).getByRole('button', { name: 'Logout', exact: true }).click();
+}
+
 async function appStore(phone: Phone, page: Page): Promise<Record<string, string>> {
   const { local } = await phone.storage(page);
   // The stand-in's own account memory is the platform's, not the app's.
@@ -81,7 +87,7 @@ describe('Google sign-in', () => {
     await next.waitForRequests('getOrCreateCustomer');
     expect(await control(p).textContent()).toBe('Logout');
 
-    await control(p).click();
+    await logOut(p);
     await expect.poll(() => control(p).textContent()).toBe('Login');
     const store = await appStore(next, p);
     expect(store['user-login-data']).toBeUndefined();
@@ -129,7 +135,7 @@ describe('Facebook sign-in', () => {
     const p = await quizHome(next);
     await next.waitForRequests('getOrCreateCustomer');
     expect(await control(p).textContent()).toBe('Logout');
-    await control(p).click();
+    await logOut(p);
     await expect.poll(() => control(p).textContent()).toBe('Login');
 
     const after = await newPhone({ storageState: await next.storageState() });

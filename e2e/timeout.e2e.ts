@@ -1,13 +1,15 @@
 // A reply that never comes: once the client gives the request up, every screen takes its ordinary
-// network-failure path with the overlay gone, showing what it had kept. The page's clock is run
-// forward instead of waiting the time-out out.
+// network-failure path, showing what it had kept. Lists wait in their own place (a skeleton, or a
+// progress line over what they keep, given up sooner); the rest behind the overlay. The page's clock
+// is run forward instead of waiting the time-out out.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { API_ORIGIN, startHarness, type Harness, type Phone } from './harness.ts';
 import { appErrors, local, settled, TARGETS, warmRun, without, type StorageState, type Target } from './fixtures/fault-matrix.ts';
 
-/** The client's time-out (src/backend/client.ts). */
+/** The client's time-out (src/backend/client.ts), and a list's behind what it keeps (src/backend/list-engine.ts). */
 const TIMEOUT_MS = 20_000;
+const REFRESH_TIMEOUT_MS = 8_000;
 
 /** Requests for `key` (a method name, or a path prefix on the api host) are taken and never answered. */
 async function neverAnswer(phone: Phone, key: string): Promise<{ asked: Promise<void> }> {
@@ -25,17 +27,25 @@ const overlayUp = (page: Page) => page.evaluate(() => {
   return !!overlay && !overlay.hidden;
 });
 
-/** Waits for the hanging request behind the overlay, then runs the clock to just before and past the time-out. */
-async function outlast(page: Page, asked: Promise<void>): Promise<void> {
+/** How a screen waits: behind the overlay, or in place (skeleton cards or a progress line). */
+type Waiting = 'overlay' | 'in-place';
+
+const WAITING_SIGN: Record<Waiting, (page: Page) => Promise<boolean>> = {
+  'overlay': overlayUp,
+  'in-place': (page) => page.evaluate(() => !!document.querySelector('.refresh-line, .list-skeleton, .news-skeleton')),
+};
+
+/** Waits for the hanging request and the sign that it waits, then runs the clock to just before and past `limitMs`. */
+async function outlast(page: Page, asked: Promise<void>, waiting: Waiting = 'overlay', limitMs = TIMEOUT_MS): Promise<void> {
   await asked;
-  await page.waitForFunction(() => {
-    const overlay = document.getElementById('loading-overlay');
-    return !!overlay && !overlay.hidden;
-  });
-  await page.clock.fastForward(TIMEOUT_MS - 1_000);
-  expect(await overlayUp(page), 'the overlay waits out the time-out').toBe(true);
+  const sign = WAITING_SIGN[waiting];
+  await expect.poll(() => sign(page)).toBe(true);
+  if (waiting === 'in-place') expect(await overlayUp(page), 'nothing takes the taps').toBe(false);
+  await page.clock.fastForward(limitMs - 1_000);
+  expect(await sign(page), 'the screen waits out the time-out').toBe(true);
   await page.clock.fastForward(1_000);
   await settled(page);
+  expect(await sign(page)).toBe(false);
   expect(await overlayUp(page)).toBe(false);
 }
 
@@ -59,6 +69,8 @@ const kept = (state: StorageState, keys: RegExp) =>
 
 /** A kept article or quiz opens from the phone without asking the web service. */
 const OPENS_FROM_CACHE = new Set([TARGETS.reader.name, TARGETS.quiz.name]);
+/** What can be read meanwhile waits in place; an article or a quiz's questions behind the overlay. */
+const BEHIND_OVERLAY = new Set([TARGETS.reader.name, TARGETS.quiz.name]);
 
 describe.each(TIMED)('$name', (target) => {
   it.each([
@@ -71,7 +83,8 @@ describe.each(TIMED)('$name', (target) => {
       await phone.context.clock.install();
       const { asked } = await neverAnswer(phone, target.method);
       const page = await target.enter(phone);
-      await outlast(page, asked);
+      if (BEHIND_OVERLAY.has(target.name)) await outlast(page, asked);
+      else await outlast(page, asked, 'in-place', cache ? REFRESH_TIMEOUT_MS : TIMEOUT_MS);
 
       const shown = await target.items(page).count();
       if (cache) expect(shown).toBeGreaterThan(0);

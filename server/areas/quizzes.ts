@@ -66,7 +66,8 @@ export const quizzes: Area = {
       const email = normalEmail(optionalText(fields, 'email'));
       const quiz = ctx.repo(quizzesRepository).find(quizId);
       if (!quiz) return failed('No quiz with this id');
-      const played = Math.min(ctx.repo(quizQuestionsRepository).count(quizId), MAX_QUESTIONS);
+      // A paper longer than a page is played whole, page after page.
+      const played = ctx.repo(quizQuestionsRepository).count(quizId);
       if (score < 0 || score > played) throw new BadInput(`score must be between 0 and ${played}`);
       const scores = ctx.repo(quizScoresRepository);
       const top = topScorers(scores.top(quizId, TOP_SCORERS));

@@ -102,8 +102,11 @@ export function mailtosend(): void {
   });
 }
 
-/** A news card's Share: a screenshot of the screen with the card's title and the store link. */
-export async function socialsharingDemo(title: string): Promise<void> {
+/**
+ * A news card's Share: a screenshot of the screen with the card's title and the store link; in the
+ * web version also the item's own address, which opens it.
+ */
+export async function socialsharingDemo(title: string, address?: string): Promise<void> {
   let screenshot: string;
   try {
     const result = await platform().outreach.capture.capture(SCREENSHOT_QUALITY);
@@ -113,5 +116,6 @@ export async function socialsharingDemo(title: string): Promise<void> {
     console.error(errorText(error));
     return;
   }
-  await shareIfAvailable(newsShareMessage(title), NEWS_SHARE_SUBJECT, screenshot);
+  const message = address ? `${newsShareMessage(title)}\n${address}` : newsShareMessage(title);
+  await shareIfAvailable(message, NEWS_SHARE_SUBJECT, screenshot);
 }

@@ -15,7 +15,8 @@ import { getJSON, has, persistentStore, setJSON } from '../backend/stores.ts';
 import { platform } from '../platform/index.ts';
 import type { FacebookStatusResponse } from '../platform/signin/definitions.ts';
 import { showTop } from '../shell/services.ts';
-import { closeDialog, openDialog } from '../ui/dialog.ts';
+import { refreshMenuProfile } from '../shell/chrome.ts';
+import { buildDialog, closeDialog, openDialog } from '../ui/dialog.ts';
 import { h } from '../ui/dom.ts';
 import { icon } from '../ui/icons.ts';
 import '../styles/signin.css';
@@ -118,6 +119,7 @@ export function onLoginSuccess(profile: unknown): void {
   const form = customerForm(record.email, profile as Record<string, unknown>);
   setJSON(persistentStore, USER_LOGIN_DATA, record);
   setLoginLogoutText();
+  refreshMenuProfile();
   const then = afterSignIn;
   afterSignIn = null;
   then?.();
@@ -203,6 +205,27 @@ export function logoutSuccess(_message?: unknown): void {
   persistentStore.remove(USER_LOGIN_DATA);
   void forgetSession();
   setLoginLogoutText();
+  refreshMenuProfile();
+}
+
+const LOGOUT_CONFIRM_ID = 'logout-confirm';
+export const LOGOUT_QUESTION = 'Log out?';
+
+/** "Logout" asks first: signing in again takes the account chooser and a connection. */
+export function confirmLogout(): void {
+  document.getElementById(LOGOUT_CONFIRM_ID)?.remove();
+  const email = signedInEmail();
+  const cancel = h('button', { class: 'text-button', text: BUTTON_TEXT.cancel, attrs: { type: 'button' } });
+  const go = h('button', { class: 'button', text: LABEL.logout, attrs: { type: 'button' } });
+  const dialog = buildDialog(LOGOUT_CONFIRM_ID, LOGOUT_QUESTION, email ? `You are signed in as ${email}.` : '', [cancel, go]);
+  cancel.addEventListener('click', () => closeDialog(dialog));
+  go.addEventListener('click', () => {
+    closeDialog(dialog);
+    logout();
+  });
+  document.body.append(dialog);
+  openDialog(dialog, { dismissible: true });
+  cancel.focus();
 }
 
 export function logoutFailure(message: unknown): void {
@@ -232,7 +255,7 @@ export function setLoginLogoutText(el: HTMLElement | null = document.getElementB
   }
   label.textContent = signedIn ? LABEL.logout : LABEL.login;
   el.dataset.action = signedIn ? 'logout' : 'login';
-  el.onclick = signedIn ? () => logout() : () => login();
+  el.onclick = signedIn ? () => confirmLogout() : () => login();
 }
 
 /** Opens the sign-in dialog. */

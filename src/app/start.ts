@@ -6,7 +6,8 @@
 import { appsharing, mailtosend, ratting } from '../accounts/outreach.ts';
 import { LOGIN_TYPE } from '../backend/keys.ts';
 import { startSearchIndexing } from '../search/background.ts';
-import { setOutreachActions } from '../shell/chrome.ts';
+import { menuProfile } from '../accounts/profile.ts';
+import { setMenuProfile, setOutreachActions } from '../shell/chrome.ts';
 import { startScreen as startShellScreen, type ScreenPlan } from '../shell/screen.ts';
 import { onConnected, setAppStartup } from '../shell/startup.ts';
 import { has, persistentStore, sessionStore } from '../backend/stores.ts';
@@ -65,5 +66,6 @@ export function startScreen(plan: AppScreenPlan): Chrome {
     platform().device.hideSplash();
   }));
   setOutreachActions({ share: () => void appsharing(), rate: ratting, feedback: mailtosend });
+  setMenuProfile(menuProfile);
   return startShellScreen(plan);
 }

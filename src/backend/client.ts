@@ -83,6 +83,25 @@ export type RequestWeight = 'overlay' | 'quiet' | 'background';
 export interface RequestOptions {
   /** False: counted as under way but never raising the loading overlay. */
   overlay?: boolean;
+  /** How long this request may go without its reply; `REQUEST_TIMEOUT_MS` when not given. */
+  timeoutMs?: number;
+}
+
+/** Options every request started inside `withRequestOptions` takes unless it says otherwise. */
+let scopedOptions: RequestOptions = {};
+
+/**
+ * Runs `start` with `options` as the defaults of every request it starts (synchronously): the list
+ * engine asks a screen for a page without the screen having to know how that page is waited for.
+ */
+export function withRequestOptions<T>(options: RequestOptions, start: () => T): T {
+  const outer = scopedOptions;
+  scopedOptions = { ...outer, ...options };
+  try {
+    return start();
+  } finally {
+    scopedOptions = outer;
+  }
 }
 
 let inFlight = 0;
@@ -156,6 +175,7 @@ export class ServiceRequest<T = Envelope> {
     httpMethod: 'POST' | 'GET',
     counted: RequestWeight | boolean,
     parse: (text: string) => T,
+    timeoutMs: number = REQUEST_TIMEOUT_MS,
   ) {
     // true and false: behind the overlay, or in the background.
     const weight: RequestWeight = counted === true ? 'overlay' : counted === false ? 'background' : counted;
@@ -167,7 +187,7 @@ export class ServiceRequest<T = Envelope> {
       timer = setTimeout(() => {
         abort.abort(new DOMException('no reply in time', 'TimeoutError'));
         reject(abort.signal.reason);
-      }, REQUEST_TIMEOUT_MS);
+      }, timeoutMs);
     });
     const send = (form: string | undefined) => transport(url, { method: httpMethod, signal: abort.signal, ...(form === undefined ? {} : { body: form }) });
     let carriedSession = false;
@@ -238,8 +258,9 @@ function parseJson<T>(text: string): T {
 
 /** POSTs a web-service method and returns the pending request at once. */
 export function ajaxGetFromServer<T = Envelope>(method: string, fields: Fields = {}, options: RequestOptions = {}): ServiceRequest<T> {
-  const weight: RequestWeight = BACKGROUND_METHODS.has(method) ? 'background' : options.overlay === false ? 'quiet' : 'overlay';
-  return new ServiceRequest<T>(method, settings.baseAddress + method, encodeForm(fields), 'POST', weight, parseJson<T>);
+  const taken = { ...scopedOptions, ...options };
+  const weight: RequestWeight = BACKGROUND_METHODS.has(method) ? 'background' : taken.overlay === false ? 'quiet' : 'overlay';
+  return new ServiceRequest<T>(method, settings.baseAddress + method, encodeForm(fields), 'POST', weight, parseJson<T>, taken.timeoutMs);
 }
 
 /** A direct request: the same POST with only a success handler; its failure is silent. */
@@ -249,7 +270,8 @@ export function postDirect<T = Envelope>(method: string, fields: Fields, onSucce
 
 /** A GET of a text resource outside the web service (the topic feed), behind the overlay too. */
 export function getText(url: string): ServiceRequest<string> {
-  return new ServiceRequest<string>(url, url, undefined, 'GET', 'overlay', (text) => text);
+  const taken = scopedOptions;
+  return new ServiceRequest<string>(url, url, undefined, 'GET', taken.overlay === false ? 'quiet' : 'overlay', (text) => text, taken.timeoutMs);
 }
 
 /** `status` is the number 1. */

@@ -4,12 +4,16 @@
  * cannot be filled to the screen's empty state (built in ui/).
  *
  * A list goes to the server afresh at most once per run, on its first online visit. Unlike a plain
- * "clear the cache first", the old cache is kept until that first page arrives: a failed first
- * request renders the old cache and leaves the list unloaded for the run, so nothing is lost to a
- * flaky network.
+ * "clear the cache first", the old cache is drawn at once and kept until that first page arrives,
+ * which then replaces it in place: a failed first request leaves the old cache on show and the
+ * list unloaded for the run, so nothing is lost to a flaky network and nobody waits on it.
+ *
+ * The first page of a list is never waited for behind the loading overlay: the list shows it is
+ * waiting in its own place (skeleton cards, or a thin progress line over a kept list), so the title
+ * bar and the menu keep taking taps on a connection that does not answer.
  */
 import { INTERNET, PIN_ID } from './keys.ts';
-import { recordsOf, type Envelope, type ListRecord, type ServiceRequest } from './client.ts';
+import { recordsOf, REQUEST_TIMEOUT_MS, withRequestOptions, type Envelope, type ListRecord, type ServiceRequest } from './client.ts';
 import { getInt, getJSON, has, persistentStore, sessionStore, setJSON } from './stores.ts';
 
 export const LOAD_MORE_TEXT = '[+] Load More [+]';
@@ -53,12 +57,22 @@ export interface ListScreen {
 /** Why a list is still without a card: the service had nothing for it, or no reply came. */
 export type BlankCause = 'nothing' | 'no-reply';
 
+/** How a list waits for its page: without a card yet, or behind a kept list on show. */
+export type Waiting = 'first' | 'refresh';
+
 export interface ListStates {
   /** A load ended and the list may still be empty; a list that holds cards keeps them as they are. */
   show(cause: BlankCause): void;
   /** Cards arrived. */
   clear(): void;
+  /** A page is awaited in the list's own place (null: no longer). */
+  waiting?(how: Waiting | null): void;
+  /** The kept list stays on show because its fresh first page did not come; `retry` asks again. */
+  refreshFailed?(retry: () => void): void;
 }
+
+/** How long a fresh first page may take while a kept list is on show (a first load without one waits longer). */
+export const REFRESH_TIMEOUT_MS = 8_000;
 
 /** The device counts as online only when the last check said exactly "true". */
 export function isOnline(): boolean {
@@ -67,10 +81,16 @@ export function isOnline(): boolean {
 
 /** Cache keys whose first server page of the run is still awaited, with the old cache kept meanwhile. */
 const freshLoads = new Set<string>();
+/** Cache keys whose kept list is on show while its fresh first page is awaited. */
+const keptOnShow = new Set<string>();
+/** The screen whose `loadData` is running for a page the list waits for in place, and how. */
+let asking: { screen: ListScreen; how: Waiting; started: boolean } | null = null;
 
 /** For tests: a new page. */
 export function resetListEngine(): void {
   freshLoads.clear();
+  keptOnShow.clear();
+  asking = null;
 }
 
 /**
@@ -80,22 +100,60 @@ export function resetListEngine(): void {
 export function loadContent(screen: ListScreen, forceCache = false): void {
   if (screen.loadMoreRow) nameLoadMore(screen.loadMoreRow);
   if (isOnline() && !has(sessionStore, screen.offsetKey) && !forceCache) {
-    sessionStore.set(screen.offsetKey, '0');
     freshLoads.add(screen.cacheKey);
-    screen.loadData();
+    const kept = readCache(screen.cacheKey);
+    if (kept && recordsOf(kept).length > 0) {
+      // Yesterday's list at once; today's first page replaces it when it comes.
+      screen.container.replaceChildren();
+      screen.onSuccess(kept, FROM_CACHE);
+      keptOnShow.add(screen.cacheKey);
+      // A Load More tapped now would ask for the page the fresh first page is about to replace.
+      showLoadMore(screen, false);
+      // Set after the render: a list that counts cache renders too starts the fresh list at 0.
+      sessionStore.set(screen.offsetKey, '0');
+      askInPlace(screen, 'refresh');
+      return;
+    }
+    sessionStore.set(screen.offsetKey, '0');
+    askInPlace(screen, 'first');
     return;
   }
   loadDataFromCache(screen.cacheKey, screen);
 }
 
 /**
+ * Asks for a page the list waits for in its own place: quietly (no overlay), and, behind a kept
+ * list, giving up sooner, since there is something to read meanwhile.
+ */
+function askInPlace(screen: ListScreen, how: Waiting): void {
+  if (how === 'first') showLoadMore(screen, false);
+  screen.states?.waiting?.(how);
+  const outer = asking;
+  const mine = { screen, how, started: false };
+  asking = mine;
+  try {
+    withRequestOptions({ overlay: false, timeoutMs: how === 'refresh' ? REFRESH_TIMEOUT_MS : REQUEST_TIMEOUT_MS }, () => screen.loadData());
+  } finally {
+    asking = outer;
+  }
+  // A screen that asked nothing after all (no device id, a list it cannot ask for) waits for nothing.
+  if (!mine.started) screen.states?.waiting?.(null);
+}
+
+/**
  * Wires a page request to the screen: the reply goes to `onSuccess`; a request that fails without
- * a reply shows the old cache when it was the run's first, else the screen's empty state.
+ * a reply leaves the kept list on show when it was the run's first, else shows the screen's empty
+ * state.
  */
 export function requestPage(screen: ListScreen, request: ServiceRequest): ServiceRequest {
+  if (asking?.screen === screen) {
+    asking.started = true;
+    void request.finished.then(() => screen.states?.waiting?.(null));
+  }
   request.done((reply) => screen.onSuccess(reply, FROM_SERVER));
   request.fail(() => {
-    if (restoreAfterFailedFirstLoad(screen)) return;
+    if (keepAfterFailedFirstLoad(screen)) return;
+    freshLoads.delete(screen.cacheKey);
     screen.onFailure?.();
     showBlank(screen, 'no-reply');
   });
@@ -106,21 +164,27 @@ export function requestPage(screen: ListScreen, request: ServiceRequest): Servic
 export function loadDataFromCache(cacheKey: string, screen: ListScreen): void {
   const cached = readCache(cacheKey);
   if (cached) screen.onSuccess(cached, FROM_CACHE);
-  else screen.loadData();
+  else askInPlace(screen, 'first');
 }
 
 /**
- * The first server page of the run failed: show the old cache as an offline visit would, and
- * leave the list unloaded so the next visit asks the server afresh.
+ * The first server page of the run did not come (or came empty or bad): the kept list stays on
+ * show, as an offline visit would show it, and the list stays unloaded so the next visit asks the
+ * server afresh.
  */
-function restoreAfterFailedFirstLoad(screen: ListScreen): boolean {
-  if (!freshLoads.delete(screen.cacheKey)) return false;
-  const cached = readCache(screen.cacheKey);
-  if (!cached) return false;
-  screen.onSuccess(cached, FROM_CACHE);
-  // After the render: screens that advance their offset from the cache too must not count as loaded.
+function keepAfterFailedFirstLoad(screen: ListScreen): boolean {
+  if (!keptOnShow.delete(screen.cacheKey)) return false;
+  freshLoads.delete(screen.cacheKey);
   sessionStore.remove(screen.offsetKey);
+  const kept = readCache(screen.cacheKey);
+  showLoadMore(screen, kept !== null && recordsOf(kept).length >= screen.pageSize);
+  screen.states?.refreshFailed?.(() => loadContent(screen));
   return true;
+}
+
+/** The first record of a list, as text: the same text means the same card heads the list. */
+function firstRecordText(records: readonly unknown[]): string {
+  return records.length > 0 ? JSON.stringify(records[0]) : '';
 }
 
 /** A cached envelope with a list of records, or nothing (missing or damaged caches count as none). */
@@ -162,7 +226,7 @@ export function renderPage(screen: ListScreen, rules: PageRules, reply: unknown,
   const prepend = source.prepend ?? false;
   const fresh = !fromCache && freshLoads.has(screen.cacheKey);
   if (!rules.accepts(reply)) {
-    if (fresh && restoreAfterFailedFirstLoad(screen)) return [];
+    if (fresh && keepAfterFailedFirstLoad(screen)) return [];
     freshLoads.delete(screen.cacheKey);
     if (rules.onBadStatus === 'failure') screen.onFailure?.();
     else if (rules.onBadStatus === 'hide-load-more') showLoadMore(screen, false);
@@ -170,10 +234,11 @@ export function renderPage(screen: ListScreen, rules: PageRules, reply: unknown,
     return [];
   }
   // A first page with no records (an empty or damaged list) is no reason to drop the kept list.
-  if (fresh && recordsOf(reply).length === 0 && restoreAfterFailedFirstLoad(screen)) return [];
+  if (fresh && recordsOf(reply).length === 0 && keepAfterFailedFirstLoad(screen)) return [];
   if (fresh) {
-    // The first page of the run replaces what the last run left.
+    // The first page of the run replaces what the last run left, in place.
     freshLoads.delete(screen.cacheKey);
+    if (keptOnShow.delete(screen.cacheKey)) replaceKeptList(screen, recordsOf(reply));
     persistentStore.remove(screen.cacheKey);
   }
   const cached = fromCache ? null : readCache(screen.cacheKey);
@@ -193,6 +258,17 @@ export function renderPage(screen: ListScreen, rules: PageRules, reply: unknown,
     showBlank(screen, 'nothing');
   }
   return cards;
+}
+
+/**
+ * Takes the kept list's cards out for the fresh page's. The reader keeps their place when the same
+ * card still heads the list; a list headed by something new starts at its top.
+ */
+function replaceKeptList(screen: ListScreen, fresh: readonly unknown[]): void {
+  const kept = readCache(screen.cacheKey);
+  const sameTop = kept !== null && firstRecordText(kept.details) === firstRecordText(fresh);
+  screen.container.replaceChildren();
+  if (!sameTop && typeof window !== 'undefined' && window.scrollY > 0) window.scrollTo(0, 0);
 }
 
 function advanceOffset(screen: ListScreen, advance: OffsetAdvance, fromCache: boolean, received: number): void {

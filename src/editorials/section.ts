@@ -112,13 +112,14 @@ export function buildCard(section: Section, record: ListRecord, state: string, o
   const picture = deferredPicture(mediaUrl(section.picturePath, record.thumb_image), '', 'ed-card__picture');
   picture.width = 112;
   picture.height = 84;
-  // Named by its title, the words that tell one card from the next.
-  const card = h('article', { class: 'card ed-card', attrs: { 'data-id': text(record[section.idField]), 'aria-labelledby': title.id } },
+  const headingId = `ed-heading-${cardTitles}`;
+  // Named by its title, the words that tell one card from the next; described by its paper and day.
+  const card = h('article', { class: 'card ed-card', attrs: { 'data-id': text(record[section.idField]), 'aria-labelledby': title.id, 'aria-describedby': headingId } },
     picture,
     h('div', { class: 'ed-card__body' },
       h('div', { class: 'ed-card__head' },
         // The button carries the card's name for keyboards and screen readers; the whole card is the tap target.
-        h('button', { class: 'ed-card__open', text: heading, attrs: { type: 'button', 'aria-label': headingName } }),
+        h('button', { class: 'ed-card__open', text: heading, attrs: { type: 'button', id: headingId, 'aria-label': headingName } }),
         state === FAVOURITE ? markIcon() : null,
       ),
       title,
@@ -177,6 +178,7 @@ export function createSectionList(section: Section, elements: SectionElements): 
     viewTitle?.counted(section.favouritesTitle, elements.container.querySelectorAll(':scope > .ed-card').length);
   // A favourites list the screen calls empty has a count too: none.
   const countingStates = (states: ListStates): ListStates => ({
+    ...states,
     show(cause) {
       states.show(cause);
       if (cause === 'nothing' && inFavourites()) countFavourites();

@@ -3,7 +3,7 @@ import { CAT_ID, NEWS_ID, PAGE_TO, REFRESH_NEWS } from '../backend/keys.ts';
 import { persistentStore, sessionStore } from '../backend/stores.ts';
 import { tabMode } from '../shell/chrome.ts';
 import { bookmarks, loadNews, openScreen, Screen, ScreenId, setScreenId } from '../shell/navigation.ts';
-import { OFFSET_NEWS } from './keys.ts';
+import { INDEX_NAME, OFFSET_NEWS } from './keys.ts';
 
 /** The refresh and home icons, and the news tab in the bookmark view: the feed from its first page. */
 export function home(): void {
@@ -28,8 +28,12 @@ export function fullArticle(newsId: string): void {
   openScreen(Screen.fullArticle);
 }
 
-/** "Related News": the related-news screen sets its own screen id. */
-export function digoutfun(newsId: string): void {
+/**
+ * "Related News": the related-news screen sets its own screen id. The card's own slug goes ahead,
+ * so that screen can ask for the related news while it asks for the slug.
+ */
+export function digoutfun(newsId: string, indexSlug = ''): void {
   persistentStore.set(NEWS_ID, newsId);
+  persistentStore.set(INDEX_NAME, indexSlug);
   openScreen(Screen.digOut);
 }

@@ -4,6 +4,7 @@
  */
 import { socialsharingDemo } from '../accounts/outreach.ts';
 import { MEDIA, mediaUrl, text, type ListRecord } from '../backend/client.ts';
+import { isNativeShell } from '../platform/index.ts';
 import { h } from '../ui/dom.ts';
 import { ICONS, iconButton } from '../ui/icons.ts';
 import { markupToText, setMarkup, TEXT_LIMIT, TITLE_LIMIT } from '../ui/sanitize.ts';
@@ -48,6 +49,43 @@ function markup(tag: 'h2' | 'div', className: string, value: unknown): HTMLEleme
 
 let titles = 0;
 
+/** In the web version, the item's own address, which a share sends along; none inside the phone shell. */
+function itemAddress(newsId: string): string | undefined {
+  if (isNativeShell() || !/^\d{1,12}$/.test(newsId) || typeof location === 'undefined') return undefined;
+  return new URL(`full-article.html?news=${newsId}`, location.href).href;
+}
+
+/**
+ * A summary longer than the room its card leaves scrolls inside the card: a swipe that starts on it
+ * scrolls it rather than turning the book, and the keyboard can reach it.
+ */
+const summaries = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((entries) => {
+  for (const { target } of entries) {
+    const overflows = target.scrollHeight > target.clientHeight + 1;
+    target.classList.toggle('swiper-no-swiping', overflows);
+    target.classList.toggle('news-card__summary--scrolls', overflows);
+    if (overflows) target.setAttribute('tabindex', '0');
+    else target.removeAttribute('tabindex');
+  }
+});
+
+function summary(record: ListRecord): HTMLElement {
+  const el = markup('div', 'news-card__summary', record.summary);
+  el.setAttribute('aria-label', 'Summary');
+  el.setAttribute('role', 'region');
+  summaries?.observe(el);
+  return el;
+}
+
+/** "[ECONOMY] " as the card shows it; a screen reader hears the word. */
+function slug(record: ListRecord): HTMLElement[] {
+  const word = text(record.index_slug);
+  return [
+    h('span', { class: 'news-card__slug', text: `[${word.toUpperCase()}] `, attrs: { 'aria-hidden': 'true' } }),
+    h('span', { class: 'visually-hidden', text: word ? `${word.replace(/[-_]+/g, ' ')}, ` : '' }),
+  ];
+}
+
 /** The card's heading, with an id the card is named by. */
 function headline(record: ListRecord): HTMLElement {
   const title = markup('h2', 'news-card__title', record.title);
@@ -77,17 +115,17 @@ export function newsCard(record: ListRecord, options: NewsCardOptions): HTMLElem
   return h('article', { class: 'news-card card', attrs: { 'data-news-id': id, 'aria-labelledby': title.id } },
     title,
     picture(record, bookmarkButton(id, filled), homeIcon(options.refreshIcon && !options.bookmarkView)),
-    markup('div', 'news-card__summary', record.summary),
+    summary(record),
     h('footer', { class: 'news-card__footer' },
       h('p', { class: 'news-card__source' },
-        h('span', { class: 'news-card__slug', text: `[${text(record.index_slug).toUpperCase()}] ` }),
+        ...slug(record),
         `${text(record.np_name)} / `,
         relativeTime(text(record.date)),
       ),
       h('div', { class: 'news-card__actions' },
         action(READ_MORE, actionName(ACTION_NAMES.readMore, titleText), () => fullArticle(id)),
-        action(RELATED_NEWS, actionName(ACTION_NAMES.relatedNews, titleText), () => digoutfun(id)),
-        action(SHARE, actionName(ACTION_NAMES.share, titleText), () => void socialsharingDemo(titleText)),
+        action(RELATED_NEWS, actionName(ACTION_NAMES.relatedNews, titleText), () => digoutfun(id, text(record.index_slug))),
+        action(SHARE, actionName(ACTION_NAMES.share, titleText), () => void socialsharingDemo(titleText, itemAddress(id))),
       ),
     ),
   );
@@ -97,13 +135,19 @@ export function newsCard(record: ListRecord, options: NewsCardOptions): HTMLElem
 export function relatedCard(record: ListRecord): HTMLElement {
   const id = text(record.news_id);
   const title = headline(record);
+  const titleText = markupToText(record.title);
   return h('article', { class: 'news-card news-card--related card', attrs: { 'data-news-id': id, 'aria-labelledby': title.id } },
     title,
     picture(record, bookmarkButton(id, isBookmarked(id)), homeIcon(false)),
-    markup('div', 'news-card__summary', record.summary),
+    summary(record),
     h('footer', { class: 'news-card__footer' },
       h('p', { class: 'news-card__source' }, `${text(record.np_name)} / `, relativeTime(text(record.date))),
       h('h3', { class: 'news-card__related-heading', text: `${RELATED_HEADING}"${text(record.index_slug)}"` }),
+      // A related item is read or passed on from here as from the feed.
+      h('div', { class: 'news-card__actions news-card__actions--two' },
+        action(READ_MORE, actionName(ACTION_NAMES.readMore, titleText), () => fullArticle(id)),
+        action(SHARE, actionName(ACTION_NAMES.share, titleText), () => void socialsharingDemo(titleText, itemAddress(id))),
+      ),
     ),
   );
 }

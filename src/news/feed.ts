@@ -3,13 +3,15 @@
  * reply into the flip-book and keeps the news cache (the book's cards in book order: the first
  * page of the last server load and every page appended since).
  */
-import { isStrictSuccess, postDirect, recordsOf, text, type Envelope, type ListRecord } from '../backend/client.ts';
-import { CAT_ID, INTERNET, LANG_ID, REFRESH_NEWS, SELECTED_DATE_NEWS, SHAR_NEWS_LIMIT } from '../backend/keys.ts';
+import { isStrictSuccess, postDirect, recordsOf, REQUEST_TIMEOUT_MS, text, withRequestOptions, type Envelope, type ListRecord } from '../backend/client.ts';
+import { CAT_ID, INTERNET, LANG_ID, PAGE_TO, REFRESH_NEWS, SELECTED_DATE_NEWS, SHAR_NEWS_LIMIT } from '../backend/keys.ts';
+import { REFRESH_TIMEOUT_MS } from '../backend/list-engine.ts';
 import { getInt, getJSON, has, isSet, persistentStore, sessionStore, setJSON } from '../backend/stores.ts';
 import { setTabMode } from '../shell/chrome.ts';
 import { currentScreenId, leaveDateView, ScreenId, setScreenId } from '../shell/navigation.ts';
 import { getDate } from '../ui/dates.ts';
 import { h } from '../ui/dom.ts';
+import { REFRESH_TEXT, showRefreshFailed, showWaiting, skeletonCards } from '../ui/list-state.ts';
 import { addHint, failureKind, stateBlock, stateHintText, stateText, type BlankKind, type BlankTexts, type StateText } from '../ui/state-block.ts';
 import type { ViewTitle } from '../ui/view-title.ts';
 import { getBookmarkNews, onBookmarkChange } from './bookmarks.ts';
@@ -109,7 +111,58 @@ export function ajaxGetNews(form: NewsQueryForm, nextPage = false, restore?: () 
 export function getNewsFromCache(form: NewsQueryForm): void {
   const cache = isSet(persistentStore.get(newsCacheKey(form.lang_id))) ? readNewsCache(form.lang_id) : null;
   if (cache) renderNews(cache, false, false);
-  else ajaxGetNews(form);
+  else firstNews(form);
+}
+
+/** A first page with nothing to show meanwhile: a skeleton card where the book will be, no overlay. */
+function firstNews(form: NewsQueryForm): void {
+  const host = bookHost();
+  if (!host.querySelector('.news-card')) {
+    Page.destroy();
+    host.replaceChildren(h('div', { class: 'news-skeleton', attrs: { role: 'status', 'aria-label': REFRESH_TEXT.loading } }, ...skeletonCards(1)));
+  }
+  withRequestOptions({ overlay: false, timeoutMs: REQUEST_TIMEOUT_MS }, () => ajaxGetNews(form));
+}
+
+/**
+ * The feed's first page of the run while the phone keeps a book: the kept book at once, today's
+ * first page behind it, replacing the book when it comes (at the card on show when the same card
+ * still opens the book). A page that does not come leaves the kept book and says so.
+ */
+function refreshNews(form: NewsQueryForm): void {
+  const host = bookHost();
+  const kept = readNewsCache(form.lang_id || NEWS_LANG_ID);
+  if (!kept || recordsOf(kept).length === 0) {
+    firstNews(form);
+    return;
+  }
+  renderNews(kept, false, false);
+  // The kept book's last card asks for no next page: the fresh first page is about to replace it.
+  const nextPage = Page.loadNextPage;
+  Page.loadNextPage = null;
+  showWaiting(host, 'refresh');
+  const keptTop = JSON.stringify(recordsOf(kept)[0]);
+  const keep = () => showRefreshFailed(host, () => refreshNews(getNewsQueryForm()));
+  const request = withRequestOptions({ overlay: false, timeoutMs: REFRESH_TIMEOUT_MS }, () =>
+    postDirect<unknown>(GET_NEWS, form, (reply) => {
+      // A reply with a bad status leaves the kept book; a good one is today's feed, empty or not.
+      if (!isStrictSuccess(reply)) {
+        keep();
+        return;
+      }
+      if (JSON.stringify(recordsOf(reply)[0]) !== keptTop) sessionStore.set(PAGE_TO, '0');
+      // Today's feed has nothing (yet): it says so in place of yesterday's book, which stays kept.
+      if (recordsOf(reply).length === 0) {
+        Page.destroy();
+        host.replaceChildren();
+      }
+      renderNews(reply, true, false);
+    }));
+  request.fail(keep);
+  void request.finished.then(() => {
+    Page.loadNextPage = nextPage;
+    showWaiting(host, null);
+  });
 }
 
 function showEmptyNews(host: HTMLElement, bookmarkView: boolean): void {
@@ -258,7 +311,9 @@ export function openNewsHome(elements: NewsHomeElements): () => void {
     const form = getNewsQueryForm();
     const online = sessionStore.get(INTERNET) === 'true';
     if (!online || (isSet(offsetRead) && !has(sessionStore, REFRESH_NEWS))) getNewsFromCache(form);
-    else ajaxGetNews(form);
+    // A picked day's book is that day's: the kept one may be another's.
+    else if (isSet(sessionStore.get(SELECTED_DATE_NEWS))) firstNews(form);
+    else refreshNews(form);
   };
   retryLoad = load;
   return load;

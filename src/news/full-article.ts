@@ -9,11 +9,20 @@ import { textSizeButtons } from '../shell/services.ts';
 import { byId, h } from '../ui/dom.ts';
 import { ICONS, icon, iconButton } from '../ui/icons.ts';
 import { mountReadAloud } from './read-aloud.ts';
+import { NEWS_ID } from '../backend/keys.ts';
+import { persistentStore } from '../backend/stores.ts';
 import { returnState } from '../search/history.ts';
-import { currentScreenId, SEARCH_READER_PREFIX } from '../shell/navigation.ts';
+import { currentScreenId, SEARCH_READER_PREFIX, setScreenId } from '../shell/navigation.ts';
 import { findBar, FIND_TEXT } from './find-in-page.ts';
-import { ARTICLE_SHOWN, openReader, toggleVision } from './reader.ts';
+import { ARTICLE_SHOWN, itemOfAddress, openReader, toggleVision } from './reader.ts';
 import { keepReaderView, readReaderView } from './reader-view.ts';
+
+// An address that names an item (a link opened in a new tab) opens that item.
+const named = itemOfAddress(location.search);
+if (named) {
+  persistentStore.set(NEWS_ID, named.id);
+  setScreenId(named.screenId);
+}
 
 const area = byId('reader');
 const body = byId('article-text');

@@ -2,11 +2,12 @@ import '../styles/news.css';
 import { startScreen } from '../app/start.ts';
 import { SELECTED_DATE_NEWS } from '../backend/keys.ts';
 import { datePicker } from '../shell/services.ts';
-import { byId } from '../ui/dom.ts';
+import { byId, h } from '../ui/dom.ts';
 import { ICONS, icon } from '../ui/icons.ts';
 import { createViewTitle } from '../ui/view-title.ts';
 import { toggleHome } from './actions.ts';
 import { openNewsHome } from './feed.ts';
+import { Page } from './page.ts';
 
 const dateButton = byId<HTMLButtonElement>('date-button');
 dateButton.append(icon(ICONS.calendarMonth));
@@ -14,6 +15,10 @@ dateButton.addEventListener('click', (event) => datePicker(SELECTED_DATE_NEWS, e
 const book = byId('book');
 const viewTitle = createViewTitle();
 book.before(viewTitle.element);
+// On a wide screen with a mouse, buttons beside the book turn it (the stylesheet shows them there only).
+for (const [label, forward] of [['Previous card', false], ['Next card', true]] as const) {
+  book.after(h('button', { class: `button book-turn book-turn--${forward ? 'next' : 'previous'}`, text: label, attrs: { type: 'button' }, on: { click: () => Page.turn(forward) } }));
+}
 
 const chrome = startScreen({
   indexesForSearch: true,

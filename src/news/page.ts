@@ -7,7 +7,7 @@
  * first frame (it is most of the screen's script, and its set-up forces a layout), taking over the
  * card already drawn.
  */
-import { inFlightCount } from '../backend/client.ts';
+import { overlayCount } from '../backend/client.ts';
 import { PAGE_TO, SHAR_NEWS_LIMIT } from '../backend/keys.ts';
 import { getInt, persistentStore, sessionStore } from '../backend/stores.ts';
 import { countStudy } from '../revision/activity.ts';
@@ -93,13 +93,69 @@ function installTurnKeys(): void {
     event.preventDefault();
     Page.turn(forward);
   });
+  // A mouse wheel turns it too, a card a turn: a wheel sends many small steps for one roll.
+  let lastWheelTurn = Number.NEGATIVE_INFINITY;
+  document.addEventListener('wheel', (event) => {
+    const target = event.target instanceof Node ? event.target : null;
+    if (!Page.host?.contains(target) || event.ctrlKey || Math.abs(event.deltaY) < 4) return;
+    // A summary that scrolls takes the wheel until it reaches its end.
+    const summary = target instanceof Element ? target.closest<HTMLElement>('.news-card__summary--scrolls') : null;
+    if (summary && (event.deltaY > 0 ? summary.scrollTop + summary.clientHeight < summary.scrollHeight - 1 : summary.scrollTop > 0)) return;
+    event.preventDefault();
+    const now = performance.now();
+    if (now - lastWheelTurn < FLIP_SPEED_MS) return;
+    lastWheelTurn = now;
+    Page.turn(event.deltaY > 0);
+  }, { passive: false });
 }
 
-/** A page on its way holds the overlay up, which takes every touch: keys wait for it too. */
-const isBusy = () => inFlightCount() > 0;
+/**
+ * A next page on its way holds the overlay up, which takes every touch: keys wait for it too. A
+ * first page asked behind a kept book does not: that book reads on meanwhile.
+ */
+const isBusy = () => overlayCount() > 0;
 
 function afterFirstFrame(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+/** Where the book says which card is on show, for screen readers. */
+function announcer(host: HTMLElement): HTMLElement {
+  const parent = host.parentElement ?? host;
+  let region = parent.querySelector<HTMLElement>(':scope > .book-position');
+  if (!region) {
+    region = document.createElement('p');
+    region.className = 'book-position visually-hidden';
+    region.setAttribute('role', 'status');
+    parent.append(region);
+  }
+  return region;
+}
+
+export const cardPosition = (current: number, length: number): string => `Card ${current + 1} of ${length}`;
+
+/**
+ * Only the card on show can be reached: the others are inert (out of the tab order and of what a
+ * screen reader reads). After a turn the focus goes to the new card's heading, where it was in
+ * the book, and the book says where it stands.
+ */
+function showOnly(host: HTMLElement, current: number, length: number, turned: boolean): void {
+  let shown: HTMLElement | null = null;
+  for (const slide of host.querySelectorAll<HTMLElement>('.swiper-slide')) {
+    const index = Number(slide.dataset.swiperSlideIndex ?? (slide.classList.contains('swiper-slide-active') ? current : -1));
+    const onShow = index === current;
+    slide.inert = !onShow;
+    if (onShow) shown = slide;
+  }
+  if (!turned) return;
+  const active = document.activeElement;
+  const focusWasHere = active === null || active === document.body || host.contains(active);
+  const heading = shown?.querySelector<HTMLElement>('h2');
+  if (heading && focusWasHere) {
+    heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+  }
+  announcer(host).textContent = cardPosition(current, length);
 }
 
 /** Screens whose turns are reported and whose position is kept. */
@@ -169,6 +225,7 @@ export const Page = {
             return card.render();
           },
         });
+        if (Page.book) showOnly(host, Page.book.current, Page.book.length, false);
         const pending = pendingTurn;
         pendingTurn = null;
         if (pending !== null) Page.turn(pending);
@@ -207,9 +264,10 @@ export const Page = {
     Page.book?.update();
   },
 
-  endFlip(_previous: number, current: number, isLimit: boolean): void {
+  endFlip(previous: number, current: number, isLimit: boolean): void {
     // Cards built a while ago come back into the page with their labels as they were.
     if (Page.host) startRelativeTimes(Page.host);
+    if (Page.host && Page.book) showOnly(Page.host, current, Page.book.length, previous !== current);
     if (!TRACKED.has(Page.screenId)) return;
     trackView(NEWS_READ_VIEW);
     countStudy('cards');

@@ -9,6 +9,7 @@ import { getJSON, has, persistentStore, sessionStore, setJSON } from '../backend
 import { favouriteIcon, toggleBookmark } from '../editorials/favourites.ts';
 import { IS_BOOKMARKED_EDIT_PREFIX, FAVOURITE } from '../editorials/section.ts';
 import { platform } from '../platform/index.ts';
+import { noteSteps, rememberNote } from '../notes/note-steps.ts';
 import { countStudy } from '../revision/activity.ts';
 import { currentScreenId, readerModeId, ScreenId } from '../shell/navigation.ts';
 import { h } from '../ui/dom.ts';
@@ -48,6 +49,33 @@ export function modeFor(screenId: string | null): ReaderMode {
   return MODES[MODE_BY_SCREEN_ID[readerModeId(screenId) ?? ''] ?? 'news'];
 }
 
+/**
+ * Each item has an address of its own (`full-article.html?news=12`), so a link opens it in a new
+ * tab and a bookmark of the browser finds it again: the parameter names the mode, its value the id.
+ */
+const ADDRESS_PARAMS: ReadonlyArray<readonly [string, string]> = [
+  ['news', ScreenId.fullArticle],
+  ['editorial', ScreenId.fullEditorial],
+  ['gist', ScreenId.fullGists],
+  ['note', ScreenId.fullNote],
+];
+
+/** The item an address names, when it names one by a plain id. */
+export function itemOfAddress(search: string): { screenId: string; id: string } | null {
+  const params = new URLSearchParams(search);
+  for (const [name, screenId] of ADDRESS_PARAMS) {
+    const id = params.get(name);
+    if (id !== null && /^\d{1,12}$/.test(id)) return { screenId, id };
+  }
+  return null;
+}
+
+/** The address of the item on show, in the form `itemOfAddress` reads. */
+export function addressOfItem(screenId: string | null, id: string): string | null {
+  const param = ADDRESS_PARAMS.find(([, forId]) => forId === readerModeId(screenId))?.[0] ?? (modeFor(screenId).name === 'news' ? 'news' : null);
+  return param && /^\d{1,12}$/.test(id) ? `?${param}=${id}` : null;
+}
+
 export const READ_AT = 'Read at : ';
 const WEB_ADDRESS = /^https?:\/\//i;
 
@@ -72,6 +100,9 @@ export function openReader(target: ReaderElements): void {
   elements = target;
   mode = modeFor(currentScreenId());
   const id = persistentStore.get(NEWS_ID) ?? '';
+  // The address bar names the item, so it can be copied, reloaded or opened in another tab.
+  const address = mode.name === 'syllabus' ? null : addressOfItem(currentScreenId(), id);
+  if (address && typeof history !== 'undefined') history.replaceState(history.state, '', address);
   ajaxGetFullArticle({ [mode.ID_KEY]: id }, id, mode.method);
   // Links inside the text open outside the app, never in the reader's own page.
   target.body.addEventListener('click', openLinksOutside);
@@ -162,7 +193,17 @@ export function renderArticle(id: string, reply: unknown, fromServer: boolean): 
   void setMarkupInSteps(body, record[mode.SUMMARY_KEY]).then(() => body.dispatchEvent(new Event(ARTICLE_SHOWN)));
   if (fromServer) setJSON(persistentStore, mode.ID_KEY + id, reply);
   countRead();
+  if (mode.name === 'note') showNoteSteps(id, record.title);
   return true;
+}
+
+/** Under a note: on to its neighbours in the section; and it becomes the note to continue from. */
+function showNoteSteps(id: string, title: unknown): void {
+  const article = elements?.body.closest('article') ?? elements?.body;
+  article?.parentElement?.querySelector(':scope > .note-steps')?.remove();
+  const steps = noteSteps(id);
+  if (steps) article?.after(steps);
+  void rememberNote(id, title);
 }
 
 let counted = false;

@@ -57,32 +57,61 @@ function showNoReply(host: HTMLElement, retry: () => void): void {
   host.replaceChildren(block);
 }
 
-export function ajaxGetRelatedNews(host: HTMLElement, form: DigoutForm, retry: () => void = () => undefined): void {
-  postDirect<unknown>(NEWS_RELATED_TO_INDEX, form, (reply) => {
-    const records = isStrictSuccess(reply) ? recordsOf(reply) : [];
-    if (records.length < 2) {
-      showNoRelatedNews(host);
-      return;
-    }
-    const cards: BookCard[] = records.slice(1).map((record) => ({ render: () => relatedCard(record) }));
-    Page.init(host, cards);
-    startRelativeTimes(host);
-  }).fail(() => showNoReply(host, retry));
+function showRelatedNews(host: HTMLElement, reply: unknown): void {
+  const records = isStrictSuccess(reply) ? recordsOf(reply) : [];
+  if (records.length < 2) {
+    showNoRelatedNews(host);
+    return;
+  }
+  const cards: BookCard[] = records.slice(1).map((record) => ({ render: () => relatedCard(record) }));
+  Page.init(host, cards);
+  startRelativeTimes(host);
 }
 
-/** Asks for the item's index slug; only a success goes on to the related news. */
+/** What a related-news request came to: its reply, or none. */
+type RelatedOutcome = { reply: unknown } | null;
+
+function askRelated(form: DigoutForm): Promise<RelatedOutcome> {
+  return new Promise((resolve) => {
+    postDirect<unknown>(NEWS_RELATED_TO_INDEX, form, (reply) => resolve({ reply })).fail(() => resolve(null));
+  });
+}
+
+export function ajaxGetRelatedNews(host: HTMLElement, form: DigoutForm, retry: () => void = () => undefined): void {
+  void askRelated(form).then((outcome) => {
+    if (outcome) showRelatedNews(host, outcome.reply);
+    else showNoReply(host, retry);
+  });
+}
+
+/**
+ * Asks for the item's index slug; only a success goes on to the related news. The card that led
+ * here gave its slug already, so the related news is asked at the same time and shown once the
+ * slug confirms it; a different slug asks again with that one.
+ */
 export function getIndexing(host: HTMLElement, offset: string | null): void {
   const retry = () => getIndexing(host, offset);
+  const guessed = persistentStore.get(INDEX_NAME) ?? '';
+  let early: Promise<RelatedOutcome> | null = null;
   postDirect<unknown>(GET_INDEX, { indexid: persistentStore.get(NEWS_ID) ?? '' }, (reply) => {
     // An item the service cannot file under a slug has no related news either.
     if (!isLooseSuccess(reply)) {
       showNoRelatedNews(host);
       return;
     }
-    const first = recordsOf(reply)[0];
-    persistentStore.set(INDEX_NAME, text(first?.index_slug));
+    const slug = text(recordsOf(reply)[0]?.index_slug);
+    persistentStore.set(INDEX_NAME, slug);
+    if (early && slug === guessed) {
+      void early.then((outcome) => {
+        if (outcome) showRelatedNews(host, outcome.reply);
+        else showNoReply(host, retry);
+      });
+      return;
+    }
     ajaxGetRelatedNews(host, getDigoutForm(offset), retry);
   }).fail(() => showNoReply(host, retry));
+  // Right behind the slug's request, not after its reply.
+  if (guessed !== '') early = askRelated(getDigoutForm(offset));
 }
 
 /** dig-out after its screen id is stored: the feed's offset is read before the slug arrives. */

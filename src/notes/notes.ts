@@ -238,7 +238,7 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
       // The download runs only while the screen is open, so none runs at entry: a mark left by
       // one cut short gives its list back to the store's caches.
       if (!isDownloaded(catId)) persistentStore.remove(downloadingKey);
-      ajaxGetFromServer(METHOD.count, { note_cat_id: catId }).done((reply) => list.onGetNotesCount(reply));
+      ajaxGetFromServer(METHOD.count, { note_cat_id: catId }, { overlay: false }).done((reply) => list.onGetNotesCount(reply));
       if (isDownloaded(catId)) {
         showOffline();
         // A picture the download could not fetch then is fetched now; the kept ones are not.

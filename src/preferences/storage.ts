@@ -85,7 +85,7 @@ function emptySizes(): AreaSizes {
   return { news: 0, editorials: 0, gists: 0, notes: 0, quizzes: 0, pdfs: 0, search: 0, revision: 0, other: 0 };
 }
 
-function keysOf(storage: KeyValueStorage): string[] {
+export function keysOf(storage: KeyValueStorage = platform().persistentStorage): string[] {
   const keys: string[] = [];
   for (let i = 0; i < storage.length; i++) {
     const key = storage.key(i);

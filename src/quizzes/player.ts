@@ -5,7 +5,7 @@
  * result with its rank `result-screen.ts`.
  */
 import arrowForward from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
-import { ajaxGetFromServer, isStrictSuccess, recordsOf, type RequestFailure } from '../backend/client.ts';
+import { isStrictSuccess, recordsOf, type RequestFailure } from '../backend/client.ts';
 import { platform } from '../platform/index.ts';
 import { attemptScored, offlineQuestions, questionAnswered, questionsArrived, reportResult, reviseAttempt } from '../revision/quiz-hooks.ts';
 import { showTop } from '../shell/services.ts';
@@ -18,6 +18,7 @@ import { loadExtras, NO_SETTINGS, saveExtras, settingsOfReply, subjectsOfRecords
 import { LABEL } from './labels.ts';
 import { pacing } from './pacing.ts';
 import { QuizState, movedForward, questionFromRecord, quizState, writeProgress, type AnswerMap, type Question, type QuizProgress } from './progress.ts';
+import { fetchQuestionPages } from './question-pages.ts';
 import { showQuestion } from './question-view.ts';
 import { resultScreen } from './result-screen.ts';
 import { completedRecord, unansweredCount, type Letter } from './scoring.ts';
@@ -25,8 +26,7 @@ import { SLIDE_PX, stages } from './stages.ts';
 import { confirmSubmit } from './submit-confirm.ts';
 import { freshTestState, testMode, type TestMode } from './test-mode.ts';
 
-export const DETAILS_METHOD = 'getQuizDetails';
-export const QUESTIONS_PER_QUIZ = 30;
+const ANSWER_KEYS = ['1', '2', '3', '4', 'a', 'b', 'c', 'd'];
 export const FAILED_QUIZ_DATA = 'Failed to get Quiz Data. Please retry.';
 
 /** What the screen says when it has no questions to play. */
@@ -115,15 +115,29 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
   let score = 0;
   let notice: HTMLElement | null = null;
 
+  // Keys 1 to 4 and A to D answer, as the options' letters say (a dialog or a field keeps its keys).
+  document.addEventListener('keydown', (event) => {
+    if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || review) return;
+    const target = event.target instanceof Element ? event.target : null;
+    if (target?.closest('input, textarea, select, [contenteditable]') || document.querySelector('dialog[open]')) return;
+    const at = ANSWER_KEYS.indexOf(event.key.toLowerCase());
+    const option = at < 0 ? undefined : stage.current.querySelectorAll<HTMLButtonElement>('.quiz-option:not([disabled])')[at % 4];
+    if (!option) return;
+    event.preventDefault();
+    option.focus();
+    option.click();
+  });
+
   parts.previous.addEventListener('click', previousQuestion);
   parts.next.addEventListener('click', nextQuestion);
   parts.grid.addEventListener('click', showGrid);
 
   function fetchQuestions(): void {
-    ajaxGetFromServer(DETAILS_METHOD, { quiz_id: quizId, sharlimit: QUESTIONS_PER_QUIZ, offset: '' })
-      .done((reply) => receive(reply))
+    void fetchQuestionPages(quizId).then((pages) => {
+      if (pages.ok) receive(isStrictSuccess(pages.first) ? { ...(pages.first as object), details: pages.records } : pages.first);
       // No reply: the questions kept on the phone, when there are any.
-      .fail((failure) => void offlineQuestions(quizId).then((kept) => (kept ? receive({ status: 1 }, kept) : unavailable(failure))));
+      else void offlineQuestions(quizId).then((kept) => (kept ? receive({ status: 1 }, kept) : unavailable(pages.failure)));
+    });
   }
 
   function receive(reply: unknown, kept?: Question[]): void {
@@ -214,7 +228,15 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
     parts.previous.hidden = index === 0;
     if (!review) setNextLabel(index === bank.length - 1 ? LABEL.submit : LABEL.next);
     else if (index === 0) showGrid();
+    // The next question after an option chosen from the keyboard takes the focus to its heading, so
+    // the reader goes on from there instead of from the top of the page (Next keeps its own focus).
+    const focusHere = parts.stages.some((s) => s.contains(document.activeElement));
     showQuestion(stage.current, { question, index, answer: answers[String(index)], review }, choose);
+    const heading = stage.current.querySelector<HTMLElement>('.quiz-question');
+    if (focusHere && heading) {
+      heading.tabIndex = -1;
+      heading.focus({ preventScroll: true });
+    }
   }
 
   function choose(letter: Letter): void {

@@ -6,6 +6,7 @@ import { isSignedIn, buildSignInButtons } from '../accounts/signin.ts';
 import { ajaxGetFromServer, isStrictSuccess, text, type ListRecord } from '../backend/client.ts';
 import { CACHE_PREFIX } from '../backend/keys.ts';
 import { loadContent, renderPage, requestPage, type ListScreen, type PageRules } from '../backend/list-engine.ts';
+import { keptQuizIds } from '../revision/kept-quizzes.ts';
 import { getInt, persistentStore, sessionStore } from '../backend/stores.ts';
 import { openScreen, Screen, ScreenId, setScreenId } from '../shell/navigation.ts';
 import { closeDialog, openDialog } from '../ui/dialog.ts';
@@ -101,6 +102,7 @@ export function createQuizListScreen(sectionId: string, parts: QuizListParts): Q
       highest = getInt(persistentStore, lastIdKey, 0);
       const rows = renderPage(screen, rules, reply, source);
       if (rows.length > 0) persistentStore.set(lastIdKey, String(highest));
+      if (rows.length > 0) void markKept(rows);
     },
   };
   const rules: PageRules = {
@@ -118,12 +120,23 @@ export function createQuizListScreen(sectionId: string, parts: QuizListParts): Q
   return screen;
 }
 
+export const AVAILABLE_OFFLINE = 'Available offline';
+
+/** Rows of quizzes whose questions the phone keeps say so: they open without a connection. */
+async function markKept(rows: readonly HTMLElement[]): Promise<void> {
+  const kept = await keptQuizIds();
+  for (const row of rows) {
+    if (!kept.has(row.dataset.quizId ?? '') || row.querySelector('.offline-mark')) continue;
+    row.querySelector('.quiz-row__text')?.append(h('span', { class: 'offline-mark', text: AVAILABLE_OFFLINE }));
+  }
+}
+
 export function quizRow(record: ListRecord, progress: QuizProgress | null, onTap: () => void): HTMLElement {
   const title = h('span', { class: 'quiz-row__title' });
   setMarkup(title, record.title, TITLE_LIMIT);
   const line = stateLine(progress, record.total_ques);
   const stateIcon = line?.icon === 'pending' ? pendingActions : line?.icon === 'done' ? taskAlt : null;
-  return h('button', { class: 'card list-row quiz-row', attrs: { type: 'button' }, on: { click: onTap } },
+  return h('button', { class: 'card list-row quiz-row', attrs: { type: 'button', 'data-quiz-id': text(record.quiz_id) }, on: { click: onTap } },
     h('span', { class: 'quiz-row__badge' }, icon(quizIcon)),
     h('span', { class: 'quiz-row__text' },
       title,

@@ -4,12 +4,11 @@
  * opened can be fetched again and go with the caches; those the user downloaded are the user's,
  * as downloaded notes are, and go only with their own "Remove download" (IndexedDB "quizzes").
  */
-import { ajaxGetFromServer, isStrictSuccess, recordsOf } from '../backend/client.ts';
+import { isStrictSuccess, recordsOf } from '../backend/client.ts';
 import { localDb } from '../local/db.ts';
 import { questionFromRecord, type Question } from '../quizzes/progress.ts';
+import { fetchQuestionPages } from '../quizzes/question-pages.ts';
 
-export const DETAILS_METHOD = 'getQuizDetails';
-export const QUESTIONS_PER_QUIZ = 30;
 export const DOWNLOAD_QUIZZES = 'Download quizzes';
 export const QUIZZES_DOWNLOADED = 'Quizzes downloaded for offline use.';
 export const QUIZZES_NOT_DOWNLOADED = 'Some quizzes could not be downloaded. Please retry.';
@@ -95,12 +94,9 @@ export function questionsOfReply(reply: unknown): Question[] | null {
   return isStrictSuccess(reply) ? recordsOf(reply).map(questionFromRecord) : null;
 }
 
-function fetchQuestions(quizId: string): Promise<Question[] | null> {
-  return new Promise((resolve) => {
-    ajaxGetFromServer(DETAILS_METHOD, { quiz_id: quizId, sharlimit: QUESTIONS_PER_QUIZ, offset: '' })
-      .done((reply) => resolve(questionsOfReply(reply)))
-      .fail(() => resolve(null));
-  });
+async function fetchQuestions(quizId: string): Promise<Question[] | null> {
+  const pages = await fetchQuestionPages(quizId);
+  return pages.ok && isStrictSuccess(pages.first) ? pages.records.map(questionFromRecord) : null;
 }
 
 /** Fetches and keeps the questions of each quiz of `section`, one request after another; gives how many failed. */
@@ -121,4 +117,43 @@ export async function downloadQuizzes(quizIds: readonly string[], section = ''):
     }
   }
   return { kept, failed };
+}
+
+/** A quiz kept on the phone, as the Downloads screen lists it. */
+export interface KeptQuizEntry {
+  quizId: string;
+  questions: number;
+  /** Its record's size, measured as its JSON text. */
+  bytes: number;
+}
+
+/** Every quiz kept on the phone; none where the database is out of reach. */
+export async function keptQuizzes(): Promise<KeptQuizEntry[]> {
+  try {
+    const db = await localDb();
+    const found: KeptQuizEntry[] = [];
+    let cursor = await db.transaction(STORE).store.openCursor();
+    while (cursor) {
+      const kept = cursor.value as Partial<KeptQuiz> | undefined;
+      const questions = Array.isArray(kept?.questions) ? kept.questions.length : 0;
+      if (questions > 0) found.push({ quizId: String(cursor.key), questions, bytes: (String(cursor.key).length + (JSON.stringify(kept) ?? '').length) * 2 });
+      cursor = await cursor.continue();
+    }
+    return found;
+  } catch {
+    return [];
+  }
+}
+
+/** The ids of the quizzes kept on the phone (for their "Available offline" mark). */
+export async function keptQuizIds(): Promise<Set<string>> {
+  try {
+    return new Set((await (await localDb()).getAllKeys(STORE)).map(String));
+  } catch {
+    return new Set();
+  }
+}
+
+export async function removeKeptQuiz(quizId: string): Promise<void> {
+  await (await localDb()).delete(STORE, quizId);
 }

@@ -73,6 +73,7 @@ const MENU_EXTRA: MenuEntry[] = [
   { id: 'search', label: 'Search', svg: ICONS.search, action: () => openScreen(Screen.search) },
   { id: 'revise', label: 'Revise Mistakes', svg: ICONS.replay, action: () => openScreen(Screen.revise) },
   { id: 'progress', label: 'My Progress', svg: ICONS.trendingUp, action: () => openScreen(Screen.progress) },
+  { id: 'downloads', label: 'Downloads', svg: ICONS.download, action: () => openScreen(Screen.downloads) },
   { id: 'settings', label: 'Settings', svg: ICONS.settings, action: () => openScreen(Screen.settings) },
 ];
 
@@ -98,6 +99,19 @@ export function setMenuBadge(id: string, text: string): void {
 }
 
 let closeBuiltMenu: () => void = () => undefined;
+
+/** Who is signed in, at the head of the menu: built by the accounts area, handed in by the composition root. */
+let profileBuilder: (() => HTMLElement) | null = null;
+let profileHost: HTMLElement | null = null;
+
+export function setMenuProfile(build: () => HTMLElement): void {
+  profileBuilder = build;
+}
+
+/** Draws the profile again (after a sign-in or a logout), where the menu has been built. */
+export function refreshMenuProfile(): void {
+  if (profileHost && profileBuilder) profileHost.replaceChildren(profileBuilder());
+}
 
 function menuItem(entry: MenuEntry): HTMLElement {
   const badgeText = entry.id ? menuBadges.get(entry.id) ?? '' : '';
@@ -165,8 +179,14 @@ function buildSideMenu(): { drawer: HTMLElement; open(): void; close(): void } {
   const list = h('ul', { class: 'side-menu__list' }, ...MENU.map(menuItem));
   const extra = h('ul', { class: 'side-menu__list side-menu__list--extra' }, ...MENU_EXTRA.map(menuItem));
   renderedMenu = extra;
+  profileHost = profileBuilder ? h('div', { class: 'side-menu__profile' }, profileBuilder()) : null;
+  // Its buttons lead to a dialog, as the entries lead to a screen: the menu closes first.
+  profileHost?.addEventListener('click', (event) => {
+    if (event.target instanceof Element && event.target.closest('button')) close();
+  });
   const drawer = h('nav', { class: 'side-menu', attrs: { id: 'side-menu', 'aria-label': 'Menu', 'aria-hidden': 'true', inert: true } },
     h('div', { class: 'side-menu__head' }, h('span', { class: 'side-menu__brand', text: 'Vedarix' })),
+    profileHost,
     list,
     h('hr', { class: 'side-menu__separator' }),
     extra,
@@ -207,6 +227,47 @@ function buildSideMenu(): { drawer: HTMLElement; open(): void; close(): void } {
     returnFocus = null;
   }
   return { drawer: wrapper, open, close };
+}
+
+export const MORE_TABS = 'More';
+
+/**
+ * Where the tab bar has no room for every tab (a narrow phone, a large zoom), the stylesheet shows
+ * only the highlighted one and this "More" entry, which lists the others.
+ */
+function moreTabs(current: TabSection): HTMLElement {
+  const list = h('div', { class: 'tab-more__list', attrs: { id: 'tab-more-list', role: 'menu', 'aria-label': 'Sections' } });
+  list.hidden = true;
+  const button = iconButton(ICONS.moreHoriz, MORE_TABS, () => toggle(list.hidden), 'tab tab-more__button');
+  button.setAttribute('aria-haspopup', 'menu');
+  button.setAttribute('aria-expanded', 'false');
+  button.setAttribute('aria-controls', list.id);
+  const toggle = (open: boolean) => {
+    list.hidden = !open;
+    button.setAttribute('aria-expanded', String(open));
+    if (open) list.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
+  };
+  for (const tab of TABS) {
+    if (tab.section === current) continue;
+    list.append(h('button', {
+      class: 'tab-more__entry',
+      attrs: { type: 'button', role: 'menuitem' },
+      on: { click: () => { toggle(false); openScreen(tab.screen); } },
+    }, icon(tab.svg, 'tab-more__icon'), h('span', { text: tab.label })));
+  }
+  const wrapper = h('div', { class: 'tab-more' }, button, list);
+  wrapper.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || list.hidden) return;
+    // Only the list closes: the back button's Escape must not leave the screen as well.
+    event.stopPropagation();
+    event.preventDefault();
+    toggle(false);
+    button.focus();
+  });
+  document.addEventListener('click', (event) => {
+    if (!list.hidden && event.target instanceof Node && !wrapper.contains(event.target)) toggle(false);
+  });
+  return wrapper;
 }
 
 /**
@@ -255,6 +316,7 @@ export function mountChrome(host: HTMLElement, options: ChromeOptions = {}): Chr
       }
       tabs.append(button);
     }
+    tabs.append(moreTabs(options.section));
     host.append(tabs);
   }
   if (options.title) host.append(h('h1', { class: 'title-bar__title', text: options.title }));

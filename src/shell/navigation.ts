@@ -40,6 +40,7 @@ export const Screen = {
   revise: 'revise',
   progress: 'progress',
   settings: 'settings',
+  downloads: 'downloads',
 } as const;
 export type ScreenName = (typeof Screen)[keyof typeof Screen];
 
@@ -75,6 +76,7 @@ export const ScreenId = {
   revise: 'revise',
   progress: 'progress',
   settings: 'settings',
+  downloads: 'downloads',
   // The reader opened from a search result: the reader's own id behind this prefix.
   searchFullArticle: 'search-full-article',
   searchFullEditorial: 'search-full-editorial',
@@ -180,6 +182,7 @@ const BACK_TO_HOME = new Set<string>([
   ScreenId.revise,
   ScreenId.progress,
   ScreenId.settings,
+  ScreenId.downloads,
 ]);
 
 const BACK_TO_NEWS = new Set<string>([ScreenId.fullArticle, ScreenId.digOut, ScreenId.bookmark]);

@@ -18,6 +18,7 @@ import home from '@material-symbols/svg-400/outlined/home.svg?raw';
 import info from '@material-symbols/svg-400/outlined/info.svg?raw';
 import mail from '@material-symbols/svg-400/outlined/mail.svg?raw';
 import menu from '@material-symbols/svg-400/outlined/menu.svg?raw';
+import moreHoriz from '@material-symbols/svg-400/outlined/more_horiz.svg?raw';
 import newspaper from '@material-symbols/svg-400/outlined/newspaper.svg?raw';
 import refresh from '@material-symbols/svg-400/outlined/refresh.svg?raw';
 import share from '@material-symbols/svg-400/outlined/share.svg?raw';
@@ -48,6 +49,7 @@ export const ICONS = {
   info,
   mail,
   menu,
+  moreHoriz,
   newspaper,
   refresh,
   share,

@@ -91,6 +91,11 @@ describe('sharing a news card', () => {
     }]);
   });
 
+  it('sends the item\'s own address on a line of its own after the message, when given one', async () => {
+    await socialsharingDemo('A title', 'https://app.example/full-article.html?news=12');
+    expect(outreach.shared[0]?.message).toBe(`A title - Via ${STORE_WEB_LINK}\nhttps://app.example/full-article.html?news=12`);
+  });
+
   it('stops at a failed capture with the error on the console', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     outreach.captureError = 'capture denied';

@@ -222,7 +222,17 @@ describe('the control and the dialog', () => {
     expect([...dialog.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['Login with Google+', 'Login with Facebook', 'Cancel']);
     phone.persistentStorage.setItem(USER_LOGIN_DATA, JSON.stringify(PROFILE));
     setLoginLogoutText();
-    control.click();
+    const before = signIn.calls.length;
+    // Logout asks first: Cancel keeps the account, Logout logs out.
+    for (const [choice, calls] of [['Cancel', 0], ['Logout', 1]] as const) {
+      control.click();
+      const confirm = document.getElementById('logout-confirm') as HTMLDialogElement;
+      expect(confirm.open).toBe(true);
+      expect(confirm.textContent).toContain(PROFILE.email);
+      [...confirm.querySelectorAll('button')].find((b) => b.textContent === choice)!.click();
+      expect(confirm.open).toBe(false);
+      expect(signIn.calls.length - before).toBe(calls);
+    }
     expect(signIn.calls.at(-1)?.name).toBe('google.logout');
   });
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ajaxGetFromServer, isLooseSuccess, text } from '../../src/backend/client.ts';
+import { ajaxGetFromServer, isLooseSuccess, overlayCount, REQUEST_TIMEOUT_MS, text } from '../../src/backend/client.ts';
 import {
+  REFRESH_TIMEOUT_MS,
   FROM_CACHE,
   FROM_SERVER,
   loadContent,
@@ -10,6 +11,7 @@ import {
   type PageRules,
 } from '../../src/backend/list-engine.ts';
 import { showEmptyState } from '../../src/ui/empty-state.ts';
+import { listStates, REFRESH_TEXT } from '../../src/ui/list-state.ts';
 import { deferredPicture, loadDeferredPictures, PLACEHOLDER_PICTURE } from '../../src/ui/pictures.ts';
 import { getJSON, persistentStore, sessionStore } from '../../src/backend/stores.ts';
 import { installFakePlatform } from '../support/fake-platform.ts';
@@ -224,5 +226,97 @@ describe('a failed first request of a run keeps the old cache', () => {
     await service.settle();
     expect(screen.failures).toBe(1);
     expect(sessionStore.get(OFFSET)).toBe('0');
+  });
+});
+
+describe('a first page is waited for in place, never behind the overlay', () => {
+  const line = (screen: ListScreen) => screen.container.parentElement?.querySelector('.refresh-line') ?? null;
+  const skeletonOf = (screen: ListScreen) => screen.container.parentElement?.querySelector('.list-skeleton') ?? null;
+  const note = (screen: ListScreen) => screen.container.parentElement?.querySelector('.refresh-note') ?? null;
+  const withStates = (screen: ListScreen & { failures: number }) =>
+    Object.assign(screen, { states: listStates(screen.container, { texts: () => ({ empty: { title: 'None', line: 'None yet' }, offline: 'Offline' }), retry: () => loadContent(screen) }) });
+
+  it.each([
+    ['page-after-server', '8'],
+    ['page-always', '8'],
+    ['received-after-server', '8'],
+  ] as const)('a kept list shows at once and the reply replaces it in place (%s ends at %s)', async (advance, offset) => {
+    sessionStore.set('internet', 'true');
+    persistentStore.set(CACHE, JSON.stringify(envelope(1, 11)));
+    service.on('getEditorialsWithFav', envelope(100, 8));
+    service.hold();
+    const screen = withStates(makeScreen(service, { advance }));
+    loadContent(screen);
+    // Before any reply: yesterday's list, a progress line, no overlay, no Load More into a list about to change.
+    expect(shown(screen)).toHaveLength(11);
+    expect(line(screen)).not.toBeNull();
+    expect(overlayCount()).toBe(0);
+    expect(screen.loadMoreRow?.hidden).toBe(true);
+    expect(service.requests[0]?.values.offset).toBe('0');
+    await service.release();
+    await service.settle();
+    expect(shown(screen)).toEqual(records(100, 8).map((r) => r.title));
+    expect(cachedIds()).toEqual(records(100, 8).map((r) => r.id));
+    expect(sessionStore.get(OFFSET)).toBe(offset);
+    expect(screen.loadMoreRow?.hidden).toBe(false);
+    expect(line(screen)).toBeNull();
+    expect(note(screen)).toBeNull();
+  });
+
+  it('a refresh that fails keeps the list, says so, and Retry refreshes it', async () => {
+    sessionStore.set('internet', 'true');
+    persistentStore.set(CACHE, JSON.stringify(envelope(1, 11)));
+    service.on('getEditorialsWithFav', fail.network);
+    const screen = withStates(makeScreen(service));
+    loadContent(screen);
+    await service.settle();
+    expect(shown(screen)).toHaveLength(11);
+    expect(note(screen)?.textContent).toContain(REFRESH_TEXT.failed);
+    expect(line(screen)).toBeNull();
+    // The kept list reads on as an offline visit would.
+    expect(screen.loadMoreRow?.hidden).toBe(false);
+
+    service.on('getEditorialsWithFav', envelope(50, 8));
+    note(screen)?.querySelector('button')?.click();
+    await service.settle();
+    expect(shown(screen)).toEqual(records(50, 8).map((r) => r.title));
+    expect(note(screen)).toBeNull();
+  });
+
+  it('without a kept list shows skeleton cards, no overlay and no Load More until the first page', async () => {
+    sessionStore.set('internet', 'true');
+    service.on('getEditorialsWithFav', envelope(1, 8));
+    service.hold();
+    const screen = withStates(makeScreen(service));
+    loadContent(screen);
+    expect(skeletonOf(screen)).not.toBeNull();
+    expect(screen.loadMoreRow?.hidden).toBe(true);
+    expect(overlayCount()).toBe(0);
+    await service.release();
+    await service.settle();
+    expect(skeletonOf(screen)).toBeNull();
+    expect(shown(screen)).toHaveLength(8);
+    expect(screen.loadMoreRow?.hidden).toBe(false);
+  });
+
+  it.each([
+    ['with a kept list gives up after 8 s', true, REFRESH_TIMEOUT_MS],
+    ['without one waits 20 s', false, REQUEST_TIMEOUT_MS],
+  ])('a page that never comes: %s', async (_name, kept, limit) => {
+    vi.useFakeTimers();
+    try {
+      sessionStore.set('internet', 'true');
+      if (kept) persistentStore.set(CACHE, JSON.stringify(envelope(1, 11)));
+      service.on('getEditorialsWithFav', () => new Promise(() => {}));
+      const screen = withStates(makeScreen(service));
+      loadContent(screen);
+      const settled = () => (kept ? note(screen) !== null : screen.failures > 0);
+      await vi.advanceTimersByTimeAsync(limit - 100);
+      expect(settled()).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(settled()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

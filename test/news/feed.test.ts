@@ -12,6 +12,9 @@ import { fail, installFakeService, type FakeService, type RecordedRequest } from
 import { recordMoves } from '../support/page-host.ts';
 import { cardIds, lastBook, newsPage, newsRecord, useFakeBook } from './fake-book.ts';
 
+/** The text on show, without what only a screen reader hears. */
+const shownText = (el: Element) => [...el.childNodes].filter((n) => !(n instanceof Element && n.classList.contains('visually-hidden'))).map((n) => n.textContent).join('');
+
 vi.mock('../../src/accounts/outreach.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../src/accounts/outreach.ts')>()),
   socialsharingDemo: vi.fn(() => Promise.resolve()),
@@ -239,14 +242,18 @@ describe('renderNews', () => {
     const [card, bare] = [...book.querySelectorAll('.news-card')];
     expect(card!.querySelector('.news-card__title')!.innerHTML).toBe('Budget <b>2027</b><img src="x" loading="lazy">');
     expect(card!.querySelector('.news-card__summary')!.innerHTML).toBe('<p>Text <a>link</a></p>');
-    expect(card!.querySelector('.news-card__source')!.textContent).toMatch(/^\[SCIENCE-TECH\] <i>Ledger<\/i> \/ /);
+    expect(shownText(card!.querySelector('.news-card__source')!)).toMatch(/^\[SCIENCE-TECH\] <i>Ledger<\/i> \/ /);
+    // Heard as a word: the bracketed capitals are for the eye.
+    expect(card!.querySelector('.news-card__source .visually-hidden')!.textContent).toBe('science tech, ');
+    expect(card!.querySelector('.news-card__slug')!.getAttribute('aria-hidden')).toBe('true');
     expect(card!.querySelector('img.news-card__image')!.getAttribute('src')).toMatch(/uploads\/news_thumb\/news-5\.jpg$/);
     expect(card!.querySelector('.news-card__bookmark')!.getAttribute('aria-pressed')).toBe('true');
-    expect(bare!.querySelector('.news-card__source')!.textContent).toBe('[7]  / not a date');
+    expect(shownText(bare!.querySelector('.news-card__source')!)).toBe('[7]  / not a date');
     const actions = [...card!.querySelectorAll<HTMLButtonElement>('.news-card__action')];
     expect(actions.map((b) => b.textContent)).toEqual(['[■] Read More', '[+] Related News', 'Share']);
     actions[2]!.click();
-    expect(socialsharingDemo).toHaveBeenCalledWith('Budget 2027');
+    // Outside the phone shell the item's own address goes along.
+    expect(socialsharingDemo).toHaveBeenCalledWith('Budget 2027', expect.stringMatching(/full-article\.html\?news=\d+$/));
   });
 });
 

@@ -39,14 +39,14 @@ describe('related news', () => {
     expect(lastBook().current).toBe(0);
   });
 
-  it('draws the related card: the slug as received in the heading, no buttons, the home icon', async () => {
+  it('draws the related card: the slug as received in the heading, Read More and Share, the home icon', async () => {
     persistentStore.set('bk31', 'bk31');
     service.on('newsRelatedToIndex', { status: 1, details: [newsRecord(40), newsRecord(31, { index_slug: 'Science-Tech' }), newsRecord(22)] });
     await open();
     const [first, second] = [...host.querySelectorAll('.news-card')];
     expect(first!.querySelector('.news-card__related-heading')!.textContent).toBe('News Related to "Science-Tech"');
     expect(first!.querySelector('.news-card__source')!.textContent).toMatch(/^The Daily Ledger \/ /);
-    expect(first!.querySelectorAll('.news-card__action')).toHaveLength(0);
+    expect([...first!.querySelectorAll('.news-card__action')].map((b) => b.textContent)).toEqual(['[■] Read More', 'Share']);
     expect(first!.querySelector('.news-card__home')!.getAttribute('aria-label')).toBe('Home');
     expect([first, second].map((c) => c!.querySelector('.news-card__bookmark')!.getAttribute('aria-pressed'))).toEqual(['true', 'false']);
   });
@@ -90,6 +90,25 @@ describe('related news', () => {
     await service.settle();
     expect(service.requestsFor('getIndex')).toHaveLength(2);
     expect(host.querySelector('.state-block')).toBeNull();
+    expect(cardIds(host)).toEqual(['31', '22']);
+  });
+
+  it.each([
+    ['the same slug shows the reply asked early', 'Science-Tech', 1],
+    ['another slug asks again with the service\'s', 'Economy', 2],
+  ])('with the card\'s slug, asks for the slug and its news at once: %s', async (_name, cardSlug, related) => {
+    persistentStore.set('indexName', cardSlug);
+    service.on('newsRelatedToIndex', { status: 1, details: [newsRecord(40), newsRecord(31), newsRecord(22)] });
+    service.hold();
+    openDigOut(host);
+    await Promise.resolve();
+    expect(service.requests.map((r) => r.method)).toEqual(['getIndex', 'newsRelatedToIndex']);
+    await service.release();
+    await service.settle();
+    await service.settle();
+    const asked = service.requestsFor('newsRelatedToIndex');
+    expect(asked).toHaveLength(related);
+    expect(asked.at(-1)!.values.indexName).toBe('Science-Tech');
     expect(cardIds(host)).toEqual(['31', '22']);
   });
 });

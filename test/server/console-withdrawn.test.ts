@@ -38,7 +38,7 @@ describe('withdrawn content in the service\'s search', () => {
     const { app } = consoleApp();
     const { reviewer } = await signedInTeam(app);
     const first = (await json(callMethod(app, 'getEditorialsWithFav', formBody({ lang_id: 1, sharlimit: 8, offset: 0, device_id: 'phone-1', date: '' })))).details[0];
-    const word = (first.title as string).split(/[^\p{L}]+/u).filter((w) => w.length >= 6).sort((a, b) => b.length - a.length)[0];
+    const word = (first.title as string).split(/[^\p{L}]+/u).filter((w) => w.length >= 6).sort((a, b) => b.length - a.length)[0] ?? '';
     const found = async () => ((await json(callMethod(app, 'searchContent', formBody({ q: word, kind: 'editorial', sharlimit: 50 })))).details ?? [])
       .map((r: { id: number | string }) => String(r.id));
     expect(await found()).toContain(String(first.editorial_id));

@@ -147,6 +147,15 @@ describe('onQuizComplete', () => {
   });
 
   it.each([
+    ['every question of a 40-question paper right', 40, 200],
+    ['one more than its questions', 41, 400],
+  ])('takes the score of a paper longer than a page: %s', async (_name, score, code) => {
+    const big = (await quizzesOf('Daily Practice')).find((q) => q.total_ques === '40')!;
+    const reply = await call('onQuizComplete', { quiz_id: big.quiz_id, email: 'long@example.in', score });
+    expect(reply.code).toBe(code);
+  });
+
+  it.each([
     ['a score above the questions played', { score: 11 }],
     ['a negative score', { score: -1 }],
     ['a score that is not a number', { score: 'ten' }],
