@@ -252,7 +252,8 @@ describe('a first page is waited for in place, never behind the overlay', () => 
     expect(line(screen)).not.toBeNull();
     expect(overlayCount()).toBe(0);
     expect(screen.loadMoreRow?.hidden).toBe(true);
-    expect(service.requests[0]?.values.offset).toBe('0');
+    // The device's secret is read once per page before the first call that carries it.
+    await vi.waitFor(() => expect(service.requests[0]?.values.offset).toBe('0'));
     await service.release();
     await service.settle();
     expect(shown(screen)).toEqual(records(100, 8).map((r) => r.title));
