@@ -10,7 +10,9 @@ import { menuProfile } from '../accounts/profile.ts';
 import { setMenuProfile, setOutreachActions } from '../shell/chrome.ts';
 import { startScreen as startShellScreen, type ScreenPlan } from '../shell/screen.ts';
 import { onConnected, setAppStartup } from '../shell/startup.ts';
+import { isMediaStoreUrl } from '../backend/media-store.ts';
 import { has, persistentStore, sessionStore } from '../backend/stores.ts';
+import { readablePictures } from '../ui/sanitize.ts';
 import { platform } from '../platform/index.ts';
 // Outside the phone shell: the service worker and the install entry.
 import '../webapp/main.ts';
@@ -20,6 +22,9 @@ import '../styles/accounts.css';
 import type { Chrome } from '../shell/chrome.ts';
 
 export type { ScreenPlan, ScreenSteps } from '../shell/screen.ts';
+
+// Pictures of the media store in outside markup load readable, as the app's own do.
+readablePictures(isMediaStoreUrl);
 
 /**
  * A run's first online screen: renew the sign-in of the account last used, and register for push.

@@ -4,7 +4,6 @@
  * only http(s) and opened outside the page.
  */
 import DOMPurify from 'dompurify';
-import { isMediaStoreUrl } from '../backend/media-store.ts';
 
 const FORBID_TAGS = ['script', 'style', 'form', 'input', 'button', 'select', 'textarea', 'iframe', 'frame', 'frameset',
   'object', 'embed', 'applet', 'base', 'link', 'meta', 'svg', 'math', 'template', 'noscript', 'dialog',
@@ -275,9 +274,20 @@ function installHooks(purifier: Purifier): void {
       if (!SAFE_PICTURE.test(src.trim()) || /^\s*(javascript|data|vbscript):/i.test(src)) node.removeAttribute('src');
       node.setAttribute('loading', 'lazy');
       // The media store's pictures load readable, like the app's own (see isMediaStoreUrl).
-      if (node.hasAttribute('src') && isMediaStoreUrl(src.trim())) node.setAttribute('crossorigin', 'anonymous');
+      if (node.hasAttribute('src') && readable(src.trim())) node.setAttribute('crossorigin', 'anonymous');
     }
   });
+}
+
+/** Which pictures in markup load readable; none until the app names its media store. */
+let readable: (src: string) => boolean = () => false;
+
+/**
+ * The app names the pictures that load readable (its media store, which sends CORS headers). The
+ * sanitiser itself knows no setting, since the service and the console's build run it too.
+ */
+export function readablePictures(test: (src: string) => boolean): void {
+  readable = test;
 }
 
 function asText(markup: unknown): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { limitNesting, MARKUP_LIMIT, markupToText, NESTING_LIMIT, sanitizeHtml, setMarkup, setMarkupInSteps, STEP_CHARS, TEXT_LIMIT, TITLE_LIMIT } from '../../src/ui/sanitize.ts';
+import { limitNesting, MARKUP_LIMIT, markupToText, NESTING_LIMIT, readablePictures, sanitizeHtml, setMarkup, setMarkupInSteps, STEP_CHARS, TEXT_LIMIT, TITLE_LIMIT } from '../../src/ui/sanitize.ts';
 
 /** Parses sanitised markup the way the page would, to look for anything that could run. */
 function parsed(markup: string): HTMLElement {
@@ -306,6 +306,8 @@ describe('pictures of the media store', () => {
   it('load with CORS, so the worker keeps them readable; pictures of other hosts load as before', async () => {
     const { deferredPicture } = await import('../../src/ui/pictures.ts');
     const { settings } = await import('../../src/settings.ts');
+    const { isMediaStoreUrl } = await import('../../src/backend/media-store.ts');
+    readablePictures(isMediaStoreUrl);
     const media = `${settings.mediaBaseAddress}uploads/news/a.jpg`;
     expect(deferredPicture(media, '').crossOrigin).toBe('anonymous');
     expect(deferredPicture('https://elsewhere.example/a.jpg', '').crossOrigin).toBeNull();
