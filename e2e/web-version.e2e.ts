@@ -255,6 +255,7 @@ describe('the web version on a wide screen, and its Devanagari footers', () => {
         return { inFont: Math.min(line.inFont, expected), elsewhereBeyondSpacesAndBar: Math.max(0, line.elsewhere - others) };
       }, { timeout: 5_000 }).toEqual({ inFont: expected, elsewhereBeyondSpacesAndBar: 0 });
       await first.evaluate(() => document.getElementById('font-probe')!.remove());
+      await first.waitForFunction(() => document.getElementById('loading-overlay')?.hidden !== false);
       mkdirSync(SCREENSHOTS_DIR, { recursive: true });
       await first.locator('#footer').screenshot({ path: join(SCREENSHOTS_DIR, `web-${screen}-footer-${fonts ? 'latin-only' : 'machine'}.png`) });
       await fresh.close();
