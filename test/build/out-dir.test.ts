@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 
@@ -41,11 +41,13 @@ describe('the build folder', () => {
 
   // The build empties its folder first: a wrong one would take the project with it.
   it.each(['.', '..', 'src', 'screens', 'public', 'node_modules'])('refuses %s and leaves it as it was', (folder) => {
+    // The folder itself, or for one above the project (where other programs come and go) the project.
     const target = resolve(ROOT, folder);
-    const before = readdirSync(target);
+    const watched = relative(ROOT, target).startsWith('..') ? ROOT : target;
+    const before = readdirSync(watched);
     const built = build(['--outDir', folder]);
     expect(built.status).not.toBe(0);
     expect(built.stderr + built.stdout).toMatch(/The build would empty .*give --outDir \(or VEDARIX_OUT_DIR\) another folder/);
-    expect(readdirSync(target)).toEqual(before);
+    expect(readdirSync(watched)).toEqual(before);
   }, 60_000);
 });
