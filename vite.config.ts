@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { basename, join, resolve } from 'node:path';
+import { basename, join, relative, resolve, sep } from 'node:path';
 import { build, defineConfig, type Plugin, type UserConfig } from 'vite';
 import { buildHosts, contentSecurityPolicy, webAppPlugins } from './build/pwa.ts';
 import { consoleBuild } from './scripts/vite-console.ts';
@@ -39,7 +39,31 @@ function screenHead(): Plugin {
   };
 }
 
-const outDir = process.env.VEDARIX_OUT_DIR ?? resolve(import.meta.dirname, 'dist');
+/**
+ * Where the build goes: `--outDir` if given, else VEDARIX_OUT_DIR, else dist/; a relative folder
+ * is taken from the project's folder. The scripts' own builds write there too (set once the
+ * configuration is resolved). The folder is emptied first, so the project's folder, a folder
+ * holding it and the folders the build reads from are refused.
+ */
+let outDir = '';
+
+function outputFolder(): Plugin {
+  return {
+    name: 'vedarix-out-dir',
+    config(config) {
+      const folder = resolve(import.meta.dirname, config.build?.outDir ?? 'dist');
+      const holdsProject = !relative(folder, import.meta.dirname).startsWith('..');
+      const read = ['.git', 'screens', 'src', 'public', 'node_modules'].map((name) => resolve(import.meta.dirname, name));
+      if (holdsProject || read.some((source) => folder === source || folder.startsWith(source + sep))) {
+        throw new Error(`The build would empty ${folder}, which holds the project or what it builds from: give --outDir (or VEDARIX_OUT_DIR) another folder.`);
+      }
+      return { build: { outDir: folder } };
+    },
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+  };
+}
 
 /** What the app's code sees at build time, the same in the pages' build and the scripts' builds. */
 const codeOptions = {
@@ -137,11 +161,11 @@ export default defineConfig({
   ...codeOptions,
   // The preferences' files are emitted after the pages' scripts are listed for removal, so they stay;
   // the web version's worker comes last, so it precaches them too.
-  plugins: [screenHead(), oneScriptPerScreen(), consoleBuild(import.meta.dirname, outDir), preferencesBuild(import.meta.dirname), ...webAppPlugins(import.meta.dirname)],
+  plugins: [outputFolder(), screenHead(), oneScriptPerScreen(), consoleBuild(import.meta.dirname), preferencesBuild(import.meta.dirname), ...webAppPlugins(import.meta.dirname)],
   appType: 'mpa',
   publicDir: resolve(import.meta.dirname, 'public'),
   build: {
-    outDir,
+    outDir: process.env.VEDARIX_OUT_DIR || 'dist',
     emptyOutDir: true,
     target: 'es2020',
     rollupOptions: { input },

@@ -3,11 +3,13 @@
 // the lists and cards show their content and pictures, and the reader its cached texts.
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, Page, Request } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SCREENSHOTS_DIR } from './harness.ts';
-import { startWebVersion, workerInControl, type WebVersion } from './fixtures/web-version.ts';
+import { LATIN_ONLY_FONTS, startWebVersion, workerInControl, type WebVersion } from './fixtures/web-version.ts';
 
+/** The section homes, each with a Devanagari footer line. */
+const SECTION_HOMES = ['editorials-home', 'gists-home', 'notes-home', 'quiz-home', 'pdf-home'];
 const SCREENS = readdirSync(new URL('../screens', import.meta.url)).filter((f) => f.endsWith('.html')).map((f) => f.replace(/\.html$/, ''));
 
 let web: WebVersion;
@@ -46,6 +48,15 @@ function pictures(selector: string): Promise<{ total: number; drawn: number }> {
     },
     { selector, media: `${web.url}/zentraapp/uploads/` },
   );
+}
+
+const DEVANAGARI_FONT = 'Noto Sans Devanagari';
+
+/** The fonts the browser drew the text of the element at `selector` in, with their glyph counts. */
+async function platformFonts(cdp: CDPSession, selector: string): Promise<{ familyName: string; glyphCount: number }[]> {
+  const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  return (await cdp.send('CSS.getPlatformFontsForNode', { nodeId })).fonts;
 }
 
 async function allPicturesDrawn(selector: string): Promise<void> {
@@ -219,24 +230,67 @@ describe('the web version on a wide screen, and its Devanagari footers', () => {
     await page.screenshot({ path: join(SCREENSHOTS_DIR, 'web-editorials-390.png') });
   });
 
-  // Each footer line is drawn in that font, not as empty boxes: its width matches the same line set
-  // in the font alone. A line shaped while the font was still loading once kept its boxes.
-  it.each(['quiz-home', 'editorials-home', 'notes-home'])('draws the %s footer in that font on a first visit', async (screen) => {
-    const fresh = await web.newContext();
-    const first = await fresh.newPage();
-    await first.goto(`${web.url}/${screen}.html`);
-    await expect.poll(() => first.locator('#footer').textContent()).toMatch(/[\u0900-\u097F]/);
-    const widths = await first.evaluate(async () => {
-      await document.fonts.ready;
-      const line = document.querySelector<HTMLElement>('#footer [lang="sa"]')!;
-      const probe = document.createElement('span');
-      probe.textContent = line.textContent;
-      probe.style.cssText = `font-family: 'Noto Sans Devanagari'; font-size: ${getComputedStyle(line).fontSize}; white-space: nowrap; position: absolute`;
-      document.body.append(probe);
-      return { line: line.getBoundingClientRect().width, probe: probe.getBoundingClientRect().width };
+  // A first visit's footer line is drawn in the page's Devanagari font, not as empty boxes: that
+  // family draws all of the line's Devanagari, as many glyphs as it gives the same words set in it
+  // alone, and no other font draws more than the spaces and the bar. A line shaped while the font
+  // was still loading once kept its boxes. Glyphs are counted, not widths measured: the spaces and
+  // the bar are each machine's own Latin font, and the words are shaped as Sanskrit, for which the
+  // font has forms of its own. Without a Devanagari font of the machine's (the second font set)
+  // only the shipped font can draw the line; with one, the machine's copy may be what it gets.
+  describe.each([
+    ['the machine\'s fonts', undefined],
+    ['no Devanagari font of the machine\'s own', LATIN_ONLY_FONTS],
+  ])('with %s', (_fontSet, fonts) => {
+    it.each(SECTION_HOMES)('draws the %s footer in that font on a first visit', async (screen) => {
+      const fresh = await web.newContext(undefined, fonts);
+      const first = await fresh.newPage();
+      await first.goto(`${web.url}/${screen}.html`);
+      await expect.poll(() => first.locator('#footer').textContent()).toMatch(/[\u0900-\u097F]/);
+      const { words, others } = await first.evaluate(async () => {
+        await document.fonts.ready;
+        const text = document.querySelector('#footer [lang="sa"]')!.textContent!;
+        const runs = text.match(/[\u0900-\u097F]+/g) ?? [];
+        const probe = document.createElement('div');
+        probe.id = 'font-probe';
+        probe.style.cssText = 'position: absolute; white-space: nowrap';
+        for (const run of runs) {
+          const word = document.createElement('span');
+          word.lang = 'sa';
+          word.textContent = run;
+          word.style.fontFamily = "'Noto Sans Devanagari'";
+          probe.append(word);
+        }
+        document.body.append(probe);
+        return { words: runs.length, others: text.length - runs.join('').length };
+      });
+      const cdp = await fresh.newCDPSession(first);
+      await cdp.send('DOM.enable');
+      await cdp.send('CSS.enable');
+      const drawn = async (selector: string) => {
+        const fonts = await platformFonts(cdp, selector);
+        const inFont = fonts.filter((f) => f.familyName === DEVANAGARI_FONT).reduce((sum, f) => sum + f.glyphCount, 0);
+        return { inFont, elsewhere: fonts.reduce((sum, f) => sum + f.glyphCount, 0) - inFont };
+      };
+      const alone = async () => {
+        let sum = 0;
+        for (let i = 1; i <= words; i++) {
+          const word = await drawn(`#font-probe > span:nth-child(${i})`);
+          sum += word.elsewhere > 0 ? Number.NaN : word.inFont;
+        }
+        return sum;
+      };
+      await expect.poll(alone).toBeGreaterThan(0);
+      const expected = await alone();
+      await expect.poll(async () => {
+        const line = await drawn('#footer [lang="sa"]');
+        return { inFont: Math.min(line.inFont, expected), elsewhereBeyondSpacesAndBar: Math.max(0, line.elsewhere - others) };
+      }, { timeout: 5_000 }).toEqual({ inFont: expected, elsewhereBeyondSpacesAndBar: 0 });
+      await first.evaluate(() => document.getElementById('font-probe')!.remove());
+      await first.waitForFunction(() => document.getElementById('loading-overlay')?.hidden !== false);
+      mkdirSync(SCREENSHOTS_DIR, { recursive: true });
+      await first.locator('#footer').screenshot({ path: join(SCREENSHOTS_DIR, `web-${screen}-footer-${fonts ? 'latin-only' : 'machine'}.png`) });
+      await fresh.close();
     });
-    await fresh.close();
-    expect(Math.abs(widths.line - widths.probe)).toBeLessThanOrEqual(1);
   });
 });
 

@@ -8,7 +8,9 @@ import { join, resolve } from 'node:path';
 import { build, type Plugin } from 'vite';
 import { CONSOLE_CONTENT_POLICY } from '../server/console/policy.ts';
 
-export function consoleBuild(root: string, outDir: string): Plugin {
+export function consoleBuild(root: string): Plugin {
+  // The app's own folder as the build resolved it (--outDir, VEDARIX_OUT_DIR or dist/).
+  let outDir = '';
   const pages = resolve(root, 'console');
   const input = Object.fromEntries(
     readdirSync(pages).filter((f) => f.endsWith('.html')).map((f) => [f.replace(/\.html$/, ''), join(pages, f)]),
@@ -16,6 +18,9 @@ export function consoleBuild(root: string, outDir: string): Plugin {
   return {
     name: 'vedarix-console',
     apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
     closeBundle: {
       sequential: true,
       order: 'pre',

@@ -166,11 +166,14 @@ describe('handlers renamed before the parse', () => {
     // Tags that never close, each with quotes and handlers: every "<" reaches to the end of the text.
     ['hostile', '<a title="x" onclick=y <b onmouseover=z \'q\' '],
     ['ordinary', '<p>The <b>budget</b> of <a href="https://pib.example/r">the year</a> and <img src="uploads/x.jpg" alt="x"> more.</p>'],
-  ])('costs ten times as much for ten times the %s markup, at most fifteen', (_name, unit) => {
+  ])('costs about ten times as much for ten times the %s markup, at most twenty', (_name, unit) => {
     const small = unit.repeat(Math.ceil(20_000 / unit.length));
     const large = unit.repeat(Math.ceil(200_000 / unit.length));
     const [smallMs, largeMs] = fastest(small, large);
-    expect(largeMs! / smallMs!).toBeLessThanOrEqual(15);
+    // The parser's own work grows a little faster than the text: ordinary markup measures 11 on
+    // Node 20 and 14 to 17 on Node 24, which parses the small text faster. A cost that grows with
+    // the square of the text would be a hundred.
+    expect(largeMs! / smallMs!).toBeLessThanOrEqual(20);
   }, 120_000);
 });
 
