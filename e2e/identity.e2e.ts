@@ -120,7 +120,7 @@ describe('a service that asks for proof', () => {
     await page.click('#quiz-next');
     const result = page.locator('.quiz-result');
     await result.waitFor();
-    await expect.poll(() => result.locator('.quiz-result__rank').textContent()).toBe('All India Rank:  1');
+    await expect.poll(() => result.locator('.quiz-result__rank').textContent()).toBe('All India Rank:  1 of 1');
     const [report] = await phone.waitForRequests('onQuizComplete');
     deviceId = (await phone.storage(page)).local.pinid!;
     expect(Object.fromEntries(report!.fields)).toEqual({ quiz_id: oneQuiz.quiz_id, email: USER.email, score: '1', session_token: session.token, device_id: deviceId });

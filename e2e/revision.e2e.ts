@@ -313,7 +313,7 @@ describe('reports the web service or the phone refuses', () => {
     await settled(page);
     await openQuiz(page, otherTen.title);
     await playQuiz(page, correctOf.get(otherTen.quiz_id)!);
-    await expect.poll(() => page.locator('.quiz-result__rank').textContent()).toMatch(/^All India Rank: {2}\d+$/);
+    await expect.poll(() => page.locator('.quiz-result__rank').textContent()).toMatch(/^All India Rank: {2}\d+ of \d+$/);
     expect(await page.locator('.quiz-result__saved').textContent()).toBe('');
     expect(reported(phone)).toEqual([otherTen.quiz_id]);
     await phone.close();
@@ -355,7 +355,7 @@ describe('reports the web service or the phone refuses', () => {
     // The next try comes by itself, after a pause.
     await expect.poll(() => page.evaluate(() => localStorage.getItem('outbox-waiting')), { timeout: 20_000 }).toBeNull();
     expect(reported(phone)).toEqual([otherTen.quiz_id]);
-    await expect.poll(() => page.locator('.quiz-result__rank').textContent()).toMatch(/^All India Rank: {2}\d+$/);
+    await expect.poll(() => page.locator('.quiz-result__rank').textContent()).toMatch(/^All India Rank: {2}\d+ of \d+$/);
     await phone.close();
   });
 });
