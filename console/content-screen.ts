@@ -8,7 +8,7 @@ import { markupToText } from '../src/ui/sanitize.ts';
 import { allows } from '../server/console/roles.ts';
 import { api, ApiError } from './api.ts';
 import { control, type Control } from './fields.ts';
-import { KINDS, STATE_LABELS, type ContentKind, type ContentState, type KindSpec } from './kinds.ts';
+import { KINDS, STATE_LABELS, type ContentKind, type ContentState, type KindPlan } from './kinds.ts';
 import type { ScreenContext } from './nav.ts';
 import { questionsPanel } from './questions-panel.ts';
 import { sectionsPanel } from './sections-panel.ts';
@@ -50,14 +50,14 @@ export function stateBadge(state: ContentState, live = 0): HTMLElement {
   return h('span', { class: `state state-${state}`, text: label });
 }
 
-async function drawList(main: HTMLElement, spec: KindSpec, offset: number): Promise<void> {
-  const { items, total, pageSize } = await api<{ items: ListItem[]; total: number; pageSize: number }>('GET', `content/${spec.kind}?offset=${offset}`);
+async function drawList(main: HTMLElement, plan: KindPlan, offset: number): Promise<void> {
+  const { items, total, pageSize } = await api<{ items: ListItem[]; total: number; pageSize: number }>('GET', `content/${plan.kind}?offset=${offset}`);
   const body = items.length === 0
-    ? h('p', { class: 'empty', text: `No ${spec.label.toLowerCase()} yet. "New" starts one.` })
+    ? h('p', { class: 'empty', text: `No ${plan.label.toLowerCase()} yet. "New" starts one.` })
     : h('table', { class: 'list' },
       h('thead', {}, h('tr', {}, ...['Title', 'State', 'Goes public', 'Last change'].map((t) => h('th', { text: t, attrs: { scope: 'col' } })))),
       h('tbody', {}, ...items.map((item) => {
-        const link = h('a', { text: plain(item.title) || '(no title)', attrs: { href: `/admin/${spec.kind}/${item.id}` } });
+        const link = h('a', { text: plain(item.title) || '(no title)', attrs: { href: `/admin/${plan.kind}/${item.id}` } });
         const row = h('tr', { class: 'row' },
           h('td', { class: 'title' }, link),
           h('td', {}, stateBadge(item.state, item.live)),
@@ -73,31 +73,31 @@ async function drawList(main: HTMLElement, spec: KindSpec, offset: number): Prom
   if (offset + pageSize < total) pager.append(h('a', { class: 'button', text: 'Older', attrs: { href: `?offset=${offset + pageSize}` } }));
   main.append(
     h('div', { class: 'toolbar' },
-      h('h1', { text: spec.label }),
-      h('a', { class: 'button primary', text: 'New', attrs: { href: `/admin/${spec.kind}/new` } })),
+      h('h1', { text: plan.label }),
+      h('a', { class: 'button primary', text: 'New', attrs: { href: `/admin/${plan.kind}/new` } })),
     body, pager);
 }
 
 function showErrors(controls: Control[], formError: HTMLElement, error: unknown): void {
   const failure = error instanceof ApiError ? error : new ApiError(0, String(error));
-  for (const c of controls) c.setError(failure.fields[c.spec.name] ?? '');
+  for (const c of controls) c.setError(failure.fields[c.plan.name] ?? '');
   formError.textContent = failure.message;
-  const first = controls.find((c) => failure.fields[c.spec.name]);
+  const first = controls.find((c) => failure.fields[c.plan.name]);
   first?.element.querySelector<HTMLElement>('input, textarea, select, [contenteditable]')?.focus();
 }
 
-async function drawItem(main: HTMLElement, spec: KindSpec, context: ScreenContext, idText: string): Promise<void> {
+async function drawItem(main: HTMLElement, plan: KindPlan, context: ScreenContext, idText: string): Promise<void> {
   const reviewer = allows(context.user.role, 'reviewer');
   let item: Item | null = null;
-  if (idText !== 'new') item = (await api<{ item: Item }>('GET', `content/${spec.kind}/${encodeURIComponent(idText)}`)).item;
-  const sections = spec.sections ? (await api<{ sections: Array<{ id: number; name: string }> }>('GET', `sections/${spec.kind}`)).sections : [];
-  const pictureFolder = spec.fields.find((f) => f.type === 'picture')?.folder ?? 'news_thumb';
+  if (idText !== 'new') item = (await api<{ item: Item }>('GET', `content/${plan.kind}/${encodeURIComponent(idText)}`)).item;
+  const sections = plan.sections ? (await api<{ sections: Array<{ id: number; name: string }> }>('GET', `sections/${plan.kind}`)).sections : [];
+  const pictureFolder = plan.fields.find((f) => f.type === 'picture')?.folder ?? 'news_thumb';
 
   const preview = h('iframe', { attrs: { title: 'Preview at the phone\'s width', src: '/admin/preview', loading: 'eager' } });
   let previewTimer = 0;
   const sendPreview = () => {
     window.clearTimeout(previewTimer);
-    previewTimer = window.setTimeout(() => preview.contentWindow?.postMessage({ kind: spec.kind, values: values() }, location.origin), 150);
+    previewTimer = window.setTimeout(() => preview.contentWindow?.postMessage({ kind: plan.kind, values: values() }, location.origin), 150);
   };
   preview.addEventListener('load', sendPreview);
 
@@ -107,14 +107,14 @@ async function drawItem(main: HTMLElement, spec: KindSpec, context: ScreenContex
     notice.textContent = '';
     sendPreview();
   };
-  const controls = spec.fields.map((field) => control(field, changed, { sections, pictureFolder }));
-  const values = (): Values => Object.fromEntries(controls.map((c) => [c.spec.name, c.get()]));
+  const controls = plan.fields.map((field) => control(field, changed, { sections, pictureFolder }));
+  const values = (): Values => Object.fromEntries(controls.map((c) => [c.plan.name, c.get()]));
   const fill = (from: Values) => {
-    for (const c of controls) c.set(from[c.spec.name]);
+    for (const c of controls) c.set(from[c.plan.name]);
   };
   if (item) fill(item.values);
   // A PDF's size comes with its upload.
-  main.addEventListener('vedarix-size', (event) => controls.find((c) => c.spec.name === 'pdf_size')?.set((event as CustomEvent<string>).detail));
+  main.addEventListener('vedarix-size', (event) => controls.find((c) => c.plan.name === 'pdf_size')?.set((event as CustomEvent<string>).detail));
 
   const heading = h('h1', {});
   const meta = h('p', { class: 'meta' });
@@ -125,7 +125,7 @@ async function drawItem(main: HTMLElement, spec: KindSpec, context: ScreenContex
   const extra = h('div', {});
 
   const drawState = () => {
-    heading.textContent = item ? plain(item.title) || `Untitled ${spec.one}` : `New ${spec.one}`;
+    heading.textContent = item ? plain(item.title) || `Untitled ${plan.one}` : `New ${plan.one}`;
     meta.replaceChildren();
     if (item) {
       meta.append(stateBadge(item.state, item.live), ` Version ${item.version}`);
@@ -156,17 +156,17 @@ async function drawItem(main: HTMLElement, spec: KindSpec, context: ScreenContex
 
   const save = async () => {
     if (!item) {
-      item = (await api<{ item: Item }>('POST', `content/${spec.kind}`, { values: values() })).item;
-      history.replaceState(null, '', `/admin/${spec.kind}/${item.id}`);
+      item = (await api<{ item: Item }>('POST', `content/${plan.kind}`, { values: values() })).item;
+      history.replaceState(null, '', `/admin/${plan.kind}/${item.id}`);
       drawExtra();
     } else if (dirty) {
-      item = (await api<{ item: Item }>('PUT', `content/${spec.kind}/${item.id}`, { values: values(), version: item.version })).item;
+      item = (await api<{ item: Item }>('PUT', `content/${plan.kind}/${item.id}`, { values: values(), version: item.version })).item;
     }
     dirty = false;
   };
   const move = async (action: string, body: Record<string, unknown> = {}) => {
     await save();
-    item = (await api<{ item: Item }>('POST', `content/${spec.kind}/${item!.id}/${action}`, { version: item!.version, ...body })).item;
+    item = (await api<{ item: Item }>('POST', `content/${plan.kind}/${item!.id}/${action}`, { version: item!.version, ...body })).item;
   };
 
   const scheduleAt = h('input', { attrs: { type: 'datetime-local', id: 'schedule-at', 'aria-label': 'Publish at' } });
@@ -201,13 +201,13 @@ async function drawItem(main: HTMLElement, spec: KindSpec, context: ScreenContex
 
   function drawExtra(): void {
     extra.replaceChildren();
-    if (spec.kind === 'quizzes' && item) extra.append(questionsPanel(item.id));
+    if (plan.kind === 'quizzes' && item) extra.append(questionsPanel(item.id));
   }
 
   drawState();
   drawExtra();
   main.append(
-    h('p', {}, h('a', { text: `← ${spec.label}`, attrs: { href: `/admin/${spec.kind}` } })),
+    h('p', {}, h('a', { text: `← ${plan.label}`, attrs: { href: `/admin/${plan.kind}` } })),
     heading,
     h('div', { class: 'editor-grid' },
       h('form', { class: 'form', attrs: { novalidate: true, 'aria-labelledby': 'item-heading' }, on: { submit: (e) => e.preventDefault() } },
@@ -220,12 +220,12 @@ async function drawItem(main: HTMLElement, spec: KindSpec, context: ScreenContex
 
 export function contentScreen(kind: ContentKind) {
   return async (context: ScreenContext): Promise<void> => {
-    const spec = KINDS[kind];
+    const plan = KINDS[kind];
     const id = context.rest.replace(/^\//, '');
     if (id === '') {
-      await drawList(context.main, spec, Math.max(0, Number(new URLSearchParams(location.search).get('offset')) || 0));
-      if (spec.sections) context.main.append(sectionsPanel(spec.sections, context.user.role));
+      await drawList(context.main, plan, Math.max(0, Number(new URLSearchParams(location.search).get('offset')) || 0));
+      if (plan.sections) context.main.append(sectionsPanel(plan.sections, context.user.role));
     }
-    else await drawItem(context.main, spec, context, id);
+    else await drawItem(context.main, plan, context, id);
   };
 }

@@ -2,11 +2,11 @@
 import { h } from '../src/ui/dom.ts';
 import { markupToText } from '../src/ui/sanitize.ts';
 import { api } from './api.ts';
-import type { FieldSpec } from './kinds.ts';
+import type { FieldPlan } from './kinds.ts';
 import { richEditor } from './rich-editor.ts';
 
 export interface Control {
-  spec: FieldSpec;
+  plan: FieldPlan;
   element: HTMLElement;
   get(): string | number | null;
   set(value: unknown): void;
@@ -45,18 +45,18 @@ export interface ControlOptions {
   pictureFolder?: string;
 }
 
-export function control(spec: FieldSpec, onChange: () => void, { sections = [], pictureFolder = 'news_thumb' }: ControlOptions = {}): Control {
-  const id = `field-${spec.name}-${++controls}`;
+export function control(plan: FieldPlan, onChange: () => void, { sections = [], pictureFolder = 'news_thumb' }: ControlOptions = {}): Control {
+  const id = `field-${plan.name}-${++controls}`;
   const labelId = `${id}-label`;
   const error = h('p', { class: 'field-error', attrs: { id: `${id}-error`, role: 'alert' } });
-  const label = h('label', { text: spec.label + (spec.required ? '' : ' (optional)'), attrs: { for: id, id: labelId } });
-  const hint = spec.hint ? h('p', { class: 'meta', text: spec.hint }) : null;
-  const wrap = (...children: HTMLElement[]) => h('div', { class: `field field-${spec.type}`, attrs: { 'data-field': spec.name } }, label, ...children, ...(hint ? [hint] : []), error);
+  const label = h('label', { text: plan.label + (plan.required ? '' : ' (optional)'), attrs: { for: id, id: labelId } });
+  const hint = plan.hint ? h('p', { class: 'meta', text: plan.hint }) : null;
+  const wrap = (...children: HTMLElement[]) => h('div', { class: `field field-${plan.type}`, attrs: { 'data-field': plan.name } }, label, ...children, ...(hint ? [hint] : []), error);
   const setError = (message: string) => {
     error.textContent = message;
   };
 
-  if (spec.type === 'rich') {
+  if (plan.type === 'rich') {
     const editor = richEditor(id, labelId, async () => {
       const file = await pickFile('image/jpeg,image/png,image/webp');
       if (!file) return null;
@@ -72,19 +72,19 @@ export function control(spec: FieldSpec, onChange: () => void, { sections = [], 
     editor.onChange(onChange);
     // The label names the editor's text box; a click on it goes there.
     label.addEventListener('click', () => editor.focus());
-    return { spec, element: wrap(editor.element), get: () => editor.getHTML(), set: (v) => editor.setHTML(String(v ?? '')), setError };
+    return { plan, element: wrap(editor.element), get: () => editor.getHTML(), set: (v) => editor.setHTML(String(v ?? '')), setError };
   }
 
-  if (spec.type === 'picture' || spec.type === 'pdf') {
+  if (plan.type === 'picture' || plan.type === 'pdf') {
     const value = { current: '' };
     const shown = h('div', { class: 'picture-shown' });
     const status = h('span', { class: 'meta' });
-    const isPicture = spec.type === 'picture';
+    const isPicture = plan.type === 'picture';
     const input = h('input', { attrs: { id, type: 'file', accept: isPicture ? 'image/jpeg,image/png,image/webp' : 'application/pdf' } });
     const remove = h('button', { text: 'Remove', attrs: { type: 'button' } });
     const draw = () => {
       shown.replaceChildren();
-      if (value.current && isPicture) shown.append(h('img', { attrs: { src: pictureUrl(spec.folder ?? '', value.current), alt: 'The chosen picture' } }));
+      if (value.current && isPicture) shown.append(h('img', { attrs: { src: pictureUrl(plan.folder ?? '', value.current), alt: 'The chosen picture' } }));
       if (value.current && !isPicture) shown.append(h('a', { text: value.current.split('/').pop() ?? '', attrs: { href: `/${value.current}`, target: '_blank', rel: 'noopener' } }));
       remove.hidden = value.current === '';
     };
@@ -94,7 +94,7 @@ export function control(spec: FieldSpec, onChange: () => void, { sections = [], 
       setError('');
       status.textContent = 'Uploading…';
       try {
-        const uploaded = await uploadFile(isPicture ? `uploads/picture?folder=${spec.folder}` : 'uploads/pdf', file);
+        const uploaded = await uploadFile(isPicture ? `uploads/picture?folder=${plan.folder}` : 'uploads/pdf', file);
         value.current = uploaded.file;
         if (uploaded.size) input.dispatchEvent(new CustomEvent('vedarix-size', { detail: uploaded.size, bubbles: true }));
         draw();
@@ -113,38 +113,38 @@ export function control(spec: FieldSpec, onChange: () => void, { sections = [], 
     });
     draw();
     return {
-      spec, element: wrap(h('div', { class: 'picture-field' }, shown, input, status, remove)),
+      plan, element: wrap(h('div', { class: 'picture-field' }, shown, input, status, remove)),
       get: () => value.current, set: (v) => { value.current = String(v ?? ''); draw(); }, setError,
     };
   }
 
-  if (spec.type === 'flag') {
+  if (plan.type === 'flag') {
     const box = h('input', { attrs: { id, type: 'checkbox', 'aria-describedby': error.id } });
     box.addEventListener('change', onChange);
-    return { spec, element: wrap(box), get: () => (box.checked ? 1 : 0), set: (v) => { box.checked = v === 1 || v === '1' || v === true; }, setError };
+    return { plan, element: wrap(box), get: () => (box.checked ? 1 : 0), set: (v) => { box.checked = v === 1 || v === '1' || v === true; }, setError };
   }
 
   let input: HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
-  if (spec.type === 'text') input = h('textarea', { attrs: { id, rows: 4 } });
-  else if (spec.type === 'section') {
+  if (plan.type === 'text') input = h('textarea', { attrs: { id, rows: 4 } });
+  else if (plan.type === 'section') {
     input = h('select', { attrs: { id } }, h('option', { text: 'Choose…', attrs: { value: '' } }),
       // Section names are markup in the app; shown here as the app shows them.
       ...sections.map((s) => h('option', { text: asText(s.name), attrs: { value: String(s.id) } })));
   } else {
-    const type = { line: 'text', date: 'date', datetime: 'datetime-local', int: 'number', url: 'url' }[spec.type as 'line'] ?? 'text';
-    input = h('input', { attrs: { id, type, ...(spec.type === 'datetime' ? { step: 1 } : {}), ...(spec.max ? { maxlength: spec.max } : {}) } });
+    const type = { line: 'text', date: 'date', datetime: 'datetime-local', int: 'number', url: 'url' }[plan.type as 'line'] ?? 'text';
+    input = h('input', { attrs: { id, type, ...(plan.type === 'datetime' ? { step: 1 } : {}), ...(plan.max ? { maxlength: plan.max } : {}) } });
   }
   input.setAttribute('aria-describedby', error.id);
-  if (spec.required) input.setAttribute('aria-required', 'true');
+  if (plan.required) input.setAttribute('aria-required', 'true');
   input.addEventListener('input', onChange);
   const get = () => {
     const raw = input.value;
-    if (spec.type === 'datetime') return raw.replace('T', ' ').replace(/^(\d{4}-\d{2}-\d{2} \d{2}:\d{2})$/, '$1:00');
+    if (plan.type === 'datetime') return raw.replace('T', ' ').replace(/^(\d{4}-\d{2}-\d{2} \d{2}:\d{2})$/, '$1:00');
     return raw;
   };
   const set = (v: unknown) => {
     const text = v === null || v === undefined ? '' : String(v);
-    input.value = spec.type === 'datetime' ? text.replace(' ', 'T') : text;
+    input.value = plan.type === 'datetime' ? text.replace(' ', 'T') : text;
   };
-  return { spec, element: wrap(input), get, set, setError };
+  return { plan, element: wrap(input), get, set, setError };
 }

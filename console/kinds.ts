@@ -28,7 +28,7 @@ export type FieldType =
   /** Yes or no, stored as 1 or 0. */
   | 'flag';
 
-export interface FieldSpec {
+export interface FieldPlan {
   name: string;
   label: string;
   type: FieldType;
@@ -48,14 +48,14 @@ export interface FieldSpec {
 
 export type PictureFolder = 'news_thumb' | 'editorials_thumb' | 'gists_thumb' | 'notes_thumb' | 'quiz_thumb' | 'pdf_thumb';
 
-export interface KindSpec {
+export interface KindPlan {
   kind: ContentKind;
   /** The screen's heading ("Editorials"), and one item ("editorial"). */
   label: string;
   one: string;
   table: 'news' | 'editorials' | 'gists' | 'notes' | 'quizzes' | 'pdf_documents' | 'videos';
   id: string;
-  fields: readonly FieldSpec[];
+  fields: readonly FieldPlan[];
   /** The field that names an item in lists. */
   titleField: string;
   /** The table its sections come from, if it has sections. */
@@ -64,11 +64,11 @@ export interface KindSpec {
   preview: 'news' | 'editorial' | 'note' | 'quiz' | 'pdf' | 'video';
 }
 
-const TITLE: FieldSpec = { name: 'title', label: 'Title', type: 'line', required: true, max: 300, markup: true };
-const LINK: FieldSpec = { name: 'article_link', label: 'Link to the original', type: 'url', max: 500 };
-const TEXT: FieldSpec = { name: 'full_text', label: 'Text', type: 'rich', required: true, max: 200_000, markup: true };
+const TITLE: FieldPlan = { name: 'title', label: 'Title', type: 'line', required: true, max: 300, markup: true };
+const LINK: FieldPlan = { name: 'article_link', label: 'Link to the original', type: 'url', max: 500 };
+const TEXT: FieldPlan = { name: 'full_text', label: 'Text', type: 'rich', required: true, max: 200_000, markup: true };
 
-export const KINDS: Readonly<Record<ContentKind, KindSpec>> = {
+export const KINDS: Readonly<Record<ContentKind, KindPlan>> = {
   news: {
     kind: 'news', label: 'News', one: 'news card', table: 'news', id: 'news_id', titleField: 'title', preview: 'news',
     fields: [
@@ -167,18 +167,18 @@ export const QUESTION_COLUMNS = ['question', 'option_a', 'option_b', 'option_c',
 /** The sections that group notes, quizzes and PDFs: edited in place, without a lifecycle. */
 export type SectionTable = 'note_categories' | 'quiz_categories' | 'pdf_categories';
 
-export interface SectionSpec {
+export interface SectionPlan {
   table: SectionTable;
   id: 'note_cat_id' | 'quiz_cat_id' | 'pdf_cat_id';
   /** The content kind whose screen shows them. */
   kind: ContentKind;
-  fields: readonly FieldSpec[];
+  fields: readonly FieldPlan[];
 }
 
-const SECTION_NAME: FieldSpec = { name: 'name', label: 'Name', type: 'line', required: true, max: 200, markup: true };
-const SECTION_PLACE: FieldSpec = { name: 'position', label: 'Place in the list', type: 'int', range: [0, 100_000], emptyAs: 0 };
+const SECTION_NAME: FieldPlan = { name: 'name', label: 'Name', type: 'line', required: true, max: 200, markup: true };
+const SECTION_PLACE: FieldPlan = { name: 'position', label: 'Place in the list', type: 'int', range: [0, 100_000], emptyAs: 0 };
 
-export const SECTIONS: Readonly<Record<SectionTable, SectionSpec>> = {
+export const SECTIONS: Readonly<Record<SectionTable, SectionPlan>> = {
   note_categories: {
     table: 'note_categories', id: 'note_cat_id', kind: 'notes',
     fields: [SECTION_NAME, { name: 'thumb_image', label: 'Picture', type: 'picture', folder: 'notes_thumb' }, SECTION_PLACE],

@@ -3,7 +3,7 @@ import { h } from '../src/ui/dom.ts';
 import { markupToText } from '../src/ui/sanitize.ts';
 import { api, ApiError } from './api.ts';
 import { control, type Control } from './fields.ts';
-import type { FieldSpec } from './kinds.ts';
+import type { FieldPlan } from './kinds.ts';
 
 interface Question {
   question_id: number;
@@ -16,7 +16,7 @@ interface Question {
   solution_text: string;
 }
 
-const QUESTION_FIELDS: FieldSpec[] = [
+const QUESTION_FIELDS: FieldPlan[] = [
   { name: 'question', label: 'Question', type: 'text', required: true, markup: true },
   { name: 'ques_pic_thumb', label: 'Question picture', type: 'picture', folder: 'quiz_thumb' },
   { name: 'option_a', label: 'Option A', type: 'line', required: true },
@@ -59,7 +59,7 @@ export function questionsPanel(quizId: number): HTMLElement {
     addNotice.textContent = '';
     correctError.textContent = '';
     for (const c of controls) c.setError('');
-    const body = { ...Object.fromEntries(controls.map((c) => [c.spec.name, c.get()])), correct_option: correct.value };
+    const body = { ...Object.fromEntries(controls.map((c) => [c.plan.name, c.get()])), correct_option: correct.value };
     try {
       await api('POST', `quizzes/${quizId}/questions`, body);
       for (const c of controls) c.set('');
@@ -68,7 +68,7 @@ export function questionsPanel(quizId: number): HTMLElement {
       await load();
     } catch (error) {
       const failure = error instanceof ApiError ? error : new ApiError(0, String(error));
-      for (const c of controls) c.setError(failure.fields[c.spec.name] ?? '');
+      for (const c of controls) c.setError(failure.fields[c.plan.name] ?? '');
       correctError.textContent = failure.fields.correct_option ?? '';
       addError.textContent = failure.message;
     }

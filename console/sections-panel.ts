@@ -9,13 +9,13 @@ import { SECTIONS, type SectionTable } from './kinds.ts';
 type Section = Record<string, string | number | null> & { id: number };
 
 export function sectionsPanel(table: SectionTable, role: Role): HTMLElement {
-  const spec = SECTIONS[table];
+  const plan = SECTIONS[table];
   const editable = allows(role, 'reviewer');
   const body = h('tbody', {});
   const panel = h('section', { class: 'form sections-panel', attrs: { 'aria-labelledby': 'sections-heading' } });
   let editing: Section | null = null;
 
-  const controls = spec.fields.map((field) => control(field, () => undefined));
+  const controls = plan.fields.map((field) => control(field, () => undefined));
   const formHeading = h('h3', { text: 'Add a section' });
   const formError = h('p', { class: 'form-error', attrs: { role: 'alert' } });
   const notice = h('p', { class: 'notice', attrs: { role: 'status' } });
@@ -25,7 +25,7 @@ export function sectionsPanel(table: SectionTable, role: Role): HTMLElement {
     editing = section;
     formHeading.textContent = section ? `Change "${markupToText(String(section.name ?? ''))}"` : 'Add a section';
     for (const c of controls) {
-      c.set(section ? section[c.spec.name] : '');
+      c.set(section ? section[c.plan.name] : '');
       c.setError('');
     }
     cancel.hidden = !section;
@@ -49,7 +49,7 @@ export function sectionsPanel(table: SectionTable, role: Role): HTMLElement {
     formError.textContent = '';
     notice.textContent = '';
     for (const c of controls) c.setError('');
-    const values = Object.fromEntries(controls.map((c) => [c.spec.name, c.get()]));
+    const values = Object.fromEntries(controls.map((c) => [c.plan.name, c.get()]));
     try {
       if (editing) await api('PUT', `section-items/${table}/${editing.id}`, { values });
       else await api('POST', `section-items/${table}`, { values });
@@ -58,7 +58,7 @@ export function sectionsPanel(table: SectionTable, role: Role): HTMLElement {
       await load();
     } catch (error) {
       const failure = error instanceof ApiError ? error : new ApiError(0, String(error));
-      for (const c of controls) c.setError(failure.fields[c.spec.name] ?? '');
+      for (const c of controls) c.setError(failure.fields[c.plan.name] ?? '');
       formError.textContent = failure.message;
     }
   };

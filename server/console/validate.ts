@@ -1,5 +1,5 @@
 /** Checks a form of the console against its kind's fields: every message keyed by field. */
-import type { FieldSpec, KindSpec } from '../../console/kinds.ts';
+import type { FieldPlan, KindPlan } from '../../console/kinds.ts';
 import { FieldErrors } from './errors.ts';
 import { sanitizeMarkup } from './sanitize.ts';
 
@@ -16,7 +16,7 @@ function realDay(y: string, m: string, d: string): boolean {
   return date.toISOString().slice(0, 10) === `${y}-${m}-${d}`;
 }
 
-function check(field: FieldSpec, raw: unknown, sectionExists: (id: number) => boolean): { value: string | number | null; error?: string } {
+function check(field: FieldPlan, raw: unknown, sectionExists: (id: number) => boolean): { value: string | number | null; error?: string } {
   const text = raw === null || raw === undefined ? '' : typeof raw === 'number' || typeof raw === 'boolean' ? String(raw) : typeof raw === 'string' ? raw : null;
   if (text === null) return { value: null, error: `${field.label} must be text` };
   const trimmed = field.type === 'rich' || field.type === 'text' ? text : text.trim();
@@ -69,18 +69,18 @@ function check(field: FieldSpec, raw: unknown, sectionExists: (id: number) => bo
 }
 
 /** The checked values of a form, or FieldErrors with every problem at once. */
-export function checkValues(spec: Pick<KindSpec, 'fields' | 'sections'>, input: unknown, hasSection: (table: NonNullable<KindSpec['sections']>, id: number) => boolean): Values {
+export function checkValues(plan: Pick<KindPlan, 'fields' | 'sections'>, input: unknown, hasSection: (table: NonNullable<KindPlan['sections']>, id: number) => boolean): Values {
   const form = (typeof input === 'object' && input !== null ? input : {}) as Record<string, unknown>;
-  const sectionExists = (id: number) => spec.sections !== undefined && hasSection(spec.sections, id);
+  const sectionExists = (id: number) => plan.sections !== undefined && hasSection(plan.sections, id);
   const values: Values = {};
   const errors: Record<string, string> = {};
-  for (const field of spec.fields) {
+  for (const field of plan.fields) {
     const { value, error } = check(field, form[field.name], sectionExists);
     if (error) errors[field.name] = error;
     else values[field.name] = value;
   }
   // A markup field whose text is all refused markup is empty once sanitised.
-  for (const field of spec.fields) {
+  for (const field of plan.fields) {
     if (field.required && field.markup && typeof values[field.name] === 'string' && (values[field.name] as string).trim() === '' && !errors[field.name]) {
       errors[field.name] = `${field.label} is required`;
     }

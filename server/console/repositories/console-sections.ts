@@ -1,20 +1,20 @@
 import type { Database } from 'better-sqlite3';
-import { SECTIONS, type SectionSpec, type SectionTable } from '../../../console/kinds.ts';
+import { SECTIONS, type SectionPlan, type SectionTable } from '../../../console/kinds.ts';
 import type { Values } from '../validate.ts';
 
 export type SectionRow = Record<string, string | number | null> & { id: number };
 
-function statements(db: Database, spec: SectionSpec) {
-  const columns = spec.fields.map((f) => f.name);
+function statements(db: Database, plan: SectionPlan) {
+  const columns = plan.fields.map((f) => f.name);
   return {
-    all: db.prepare<[], SectionRow>(`SELECT ${spec.id} AS id, ${columns.join(', ')} FROM ${spec.table} ORDER BY position, ${spec.id}`),
-    one: db.prepare<[number], SectionRow>(`SELECT ${spec.id} AS id, ${columns.join(', ')} FROM ${spec.table} WHERE ${spec.id} = ?`),
-    insert: db.prepare(`INSERT INTO ${spec.table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`),
-    update: db.prepare(`UPDATE ${spec.table} SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE ${spec.id} = @id`),
+    all: db.prepare<[], SectionRow>(`SELECT ${plan.id} AS id, ${columns.join(', ')} FROM ${plan.table} ORDER BY position, ${plan.id}`),
+    one: db.prepare<[number], SectionRow>(`SELECT ${plan.id} AS id, ${columns.join(', ')} FROM ${plan.table} WHERE ${plan.id} = ?`),
+    insert: db.prepare(`INSERT INTO ${plan.table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`),
+    update: db.prepare(`UPDATE ${plan.table} SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE ${plan.id} = @id`),
   };
 }
 
-/** The section tables as the console edits them; names come from the fixed specs. */
+/** The section tables as the console edits them; names come from the fixed plans. */
 export function consoleSectionsRepository(db: Database) {
   const made = new Map<SectionTable, ReturnType<typeof statements>>();
   const of = (table: SectionTable) => {

@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
-import { KINDS, type ContentKind, type ContentState, type KindSpec } from '../../../console/kinds.ts';
+import { KINDS, type ContentKind, type ContentState, type KindPlan } from '../../../console/kinds.ts';
 import type { Values } from '../validate.ts';
 
-export type SectionTable = NonNullable<KindSpec['sections']>;
+export type SectionTable = NonNullable<KindPlan['sections']>;
 
 export interface ItemRow {
   id: number;
@@ -26,21 +26,21 @@ export interface FullItem extends ItemRow {
 }
 
 /** Fields stored in the kind's own table (a PDF's section is a listing of its own). */
-export function columnsOf(spec: KindSpec): string[] {
-  return spec.fields.map((f) => f.name).filter((name) => !(spec.kind === 'pdfs' && name === 'pdf_cat_id'));
+export function columnsOf(plan: KindPlan): string[] {
+  return plan.fields.map((f) => f.name).filter((name) => !(plan.kind === 'pdfs' && name === 'pdf_cat_id'));
 }
 
 /**
  * The console's view of one kind's table: every row whatever its state, and the lifecycle
- * changes. Table and column names come from the kind's fixed spec, never from a request.
+ * changes. Table and column names come from the kind's fixed plan, never from a request.
  */
-function kindStatements(db: Database, spec: KindSpec) {
-  const { table, id } = spec;
-  const columns = columnsOf(spec);
-  const title = `${table}.${spec.titleField}`;
+function kindStatements(db: Database, plan: KindPlan) {
+  const { table, id } = plan;
+  const columns = columnsOf(plan);
+  const title = `${table}.${plan.titleField}`;
   const shownState = `CASE WHEN state = 'scheduled' AND published_at <= @now THEN 'published' ELSE state END`;
   const who = (column: string) => `(SELECT email FROM console_users u WHERE u.user_id = ${table}.${column}) AS ${column}`;
-  const listing = spec.kind === 'pdfs' ? ', (SELECT pdf_cat_id FROM pdf_listings l WHERE l.link_id = pdf_documents.link_id ORDER BY position LIMIT 1) AS pdf_cat_id' : '';
+  const listing = plan.kind === 'pdfs' ? ', (SELECT pdf_cat_id FROM pdf_listings l WHERE l.link_id = pdf_documents.link_id ORDER BY position LIMIT 1) AS pdf_cat_id' : '';
   return {
     list: db.prepare<{ now: string; limit: number; offset: number; state: string | null }, ItemRow>(
       `SELECT ${id} AS id, ${title} AS title, ${shownState} AS state, live, published_at, changed_at, version FROM ${table}
