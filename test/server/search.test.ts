@@ -76,6 +76,28 @@ describe('searchContent', () => {
     }
   });
 
+  it('walks equally ranked items page by page, each once, past a stretch of items not on show', async () => {
+    const { app: own, dbPath } = freshApp();
+    await own.ready();
+    const raw = new Database(dbPath);
+    try {
+      const add = raw.prepare("INSERT INTO videos (catid, linkcode, title, source) VALUES (1, ?, 'Lecture on the kestrel', 'x')");
+      raw.transaction(() => { for (let i = 0; i < 150; i++) add.run(`k${i}`); })();
+      // Every other one withdrawn: the index still holds them, the pages must not.
+      raw.prepare("UPDATE videos SET live = 0 WHERE linkcode LIKE 'k%' AND video_id % 2 = 0").run();
+    } finally {
+      raw.close();
+    }
+    const seen: string[] = [];
+    for (let offset = 0; ; offset += 20) {
+      const reply = (await callMethod(own, 'searchContent', formBody({ q: 'kestrel', sharlimit: 20, offset }))).json() as Reply;
+      if (reply.status !== 1) break;
+      seen.push(...reply.details.map((r: Reply) => r.id as string));
+    }
+    expect(seen).toHaveLength(75);
+    expect(new Set(seen).size).toBe(75);
+  });
+
   it.each([
     ['no query', {}, 400],
     ['a query of signs only', { q: '"*()^:' }, 400],
