@@ -228,7 +228,7 @@ describe('the web version on a wide screen, and its Devanagari footers', () => {
     await wide.context().close();
   });
 
-  describe.each([1024, 1280])('at %i px wide', (width) => {
+  describe.each([900, 1024, 1280])('at %i px wide', (width) => {
     let wide: Page;
     beforeAll(async () => {
       wide = await (await web.newContext({ width, height: 800 })).newPage();
@@ -265,6 +265,20 @@ describe('the web version on a wide screen, and its Devanagari footers', () => {
       await Promise.all([wide.waitForURL(/index-menu\.html/), rail.getByRole('button', { name: 'Home' }).click()]);
       await wide.locator('#side-menu').waitFor();
       expect(await noSidewaysScroll()).toBe(true);
+    });
+
+    it('keeps Previous and Next beside the news card, clear of the rail', async () => {
+      await wide.goto(`${web.url}/news-home.html`);
+      await wide.locator('.swiper-slide-active .news-card').waitFor();
+      const boxes = await Promise.all(['.swiper-slide-active .news-card', '.book-turn--previous', '.book-turn--next'].map(async (s) => (await wide.locator(s).boundingBox())!));
+      const [card, previous, next] = boxes as [typeof boxes[0], typeof boxes[0], typeof boxes[0]];
+      expect(previous.x).toBeGreaterThanOrEqual(RAIL);
+      expect(previous.x + previous.width).toBeLessThanOrEqual(card.x);
+      expect(next.x).toBeGreaterThanOrEqual(card.x + card.width);
+      expect(next.x + next.width).toBeLessThanOrEqual(width);
+      expect(card.height).toBeGreaterThan(card.width);
+      expect(await noSidewaysScroll()).toBe(true);
+      await shot(wide, `web-news-${width}`);
     });
 
     it('keeps the reader\'s lines to about 70 characters', async () => {
