@@ -99,8 +99,8 @@ export const MANIFEST = {
   ],
   // What the browser's install dialog shows; read online only, so the worker does not keep them.
   screenshots: [
-    { src: 'images/screenshot-narrow.png', sizes: '390x844', type: 'image/png', form_factor: 'narrow', label: 'Editorials on a phone' },
-    { src: 'images/screenshot-wide.png', sizes: '1280x800', type: 'image/png', form_factor: 'wide', label: 'Editorials in two columns beside the menu' },
+    { src: 'images/screenshot-narrow.png', sizes: '390x844', type: 'image/png', form_factor: 'narrow' as const, label: 'Editorials on a narrow screen' },
+    { src: 'images/screenshot-wide.png', sizes: '1280x800', type: 'image/png', form_factor: 'wide' as const, label: 'Editorials in two columns beside the menu' },
   ],
   shortcuts: [
     { name: 'Daily Affairs', short_name: 'News', url: './news-home.html', icons: [{ src: 'images/icon-192.png', sizes: '192x192' }] },

@@ -244,7 +244,7 @@ describe('the web version on a wide screen, and its Devanagari footers', () => {
       const rail = wide.locator('#side-menu');
       await rail.waitFor();
       const box = (await rail.boundingBox())!;
-      expect({ left: box.x, width: box.width, inert: await rail.evaluate((el) => el.inert) }).toEqual({ left: 0, width: RAIL, inert: false });
+      expect({ left: box.x, width: box.width, inert: await rail.evaluate((el) => el.hasAttribute('inert')) }).toEqual({ left: 0, width: RAIL, inert: false });
       expect(await wide.getByRole('button', { name: 'Menu' }).isVisible()).toBe(false);
       // Nothing of the screen lies under the rail.
       expect((await wide.locator('#list').boundingBox())!.x).toBeGreaterThanOrEqual(RAIL);
