@@ -97,6 +97,11 @@ export const MANIFEST = {
     { src: 'images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
     { src: 'images/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
   ],
+  // What the browser's install dialog shows; read online only, so the worker does not keep them.
+  screenshots: [
+    { src: 'images/screenshot-narrow.png', sizes: '390x844', type: 'image/png', form_factor: 'narrow' as const, label: 'Editorials on a narrow screen' },
+    { src: 'images/screenshot-wide.png', sizes: '1280x800', type: 'image/png', form_factor: 'wide' as const, label: 'Editorials in two columns beside the menu' },
+  ],
   shortcuts: [
     { name: 'Daily Affairs', short_name: 'News', url: './news-home.html', icons: [{ src: 'images/icon-192.png', sizes: '192x192' }] },
     { name: 'Editorials', url: './editorials-home.html', icons: [{ src: 'images/icon-192.png', sizes: '192x192' }] },
@@ -202,7 +207,7 @@ export function webAppPlugins(root: string): PluginOption[] {
         importScripts: [ROUTES_FILE],
         globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,gif,svg,woff2}', 'licences.json'],
         // The publishing console is no part of the web version.
-        globIgnores: [ROUTES_FILE, 'admin/**'],
+        globIgnores: [ROUTES_FILE, 'admin/**', 'images/screenshot-*.png'],
         // Every screen is its own precached page; there is no single-page fallback.
         navigateFallback: null,
         // An item's own address (`full-article.html?news=12`) is the reader's page, offline too.

@@ -385,6 +385,15 @@ const BLANK_SCREENS: { name: string; reach(phone: Phone): Promise<Page>; state: 
     state: '.tab-more__list:not([hidden])',
   },
   {
+    name: 'editorials-home at 1280 px, the menu as a rail beside two columns',
+    reach: async (p) => {
+      const page = await direct(p, 'editorials-home');
+      await page.setViewportSize({ width: 1280, height: 800 });
+      return page;
+    },
+    state: '.side-menu-host.is-rail',
+  },
+  {
     name: 'quiz-list, failed',
     reach: async (p) => {
       p.fault('getQuizzes', { status: 500, body: 'Internal Server Error' });

@@ -51,6 +51,8 @@ function pictures(selector: string): Promise<{ total: number; drawn: number }> {
 }
 
 const DEVANAGARI_FONT = 'Noto Sans Devanagari';
+/** The side menu's rail on a wide screen, in px. */
+const RAIL = 224;
 
 /** The fonts the browser drew the text of the element at `selector` in, with their glyph counts. */
 async function platformFonts(cdp: CDPSession, selector: string): Promise<{ familyName: string; glyphCount: number }[]> {
@@ -81,8 +83,16 @@ describe('the web version, first visit online', () => {
     expect(new URL(String(manifest.scope), manifestUrl).href).toBe(`${web.url}/`);
     const icons = manifest.icons.map((i) => `${i.sizes} ${i.purpose}`);
     expect(icons).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
-    // Each icon is a PNG of the size it claims.
-    for (const icon of manifest.icons) {
+    // The install dialog's pictures: one for a phone, one for a wide screen.
+    const screenshots = (manifest.screenshots ?? []) as { src: string; sizes: string; type: string; form_factor?: string }[];
+    expect(screenshots.map((s) => s.form_factor ?? 'narrow').sort()).toEqual(['narrow', 'wide']);
+    for (const shot of screenshots) {
+      const [w, h] = shot.sizes.split('x').map(Number) as [number, number];
+      expect(shot.form_factor === 'wide' ? w > h : h > w).toBe(true);
+      expect(shot.type).toBe('image/png');
+    }
+    // Each icon and screenshot is a PNG of the size it claims.
+    for (const icon of [...manifest.icons, ...screenshots]) {
       const size = await page.evaluate(async (u) => {
         const bitmap = await createImageBitmap(await (await fetch(u)).blob());
         return `${bitmap.width}x${bitmap.height}`;
@@ -173,20 +183,23 @@ describe('the web version on a wide screen, and its Devanagari footers', () => {
   };
   /** The page's main column: its left edge and width. */
   const column = (target: Page) => target.evaluate(() => {
-    const box = document.body.getBoundingClientRect();
+    const box = document.querySelector('main')!.getBoundingClientRect();
     return { left: Math.round(box.left), width: Math.round(box.width) };
   });
 
-  it('keeps a centred column on a 1280 px screen, the news card card-shaped', async () => {
+  it('keeps a centred column beside the rail on a 1280 px screen, the news card card-shaped', async () => {
     const wide = await (await web.newContext({ width: 1280, height: 800 })).newPage();
     await wide.goto(`${web.url}/index-menu.html`);
     await wide.waitForFunction(() => !!localStorage.getItem('pinid'));
     const home = await column(wide);
     expect(home.width).toBeLessThanOrEqual(640);
-    expect(Math.abs(home.left * 2 + home.width - 1280)).toBeLessThanOrEqual(2);
+    // Centred in the room right of the rail.
+    expect(Math.abs(home.left * 2 + home.width - (1280 + RAIL))).toBeLessThanOrEqual(2);
     await shot(wide, 'web-home-1280');
 
-    // The side menu with the keyboard: it opens on its first entry and closes back to its button.
+    // Below the rail's width the side menu is a drawer again; with the keyboard it opens on its
+    // first entry and closes back to its button.
+    await wide.setViewportSize({ width: 800, height: 800 });
     await wide.getByRole('button', { name: 'Menu' }).focus();
     await wide.keyboard.press('Enter');
     await expect.poll(() => wide.evaluate(() => document.activeElement?.textContent)).toBe('Home');
@@ -196,6 +209,7 @@ describe('the web version on a wide screen, and its Devanagari footers', () => {
     await wide.keyboard.press('Escape');
     await expect.poll(() => wide.locator('.side-menu-host.is-open').count()).toBe(0);
     expect(await wide.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Menu');
+    await wide.setViewportSize({ width: 1280, height: 800 });
 
     await wide.goto(`${web.url}/news-home.html`);
     const card = wide.locator('.swiper-slide-active .news-card');
@@ -210,9 +224,81 @@ describe('the web version on a wide screen, and its Devanagari footers', () => {
     await wide.locator('.ed-card').first().waitFor();
     await Promise.all([wide.waitForURL(/full-article\.html/), wide.locator('.ed-card').first().click()]);
     await expect.poll(() => wide.locator('#article-title').textContent()).not.toBe('');
-    expect((await column(wide)).width).toBeLessThanOrEqual(640);
     await shot(wide, 'web-reader-1280');
     await wide.context().close();
+  });
+
+  describe.each([900, 1024, 1280])('at %i px wide', (width) => {
+    let wide: Page;
+    beforeAll(async () => {
+      wide = await (await web.newContext({ width, height: 800 })).newPage();
+    });
+    afterAll(async () => {
+      await wide.context().close();
+    });
+    const noSidewaysScroll = () => wide.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
+
+    it('shows the side menu as a rail that takes taps, and the list in two columns', async () => {
+      await wide.goto(`${web.url}/editorials-home.html`);
+      await expect.poll(() => wide.locator('#list .ed-card').count()).toBeGreaterThanOrEqual(2);
+      const rail = wide.locator('#side-menu');
+      await rail.waitFor();
+      const box = (await rail.boundingBox())!;
+      expect({ left: box.x, width: box.width, inert: await rail.evaluate((el) => el.hasAttribute('inert')) }).toEqual({ left: 0, width: RAIL, inert: false });
+      expect(await wide.getByRole('button', { name: 'Menu' }).isVisible()).toBe(false);
+      // Nothing of the screen lies under the rail.
+      expect((await wide.locator('#list').boundingBox())!.x).toBeGreaterThanOrEqual(RAIL);
+
+      const cards = await wide.locator('#list .ed-card').evaluateAll((els) => els.slice(0, 4).map((el) => {
+        const r = el.getBoundingClientRect();
+        return { left: Math.round(r.left), top: Math.round(r.top), width: r.width };
+      }));
+      expect(new Set(cards.map((c) => c.left)).size).toBe(2);
+      expect(cards[1]!.top).toBe(cards[0]!.top);
+      expect(await noSidewaysScroll()).toBe(true);
+      await shot(wide, `web-editorials-${width}`);
+
+      // The rail's entries work as the drawer's do, and Tab walks on through them.
+      await rail.getByRole('button', { name: 'Home' }).focus();
+      await wide.keyboard.press('Tab');
+      expect(await wide.evaluate(() => document.activeElement?.textContent)).toBe('Zentra Syllabus');
+      await Promise.all([wide.waitForURL(/index-menu\.html/), rail.getByRole('button', { name: 'Home' }).click()]);
+      await wide.locator('#side-menu').waitFor();
+      expect(await noSidewaysScroll()).toBe(true);
+    });
+
+    it('keeps Previous and Next beside the news card, clear of the rail', async () => {
+      await wide.goto(`${web.url}/news-home.html`);
+      await wide.locator('.swiper-slide-active .news-card').waitFor();
+      const boxes = await Promise.all(['.swiper-slide-active .news-card', '.book-turn--previous', '.book-turn--next'].map(async (s) => (await wide.locator(s).boundingBox())!));
+      const [card, previous, next] = boxes as [typeof boxes[0], typeof boxes[0], typeof boxes[0]];
+      expect(previous.x).toBeGreaterThanOrEqual(RAIL);
+      expect(previous.x + previous.width).toBeLessThanOrEqual(card.x);
+      expect(next.x).toBeGreaterThanOrEqual(card.x + card.width);
+      expect(next.x + next.width).toBeLessThanOrEqual(width);
+      expect(card.height).toBeGreaterThan(card.width);
+      expect(await noSidewaysScroll()).toBe(true);
+      await shot(wide, `web-news-${width}`);
+    });
+
+    it('keeps the reader\'s lines to about 70 characters', async () => {
+      await wide.goto(`${web.url}/editorials-home.html`);
+      await wide.locator('.ed-card').first().waitFor();
+      await Promise.all([wide.waitForURL(/full-article\.html/), wide.locator('.ed-card').first().click()]);
+      await expect.poll(() => wide.locator('#article-text').textContent()).not.toBe('');
+      const perLine = await wide.evaluate(() => {
+        const text = document.getElementById('article-text')!;
+        const style = getComputedStyle(text);
+        const sample = text.textContent!.replace(/\s+/g, ' ').trim();
+        const context = document.createElement('canvas').getContext('2d')!;
+        context.font = `${style.fontSize} ${style.fontFamily}`;
+        return text.getBoundingClientRect().width / (context.measureText(sample).width / sample.length);
+      });
+      expect(perLine).toBeGreaterThan(40);
+      expect(perLine).toBeLessThanOrEqual(75);
+      expect(await noSidewaysScroll()).toBe(true);
+      await shot(wide, `web-reader-${width}`);
+    });
   });
 
   it('draws the editorials footer in the shipped Devanagari font', async () => {

@@ -174,7 +174,10 @@ export function tabMode(tab: HTMLElement | null): TabMode {
   return tab?.getAttribute('data-mode') === 'alt' ? 'alt' : 'plain';
 }
 
-function buildSideMenu(): { drawer: HTMLElement; open(): void; close(): void } {
+/** Where the side menu stays open as a rail beside the screen (the stylesheet keeps its room). */
+export const RAIL_QUERY = '(min-width: 900px)';
+
+function buildSideMenu(): { drawer: HTMLElement; open(): void; close(): void; rail(on: boolean): void } {
   closeBuiltMenu = () => close();
   const list = h('ul', { class: 'side-menu__list' }, ...MENU.map(menuItem));
   const extra = h('ul', { class: 'side-menu__list side-menu__list--extra' }, ...MENU_EXTRA.map(menuItem));
@@ -198,7 +201,8 @@ function buildSideMenu(): { drawer: HTMLElement; open(): void; close(): void } {
   // While open, the focus stays in the menu; closed, it goes back to where it came from.
   let returnFocus: HTMLElement | null = null;
   drawer.addEventListener('keydown', (event) => {
-    if (event.key !== 'Tab') return;
+    // A rail is part of the page: Tab moves on through it.
+    if (event.key !== 'Tab' || !wrapper.classList.contains('is-open')) return;
     const entries = [...drawer.querySelectorAll<HTMLElement>('button:not([hidden])')];
     const first = entries[0];
     const last = entries[entries.length - 1];
@@ -221,12 +225,24 @@ function buildSideMenu(): { drawer: HTMLElement; open(): void; close(): void } {
   function close(): void {
     const wasOpen = wrapper.classList.contains('is-open');
     wrapper.classList.remove('is-open');
-    drawer.setAttribute('inert', '');
-    drawer.setAttribute('aria-hidden', 'true');
+    if (!wrapper.classList.contains('is-rail')) hide();
     if (wasOpen && returnFocus?.isConnected) returnFocus.focus();
     returnFocus = null;
   }
-  return { drawer: wrapper, open, close };
+  function hide(): void {
+    drawer.setAttribute('inert', '');
+    drawer.setAttribute('aria-hidden', 'true');
+  }
+  function rail(on: boolean): void {
+    wrapper.classList.toggle('is-rail', on);
+    if (on) {
+      drawer.removeAttribute('inert');
+      drawer.removeAttribute('aria-hidden');
+    } else if (!wrapper.classList.contains('is-open')) {
+      hide();
+    }
+  }
+  return { drawer: wrapper, open, close, rail };
 }
 
 export const MORE_TABS = 'More';
@@ -278,17 +294,33 @@ export function mountChrome(host: HTMLElement, options: ChromeOptions = {}): Chr
   sessionStore.remove(SIDE_NAV);
   // Built on its first opening: most screens are read without it, and it is not free to build.
   let menu: ReturnType<typeof buildSideMenu> | null = null;
-  const openMenu = (): void => {
+  const builtMenu = (): ReturnType<typeof buildSideMenu> => {
     if (!menu) {
       menu = buildSideMenu();
       document.body.append(menu.drawer);
       // Laid out closed first, so the slide-in runs.
       void menu.drawer.offsetWidth;
     }
-    menu.open();
-    // The count of mistakes due, read when the menu opens so no screen pays for it otherwise.
-    void import('../revision/badge.ts').then((m) => m.showReviseBadge()).catch(() => undefined);
+    return menu;
   };
+  // The count of mistakes due, read when the menu is shown so no screen pays for it otherwise.
+  const showBadge = (): void => void import('../revision/badge.ts').then((m) => m.showReviseBadge()).catch(() => undefined);
+  const openMenu = (): void => {
+    builtMenu().open();
+    showBadge();
+  };
+  // A wide window shows the menu as a rail from the start, and again after it is widened.
+  const wide = typeof matchMedia === 'function' ? matchMedia(RAIL_QUERY) : null;
+  const followWidth = (): void => {
+    if (wide?.matches) {
+      builtMenu().rail(true);
+      showBadge();
+    } else {
+      menu?.rail(false);
+    }
+  };
+  followWidth();
+  wide?.addEventListener('change', followWidth);
   const closeMenu = (): void => menu?.close();
   registerSideMenu(closeMenu);
   const menuButton = iconButton(ICONS.menu, 'Menu', () => {
