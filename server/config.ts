@@ -4,6 +4,9 @@
  * the service keeps its settings in a block of its own (an interface and a reader).
  */
 
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 export class ConfigError extends Error {
   override name = 'ConfigError';
 }
@@ -25,6 +28,15 @@ function address(env: Env, name: string, fallback: string): string {
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new ConfigError(`${name} must be an http or https address, not "${value}"`);
   return value;
+}
+
+// ---- The database ----
+
+const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+/** The SQLite file of the service, the worker and `npm run admin`: VEDARIX_DB, from the project's folder. */
+export function databasePath(env: Env = process.env): string {
+  return resolve(PROJECT_ROOT, text(env, 'VEDARIX_DB', join('data', 'vedarix.sqlite')));
 }
 
 // ---- Identity: sign-in tokens, sessions and device secrets ----

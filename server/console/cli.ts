@@ -3,8 +3,7 @@
  * user to the service's database (VEDARIX_DB), the password read from standard input.
  */
 import { createInterface } from 'node:readline';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { databasePath } from '../config.ts';
 import { openDatabase } from '../db.ts';
 import type { Ctx } from '../area.ts';
 import type { Database } from 'better-sqlite3';
@@ -36,8 +35,7 @@ async function main(args: string[]): Promise<number> {
     console.error(USAGE);
     return 2;
   }
-  const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-  const db = openDatabase(resolve(root, process.env.VEDARIX_DB ?? join('data', 'vedarix.sqlite')));
+  const db = openDatabase(databasePath());
   const made = new Map<unknown, unknown>();
   const ctx: Ctx = { db, repo: <T>(factory: (d: Database) => T): T => (made.get(factory) ?? made.set(factory, factory(db)).get(factory)) as T };
   try {

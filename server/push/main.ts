@@ -2,13 +2,10 @@
  * `npm run worker`: the push worker on its own, beside a service started with
  * VEDARIX_PUSH_WORKER=off (or beside one that runs its own worker: claims keep them apart).
  */
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { ConfigError, readPushConfig } from '../config.ts';
+import { ConfigError, databasePath, readPushConfig } from '../config.ts';
 import { NOT_SET_UP_LINE, setUpPush, startWorker } from './setup.ts';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const dbPath = resolve(root, process.env.VEDARIX_DB ?? join('data', 'vedarix.sqlite'));
+const dbPath = databasePath();
 
 try {
   const config = readPushConfig();
