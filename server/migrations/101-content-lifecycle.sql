@@ -2,8 +2,8 @@
 -- (draft, in_review, scheduled, published, withdrawn); `live` is 1 while the row's columns hold a
 -- version the app may show, from `published_at` (ISO 8601, UTC) on. Edits of a live item wait in
 -- `draft_json` until they are published, so the app keeps showing the last published version.
--- `version` grows with every save, so that a save made on an older copy is refused. The seeded
--- content and everything already stored is published.
+-- `version` grows with every save, so that a save made on an older copy is refused. Every row
+-- stored before this migration, and every sample row, starts out published.
 
 ALTER TABLE news ADD COLUMN state TEXT NOT NULL DEFAULT 'published'
   CHECK (state IN ('draft', 'in_review', 'scheduled', 'published', 'withdrawn'));

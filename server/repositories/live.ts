@@ -23,5 +23,5 @@ export function nextDue(db: Database, table: LifecycleTable): (now: string) => s
   return (now) => next.get(now) ?? null;
 }
 
-/** The publication time of content stored before the console, or by the seed: long past. */
+/** The publication time of rows stored before the console existed, and of sample rows: long past. */
 export const SEEDED = '1970-01-01T00:00:00.000Z';

@@ -72,7 +72,7 @@ export function notesRepository(db: Database) {
       return ids.flatMap((id) => byId.get(id) ?? []);
     },
     add(note: NewNote): number {
-      // Notes stored here (the seed, test routes) are published from the start, as all seeded content.
+      // Notes stored here (sample content, test routes) are published from the start, like every sample row.
       return Number(insert.run({ lang_id: 1, ...note, published_at: SEEDED }).lastInsertRowid);
     },
   };

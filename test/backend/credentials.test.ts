@@ -95,9 +95,8 @@ describe('sign-in proof', () => {
   it('a logout forgets the session', async () => {
     await signedIn();
     logout();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.waitFor(() => expect(phone.secrets.values.has('session')).toBe(false));
     expect(phone.persistentStorage.getItem(USER_LOGIN_DATA)).toBeNull();
-    expect(phone.secrets.values.has('session')).toBe(false);
   });
 });
 
