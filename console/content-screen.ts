@@ -10,29 +10,10 @@ import { api, ApiError } from './api.ts';
 import { control, type Control } from './fields.ts';
 import { KINDS, STATE_LABELS, type ContentKind, type ContentState, type KindPlan } from './kinds.ts';
 import type { ScreenContext } from './nav.ts';
+import type { FullItem, ItemRow } from '../server/console/repositories/content.ts';
+import type { Values } from '../server/console/validate.ts';
 import { questionsPanel } from './questions-panel.ts';
 import { sectionsPanel } from './sections-panel.ts';
-
-type Values = Record<string, string | number | null>;
-
-interface ListItem {
-  id: number;
-  title: string;
-  state: ContentState;
-  live: number;
-  published_at: string | null;
-  changed_at: string | null;
-}
-
-export interface Item extends ListItem {
-  version: number;
-  values: Values;
-  liveValues: Values | null;
-  review_comment: string | null;
-  created_by: string | null;
-  changed_by: string | null;
-  reviewed_by: string | null;
-}
 
 /** Markup as plain text, for lists and headings: what the app's sanitiser keeps, as text. */
 export function plain(markup: string): string {
@@ -51,7 +32,7 @@ export function stateBadge(state: ContentState, live = 0): HTMLElement {
 }
 
 async function drawList(main: HTMLElement, plan: KindPlan, offset: number): Promise<void> {
-  const { items, total, pageSize } = await api<{ items: ListItem[]; total: number; pageSize: number }>('GET', `content/${plan.kind}?offset=${offset}`);
+  const { items, total, pageSize } = await api<{ items: ItemRow[]; total: number; pageSize: number }>('GET', `content/${plan.kind}?offset=${offset}`);
   const body = items.length === 0
     ? h('p', { class: 'empty', text: `No ${plan.label.toLowerCase()} yet. "New" starts one.` })
     : h('table', { class: 'list' },
@@ -88,8 +69,8 @@ function showErrors(controls: Control[], formError: HTMLElement, error: unknown)
 
 async function drawItem(main: HTMLElement, plan: KindPlan, context: ScreenContext, idText: string): Promise<void> {
   const reviewer = allows(context.user.role, 'reviewer');
-  let item: Item | null = null;
-  if (idText !== 'new') item = (await api<{ item: Item }>('GET', `content/${plan.kind}/${encodeURIComponent(idText)}`)).item;
+  let item: FullItem | null = null;
+  if (idText !== 'new') item = (await api<{ item: FullItem }>('GET', `content/${plan.kind}/${encodeURIComponent(idText)}`)).item;
   const sections = plan.sections ? (await api<{ sections: Array<{ id: number; name: string }> }>('GET', `sections/${plan.kind}`)).sections : [];
   const pictureFolder = plan.fields.find((f) => f.type === 'picture')?.folder ?? 'news_thumb';
 
@@ -156,17 +137,17 @@ async function drawItem(main: HTMLElement, plan: KindPlan, context: ScreenContex
 
   const save = async () => {
     if (!item) {
-      item = (await api<{ item: Item }>('POST', `content/${plan.kind}`, { values: values() })).item;
+      item = (await api<{ item: FullItem }>('POST', `content/${plan.kind}`, { values: values() })).item;
       history.replaceState(null, '', `/admin/${plan.kind}/${item.id}`);
       drawExtra();
     } else if (dirty) {
-      item = (await api<{ item: Item }>('PUT', `content/${plan.kind}/${item.id}`, { values: values(), version: item.version })).item;
+      item = (await api<{ item: FullItem }>('PUT', `content/${plan.kind}/${item.id}`, { values: values(), version: item.version })).item;
     }
     dirty = false;
   };
   const move = async (action: string, body: Record<string, unknown> = {}) => {
     await save();
-    item = (await api<{ item: Item }>('POST', `content/${plan.kind}/${item!.id}/${action}`, { version: item!.version, ...body })).item;
+    item = (await api<{ item: FullItem }>('POST', `content/${plan.kind}/${item!.id}/${action}`, { version: item!.version, ...body })).item;
   };
 
   const scheduleAt = h('input', { attrs: { type: 'datetime-local', id: 'schedule-at', 'aria-label': 'Publish at' } });
