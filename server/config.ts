@@ -4,7 +4,7 @@
  * the service keeps its settings in a block of its own (an interface and a reader).
  */
 
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export class ConfigError extends Error {
@@ -32,11 +32,9 @@ function address(env: Env, name: string, fallback: string): string {
 
 // ---- The database ----
 
-const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
-
 /** The SQLite file of the service, the worker and `npm run admin`: VEDARIX_DB, from the project's folder. */
 export function databasePath(env: Env = process.env): string {
-  return resolve(PROJECT_ROOT, text(env, 'VEDARIX_DB', join('data', 'vedarix.sqlite')));
+  return resolve(dirname(fileURLToPath(import.meta.url)), '..', text(env, 'VEDARIX_DB', join('data', 'vedarix.sqlite')));
 }
 
 // ---- Identity: sign-in tokens, sessions and device secrets ----
