@@ -15,7 +15,11 @@ import { setClock, type Clock } from './clock.ts';
 import { consolePlugin } from './console/index.ts';
 import { ensureFirstAdmin } from './console/users.ts';
 import { openDatabase } from './db.ts';
-import { trustedIdentity } from './config.ts';
+import { trustedIdentity, type BucketSettings } from './config.ts';
+import { publicAddress } from './areas/pdfs.ts';
+import { connectRedis } from './redis.ts';
+import { bucketMediaStore, folderMediaStore, isMediaKey } from './store/media.ts';
+import { sqlitePing, type Pingable } from './store/ping.ts';
 import { escapeHtml } from './html.ts';
 import { createIdentity, type IdentityOptions } from './identity/index.ts';
 import { DEFAULT_RATE_LIMITS, DEFAULT_TIMEOUTS, type RateLimits, type Timeouts } from './limits.ts';
@@ -69,7 +73,15 @@ export interface AppOptions {
   clock?: Clock;
   /** Push as set up at start; left out, push is not set up and sends are kept as not sent. */
   push?: PushRuntime;
+  /** Count the rate limits in this Redis, shared with the other replicas (VEDARIX_REDIS_URL). */
+  redisUrl?: string | null;
+  /** Keep the console's uploads in this bucket instead of the uploads folder. */
+  bucket?: BucketSettings | null;
+  /** What /healthz asks; the SQLite database's own when left out. */
+  store?: Pingable;
 }
+
+export const HEALTH_PATH = '/healthz';
 
 /** The console's uploads beside the database file (in a temporary folder for an in-memory one). */
 export function uploadsDirFor(dbPath: string): string {
@@ -158,9 +170,24 @@ export function buildApp(options: AppOptions): FastifyInstance {
       reply.code(error.statusCode ?? 400).send({ status: 0, msg: 'Bad request' });
     },
   });
-  app.addHook('onClose', (_instance, done) => {
+  const redis = options.redisUrl ? connectRedis(options.redisUrl) : null;
+  app.addHook('onClose', async () => {
+    // quit() waits for a Redis that does not answer; a closing service does not.
+    redis?.disconnect();
     db.close();
-    done();
+  });
+
+  // For the balancer: a replica whose database does not answer is taken out of rotation.
+  const store = options.store ?? sqlitePing(db);
+  app.get(HEALTH_PATH, async (request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    try {
+      await store.ping();
+      return { status: 'ok' };
+    } catch (error) {
+      if (options.logger) request.log.warn({ err: error }, 'database does not answer');
+      return reply.code(503).send({ status: 'unavailable' });
+    }
   });
 
   const reportError = (request: FastifyRequest, error: unknown): void => {
@@ -172,28 +199,40 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const identity = options.identity ?? { settings: trustedIdentity() };
   // Trusted checks nothing, so its calls skip the gate altogether.
   const gate = identity.settings.mode === 'trusted' ? undefined : createIdentity(ctx, identity);
-  app.register(webService, { prefix: WEB_SERVICE_PREFIX, methods, ctx, reportError, rateLimits: options.rateLimits ?? DEFAULT_RATE_LIMITS, ...(gate ? { gate } : {}) });
+  app.register(webService, { prefix: WEB_SERVICE_PREFIX, methods, ctx, reportError, rateLimits: options.rateLimits ?? DEFAULT_RATE_LIMITS, redis, ...(gate ? { gate } : {}) });
 
   if (options.distDir !== undefined) app.register(webApp, { root: options.distDir });
 
   const uploadsDir = options.uploadsDir ?? uploadsDirFor(options.dbPath);
   mkdirSync(join(uploadsDir, 'uploads'), { recursive: true });
+  const media = options.bucket ? bucketMediaStore(options.bucket) : folderMediaStore(uploadsDir, () => `${publicAddress()}zentraapp/`);
   const consoleDir = options.consoleDir ?? (options.distDir === undefined ? undefined : join(options.distDir, 'admin'));
-  app.register(consolePlugin, { ctx, pagesDir: consoleDir, uploadsDir, rateLimits: options.rateLimits ?? DEFAULT_RATE_LIMITS, reportError });
+  app.register(consolePlugin, { ctx, pagesDir: consoleDir, uploadsDir, rateLimits: options.rateLimits ?? DEFAULT_RATE_LIMITS, redis, media, reportError });
   app.addHook('onReady', async () => {
     if (await ensureFirstAdmin(ctx, options.firstAdmin ?? null)) console.log(`Console admin ${options.firstAdmin!.email} created`);
   });
 
-  app.register(fastifyStatic, {
-    // What the console uploads lives apart from the sample media, in the data folder.
-    root: [UPLOADS_DIR, join(uploadsDir, 'uploads')],
-    prefix: '/zentraapp/uploads/',
-    decorateReply: false,
-    index: false,
-    dotfiles: 'ignore',
-    // Pictures are drawn into canvases by the share feature, which needs them readable cross-origin.
-    setHeaders: (res) => res.setHeader('Access-Control-Allow-Origin', '*'),
-  });
+  app.register(async (scope) => {
+    await scope.register(fastifyStatic, {
+      // What the console uploads lives apart from the sample media, in the data folder (or the bucket).
+      root: media.bucketAddress === null ? [UPLOADS_DIR, join(uploadsDir, 'uploads')] : UPLOADS_DIR,
+      prefix: '/',
+      decorateReply: false,
+      index: false,
+      dotfiles: 'ignore',
+      // Pictures are drawn into canvases by the share feature, which needs them readable cross-origin.
+      setHeaders: (res) => res.setHeader('Access-Control-Allow-Origin', '*'),
+    });
+    const { bucketAddress } = media;
+    if (bucketAddress === null) return;
+    // Uploads are in the bucket: an address of the service's own (a PDF's link, a console preview) is sent there.
+    scope.setNotFoundHandler((request, reply) => {
+      const path = request.url.split('?')[0] ?? '';
+      const key = path.slice('/zentraapp/'.length);
+      if ((request.method !== 'GET' && request.method !== 'HEAD') || !isMediaKey(key)) return reply.code(404).send({ status: 0, msg: 'Not found' });
+      return reply.header('Access-Control-Allow-Origin', '*').redirect(bucketAddress + key, 302);
+    });
+  }, { prefix: '/zentraapp/uploads' });
 
   // A stand-in for the phone store's web page, so that store links work without the internet.
   app.get<{ Querystring: { id?: string | string[] } }>('/store/apps/details', (request, reply) => {

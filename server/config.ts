@@ -4,6 +4,7 @@
  * the service keeps its settings in a block of its own (an interface and a reader).
  */
 
+import { isIP } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -191,14 +192,94 @@ export function readPushConfig(env: Env = process.env): PushConfig {
   };
 }
 
+// ---- Running as several replicas: shared limits, a media bucket ----
+
+export interface SharedSettings {
+  /** The Redis that keeps the rate-limit counts every replica shares; null counts in this process. */
+  redisUrl: string | null;
+  /** Where the console's uploads go; null keeps them in the uploads folder as before. */
+  bucket: BucketSettings | null;
+  /**
+   * Fastify's `trustProxy`: take the caller's address from X-Forwarded-For sent by these proxies
+   * (the balancer in front of the replicas); false trusts none.
+   */
+  trustProxy: false | string[];
+  /** The address the service listens on: loopback unless a balancer on another machine calls it. */
+  host: string;
+}
+
+export interface BucketSettings {
+  /** The S3-compatible service's address; objects are named by path, not by host. */
+  endpoint: string;
+  bucket: string;
+  region: string;
+  accessKeyId: string;
+  /** Only handed to the S3 client; never logged, never in a reply. */
+  secretAccessKey: string;
+  /** Where phones fetch the bucket's objects; ends in a slash, and `uploads/<folder>/<file>` follows. */
+  publicAddress: string;
+}
+
+function redisAddress(env: Env, name: string): string | null {
+  const value = text(env, name);
+  if (value === '') return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(`${name} must be a redis:// or rediss:// address`);
+  }
+  // The address may carry a password, so it is never repeated in the message.
+  if (url.protocol !== 'redis:' && url.protocol !== 'rediss:') throw new ConfigError(`${name} must be a redis:// or rediss:// address`);
+  return value;
+}
+
+const BUCKET_NAME = /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/;
+
+function readBucket(env: Env): BucketSettings | null {
+  const bucket = text(env, 'VEDARIX_S3_BUCKET');
+  const endpoint = text(env, 'VEDARIX_S3_ENDPOINT');
+  const accessKeyId = text(env, 'VEDARIX_S3_ACCESS_KEY_ID');
+  const secretAccessKey = text(env, 'VEDARIX_S3_SECRET_ACCESS_KEY');
+  if (bucket === '' && endpoint === '' && accessKeyId === '' && secretAccessKey === '') return null;
+  if (bucket === '' || endpoint === '' || accessKeyId === '' || secretAccessKey === '') {
+    throw new ConfigError('VEDARIX_S3_BUCKET, VEDARIX_S3_ENDPOINT, VEDARIX_S3_ACCESS_KEY_ID and VEDARIX_S3_SECRET_ACCESS_KEY go together: set all or none');
+  }
+  if (!BUCKET_NAME.test(bucket)) throw new ConfigError(`VEDARIX_S3_BUCKET must be a bucket name (3 to 63 of a-z, 0-9, "." and "-"), not "${bucket}"`);
+  const base = httpAddress(env, 'VEDARIX_S3_ENDPOINT', endpoint);
+  const publicAddress = httpAddress(env, 'VEDARIX_S3_PUBLIC_ADDRESS', `${base}/${bucket}`);
+  return { endpoint: base, bucket, region: text(env, 'VEDARIX_S3_REGION', 'us-east-1'), accessKeyId, secretAccessKey, publicAddress: `${publicAddress}/` };
+}
+
+const NAMED_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function readTrustProxy(env: Env): false | string[] {
+  const value = text(env, 'VEDARIX_TRUST_PROXY');
+  if (value === '' || ['0', 'off', 'false', 'no'].includes(value.toLowerCase())) return false;
+  const entries = value.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  for (const entry of entries) {
+    const [ip, bits, extra] = entry.split('/');
+    const known = NAMED_RANGES.has(entry) || (isIP(ip ?? '') !== 0 && extra === undefined && (bits === undefined || /^\d{1,3}$/.test(bits)));
+    if (!known) throw new ConfigError(`VEDARIX_TRUST_PROXY must list the balancers' addresses or ranges (10.0.0.0/8, loopback), not "${entry}"`);
+  }
+  return entries;
+}
+
+export function readSharedSettings(env: Env = process.env): SharedSettings {
+  const host = text(env, 'VEDARIX_HOST', '127.0.0.1');
+  if (isIP(host) === 0 && host !== 'localhost') throw new ConfigError(`VEDARIX_HOST must be an IP address to listen on, not "${host}"`);
+  return { redisUrl: redisAddress(env, 'VEDARIX_REDIS_URL'), bucket: readBucket(env), trustProxy: readTrustProxy(env), host };
+}
+
 // ---- All settings ----
 
 export interface Config {
   identity: IdentitySettings;
   console: ConsoleConfig;
   push: PushConfig;
+  shared: SharedSettings;
 }
 
 export function readConfig(env: Env = process.env): Config {
-  return { identity: readIdentitySettings(env), console: readConsoleConfig(env), push: readPushConfig(env) };
+  return { identity: readIdentitySettings(env), console: readConsoleConfig(env), push: readPushConfig(env), shared: readSharedSettings(env) };
 }

@@ -183,3 +183,9 @@ export const BUSY_WAIT_MS = 100;
 
 /** What a 503 for a locked database asks the caller to wait, in seconds. */
 export const BUSY_RETRY_AFTER_S = 1;
+
+/**
+ * How long a stopping service waits for requests in flight; within the 30 s most process
+ * managers give before they kill.
+ */
+export const DRAIN_MS = 20_000;

@@ -5,6 +5,8 @@
  */
 import rateLimit, { normalizeIP, type FastifyRateLimitStore } from '@fastify/rate-limit';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Redis } from 'ioredis';
+import { RATE_LIMIT_NAMESPACE } from './redis.ts';
 import { JsonText, type Ctx, type MethodHandler, type Reply } from './area.ts';
 import { BadInput, parseFields } from './fields.ts';
 import { escapeHtml } from './html.ts';
@@ -23,6 +25,8 @@ export interface WebServiceOptions {
   reportError(request: FastifyRequest, error: unknown): void;
   /** Per-address limits, or false for none (tests that drive the service from one address). */
   rateLimits: RateLimits | false;
+  /** Counts the rate limits in this Redis, shared by every replica, instead of in this process. */
+  redis?: Redis | null;
   /** Decides, before a method runs, whether its caller's proof is enough (server/identity/). */
   gate?: Gate;
 }
@@ -60,11 +64,22 @@ const isWrite = (request: FastifyRequest) => WRITE_METHODS.has((request.params a
 /** The caller's address as the limits count it: an IPv6 caller by its /64, as a home gets one. */
 const addressOf = (request: FastifyRequest) => normalizeIP(request.ip);
 
-async function limitRate(app: FastifyInstance, limits: Required<RateLimits>): Promise<void> {
+/**
+ * The same limits whether counted here or in Redis; a failed Redis count lets the request through
+ * (a Redis outage turns limiting off, not the service). Redis forgets a key when its window ends,
+ * so it needs no cap on the addresses it counts.
+ */
+export function rateLimitStore(limits: Required<RateLimits>, redis: Redis | null | undefined) {
+  return redis
+    ? { redis, nameSpace: RATE_LIMIT_NAMESPACE, skipOnError: true }
+    : { store: countStore(limits.windowMs, limits.addresses) };
+}
+
+async function limitRate(app: FastifyInstance, limits: Required<RateLimits>, redis: Redis | null | undefined): Promise<void> {
   await app.register(rateLimit, {
     global: true,
     timeWindow: limits.windowMs,
-    store: countStore(limits.windowMs, limits.addresses),
+    ...rateLimitStore(limits, redis),
     // Reads and writes are counted apart, so that paging through lists never uses up the writes.
     keyGenerator: (request) => `${addressOf(request)} ${isWrite(request) ? 'w' : 'r'}`,
     max: (request) => (isWrite(request) ? limits.writes : limits.reads),
@@ -109,7 +124,7 @@ export async function webService(app: FastifyInstance, options: WebServiceOption
   // First, so that a refusal by the rate limit is readable cross-origin too.
   app.addHook('onRequest', allowAnyOrigin);
   const limits = options.rateLimits ? fullRateLimits(options.rateLimits) : null;
-  if (limits) await limitRate(app, limits);
+  if (limits) await limitRate(app, limits, options.redis);
   // Counted only once the caller's own limit let the write through, so that one address
   // hammering the service cannot use up everyone's writes.
   const waitForWrites = limits ? writeCeiling(limits) : () => 0;

@@ -12,9 +12,13 @@ import { timingSafeEqual } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Redis } from 'ioredis';
 import type { Ctx } from '../area.ts';
+import { RATE_LIMIT_NAMESPACE } from '../redis.ts';
 import { isoOf, nowOf } from '../clock.ts';
 import type { RateLimits } from '../limits.ts';
+import { folderMediaStore, type MediaStore } from '../store/media.ts';
+import { publicAddress } from '../areas/pdfs.ts';
 import { BadRequest, Conflict, FieldErrors, Forbidden, NotFound, TooMany } from './errors.ts';
 import { consoleAuditRepository } from './repositories/console-audit.ts';
 import { allows, isRole, type Role } from './roles.ts';
@@ -43,6 +47,8 @@ export interface ConsoleDeps {
   ctx: Ctx;
   /** Where uploaded pictures and PDFs are written. */
   uploadsDir: string;
+  /** Keeps uploaded pictures and PDFs: the uploads folder or a bucket. */
+  media: MediaStore;
   /** Records a change in the audit log: who, when, what, before and after. */
   audit(user: SignedIn, action: string, kind: string, itemId: string | number, before: unknown, after: unknown): void;
   /** The signed-in user of a guarded route (never null there). */
@@ -70,11 +76,13 @@ function tokenMatches(sent: unknown, expected: string): boolean {
   return timingSafeEqual(Buffer.from(sent), Buffer.from(expected));
 }
 
-async function limitRate(app: FastifyInstance, limits: RateLimits): Promise<void> {
+async function limitRate(app: FastifyInstance, limits: RateLimits, redis: Redis | null | undefined): Promise<void> {
   const isWrite = (request: FastifyRequest) => CHANGES.has(request.method);
   await app.register(rateLimit, {
     global: true,
     timeWindow: limits.windowMs,
+    // Shared by the replicas when there is a Redis; a Redis that fails counts nothing.
+    ...(redis ? { redis, nameSpace: RATE_LIMIT_NAMESPACE, skipOnError: true } : {}),
     keyGenerator: (request) => `console ${normalizeIP(request.ip)} ${isWrite(request) ? 'w' : 'r'}`,
     max: (request) => (isWrite(request) ? limits.writes : limits.reads),
     errorResponseBuilder: (_request, context) => Object.assign(new Error('Too many requests; please try again shortly'), { statusCode: context.statusCode }),
@@ -85,6 +93,10 @@ export interface ConsoleApiOptions {
   ctx: Ctx;
   uploadsDir: string;
   rateLimits: RateLimits | false;
+  /** The Redis the rate-limit counts are shared through, when there is one. */
+  redis?: Redis | null;
+  /** Where uploads go; the uploads folder when left out. */
+  media?: MediaStore;
   modules: readonly ConsoleApiModule[];
   reportError(request: FastifyRequest, error: unknown): void;
 }
@@ -98,7 +110,7 @@ export async function consoleApi(app: FastifyInstance, options: ConsoleApiOption
   const { ctx } = options;
   app.decorateRequest('consoleUser', null);
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, parts: 21 } });
-  if (options.rateLimits) await limitRate(app, options.rateLimits);
+  if (options.rateLimits) await limitRate(app, options.rateLimits, options.redis);
 
   app.addHook('onRoute', (route) => {
     const role = route.config?.role;
@@ -140,6 +152,7 @@ export async function consoleApi(app: FastifyInstance, options: ConsoleApiOption
   const deps: ConsoleDeps = {
     ctx,
     uploadsDir: options.uploadsDir,
+    media: options.media ?? folderMediaStore(options.uploadsDir, () => `${publicAddress()}zentraapp/`),
     audit(user, action, kind, itemId, before, after) {
       audit.add({ at: isoOf(nowOf(ctx.db)), user_id: user.userId, user_email: user.email, action, kind, item_id: String(itemId), before, after });
     },

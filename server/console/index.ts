@@ -9,7 +9,9 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CONSOLE_SCREENS } from '../../console/nav.ts';
 import type { Ctx } from '../area.ts';
+import type { Redis } from 'ioredis';
 import type { RateLimits } from '../limits.ts';
+import type { MediaStore } from '../store/media.ts';
 import { consoleApi, CONSOLE_API_PREFIX } from './api.ts';
 import { CONSOLE_API_MODULES } from './modules.ts';
 import { CONSOLE_CONTENT_POLICY } from './policy.ts';
@@ -23,6 +25,10 @@ export interface ConsoleOptions {
   pagesDir?: string;
   uploadsDir: string;
   rateLimits: RateLimits | false;
+  /** The Redis the rate-limit counts are shared through, when there is one. */
+  redis?: Redis | null;
+  /** Where uploads go; the uploads folder when left out. */
+  media?: MediaStore;
   reportError(request: FastifyRequest, error: unknown): void;
 }
 

@@ -4,15 +4,12 @@
  * included) to the size the app shows; every stored file gets a fresh random name.
  */
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
 import sharp from 'sharp';
 import type { PictureFolder } from '../../console/kinds.ts';
 import type { ConsoleApiModule } from './api.ts';
-import { publicAddress } from '../areas/pdfs.ts';
 import { BadRequest } from './errors.ts';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
@@ -58,7 +55,7 @@ async function fileOf(request: FastifyRequest, limit: number, tooLarge: string):
 
 const freshName = (extension: string) => `${randomBytes(12).toString('hex')}.${extension}`;
 
-export const uploadRoutes: ConsoleApiModule = (api, { uploadsDir, audit, userOf }) => {
+export const uploadRoutes: ConsoleApiModule = (api, { media, audit, userOf }) => {
   const refuseLarge = (error: unknown) => {
     if (error instanceof TooLarge) return { status: 413, body: { error: error.message, fields: { file: error.message } } };
     return null;
@@ -88,12 +85,10 @@ export const uploadRoutes: ConsoleApiModule = (api, { uploadsDir, audit, userOf 
       return reply.code(415).send({ error: NOT_A_PICTURE, fields: { file: NOT_A_PICTURE } });
     }
     const name = freshName('jpg');
-    const dir = join(uploadsDir, 'uploads', folder);
-    mkdirSync(dir, { recursive: true });
-    writeFileSync(join(dir, name), encoded, { flag: 'wx' });
+    const key = `uploads/${folder}/${name}`;
+    await media.put(key, encoded, 'image/jpeg');
     audit(userOf(request), 'upload', 'picture', `${folder}/${name}`, null, { bytes: encoded.length });
-    const path = `zentraapp/uploads/${folder}/${name}`;
-    return { file: name, url: `/${path}`, address: publicAddress() + path };
+    return { file: name, url: `/zentraapp/${key}`, address: media.url(key) };
   });
 
   api.post('/uploads/pdf', { config: { role: 'editor' } }, async (request, reply) => {
@@ -108,9 +103,7 @@ export const uploadRoutes: ConsoleApiModule = (api, { uploadsDir, audit, userOf 
     const type = await fileTypeFromBuffer(bytes);
     if (type?.mime !== 'application/pdf') return reply.code(415).send({ error: NOT_A_PDF, fields: { file: NOT_A_PDF } });
     const name = freshName('pdf');
-    const dir = join(uploadsDir, 'uploads', 'pdfs');
-    mkdirSync(dir, { recursive: true });
-    writeFileSync(join(dir, name), bytes, { flag: 'wx' });
+    await media.put(`uploads/pdfs/${name}`, bytes, 'application/pdf');
     const size = `${(bytes.length / (1024 * 1024)).toFixed(1)} MB`;
     audit(userOf(request), 'upload', 'pdf', name, null, { bytes: bytes.length });
     return { file: `zentraapp/uploads/pdfs/${name}`, size, url: `/zentraapp/uploads/pdfs/${name}` };
