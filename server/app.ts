@@ -17,7 +17,7 @@ import { ensureFirstAdmin } from './console/users.ts';
 import { openDatabase } from './db.ts';
 import { trustedIdentity, type BucketSettings } from './config.ts';
 import { publicAddress } from './areas/pdfs.ts';
-import { connectRedis } from './redis.ts';
+import { connectRedis, untilReady } from './redis.ts';
 import { bucketMediaStore, folderMediaStore, isMediaKey } from './store/media.ts';
 import { sqlitePing, type Pingable } from './store/ping.ts';
 import { escapeHtml } from './html.ts';
@@ -162,6 +162,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
     trustProxy: options.trustProxy ?? false,
+    // While stopping, a request that reaches an open connection is answered (with Connection:
+    // close), not refused: a write a phone has sent may not be lost because its replica stops.
+    return503OnClosing: false,
     // Refusals by the router itself (a method name past the parameter limit, a malformed
     // address) still answer web-service callers in the envelope, readable cross-origin.
     frameworkErrors(error, request, routerReply) {
@@ -209,6 +212,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const consoleDir = options.consoleDir ?? (options.distDir === undefined ? undefined : join(options.distDir, 'admin'));
   app.register(consolePlugin, { ctx, pagesDir: consoleDir, uploadsDir, rateLimits: options.rateLimits ?? DEFAULT_RATE_LIMITS, redis, media, reportError });
   app.addHook('onReady', async () => {
+    if (redis) await untilReady(redis);
     if (await ensureFirstAdmin(ctx, options.firstAdmin ?? null)) console.log(`Console admin ${options.firstAdmin!.email} created`);
   });
 

@@ -36,3 +36,20 @@ export function connectRedis(url: string, log: (line: string) => void = (line) =
   });
   return redis;
 }
+
+/**
+ * Resolves once the Redis answers, or after `waitMs`: a service that starts while Redis is down
+ * starts anyway, without limits until it answers.
+ */
+export function untilReady(redis: Redis, waitMs = 2_000): Promise<void> {
+  if (redis.status === 'ready') return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      redis.off('ready', done);
+      resolve();
+    };
+    const timer = setTimeout(done, waitMs);
+    redis.once('ready', done);
+  });
+}
