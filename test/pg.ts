@@ -15,8 +15,13 @@ const SKIPPED = 'skipped: VEDARIX_TEST_PG_URL is not set (postgres://user@host:p
 
 /** `describe` for tests that need PostgreSQL: skipped, with one line saying why, when no server is set. */
 export function describePg(name: string, body: () => void): void {
+  if (TEST_PG_URL === '' && !told) {
+    told = true;
+    console.info(`PostgreSQL tests ${SKIPPED}`);
+  }
   describe.skipIf(TEST_PG_URL === '')(TEST_PG_URL === '' ? `${name} (${SKIPPED})` : name, body);
 }
+let told = false;
 
 export interface PgDatabase {
   /** The database's own name. */
