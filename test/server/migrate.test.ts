@@ -130,6 +130,22 @@ describePg('PostgreSQL migrations', () => {
     }
   });
 
+  it('move the key sequences past rows stored with their own numbers', async () => {
+    const database = await createPgDatabase();
+    try {
+      const q = (sql: string) => database.pool.query(sql);
+      await q("INSERT INTO pdf_documents (link_id, title, no_pages, pdf_size, file) VALUES (7, 'Given', 1, '1 MB', 'a.pdf')");
+      await q("INSERT INTO syllabus (title, syllabus) VALUES ('First', 's')");
+      await q('SELECT sync_identity_sequences()');
+      await q('SELECT sync_identity_sequences()');
+      const added = await q("INSERT INTO pdf_documents (title, no_pages, pdf_size, file) VALUES ('Next', 1, '1 MB', 'b.pdf') RETURNING link_id");
+      const syllabus = await q("INSERT INTO syllabus (title, syllabus) VALUES ('Second', 's') RETURNING syllabus_id");
+      expect([added.rows[0].link_id, syllabus.rows[0].syllabus_id]).toEqual([8, 2]);
+    } finally {
+      await database.drop();
+    }
+  });
+
   it('are what runMigrations applies on the store the settings name', async () => {
     const database = await createPgDatabase({ migrate: false });
     const said: string[] = [];

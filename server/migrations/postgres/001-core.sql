@@ -14,3 +14,23 @@ CREATE TABLE syllabus (
   description text COLLATE "C" NOT NULL DEFAULT '',
   syllabus text COLLATE "C" NOT NULL
 );
+
+-- A table's key numbers come from its identity sequence, which a row stored with its own number
+-- (sample content, an import) does not move on, so the next row without one would collide.
+-- After such writes this moves every sequence past the largest number stored, never back.
+-- SQLite needs no such step: its next row number is always one more than the largest.
+CREATE FUNCTION sync_identity_sequences() RETURNS void LANGUAGE plpgsql AS $$
+DECLARE
+  c record;
+BEGIN
+  FOR c IN
+    SELECT table_name, column_name FROM information_schema.columns
+    WHERE table_schema = current_schema() AND is_identity = 'YES' AND identity_generation = 'BY DEFAULT'
+  LOOP
+    EXECUTE format(
+      'SELECT setval(pg_get_serial_sequence(%L, %L), greatest((SELECT coalesce(max(%I), 0) FROM %I) + 1, nextval(pg_get_serial_sequence(%L, %L))), false)',
+      c.table_name, c.column_name, c.column_name, c.table_name, c.table_name, c.column_name
+    );
+  END LOOP;
+END;
+$$;
