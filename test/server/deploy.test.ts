@@ -63,6 +63,13 @@ describe(HEALTH_PATH, () => {
     const reply = await app.inject({ method: 'GET', url: HEALTH_PATH });
     expect([reply.statusCode, reply.json(), reply.headers['cache-control']]).toEqual([status, body, 'no-store']);
   });
+
+  it('answers only a GET (or HEAD), and needs no sign-in', async () => {
+    const { app } = freshApp();
+    const codes = [];
+    for (const method of ['HEAD', 'POST', 'PUT', 'DELETE'] as const) codes.push((await app.inject({ method, url: `${HEALTH_PATH}?x=1` })).statusCode);
+    expect(codes).toEqual([200, 404, 404, 404]);
+  });
 });
 
 /** Resolves once a connection to the port is refused: the service no longer takes requests. */
