@@ -20,7 +20,7 @@ import { escapeHtml } from './html.ts';
 import { createIdentity, type IdentityOptions } from './identity/index.ts';
 import { DEFAULT_RATE_LIMITS, DEFAULT_TIMEOUTS, type RateLimits, type Timeouts } from './limits.ts';
 import { setPushRuntime, type PushRuntime } from './push/setup.ts';
-import { seededAreasRepository } from './repositories/seeded-areas.ts';
+import { seededAreasRepository } from './store/sqlite/seeded-areas.ts';
 import { webApp } from './web-app.ts';
 import { WEB_SERVICE_PREFIX, webService } from './webservice.ts';
 

@@ -2,7 +2,7 @@
 import type { Area } from '../area.ts';
 import { failed, ok } from '../area.ts';
 import { BadInput, optionalText } from '../fields.ts';
-import { customersRepository } from '../repositories/customers.ts';
+import { customersRepository } from '../store/sqlite/customers.ts';
 
 const MAX_EMAIL = 254;
 const EMAIL = /^[^\s@]+@[^\s@]+$/;

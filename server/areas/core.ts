@@ -2,7 +2,7 @@
 import type { Area } from '../area.ts';
 import { failed, ok } from '../area.ts';
 import { requireInt } from '../fields.ts';
-import { syllabusRepository } from '../repositories/syllabus.ts';
+import { syllabusRepository } from '../store/sqlite/syllabus.ts';
 
 export const SYLLABUS_TITLE = 'Zentra Civil Services Examination: Syllabus';
 

@@ -9,8 +9,8 @@
  */
 import type { Area, Ctx } from '../area.ts';
 import { BadInput, optionalText } from '../fields.ts';
-import { devicesRepository } from '../repositories/devices.ts';
-import { updateNoticeRepository, type UpdateNotice } from '../repositories/update-notice.ts';
+import { devicesRepository } from '../store/sqlite/devices.ts';
+import { updateNoticeRepository, type UpdateNotice } from '../store/sqlite/update-notice.ts';
 
 /** Push registration ids run to a few hundred characters; anything far beyond is not one. */
 const MAX_REG_ID = 4096;

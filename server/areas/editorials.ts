@@ -5,11 +5,11 @@
 import type { Area, Envelope, Fields, Reply } from '../area.ts';
 import { failed, ok, okJson } from '../area.ts';
 import { BadInput, optionalInt, optionalText, requireInt } from '../fields.ts';
-import { editorialsRepository, type EditorialQuery } from '../repositories/editorials.ts';
-import { favouriteEditorialsRepository } from '../repositories/favourite-editorials.ts';
-import { favouriteGistsRepository } from '../repositories/favourite-gists.ts';
-import { gistsRepository, type GistQuery } from '../repositories/gists.ts';
-import type { MarkedPage } from '../repositories/marked-list.ts';
+import { editorialsRepository, type EditorialQuery } from '../store/sqlite/editorials.ts';
+import { favouriteEditorialsRepository } from '../store/sqlite/favourite-editorials.ts';
+import { favouriteGistsRepository } from '../store/sqlite/favourite-gists.ts';
+import { gistsRepository, type GistQuery } from '../store/sqlite/gists.ts';
+import type { MarkedPage } from '../store/sqlite/marked-list.ts';
 import { MAX_SAVED_PER_DEVICE } from '../limits.ts';
 import { pageOf } from '../paging.ts';
 import { EDITORIALS, GISTS, PAPERS, type EditorialSample, type GistSample } from './editorials-samples.ts';

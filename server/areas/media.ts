@@ -12,9 +12,9 @@ import { failed, ok } from '../area.ts';
 import { optionalText, requireInt } from '../fields.ts';
 import { escapeHtml } from '../html.ts';
 import { pageOf } from '../paging.ts';
-import { feedItemsRepository, type FeedItemRow } from '../repositories/feed-items.ts';
-import { searchTopicsRepository } from '../repositories/search-topics.ts';
-import { videosRepository } from '../repositories/videos.ts';
+import { feedItemsRepository, type FeedItemRow } from '../store/sqlite/feed-items.ts';
+import { searchTopicsRepository } from '../store/sqlite/search-topics.ts';
+import { videosRepository } from '../store/sqlite/videos.ts';
 
 const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'media');
 export const THUMBNAILS_DIR = join(MEDIA_DIR, 'vi');

@@ -7,8 +7,8 @@ import { failed, ok } from '../area.ts';
 import { BadInput, optionalInt, optionalText, requireInt, type Fields } from '../fields.ts';
 import { MAX_SAVED_PER_DEVICE } from '../limits.ts';
 import { pageOf } from '../paging.ts';
-import { newsBookmarksRepository } from '../repositories/news-bookmarks.ts';
-import { newsRepository } from '../repositories/news.ts';
+import { newsBookmarksRepository } from '../store/sqlite/news-bookmarks.ts';
+import { newsRepository } from '../store/sqlite/news.ts';
 import { sampleNews } from './news-seed.ts';
 
 const DEFAULT_PAGE = 10;

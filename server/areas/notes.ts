@@ -6,8 +6,8 @@ import type { Area } from '../area.ts';
 import { failed, ok } from '../area.ts';
 import { BadInput, listOfInts, optionalInt, requireInt } from '../fields.ts';
 import { pageOf } from '../paging.ts';
-import { noteCategoriesRepository, type NoteCategoryRow } from '../repositories/note-categories.ts';
-import { notesRepository, type FullNoteRow, type NoteRow } from '../repositories/notes.ts';
+import { noteCategoriesRepository, type NoteCategoryRow } from '../store/sqlite/note-categories.ts';
+import { notesRepository, type FullNoteRow, type NoteRow } from '../store/sqlite/notes.ts';
 import { NOTE_PICTURES, NOTE_SECTIONS, sectionNotes } from './notes-content.ts';
 
 const MAX_PAGE = 100;

@@ -11,9 +11,9 @@ import type { Area } from '../area.ts';
 import { failed, ok } from '../area.ts';
 import { requireInt } from '../fields.ts';
 import { pageOf } from '../paging.ts';
-import { pdfCategoriesRepository, type NewPdfCategory } from '../repositories/pdf-categories.ts';
-import { pdfDocumentsRepository, type NewPdfDocument } from '../repositories/pdf-documents.ts';
-import { pdfListingsRepository } from '../repositories/pdf-listings.ts';
+import { pdfCategoriesRepository, type NewPdfCategory } from '../store/sqlite/pdf-categories.ts';
+import { pdfDocumentsRepository, type NewPdfDocument } from '../store/sqlite/pdf-documents.ts';
+import { pdfListingsRepository } from '../store/sqlite/pdf-listings.ts';
 
 export const PDFS_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'media', 'pdfs');
 const PDFS_PREFIX = '/zentraapp/pdfs/';

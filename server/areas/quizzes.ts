@@ -6,10 +6,10 @@ import type { Area } from '../area.ts';
 import { failed, ok } from '../area.ts';
 import { BadInput, optionalInt, optionalText, requireInt } from '../fields.ts';
 import { pageOf } from '../paging.ts';
-import { quizCategoriesRepository } from '../repositories/quiz-categories.ts';
-import { quizQuestionsRepository } from '../repositories/quiz-questions.ts';
-import { quizScoresRepository, type ScoreRow } from '../repositories/quiz-scores.ts';
-import { quizzesRepository } from '../repositories/quizzes.ts';
+import { quizCategoriesRepository } from '../store/sqlite/quiz-categories.ts';
+import { quizQuestionsRepository } from '../store/sqlite/quiz-questions.ts';
+import { quizScoresRepository, type ScoreRow } from '../store/sqlite/quiz-scores.ts';
+import { quizzesRepository } from '../store/sqlite/quizzes.ts';
 import { QUESTION_BANK, SECTIONS, SEEDED_SCORES, TEST_SERIES_MESSAGE, TEST_SERIES_NEGATIVE_MARKS, questionRecord, subjectOf } from './quizzes-seed.ts';
 import { normalEmail } from './accounts.ts';
 

@@ -7,7 +7,7 @@ import type { Area } from '../area.ts';
 import { failed, ok } from '../area.ts';
 import { BadInput, optionalInt, optionalText } from '../fields.ts';
 import { pageOf } from '../paging.ts';
-import { contentSearchRepository, SEARCH_KINDS, type SearchKind } from '../repositories/content-search.ts';
+import { contentSearchRepository, SEARCH_KINDS, type SearchKind } from '../store/sqlite/content-search.ts';
 
 export const SEARCH_PAGE = 20;
 const MAX_QUERY = 200;

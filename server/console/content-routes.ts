@@ -6,7 +6,7 @@
 import type { FastifyRequest } from 'fastify';
 import { KINDS, isContentKind, CONTENT_KINDS, type ContentKind, type ContentState } from '../../console/kinds.ts';
 import { isoOf, nowOf } from '../clock.ts';
-import { contentChanged } from '../repositories/page-cache.ts';
+import { contentChanged } from '../store/sqlite/page-cache.ts';
 import type { ConsoleApiModule, ConsoleDeps } from './api.ts';
 import { BadRequest, Conflict, FieldErrors, NotFound } from './errors.ts';
 import { contentRepository, type FullItem } from './repositories/content.ts';

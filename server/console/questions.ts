@@ -7,7 +7,7 @@ import ExcelJS from 'exceljs';
 import type { FastifyRequest } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
 import { QUESTION_COLUMNS } from '../../console/kinds.ts';
-import { contentChanged } from '../repositories/page-cache.ts';
+import { contentChanged } from '../store/sqlite/page-cache.ts';
 import type { ConsoleApiModule } from './api.ts';
 import { BadRequest, FieldErrors, NotFound } from './errors.ts';
 import { consoleQuestionsRepository, type QuestionValues } from './repositories/console-questions.ts';

@@ -1,6 +1,6 @@
 /** The sections of notes, quizzes and PDFs: listed, added and changed by reviewers, audited. */
 import { SECTIONS, type SectionTable } from '../../console/kinds.ts';
-import { contentChanged } from '../repositories/page-cache.ts';
+import { contentChanged } from '../store/sqlite/page-cache.ts';
 import type { ConsoleApiModule } from './api.ts';
 import { NotFound } from './errors.ts';
 import { consoleSectionsRepository } from './repositories/console-sections.ts';

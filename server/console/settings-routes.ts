@@ -1,5 +1,5 @@
 /** The admin's screens: the update notice that "onAppInit" answers with, and the audit log. */
-import { updateNoticeRepository } from '../repositories/update-notice.ts';
+import { updateNoticeRepository } from '../store/sqlite/update-notice.ts';
 import type { ConsoleApiModule } from './api.ts';
 import { FieldErrors } from './errors.ts';
 import { consoleAuditRepository } from './repositories/console-audit.ts';

@@ -16,10 +16,10 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Ctx, Envelope, Fields, Reply } from '../area.ts';
 import type { IdentityMode, IdentitySettings } from '../config.ts';
 import { BadInput, optionalText } from '../fields.ts';
-import { customersRepository } from '../repositories/customers.ts';
-import { deviceSecretsRepository } from '../repositories/device-secrets.ts';
-import { identitySessionsRepository, type SessionRow } from '../repositories/identity-sessions.ts';
-import { quizScoreProofsRepository } from '../repositories/quiz-score-proofs.ts';
+import { customersRepository } from '../store/sqlite/customers.ts';
+import { deviceSecretsRepository } from '../store/sqlite/device-secrets.ts';
+import { identitySessionsRepository, type SessionRow } from '../store/sqlite/identity-sessions.ts';
+import { quizScoreProofsRepository } from '../store/sqlite/quiz-score-proofs.ts';
 import { createVerifiers, TokenRefused, type VerifiedUser, type Verifiers } from './verifiers.ts';
 
 export { TokenRefused } from './verifiers.ts';
