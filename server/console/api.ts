@@ -19,6 +19,7 @@ import { BadRequest, Conflict, FieldErrors, Forbidden, NotFound, TooMany } from 
 import { consoleAuditRepository } from './repositories/console-audit.ts';
 import { allows, isRole, type Role } from './roles.ts';
 import { sessionOf, type SignedIn } from './sessions.ts';
+import type { Awaitable } from '../store/seam.ts';
 
 export const CONSOLE_API_PREFIX = '/admin/api';
 export const CSRF_HEADER = 'x-csrf-token';
@@ -44,7 +45,7 @@ export interface ConsoleDeps {
   /** Where uploaded pictures and PDFs are written. */
   uploadsDir: string;
   /** Records a change in the audit log: who, when, what, before and after. */
-  audit(user: SignedIn, action: string, kind: string, itemId: string | number, before: unknown, after: unknown): void;
+  audit(user: SignedIn, action: string, kind: string, itemId: string | number, before: unknown, after: unknown, tx?: Ctx): Awaitable<void>;
   /** The signed-in user of a guarded route (never null there). */
   userOf(request: FastifyRequest): SignedIn;
 }
@@ -112,7 +113,7 @@ export async function consoleApi(app: FastifyInstance, options: ConsoleApiOption
     if (role === undefined) return; // Not found: answered by the not-found handler.
     const change = CHANGES.has(request.method);
     if (change && !sameOrigin(request)) return refuse(reply, 403, 'Refused: the request came from another site');
-    const user = sessionOf(ctx, request);
+    const user = await sessionOf(ctx, request);
     request.consoleUser = user;
     if (role === 'public') return;
     if (!user) return refuse(reply, 401, 'Please sign in');
@@ -136,12 +137,12 @@ export async function consoleApi(app: FastifyInstance, options: ConsoleApiOption
   });
   app.setNotFoundHandler((_request, reply) => refuse(reply, 404, 'Not found'));
 
-  const audit = ctx.repo(consoleAuditRepository);
   const deps: ConsoleDeps = {
     ctx,
     uploadsDir: options.uploadsDir,
-    audit(user, action, kind, itemId, before, after) {
-      audit.add({ at: isoOf(nowOf(ctx.db)), user_id: user.userId, user_email: user.email, action, kind, item_id: String(itemId), before, after });
+    // Inside a unit of work, `tx` keeps the entry in its transaction.
+    audit(user, action, kind, itemId, before, after, tx = ctx) {
+      return tx.repo(consoleAuditRepository).add({ at: isoOf(tx.now()), user_id: user.userId, user_email: user.email, action, kind, item_id: String(itemId), before, after });
     },
     userOf(request) {
       if (!request.consoleUser) throw new Forbidden('Please sign in');

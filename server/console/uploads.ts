@@ -91,7 +91,7 @@ export const uploadRoutes: ConsoleApiModule = (api, { uploadsDir, audit, userOf 
     const dir = join(uploadsDir, 'uploads', folder);
     mkdirSync(dir, { recursive: true });
     writeFileSync(join(dir, name), encoded, { flag: 'wx' });
-    audit(userOf(request), 'upload', 'picture', `${folder}/${name}`, null, { bytes: encoded.length });
+    await audit(userOf(request), 'upload', 'picture', `${folder}/${name}`, null, { bytes: encoded.length });
     const path = `zentraapp/uploads/${folder}/${name}`;
     return { file: name, url: `/${path}`, address: publicAddress() + path };
   });
@@ -112,7 +112,7 @@ export const uploadRoutes: ConsoleApiModule = (api, { uploadsDir, audit, userOf 
     mkdirSync(dir, { recursive: true });
     writeFileSync(join(dir, name), bytes, { flag: 'wx' });
     const size = `${(bytes.length / (1024 * 1024)).toFixed(1)} MB`;
-    audit(userOf(request), 'upload', 'pdf', name, null, { bytes: bytes.length });
+    await audit(userOf(request), 'upload', 'pdf', name, null, { bytes: bytes.length });
     return { file: `zentraapp/uploads/pdfs/${name}`, size, url: `/zentraapp/uploads/pdfs/${name}` };
   });
 };
