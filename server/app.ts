@@ -10,7 +10,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Area, Ctx, MethodHandler } from './area.ts';
 import { areas as allAreas } from './areas/index.ts';
-import { setClock, type Clock } from './clock.ts';
+import type { Clock } from './clock.ts';
 import { consolePlugin } from './console/index.ts';
 import { ensureFirstAdmin } from './console/users.ts';
 import { trustedIdentity } from './config.ts';

@@ -13,7 +13,7 @@ import multipart from '@fastify/multipart';
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../area.ts';
-import { isoOf, nowOf } from '../clock.ts';
+import { isoOf } from '../clock.ts';
 import type { RateLimits } from '../limits.ts';
 import { BadRequest, Conflict, FieldErrors, Forbidden, NotFound, TooMany } from './errors.ts';
 import { consoleAuditRepository } from './repositories/console-audit.ts';

@@ -1,6 +1,5 @@
 /** Signing in and out, and the session the pages start from. */
 import { isEmail } from '../config.ts';
-import { nowOf } from '../clock.ts';
 import type { ConsoleApiModule } from './api.ts';
 import { TooMany } from './errors.ts';
 import { dummyHash, passwordMatches } from './passwords.ts';

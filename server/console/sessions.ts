@@ -5,7 +5,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../area.ts';
-import { nowOf } from '../clock.ts';
 import { consoleSessionsRepository } from './repositories/console-sessions.ts';
 import { consoleUsersRepository } from './repositories/console-users.ts';
 import type { Role } from './roles.ts';

@@ -2,7 +2,6 @@
  * Push as a running part of the service: the service account loaded and checked at start, a
  * client for it, and workers on their own database connection.
  */
-import type { Database } from 'better-sqlite3';
 import type { PushConfig } from '../config.ts';
 import { openDatabase } from '../db.ts';
 import { FcmClient, systemClock, type Clock } from './fcm.ts';
