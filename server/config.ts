@@ -37,6 +37,33 @@ export function databasePath(env: Env = process.env): string {
   return resolve(dirname(fileURLToPath(import.meta.url)), '..', text(env, 'VEDARIX_DB', join('data', 'vedarix.sqlite')));
 }
 
+/** Which store the service uses: a PostgreSQL server when VEDARIX_DATABASE_URL names one, else the SQLite file. */
+export type DatabaseConfig = { kind: 'sqlite'; path: string } | { kind: 'postgres'; url: string };
+
+export function readDatabaseConfig(env: Env = process.env): DatabaseConfig {
+  const url = text(env, 'VEDARIX_DATABASE_URL');
+  if (url === '') return { kind: 'sqlite', path: databasePath(env) };
+  // The address may carry a password, so no message repeats it.
+  let protocol = '';
+  try {
+    protocol = new URL(url).protocol;
+  } catch {
+    throw new ConfigError('VEDARIX_DATABASE_URL must be a postgres:// address (it could not be read as one)');
+  }
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
+    throw new ConfigError(`VEDARIX_DATABASE_URL must be a postgres:// address, not a ${protocol} one`);
+  }
+  return { kind: 'postgres', url };
+}
+
+/** The store in words for a log line: never the user or the password of the address. */
+export function describeDatabase(config: DatabaseConfig): string {
+  if (config.kind === 'sqlite') return `SQLite file ${config.path}`;
+  const url = new URL(config.url);
+  const name = decodeURIComponent(url.pathname.replace(/^\//, '')) || '(the user\'s own)';
+  return `PostgreSQL database ${name} on ${url.hostname || 'the local socket'}${url.port ? `:${url.port}` : ''}`;
+}
+
 // ---- Identity: sign-in tokens, sessions and device secrets ----
 
 /**
@@ -194,11 +221,12 @@ export function readPushConfig(env: Env = process.env): PushConfig {
 // ---- All settings ----
 
 export interface Config {
+  database: DatabaseConfig;
   identity: IdentitySettings;
   console: ConsoleConfig;
   push: PushConfig;
 }
 
 export function readConfig(env: Env = process.env): Config {
-  return { identity: readIdentitySettings(env), console: readConsoleConfig(env), push: readPushConfig(env) };
+  return { database: readDatabaseConfig(env), identity: readIdentitySettings(env), console: readConsoleConfig(env), push: readPushConfig(env) };
 }
