@@ -7,24 +7,24 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
-import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Area, Ctx, MethodHandler } from './area.ts';
 import { areas as allAreas } from './areas/index.ts';
-import { setClock, type Clock } from './clock.ts';
+import type { Clock } from './clock.ts';
 import { consolePlugin } from './console/index.ts';
 import { ensureFirstAdmin } from './console/users.ts';
-import { openDatabase } from './db.ts';
 import { trustedIdentity, type BucketSettings } from './config.ts';
 import { publicAddress } from './areas/pdfs.ts';
 import { connectRedis, untilReady } from './redis.ts';
 import { bucketMediaStore, folderMediaStore, isMediaKey } from './store/media.ts';
-import { sqlitePing, type Pingable } from './store/ping.ts';
+import type { Pingable } from './store/ping.ts';
 import { escapeHtml } from './html.ts';
 import { createIdentity, type IdentityOptions } from './identity/index.ts';
 import { DEFAULT_RATE_LIMITS, DEFAULT_TIMEOUTS, type RateLimits, type Timeouts } from './limits.ts';
 import { setPushRuntime, type PushRuntime } from './push/setup.ts';
-import { seededAreasRepository } from './repositories/seeded-areas.ts';
+import { openStore } from './store/index.ts';
+import { runNow, wait } from './store/seam.ts';
+import { seededAreasRepository } from './store/sqlite/seeded-areas.ts';
 import { webApp } from './web-app.ts';
 import { WEB_SERVICE_PREFIX, webService } from './webservice.ts';
 
@@ -34,6 +34,11 @@ export const UPLOADS_DIR = join(SERVER_DIR, 'media', 'uploads');
 export interface AppOptions {
   /** SQLite file; created and migrated when needed. */
   dbPath: string;
+  /**
+   * A postgres:// address: the store is that PostgreSQL database instead of the SQLite file
+   * (migrated at start). `dbPath` then only places the uploads folder.
+   */
+  databaseUrl?: string | null;
   /** The built app, served at /. */
   distDir?: string;
   /** Put in each area's sample content, once per database. */
@@ -77,7 +82,7 @@ export interface AppOptions {
   redisUrl?: string | null;
   /** Keep the console's uploads in this bucket instead of the uploads folder. */
   bucket?: BucketSettings | null;
-  /** What /healthz asks; the SQLite database's own when left out. */
+  /** What /healthz asks; the store's own ping when left out. */
   store?: Pingable;
 }
 
@@ -86,17 +91,6 @@ export const HEALTH_PATH = '/healthz';
 /** The console's uploads beside the database file (in a temporary folder for an in-memory one). */
 export function uploadsDirFor(dbPath: string): string {
   return dbPath === ':memory:' ? join(tmpdir(), `vedarix-media-${process.pid}`) : join(dirname(dbPath), 'media');
-}
-
-function createCtx(db: Database): Ctx {
-  const made = new Map<(db: Database) => unknown, unknown>();
-  return {
-    db,
-    repo<T>(factory: (db: Database) => T): T {
-      if (!made.has(factory)) made.set(factory, factory(db));
-      return made.get(factory) as T;
-    },
-  };
 }
 
 function methodRegistry(areas: readonly Area[]): Map<string, MethodHandler> {
@@ -113,15 +107,25 @@ function methodRegistry(areas: readonly Area[]): Map<string, MethodHandler> {
   return methods;
 }
 
-function seedAreas(areas: readonly Area[], ctx: Ctx): void {
-  const seeded = ctx.repo(seededAreasRepository);
-  for (const area of areas) {
-    if (!area.seed || seeded.isSeeded(area.name)) continue;
-    ctx.db.transaction(() => {
-      area.seed!(ctx.db, ctx);
-      seeded.markSeeded(area.name);
-    })();
+/** One area's sample content as a unit: a second process seeding at once finds the mark and skips. */
+function seedUnit(area: Area & { seed: NonNullable<Area['seed']> }) {
+  return function* (tx: Ctx) {
+    const seeded = tx.repo(seededAreasRepository);
+    if (yield* wait(seeded.isSeeded(area.name))) return;
+    yield* area.seed(tx);
+    yield* wait(seeded.markSeeded(area.name));
+  };
+}
+
+/** Each area's sample content, once per database; on SQLite done (or thrown) before this returns. */
+function seedAreas(areas: readonly Area[], ctx: Ctx): Promise<void> {
+  const units = areas.flatMap((area) => (area.seed ? [seedUnit(area as Area & { seed: NonNullable<Area['seed']> })] : []));
+  const db = ctx.sqlite;
+  if (db) {
+    for (const unit of units) db.transaction(() => runNow(unit(ctx)))();
+    return Promise.resolve();
   }
+  return units.reduce<Promise<unknown>>((done, unit) => done.then(() => ctx.transaction(unit)), Promise.resolve()).then(() => undefined);
 }
 
 function storePage(id: string): string {
@@ -140,15 +144,15 @@ function storePage(id: string): string {
 export function buildApp(options: AppOptions): FastifyInstance {
   const areas = allAreas;
   const methods = methodRegistry(areas);
-  const db = openDatabase(options.dbPath);
-  if (options.clock) setClock(db, options.clock);
-  if (options.push) setPushRuntime(db, options.push);
-  const ctx = createCtx(db);
-  if (options.seed) {
+  const ctx = openStore({ dbPath: options.dbPath, databaseUrl: options.databaseUrl ?? null, clock: options.clock });
+  if (options.push) setPushRuntime(ctx, options.push);
+  // SQLite is ready now and seeds at once; PostgreSQL migrates and seeds before the app is ready.
+  let seeding: Promise<void> | null = null;
+  if (ctx.dialect === 'sqlite' && options.seed) {
     try {
-      seedAreas(areas, ctx);
+      seeding = seedAreas(areas, ctx);
     } catch (error) {
-      db.close();
+      void ctx.close();
       throw error;
     }
   }
@@ -177,11 +181,16 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.addHook('onClose', async () => {
     // quit() waits for a Redis that does not answer; a closing service does not.
     redis?.disconnect();
-    db.close();
+    await ctx.close();
+  });
+  app.addHook('onReady', async () => {
+    await ctx.ready();
+    if (ctx.dialect === 'postgres' && options.seed) seeding = seedAreas(areas, ctx);
+    await seeding;
   });
 
   // For the balancer: a replica whose database does not answer is taken out of rotation.
-  const store = options.store ?? sqlitePing(db);
+  const store = options.store ?? ctx;
   app.get(HEALTH_PATH, async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
     try {

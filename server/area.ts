@@ -2,10 +2,10 @@
  * What an area of web-service methods looks like. Each area lives in its own module under
  * areas/, so that several people can add methods at once without touching the frame.
  */
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { Fields } from './fields.ts';
 import type { Caller } from './limits.ts';
+import type { Ctx } from './store/seam.ts';
 
 export type { Fields } from './fields.ts';
 
@@ -32,15 +32,7 @@ export interface Envelope {
   [field: string]: unknown;
 }
 
-/** What every handler, seed and test route gets: the database and its repositories. */
-export interface Ctx {
-  readonly db: Database;
-  /**
-   * The repository built by `factory` on this database, made once and shared, so that its
-   * prepared statements are compiled once per app.
-   */
-  repo<T>(factory: (db: Database) => T): T;
-}
+export type { Ctx } from './store/seam.ts';
 
 /** `caller` counts what a write creates against the caller's address (see limits.ts). */
 export type MethodHandler = (fields: Fields, ctx: Ctx, caller: Caller) => Reply | Promise<Reply>;
@@ -49,8 +41,8 @@ export interface Area {
   name: string;
   /** Web-service methods by name, answered at POST /zentraapp/webservices/<name>. */
   methods: Record<string, MethodHandler>;
-  /** Sample content; runs once per database, inside a transaction. */
-  seed?(db: Database, ctx: Ctx): void;
+  /** Sample content; runs once per database, as one unit of work (store calls as `yield* wait(call)`). */
+  seed?(ctx: Ctx): Generator<unknown, void, unknown>;
   /** Plain routes that are part of the service but not methods (feeds, pictures). */
   routes?(app: FastifyInstance, ctx: Ctx): void;
   /** Routes for tests only, mounted under /test-api/<area name>/ when testHooks is on. */

@@ -2,18 +2,17 @@
  * The service's clock. Content goes public at its `published_at`, so tests must be able to move
  * time; each database (one per app) has its clock, read by the repositories that filter on it.
  */
-import type { Database } from 'better-sqlite3';
 
 export type Clock = () => number;
 
-const clocks = new WeakMap<Database, Clock>();
+const clocks = new WeakMap<object, Clock>();
 
-export function setClock(db: Database, clock: Clock): void {
+export function setClock(db: object, clock: Clock): void {
   clocks.set(db, clock);
 }
 
 /** Milliseconds since the epoch, by the database's clock. */
-export function nowOf(db: Database): number {
+export function nowOf(db: object): number {
   return (clocks.get(db) ?? Date.now)();
 }
 

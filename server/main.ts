@@ -31,6 +31,7 @@ try {
 const host = config.shared.host;
 const app = buildApp({
   dbPath,
+  databaseUrl: config.database.kind === 'postgres' ? config.database.url : null,
   distDir: join(root, 'dist'),
   seed: true,
   logger: false,

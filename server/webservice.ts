@@ -187,7 +187,7 @@ export async function webService(app: FastifyInstance, options: WebServiceOption
     const run = async (decided: GateResult): Promise<FastifyReply> => {
       if ('refused' in decided) return send(reply, decided.refused);
       const done = await handler(decided.fields, ctx, caller);
-      return send(reply, decided.after ? decided.after(done) : done);
+      return send(reply, decided.after ? await decided.after(done) : done);
     };
     const decided = gate(request.params.method, fields);
     return decided instanceof Promise ? decided.then(run) : run(decided);

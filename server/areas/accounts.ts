@@ -2,7 +2,7 @@
 import type { Area } from '../area.ts';
 import { failed, ok } from '../area.ts';
 import { BadInput, optionalText } from '../fields.ts';
-import { customersRepository } from '../repositories/customers.ts';
+import { customersRepository } from '../store/sqlite/customers.ts';
 
 const MAX_EMAIL = 254;
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
@@ -23,16 +23,16 @@ export function normalEmail(value: string): string {
 export const accounts: Area = {
   name: 'accounts',
   methods: {
-    getOrCreateCustomer(fields, ctx, caller) {
+    async getOrCreateCustomer(fields, ctx, caller) {
       const email = normalEmail(optionalText(fields, 'email'));
       if (email === '') return failed(EMAIL_MISSING);
       // No customer id either: the next number for a new address, an older one for a known one.
-      const { customer } = ctx.repo(customersRepository).getOrCreate(email, caller.creates('customers'));
+      const { customer } = await ctx.repo(customersRepository).getOrCreate(email, caller.creates('customers'));
       return ok([{ email: customer.email }], CUSTOMER_WELCOME);
     },
   },
 
   testRoutes(app, ctx) {
-    app.get('/customers', () => ctx.repo(customersRepository).all());
+    app.get('/customers', async () => await ctx.repo(customersRepository).all());
   },
 };

@@ -2,7 +2,8 @@
 import type { Area } from '../area.ts';
 import { failed, ok } from '../area.ts';
 import { requireInt } from '../fields.ts';
-import { syllabusRepository } from '../repositories/syllabus.ts';
+import { syllabusRepository } from '../store/sqlite/syllabus.ts';
+import { wait } from '../store/seam.ts';
 
 export const SYLLABUS_TITLE = 'Zentra Civil Services Examination: Syllabus';
 
@@ -56,19 +57,19 @@ const SYLLABUS_HTML = `
 export const core: Area = {
   name: 'core',
   methods: {
-    getSyllabus(fields, ctx) {
+    async getSyllabus(fields, ctx) {
       const id = requireInt(fields, 'syllabus_id');
-      const record = ctx.repo(syllabusRepository).find(id);
+      const record = await ctx.repo(syllabusRepository).find(id);
       return record ? ok([record]) : failed('No syllabus with this id');
     },
   },
-  seed(_db, ctx) {
-    ctx.repo(syllabusRepository).save({
+  *seed(ctx) {
+    yield* wait(ctx.repo(syllabusRepository).save({
       syllabus_id: 1,
       title: SYLLABUS_TITLE,
       description: 'The stages, papers and marks of the examination.',
       syllabus: SYLLABUS_HTML,
-    });
+    }));
   },
   testRoutes(app, ctx) {
     // Lets a test change the syllabus on the server, e.g. to show that the app keeps its copy.
@@ -80,7 +81,7 @@ export const core: Area = {
         if (!Number.isSafeInteger(id) || typeof title !== 'string' || typeof syllabus !== 'string' || typeof description !== 'string') {
           return reply.code(400).send({ error: 'id, title and syllabus are required' });
         }
-        ctx.repo(syllabusRepository).save({ syllabus_id: id, title, description, syllabus });
+        await ctx.repo(syllabusRepository).save({ syllabus_id: id, title, description, syllabus });
         return { ok: true };
       },
     );

@@ -9,8 +9,9 @@
  */
 import type { Area, Ctx } from '../area.ts';
 import { BadInput, optionalText } from '../fields.ts';
-import { devicesRepository } from '../repositories/devices.ts';
-import { updateNoticeRepository, type UpdateNotice } from '../repositories/update-notice.ts';
+import { devicesRepository } from '../store/sqlite/devices.ts';
+import { updateNoticeRepository, type UpdateNotice } from '../store/sqlite/update-notice.ts';
+import { wait } from '../store/seam.ts';
 
 /** Push registration ids run to a few hundred characters; anything far beyond is not one. */
 const MAX_REG_ID = 4096;
@@ -35,8 +36,8 @@ export const SAMPLE_NOTICE: UpdateNotice = {
   url: 'market://details?id=com.plovik.news',
 };
 
-function noticeOf(ctx: Ctx): UpdateNotice {
-  const stored = ctx.repo(updateNoticeRepository).get();
+async function noticeOf(ctx: Ctx): Promise<UpdateNotice> {
+  const stored = await ctx.repo(updateNoticeRepository).get();
   return {
     ...stored,
     allow: process.env.VEDARIX_UPDATE_ALLOW ?? stored.allow,
@@ -71,31 +72,31 @@ const noticeChangeSchema = {
 export const devices: Area = {
   name: 'devices',
   methods: {
-    onAppInit(fields, ctx, caller) {
+    async onAppInit(fields, ctx, caller) {
       const version = limited(fields, 'version', MAX_VERSION);
       const regId = limited(fields, 'deviceReg_id', MAX_REG_ID);
       const device = limited(fields, 'device_id', MAX_DEVICE_ID).trim();
-      const notice = noticeOf(ctx);
+      const notice = await noticeOf(ctx);
       if (regId === '') return { ...notice, regStatus: 0, regMsg: REG_MISSING };
-      const recorded = ctx.repo(devicesRepository).record(regId, version, device === '' ? null : device, caller.creates('devices'));
+      const recorded = await ctx.repo(devicesRepository).record(regId, version, device === '' ? null : device, caller.creates('devices'));
       if (recorded === 'taken') return { ...notice, regStatus: 0, regMsg: REG_TAKEN };
       return { ...notice, regStatus: 1, regMsg: recorded === 'new' ? REG_NEW : REG_KNOWN };
     },
   },
 
-  seed(_db, ctx) {
-    ctx.repo(updateNoticeRepository).save(SAMPLE_NOTICE);
+  *seed(ctx) {
+    yield* wait(ctx.repo(updateNoticeRepository).save(SAMPLE_NOTICE));
   },
 
   testRoutes(app, ctx) {
     const notices = ctx.repo(updateNoticeRepository);
     app.get('/update-notice', () => notices.get());
     // Fields left out keep their value, so a test can switch `allow` alone.
-    app.put<{ Body: NoticeChange }>('/update-notice', { schema: noticeChangeSchema }, (request) => {
-      const next = { ...notices.get(), ...request.body };
-      notices.save(next);
+    app.put<{ Body: NoticeChange }>('/update-notice', { schema: noticeChangeSchema }, async (request) => {
+      const next = { ...(await notices.get()), ...request.body };
+      await notices.save(next);
       return next;
     });
-    app.get('/devices', () => ctx.repo(devicesRepository).latest(LATEST_DEVICES));
+    app.get('/devices', async () => await ctx.repo(devicesRepository).latest(LATEST_DEVICES));
   },
 };

@@ -5,14 +5,15 @@
 import type { Area, Envelope, Fields, Reply } from '../area.ts';
 import { failed, ok, okJson } from '../area.ts';
 import { BadInput, optionalInt, optionalText, requireInt } from '../fields.ts';
-import { editorialsRepository, type EditorialQuery } from '../repositories/editorials.ts';
-import { favouriteEditorialsRepository } from '../repositories/favourite-editorials.ts';
-import { favouriteGistsRepository } from '../repositories/favourite-gists.ts';
-import { gistsRepository, type GistQuery } from '../repositories/gists.ts';
-import type { MarkedPage } from '../repositories/marked-list.ts';
+import { editorialsRepository, type EditorialQuery } from '../store/sqlite/editorials.ts';
+import { favouriteEditorialsRepository } from '../store/sqlite/favourite-editorials.ts';
+import { favouriteGistsRepository } from '../store/sqlite/favourite-gists.ts';
+import { gistsRepository, type GistQuery } from '../store/sqlite/gists.ts';
+import type { MarkedPage } from '../store/sqlite/marked-list.ts';
 import { MAX_SAVED_PER_DEVICE } from '../limits.ts';
 import { pageOf } from '../paging.ts';
 import { EDITORIALS, GISTS, PAPERS, type EditorialSample, type GistSample } from './editorials-samples.ts';
+import { wait } from '../store/seam.ts';
 
 const PAGE_SIZE = 8;
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -88,78 +89,76 @@ const gistOut = <T extends { gist_id: number }>(row: T) => ({ ...row, gist_id: S
 export const editorials: Area = {
   name: 'editorials',
   methods: {
-    getEditorialsWithFav(fields, ctx) {
-      return markedPageReply(ctx.repo(editorialsRepository).page(editorialQuery(fields)), (row) => row.editorial_id, editorialOut, NO_EDITORIALS);
+    async getEditorialsWithFav(fields, ctx) {
+      return markedPageReply(await ctx.repo(editorialsRepository).page(editorialQuery(fields)), (row) => row.editorial_id, editorialOut, NO_EDITORIALS);
     },
-    getFavEditorials(fields, ctx) {
+    async getFavEditorials(fields, ctx) {
       const query = editorialQuery(fields);
       // Without a device id there are no favourites to list.
-      const rows = query.deviceId === '' ? [] : ctx.repo(editorialsRepository).favourites(query);
+      const rows = query.deviceId === '' ? [] : await ctx.repo(editorialsRepository).favourites(query);
       return listReply(rows.map(editorialOut), NO_EDITORIALS);
     },
-    getGistsWithFav(fields, ctx) {
-      return markedPageReply(ctx.repo(gistsRepository).page(gistQuery(fields)), (row) => row.gist_id, gistOut, NO_GISTS);
+    async getGistsWithFav(fields, ctx) {
+      return markedPageReply(await ctx.repo(gistsRepository).page(gistQuery(fields)), (row) => row.gist_id, gistOut, NO_GISTS);
     },
-    getFavGists(fields, ctx) {
+    async getFavGists(fields, ctx) {
       const query = gistQuery(fields);
-      const rows = query.deviceId === '' ? [] : ctx.repo(gistsRepository).favourites(query);
+      const rows = query.deviceId === '' ? [] : await ctx.repo(gistsRepository).favourites(query);
       return listReply(rows.map(gistOut), NO_GISTS);
     },
-    getFullEditorial(fields, ctx) {
-      const record = ctx.repo(editorialsRepository).find(requireInt(fields, 'editorial_id'));
+    async getFullEditorial(fields, ctx) {
+      const record = await ctx.repo(editorialsRepository).find(requireInt(fields, 'editorial_id'));
       return record ? ok([editorialOut(record)]) : failed('No editorial with this id');
     },
-    getFullGist(fields, ctx) {
-      const record = ctx.repo(gistsRepository).find(requireInt(fields, 'gist_id'));
+    async getFullGist(fields, ctx) {
+      const record = await ctx.repo(gistsRepository).find(requireInt(fields, 'gist_id'));
       return record ? ok([gistOut(record)]) : failed('No gist with this id');
     },
-    addToFavEditorials(fields, ctx, caller) {
+    async addToFavEditorials(fields, ctx, caller) {
       const id = requireInt(fields, 'nid');
       const device = requireDevice(fields);
-      if (!ctx.repo(editorialsRepository).find(id)) return failed('No editorial with this id');
-      if (ctx.repo(favouriteEditorialsRepository).add(device, id, caller.creates('saved')) === 'full') return failed(FAVOURITES_FULL);
+      if (!await ctx.repo(editorialsRepository).find(id)) return failed('No editorial with this id');
+      if (await ctx.repo(favouriteEditorialsRepository).add(device, id, caller.creates('saved')) === 'full') return failed(FAVOURITES_FULL);
       return ok([], 'Editorial added to favourites');
     },
-    removeFavEditorials(fields, ctx) {
-      ctx.repo(favouriteEditorialsRepository).remove(requireDevice(fields), requireInt(fields, 'nid'));
+    async removeFavEditorials(fields, ctx) {
+      await ctx.repo(favouriteEditorialsRepository).remove(requireDevice(fields), requireInt(fields, 'nid'));
       return ok([], 'Editorial removed from favourites');
     },
-    addToFavGists(fields, ctx, caller) {
+    async addToFavGists(fields, ctx, caller) {
       const id = requireInt(fields, 'nid');
       const device = requireDevice(fields);
-      if (!ctx.repo(gistsRepository).find(id)) return failed('No gist with this id');
-      if (ctx.repo(favouriteGistsRepository).add(device, id, caller.creates('saved')) === 'full') return failed(FAVOURITES_FULL);
+      if (!await ctx.repo(gistsRepository).find(id)) return failed('No gist with this id');
+      if (await ctx.repo(favouriteGistsRepository).add(device, id, caller.creates('saved')) === 'full') return failed(FAVOURITES_FULL);
       return ok([], 'Gist added to favourites');
     },
-    removeFavGists(fields, ctx) {
-      ctx.repo(favouriteGistsRepository).remove(requireDevice(fields), requireInt(fields, 'nid'));
+    async removeFavGists(fields, ctx) {
+      await ctx.repo(favouriteGistsRepository).remove(requireDevice(fields), requireInt(fields, 'nid'));
       return ok([], 'Gist removed from favourites');
     },
   },
 
-  seed(_db, ctx) {
+  *seed(ctx) {
     const today = new Date();
     const editorialsRepo = ctx.repo(editorialsRepository);
     // Insert oldest first, so that ids grow with the day as they would on a live service.
-    [...EDITORIALS].reverse().forEach((sample, reversedIndex) => {
-      const index = EDITORIALS.length - 1 - reversedIndex;
-      editorialsRepo.add(editorialRecord(sample, index, daysBefore(today, Math.floor(index / 5))));
-    });
+    for (let index = EDITORIALS.length - 1; index >= 0; index--) {
+      yield* wait(editorialsRepo.add(editorialRecord(EDITORIALS[index]!, index, daysBefore(today, Math.floor(index / 5)))));
+    }
     const gistsRepo = ctx.repo(gistsRepository);
-    [...GISTS].reverse().forEach((sample, reversedIndex) => {
-      const index = GISTS.length - 1 - reversedIndex;
-      gistsRepo.add(gistRecord(sample, index, monthsBefore(today, Math.floor(index / 3))));
-    });
+    for (let index = GISTS.length - 1; index >= 0; index--) {
+      yield* wait(gistsRepo.add(gistRecord(GISTS[index]!, index, monthsBefore(today, Math.floor(index / 3)))));
+    }
   },
 
   testRoutes(app, ctx) {
     // What the service holds as a device's favourites, so a test can check what the app sent.
     app.get<{ Params: { device: string } }>('/favourites/:device', async (request) => ({
-      editorials: ctx.repo(favouriteEditorialsRepository).idsOf(request.params.device),
-      gists: ctx.repo(favouriteGistsRepository).idsOf(request.params.device),
+      editorials: await ctx.repo(favouriteEditorialsRepository).idsOf(request.params.device),
+      gists: await ctx.repo(favouriteGistsRepository).idsOf(request.params.device),
     }));
     // The days that have editorials, newest first, for tests of the date view.
-    app.get('/days', async () => ctx.repo(editorialsRepository).days());
+    app.get('/days', async () => await ctx.repo(editorialsRepository).days());
   },
 };
 

@@ -12,9 +12,10 @@ import { failed, ok } from '../area.ts';
 import { optionalText, requireInt } from '../fields.ts';
 import { escapeHtml } from '../html.ts';
 import { pageOf } from '../paging.ts';
-import { feedItemsRepository, type FeedItemRow } from '../repositories/feed-items.ts';
-import { searchTopicsRepository } from '../repositories/search-topics.ts';
-import { videosRepository } from '../repositories/videos.ts';
+import { feedItemsRepository, type FeedItemRow } from '../store/sqlite/feed-items.ts';
+import { searchTopicsRepository } from '../store/sqlite/search-topics.ts';
+import { videosRepository } from '../store/sqlite/videos.ts';
+import { wait } from '../store/seam.ts';
 
 const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'media');
 export const THUMBNAILS_DIR = join(MEDIA_DIR, 'vi');
@@ -90,28 +91,28 @@ function firstValue(value: unknown): string | undefined {
 export const media: Area = {
   name: 'media',
   methods: {
-    getVideos(fields, ctx) {
+    async getVideos(fields, ctx) {
       const catId = requireInt(fields, 'catid');
       const { limit, offset } = pageOf(fields, { size: 8 });
-      const rows = ctx.repo(videosRepository).page(catId, limit, offset);
+      const rows = await ctx.repo(videosRepository).page(catId, limit, offset);
       // No records: a failed status, so the app hides its Load More row at the end of a list.
       return rows.length ? ok(rows) : failed('No more videos in this category');
     },
-    getSearchTopic(fields, ctx) {
+    async getSearchTopic(fields, ctx) {
       optionalText(fields, 'searchtop');
       optionalText(fields, 'user_id');
-      return ok(ctx.repo(searchTopicsRepository).all());
+      return ok(await ctx.repo(searchTopicsRepository).all());
     },
   },
-  seed(_db, ctx) {
+  *seed(ctx) {
     const videos = ctx.repo(videosRepository);
     for (const [catid, lectures] of LECTURES) {
-      lectures.forEach((lecture, position) => videos.add({ catid, ...lecture, position }));
+      for (const [position, lecture] of lectures.entries()) yield* wait(videos.add({ catid, ...lecture, position }));
     }
     const topics = ctx.repo(searchTopicsRepository);
-    TOPICS.forEach((topic, position) => topics.add(topic, position));
+    for (const [position, topic] of TOPICS.entries()) yield* wait(topics.add(topic, position));
     const feed = ctx.repo(feedItemsRepository);
-    FEED_STORIES.forEach((story, position) => feed.add(story, position));
+    for (const [position, story] of FEED_STORIES.entries()) yield* wait(feed.add(story, position));
   },
   routes(app, ctx) {
     app.get<{ Querystring: Record<string, unknown> }>(FEED_PATH, async (request, reply) => {
@@ -122,7 +123,7 @@ export const media: Area = {
       }
       const asked = Number(firstValue(request.query.num) ?? FEED_DEFAULT_ITEMS);
       const count = Number.isInteger(asked) && asked > 0 ? Math.min(asked, FEED_MAX_ITEMS) : FEED_DEFAULT_ITEMS;
-      const stored = ctx.repo(feedItemsRepository).forQuery(query, count);
+      const stored = await ctx.repo(feedItemsRepository).forQuery(query, count);
       const items = stored.length ? stored : genericStories(query, count);
       return reply.type('application/rss+xml; charset=utf-8').send(rssDocument(query, items));
     });

@@ -3,7 +3,7 @@
  * slugs, with pictures from the media store. Stories are built from templates filled with
  * varied places and figures, so that paging through several times never shows two equal cards.
  */
-import type { NewNews } from '../repositories/news.ts';
+import type { NewNews } from '../store/sqlite/news.ts';
 
 interface Story {
   /** The picture under uploads/news_thumb/. */

@@ -7,9 +7,10 @@ import { failed, ok } from '../area.ts';
 import { BadInput, optionalInt, optionalText, requireInt, type Fields } from '../fields.ts';
 import { MAX_SAVED_PER_DEVICE } from '../limits.ts';
 import { pageOf } from '../paging.ts';
-import { newsBookmarksRepository } from '../repositories/news-bookmarks.ts';
-import { newsRepository } from '../repositories/news.ts';
+import { newsBookmarksRepository } from '../store/sqlite/news-bookmarks.ts';
+import { newsRepository } from '../store/sqlite/news.ts';
 import { sampleNews } from './news-seed.ts';
+import { wait } from '../store/seam.ts';
 
 const DEFAULT_PAGE = 10;
 /** Related news come one page at a time. */
@@ -37,9 +38,9 @@ function deviceOf(fields: Fields): string {
 export const news: Area = {
   name: 'news',
   methods: {
-    getNewswithAds(fields, ctx) {
+    async getNewswithAds(fields, ctx) {
       const catId = optionalInt(fields, 'catid', -1);
-      const rows = ctx.repo(newsRepository).page({
+      const rows = await ctx.repo(newsRepository).page({
         langId: optionalInt(fields, 'lang_id', 1),
         catId: catId < 0 ? null : catId,
         day: dayOf(fields),
@@ -48,59 +49,59 @@ export const news: Area = {
       return ok(rows);
     },
 
-    getBookmarkNews(fields, ctx) {
-      const rows = ctx.repo(newsBookmarksRepository).ofDevice(deviceOf(fields), optionalInt(fields, 'lang_id', 1));
+    async getBookmarkNews(fields, ctx) {
+      const rows = await ctx.repo(newsBookmarksRepository).ofDevice(deviceOf(fields), optionalInt(fields, 'lang_id', 1));
       return rows.length ? ok(rows) : failed('You have not bookmarked any news yet.');
     },
 
-    addToBookmark(fields, ctx, caller) {
+    async addToBookmark(fields, ctx, caller) {
       const newsId = requireInt(fields, 'nid');
       const device = deviceOf(fields);
-      if (!ctx.repo(newsRepository).find(newsId)) return failed('This news item is no longer available.');
-      const saved = ctx.repo(newsBookmarksRepository).add(device, newsId, caller.creates('saved'));
+      if (!await ctx.repo(newsRepository).find(newsId)) return failed('This news item is no longer available.');
+      const saved = await ctx.repo(newsBookmarksRepository).add(device, newsId, caller.creates('saved'));
       if (saved === 'full') return failed(BOOKMARKS_FULL);
       return ok([], saved === 'added' ? 'News bookmarked.' : 'This news is already in your bookmarks.');
     },
 
-    unBookmark(fields, ctx) {
+    async unBookmark(fields, ctx) {
       const newsId = requireInt(fields, 'nid');
-      const removed = ctx.repo(newsBookmarksRepository).remove(deviceOf(fields), newsId);
+      const removed = await ctx.repo(newsBookmarksRepository).remove(deviceOf(fields), newsId);
       return removed ? ok([], 'Bookmark removed') : failed('This news was not in your bookmarks.');
     },
 
-    getIndex(fields, ctx) {
-      const item = ctx.repo(newsRepository).find(requireInt(fields, 'indexid'));
+    async getIndex(fields, ctx) {
+      const item = await ctx.repo(newsRepository).find(requireInt(fields, 'indexid'));
       return item ? ok([{ news_id: item.news_id, index_slug: item.index_slug }]) : failed('News not found');
     },
 
-    newsRelatedToIndex(fields, ctx) {
+    async newsRelatedToIndex(fields, ctx) {
       const slug = optionalText(fields, 'indexName').trim();
       if (slug === '') throw new BadInput('indexName is required');
       if (slug.length > MAX_SLUG) throw new BadInput('indexName is too long');
       const { limit, offset } = pageOf(fields, { size: RELATED_PAGE, max: RELATED_PAGE });
-      const rows = ctx.repo(newsRepository).relatedTo(slug, optionalInt(fields, 'lang_id', 1), limit, offset);
+      const rows = await ctx.repo(newsRepository).relatedTo(slug, optionalInt(fields, 'lang_id', 1), limit, offset);
       return ok(rows);
     },
 
-    getFullArticle(fields, ctx) {
-      const item = ctx.repo(newsRepository).find(requireInt(fields, 'news_id'));
+    async getFullArticle(fields, ctx) {
+      const item = await ctx.repo(newsRepository).find(requireInt(fields, 'news_id'));
       if (!item) return failed('News not found');
       const { news_id, title, np_name, long_summary, article_link, thumb_image, date, index_slug } = item;
       return ok([{ news_id, title, np_name, long_summary, article_link, thumb_image, date, index_slug }]);
     },
   },
 
-  seed(_db, ctx) {
+  *seed(ctx) {
     const repo = ctx.repo(newsRepository);
-    for (const item of sampleNews()) repo.add(item);
+    for (const item of sampleNews()) yield* wait(repo.add(item));
   },
 
   testRoutes(app, ctx) {
     // What the service holds for a device, so a browser test can check a tap reached it.
-    app.get<{ Params: { device: string } }>('/bookmarks/:device', (request) => ({
-      news_ids: ctx.repo(newsBookmarksRepository).ofDevice(request.params.device, 1).map((r) => r.news_id),
+    app.get<{ Params: { device: string } }>('/bookmarks/:device', async (request) => ({
+      news_ids: (await ctx.repo(newsBookmarksRepository).ofDevice(request.params.device, 1)).map((r) => r.news_id),
     }));
     // The days that have news, newest first.
-    app.get('/days', () => ({ days: ctx.repo(newsRepository).days() }));
+    app.get('/days', async () => ({ days: await ctx.repo(newsRepository).days() }));
   },
 };

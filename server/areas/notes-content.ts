@@ -2,7 +2,7 @@
  * Sample notes for the reference service: twelve sections of different sizes (one of exactly 40
  * notes and one of more), so that lists page several times and a whole download takes batches.
  */
-import type { NewNote } from '../repositories/notes.ts';
+import type { NewNote } from '../store/sqlite/notes.ts';
 
 interface Topic {
   title: string;

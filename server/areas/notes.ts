@@ -6,9 +6,10 @@ import type { Area } from '../area.ts';
 import { failed, ok } from '../area.ts';
 import { BadInput, listOfInts, optionalInt, requireInt } from '../fields.ts';
 import { pageOf } from '../paging.ts';
-import { noteCategoriesRepository, type NoteCategoryRow } from '../repositories/note-categories.ts';
-import { notesRepository, type FullNoteRow, type NoteRow } from '../repositories/notes.ts';
+import { noteCategoriesRepository, type NoteCategoryRow } from '../store/sqlite/note-categories.ts';
+import { notesRepository, type FullNoteRow, type NoteRow } from '../store/sqlite/notes.ts';
 import { NOTE_PICTURES, NOTE_SECTIONS, sectionNotes } from './notes-content.ts';
+import { wait } from '../store/seam.ts';
 
 const MAX_PAGE = 100;
 /** A whole-section download asks for every note cached so far in one call. */
@@ -46,71 +47,71 @@ interface AddNotesBody {
 export const notes: Area = {
   name: 'notes',
   methods: {
-    getNoteCategories(fields, ctx) {
+    async getNoteCategories(fields, ctx) {
       const catId = optionalInt(fields, 'catid', 0);
       const langId = optionalInt(fields, 'lang_id', LANG);
       const { limit, offset } = pageOf(fields, { size: 10 });
       const categories = ctx.repo(noteCategoriesRepository);
       // 0 asks for every section; an id asks for that one.
       if (catId !== 0) {
-        const one = offset === 0 ? categories.find(catId, langId) : undefined;
+        const one = offset === 0 ? await categories.find(catId, langId) : undefined;
         return ok(one ? [sectionRecord(one)] : []);
       }
-      return ok(categories.page(langId, limit, offset).map(sectionRecord));
+      return ok((await categories.page(langId, limit, offset)).map(sectionRecord));
     },
 
-    getNotes(fields, ctx) {
+    async getNotes(fields, ctx) {
       const catId = requireInt(fields, 'note_cat_id');
       const { limit, offset } = pageOf(fields, { size: 8 });
-      const rows = ctx.repo(notesRepository).page(catId, optionalInt(fields, 'lang_id', LANG), limit, offset);
+      const rows = await ctx.repo(notesRepository).page(catId, optionalInt(fields, 'lang_id', LANG), limit, offset);
       return ok(rows.map(noteRecord));
     },
 
-    getLatestNotes(fields, ctx) {
+    async getLatestNotes(fields, ctx) {
       const catId = requireInt(fields, 'note_cat_id');
       const lastId = optionalInt(fields, 'last_note_id', 0);
       const { limit, offset } = pageOf(fields, { size: 16 });
-      const rows = ctx.repo(notesRepository).newerThan(catId, lastId, optionalInt(fields, 'lang_id', LANG), limit, offset);
+      const rows = await ctx.repo(notesRepository).newerThan(catId, lastId, optionalInt(fields, 'lang_id', LANG), limit, offset);
       return ok(rows.map(noteRecord));
     },
 
-    getNotesCount(fields, ctx) {
-      return ok(ctx.repo(notesRepository).count(requireInt(fields, 'note_cat_id')));
+    async getNotesCount(fields, ctx) {
+      return ok(await ctx.repo(notesRepository).count(requireInt(fields, 'note_cat_id')));
     },
 
-    getMultipleFullNote(fields, ctx) {
+    async getMultipleFullNote(fields, ctx) {
       const ids = [...new Set(listOfInts(fields, 'ids'))];
       if (ids.length > MAX_IDS) throw new BadInput(`at most ${MAX_IDS} ids at once`);
-      return ok(ctx.repo(notesRepository).findMany(ids).map(fullNoteRecord));
+      return ok((await ctx.repo(notesRepository).findMany(ids)).map(fullNoteRecord));
     },
 
-    getFullNote(fields, ctx) {
-      const row = ctx.repo(notesRepository).find(requireInt(fields, 'note_id'));
+    async getFullNote(fields, ctx) {
+      const row = await ctx.repo(notesRepository).find(requireInt(fields, 'note_id'));
       return row ? ok([fullNoteRecord(row)]) : failed('No note with this id');
     },
   },
 
-  seed(_db, ctx) {
+  *seed(ctx) {
     const categories = ctx.repo(noteCategoriesRepository);
     const repo = ctx.repo(notesRepository);
-    NOTE_SECTIONS.forEach((section, i) => {
-      const catId = categories.add({ name: section.name, thumb_image: NOTE_PICTURES[i % NOTE_PICTURES.length]!, position: i + 1 });
-      for (const note of sectionNotes(i, catId)) repo.add(note);
-    });
+    for (const [i, section] of NOTE_SECTIONS.entries()) {
+      const catId = yield* wait(categories.add({ name: section.name, thumb_image: NOTE_PICTURES[i % NOTE_PICTURES.length]!, position: i + 1 }));
+      for (const note of sectionNotes(i, catId)) yield* wait(repo.add(note));
+    }
   },
 
   testRoutes(app, ctx) {
     // Sections with their sizes, so a test can pick one by size rather than by id.
-    app.get('/sections', () => {
+    app.get('/sections', async () => {
       const repo = ctx.repo(notesRepository);
-      return ctx.repo(noteCategoriesRepository).page(LANG, MAX_PAGE, 0)
-        .map((row) => ({ ...sectionRecord(row), notes: repo.count(row.note_cat_id) }));
+      const rows = await ctx.repo(noteCategoriesRepository).page(LANG, MAX_PAGE, 0);
+      return Promise.all(rows.map(async (row) => ({ ...sectionRecord(row), notes: await repo.count(row.note_cat_id) })));
     });
 
     // Publishes new notes in a section (newer than every note there), to show the new-notes path.
     app.post<{ Params: { id: string }; Body: AddNotesBody }>('/sections/:id/notes', async (request, reply) => {
       const catId = Number(request.params.id);
-      const section = Number.isSafeInteger(catId) ? ctx.repo(noteCategoriesRepository).find(catId) : undefined;
+      const section = Number.isSafeInteger(catId) ? await ctx.repo(noteCategoriesRepository).find(catId) : undefined;
       if (!section) return reply.code(404).send({ error: 'no such section' });
       const { count, notes: given } = request.body ?? {};
       const titles: string[] = Array.isArray(given)
@@ -119,14 +120,20 @@ export const notes: Area = {
       if (titles.length === 0 || titles.length > MAX_PAGE || titles.some((title) => title === '')) {
         return reply.code(400).send({ error: 'give count (1 to 100) or notes with titles' });
       }
-      const repo = ctx.repo(notesRepository);
-      const ids = ctx.db.transaction(() => titles.map((title, i) => repo.add({
-        note_cat_id: catId,
-        title,
-        name: 'New · Current affairs link',
-        thumb_image: NOTE_PICTURES[i % NOTE_PICTURES.length]!,
-        full_text: `<p>${title.replace(/[<>&]/g, '')}: a note published today.</p>`,
-      })))();
+      const ids = await ctx.transaction(function* (tx) {
+        const repo = tx.repo(notesRepository);
+        const made: number[] = [];
+        for (const [i, title] of titles.entries()) {
+          made.push(yield* wait(repo.add({
+            note_cat_id: catId,
+            title,
+            name: 'New · Current affairs link',
+            thumb_image: NOTE_PICTURES[i % NOTE_PICTURES.length]!,
+            full_text: `<p>${title.replace(/[<>&]/g, '')}: a note published today.</p>`,
+          })));
+        }
+        return made;
+      });
       return { ids: ids.map(String) };
     });
   },

@@ -11,9 +11,10 @@ import type { Area } from '../area.ts';
 import { failed, ok } from '../area.ts';
 import { requireInt } from '../fields.ts';
 import { pageOf } from '../paging.ts';
-import { pdfCategoriesRepository, type NewPdfCategory } from '../repositories/pdf-categories.ts';
-import { pdfDocumentsRepository, type NewPdfDocument } from '../repositories/pdf-documents.ts';
-import { pdfListingsRepository } from '../repositories/pdf-listings.ts';
+import { pdfCategoriesRepository, type NewPdfCategory } from '../store/sqlite/pdf-categories.ts';
+import { pdfDocumentsRepository, type NewPdfDocument } from '../store/sqlite/pdf-documents.ts';
+import { pdfListingsRepository } from '../store/sqlite/pdf-listings.ts';
+import { wait } from '../store/seam.ts';
 
 export const PDFS_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'media', 'pdfs');
 const PDFS_PREFIX = '/zentraapp/pdfs/';
@@ -28,25 +29,27 @@ export function publicAddress(env: NodeJS.ProcessEnv = process.env): string {
 export const pdfs: Area = {
   name: 'pdfs',
   methods: {
-    getPdfCategories(_fields, ctx) {
-      return ok(ctx.repo(pdfCategoriesRepository).all());
+    async getPdfCategories(_fields, ctx) {
+      return ok(await ctx.repo(pdfCategoriesRepository).all());
     },
-    getPdfs(fields, ctx) {
+    async getPdfs(fields, ctx) {
       const catId = requireInt(fields, 'pdf_cat_id');
       const { limit, offset } = pageOf(fields, { size: 8 });
       const base = publicAddress();
-      const rows = ctx.repo(pdfListingsRepository).page(catId, limit, offset).map(({ file, ...row }) => ({ ...row, link: base + file }));
+      const rows = (await ctx.repo(pdfListingsRepository).page(catId, limit, offset)).map(({ file, ...row }) => ({ ...row, link: base + file }));
       // No records: a failed status, so the app hides its Load More row at the end of a list.
       return rows.length ? ok(rows) : failed('No more documents in this section');
     },
   },
-  seed(_db, ctx) {
+  *seed(ctx) {
     const categories = ctx.repo(pdfCategoriesRepository);
-    SECTIONS.forEach((section, position) => categories.add(section, position));
+    for (const [position, section] of SECTIONS.entries()) yield* wait(categories.add(section, position));
     const documents = ctx.repo(pdfDocumentsRepository);
-    DOCUMENTS.forEach((document) => documents.add(document));
+    for (const document of DOCUMENTS) yield* wait(documents.add(document));
     const listings = ctx.repo(pdfListingsRepository);
-    for (const [catId, linkIds] of LISTINGS) linkIds.forEach((linkId, position) => listings.list(catId, linkId, position));
+    for (const [catId, linkIds] of LISTINGS) {
+      for (const [position, linkId] of linkIds.entries()) yield* wait(listings.list(catId, linkId, position));
+    }
   },
   routes(app) {
     if (!existsSync(PDFS_DIR)) console.warn(`No sample PDF files at ${PDFS_DIR}`);

@@ -3,7 +3,7 @@
  * questions and more, with explanations and some pictures, and a few first attempts of other
  * candidates so ranks and top scorers mean something.
  */
-import type { QuestionRecord } from '../repositories/quiz-questions.ts';
+import type { QuestionRecord } from '../store/sqlite/quiz-questions.ts';
 
 type Q = [question: string, a: string, b: string, c: string, d: string, correct: 'A' | 'B' | 'C' | 'D', solution: string | null, picture?: string, solutionPicture?: string];
 

@@ -6,12 +6,13 @@ import type { Area } from '../area.ts';
 import { failed, ok } from '../area.ts';
 import { BadInput, optionalInt, optionalText, requireInt } from '../fields.ts';
 import { pageOf } from '../paging.ts';
-import { quizCategoriesRepository } from '../repositories/quiz-categories.ts';
-import { quizQuestionsRepository } from '../repositories/quiz-questions.ts';
-import { quizScoresRepository, type ScoreRow } from '../repositories/quiz-scores.ts';
-import { quizzesRepository } from '../repositories/quizzes.ts';
+import { quizCategoriesRepository } from '../store/sqlite/quiz-categories.ts';
+import { quizQuestionsRepository } from '../store/sqlite/quiz-questions.ts';
+import { quizScoresRepository, type ScoreRow } from '../store/sqlite/quiz-scores.ts';
+import { quizzesRepository } from '../store/sqlite/quizzes.ts';
 import { QUESTION_BANK, SECTIONS, SEEDED_SCORES, TEST_SERIES_MESSAGE, TEST_SERIES_NEGATIVE_MARKS, questionRecord, subjectOf } from './quizzes-seed.ts';
 import { normalEmail } from './accounts.ts';
+import { wait, type Async } from '../store/seam.ts';
 
 /** A quiz is played with at most this many questions, whatever the request asks. */
 export const MAX_QUESTIONS = 30;
@@ -29,100 +30,100 @@ function topScorers(rows: readonly ScoreRow[]): Array<{ email_id: string; score:
 }
 
 /** The field of first attempts the rank is counted in: how many, and their average score. */
-function spreadOf(scores: ReturnType<typeof quizScoresRepository>, quizId: number): { attempts: number; average: number } {
-  const { attempts, average } = scores.spread(quizId);
+async function spreadOf(scores: Async<ReturnType<typeof quizScoresRepository>>, quizId: number): Promise<{ attempts: number; average: number }> {
+  const { attempts, average } = await scores.spread(quizId);
   return { attempts, average: Math.round(average * 100) / 100 };
 }
 
 export const quizzes: Area = {
   name: 'quizzes',
   methods: {
-    getQuizCategories(_fields, ctx) {
-      return ok(ctx.repo(quizCategoriesRepository).all());
+    async getQuizCategories(_fields, ctx) {
+      return ok(await ctx.repo(quizCategoriesRepository).all());
     },
 
-    getQuizzes(fields, ctx) {
+    async getQuizzes(fields, ctx) {
       const categoryId = requireInt(fields, 'quiz_cat_id');
       const langId = optionalInt(fields, 'lang_id', 1);
       const { limit, offset } = pageOf(fields, { size: 8 });
-      const rows = ctx.repo(quizzesRepository).page(categoryId, langId, limit, offset);
+      const rows = await ctx.repo(quizzesRepository).page(categoryId, langId, limit, offset);
       return rows.length ? ok(rows) : failed('No more quizzes in this section');
     },
 
-    getQuizDetails(fields, ctx) {
+    async getQuizDetails(fields, ctx) {
       const quizId = requireInt(fields, 'quiz_id');
-      const quiz = ctx.repo(quizzesRepository).find(quizId);
+      const quiz = await ctx.repo(quizzesRepository).find(quizId);
       if (!quiz) return failed('No quiz with this id');
       const { limit, offset } = pageOf(fields, { size: MAX_QUESTIONS, max: MAX_QUESTIONS });
-      const questions = ctx.repo(quizQuestionsRepository).page(quizId, limit, offset);
+      const questions = await ctx.repo(quizQuestionsRepository).page(quizId, limit, offset);
       if (!questions.length) return failed('This quiz has no questions yet');
       // The test settings ride beside the questions; an app that does not know them reads past.
       return { ...ok(questions), time_allowed: quiz.time_allowed, negative_marks: quiz.negative_marks };
     },
 
-    onQuizComplete(fields, ctx, caller) {
+    async onQuizComplete(fields, ctx, caller) {
       const quizId = requireInt(fields, 'quiz_id');
       const score = requireInt(fields, 'score');
       const email = normalEmail(optionalText(fields, 'email'));
-      const quiz = ctx.repo(quizzesRepository).find(quizId);
+      const quiz = await ctx.repo(quizzesRepository).find(quizId);
       if (!quiz) return failed('No quiz with this id');
       // A paper longer than a page is played whole, page after page.
-      const played = ctx.repo(quizQuestionsRepository).count(quizId);
+      const played = await ctx.repo(quizQuestionsRepository).count(quizId);
       if (score < 0 || score > played) throw new BadInput(`score must be between 0 and ${played}`);
       const scores = ctx.repo(quizScoresRepository);
-      const top = topScorers(scores.top(quizId, TOP_SCORERS));
+      const top = topScorers(await scores.top(quizId, TOP_SCORERS));
       const extra = quiz.is_test_series === 1 ? { test_series_msg: TEST_SERIES_MESSAGE } : {};
       if (email === '') {
-        return { status: 1, msg: RANK_NEEDS_LOGIN, show_rank: false, rank: null, rank_msg: RANK_NEEDS_LOGIN, details: top, ...spreadOf(scores, quizId), ...extra };
+        return { status: 1, msg: RANK_NEEDS_LOGIN, show_rank: false, rank: null, rank_msg: RANK_NEEDS_LOGIN, details: top, ...(await spreadOf(scores, quizId)), ...extra };
       }
-      scores.recordFirst(quizId, email, score, caller.creates('scores'));
-      const kept = scores.find(quizId, email)!;
+      await scores.recordFirst(quizId, email, score, caller.creates('scores'));
+      const kept = (await scores.find(quizId, email))!;
       return {
-        ...spreadOf(scores, quizId),
+        ...(await spreadOf(scores, quizId)),
         status: 1,
         msg: SCORE_RECEIVED,
         show_rank: true,
-        rank: scores.rankOf(quizId, kept.score),
+        rank: await scores.rankOf(quizId, kept.score),
         rank_msg: '',
-        details: topScorers(scores.top(quizId, TOP_SCORERS)),
+        details: topScorers(await scores.top(quizId, TOP_SCORERS)),
         ...extra,
       };
     },
   },
 
-  seed(_db, ctx) {
+  *seed(ctx) {
     const categories = ctx.repo(quizCategoriesRepository);
     const quizRepo = ctx.repo(quizzesRepository);
     const questions = ctx.repo(quizQuestionsRepository);
     let next = 0;
     let firstQuiz = 0;
-    SECTIONS.forEach((section, position) => {
-      const categoryId = categories.add({ ...section, position });
-      section.quizzes.forEach((quiz, quizPosition) => {
-        const quizId = quizRepo.add({
+    for (const [position, section] of SECTIONS.entries()) {
+      const categoryId = yield* wait(categories.add({ ...section, position }));
+      for (const [quizPosition, quiz] of section.quizzes.entries()) {
+        const quizId = yield* wait(quizRepo.add({
           quiz_cat_id: categoryId,
           title: quiz.title,
           position: quizPosition,
           time_allowed: quiz.time_allowed ?? null,
           negative_marks: section.is_test_series ? TEST_SERIES_NEGATIVE_MARKS : 0,
-        });
+        }));
         if (!firstQuiz) firstQuiz = quizId;
         for (let i = 0; i < quiz.questions; i++) {
           const at = next % QUESTION_BANK.length;
-          questions.add(quizId, i, questionRecord(QUESTION_BANK[at]!, subjectOf(at)));
+          yield* wait(questions.add(quizId, i, questionRecord(QUESTION_BANK[at]!, subjectOf(at))));
           next++;
         }
-      });
-    });
+      }
+    }
     const scores = ctx.repo(quizScoresRepository);
-    for (const s of SEEDED_SCORES) scores.recordFirst(firstQuiz, s.email, s.score);
+    for (const s of SEEDED_SCORES) yield* wait(scores.recordFirst(firstQuiz, s.email, s.score));
   },
 
   testRoutes(app, ctx) {
-    app.get<{ Querystring: { quiz_id?: string } }>('/scores', (request) => {
+    app.get<{ Querystring: { quiz_id?: string } }>('/scores', async (request) => {
       const quizId = Number(request.query.quiz_id);
       if (!Number.isSafeInteger(quizId)) throw new BadInput('quiz_id must be a whole number');
-      return ctx.repo(quizScoresRepository).top(quizId, 1000);
+      return await ctx.repo(quizScoresRepository).top(quizId, 1000);
     });
   },
 };

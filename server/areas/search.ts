@@ -7,7 +7,7 @@ import type { Area } from '../area.ts';
 import { failed, ok } from '../area.ts';
 import { BadInput, optionalInt, optionalText } from '../fields.ts';
 import { pageOf } from '../paging.ts';
-import { contentSearchRepository, SEARCH_KINDS, type SearchKind } from '../repositories/content-search.ts';
+import { contentSearchRepository, SEARCH_KINDS, type SearchKind } from '../store/sqlite/content-search.ts';
 
 export const SEARCH_PAGE = 20;
 const MAX_QUERY = 200;
@@ -62,7 +62,7 @@ export function snippetOf(text: string, words: readonly string[]): string {
 export const search: Area = {
   name: 'search',
   methods: {
-    searchContent(fields, ctx) {
+    async searchContent(fields, ctx) {
       const q = optionalText(fields, 'q').trim();
       if (q.length > MAX_QUERY) throw new BadInput(`q must be at most ${MAX_QUERY} characters`);
       const words = queryWords(q);
@@ -71,7 +71,7 @@ export const search: Area = {
       if (kind !== '' && !(SEARCH_KINDS as readonly string[]).includes(kind)) throw new BadInput(`kind must be one of ${SEARCH_KINDS.join(', ')}`);
       const langId = optionalInt(fields, 'lang_id', 1);
       const { limit, offset } = pageOf(fields, { size: SEARCH_PAGE });
-      const rows = ctx.repo(contentSearchRepository).search(matchOf(words), langId, kind as SearchKind | '', limit, offset);
+      const rows = await ctx.repo(contentSearchRepository).search(matchOf(words), langId, kind as SearchKind | '', limit, offset);
       if (!rows.length) return failed(NO_RESULTS);
       return ok(rows.map((r) => ({ kind: r.kind, id: String(r.id), title: plain(r.title), snippet: snippetOf(plain(r.body), words) })));
     },

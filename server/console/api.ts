@@ -15,7 +15,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { Redis } from 'ioredis';
 import type { Ctx } from '../area.ts';
 import { RATE_LIMIT_NAMESPACE } from '../redis.ts';
-import { isoOf, nowOf } from '../clock.ts';
+import { isoOf } from '../clock.ts';
 import type { RateLimits } from '../limits.ts';
 import { folderMediaStore, type MediaStore } from '../store/media.ts';
 import { publicAddress } from '../areas/pdfs.ts';
@@ -23,6 +23,7 @@ import { BadRequest, Conflict, FieldErrors, Forbidden, NotFound, TooMany } from 
 import { consoleAuditRepository } from './repositories/console-audit.ts';
 import { allows, isRole, type Role } from './roles.ts';
 import { sessionOf, type SignedIn } from './sessions.ts';
+import type { Awaitable } from '../store/seam.ts';
 
 export const CONSOLE_API_PREFIX = '/admin/api';
 export const CSRF_HEADER = 'x-csrf-token';
@@ -50,7 +51,7 @@ export interface ConsoleDeps {
   /** Keeps uploaded pictures and PDFs: the uploads folder or a bucket. */
   media: MediaStore;
   /** Records a change in the audit log: who, when, what, before and after. */
-  audit(user: SignedIn, action: string, kind: string, itemId: string | number, before: unknown, after: unknown): void;
+  audit(user: SignedIn, action: string, kind: string, itemId: string | number, before: unknown, after: unknown, tx?: Ctx): Awaitable<void>;
   /** The signed-in user of a guarded route (never null there). */
   userOf(request: FastifyRequest): SignedIn;
 }
@@ -124,7 +125,7 @@ export async function consoleApi(app: FastifyInstance, options: ConsoleApiOption
     if (role === undefined) return; // Not found: answered by the not-found handler.
     const change = CHANGES.has(request.method);
     if (change && !sameOrigin(request)) return refuse(reply, 403, 'Refused: the request came from another site');
-    const user = sessionOf(ctx, request);
+    const user = await sessionOf(ctx, request);
     request.consoleUser = user;
     if (role === 'public') return;
     if (!user) return refuse(reply, 401, 'Please sign in');
@@ -148,13 +149,13 @@ export async function consoleApi(app: FastifyInstance, options: ConsoleApiOption
   });
   app.setNotFoundHandler((_request, reply) => refuse(reply, 404, 'Not found'));
 
-  const audit = ctx.repo(consoleAuditRepository);
   const deps: ConsoleDeps = {
     ctx,
     uploadsDir: options.uploadsDir,
     media: options.media ?? folderMediaStore(options.uploadsDir, () => `${publicAddress()}zentraapp/`),
-    audit(user, action, kind, itemId, before, after) {
-      audit.add({ at: isoOf(nowOf(ctx.db)), user_id: user.userId, user_email: user.email, action, kind, item_id: String(itemId), before, after });
+    // Inside a unit of work, `tx` keeps the entry in its transaction.
+    audit(user, action, kind, itemId, before, after, tx = ctx) {
+      return tx.repo(consoleAuditRepository).add({ at: isoOf(tx.now()), user_id: user.userId, user_email: user.email, action, kind, item_id: String(itemId), before, after });
     },
     userOf(request) {
       if (!request.consoleUser) throw new Forbidden('Please sign in');

@@ -1,6 +1,5 @@
 /** Signing in and out, and the session the pages start from. */
 import { isEmail } from '../config.ts';
-import { nowOf } from '../clock.ts';
 import type { ConsoleApiModule } from './api.ts';
 import { TooMany } from './errors.ts';
 import { dummyHash, passwordMatches } from './passwords.ts';
@@ -26,24 +25,24 @@ export const authRoutes: ConsoleApiModule = (api, { ctx, audit }) => {
     if (Object.keys(fields).length) return reply.code(400).send({ error: 'Some fields need attention', fields });
 
     const signIns = ctx.repo(consoleSignInsRepository);
-    if (signIns.isLocked(email, nowOf(ctx.db))) throw new TooMany(TOO_MANY_ATTEMPTS);
-    const user = ctx.repo(consoleUsersRepository).forSignIn(email);
+    if (await signIns.isLocked(email, ctx.now())) throw new TooMany(TOO_MANY_ATTEMPTS);
+    const user = await ctx.repo(consoleUsersRepository).forSignIn(email);
     const matches = await passwordMatches(user?.password_hash ?? (await dummyHash()), password);
-    const now = nowOf(ctx.db);
+    const now = ctx.now();
     if (!user || !matches || user.disabled) {
-      if (signIns.fail(email, now, now - FAILURE_WINDOW_MS) >= MAX_FAILURES) signIns.lock(email, now + LOCK_MS);
+      if ((await signIns.fail(email, now, now - FAILURE_WINDOW_MS)) >= MAX_FAILURES) await signIns.lock(email, now + LOCK_MS);
       return reply.code(401).send({ error: WRONG_SIGN_IN });
     }
-    signIns.clear(email);
-    startSession(ctx, request, reply, user.user_id);
+    await signIns.clear(email);
+    await startSession(ctx, request, reply, user.user_id);
     const signedIn = { userId: user.user_id, email: user.email, role: user.role, csrf: '', sessionHash: '' };
-    audit(signedIn, 'sign-in', 'user', user.user_id, null, null);
+    await audit(signedIn, 'sign-in', 'user', user.user_id, null, null);
     return { email: user.email, role: user.role };
   });
 
   // A change like any other: it needs the session and its token.
   api.post('/sign-out', { config: { role: 'editor' } }, async (request, reply) => {
-    endSession(ctx, request, reply, request.consoleUser);
+    await endSession(ctx, request, reply, request.consoleUser);
     return { signedOut: true };
   });
 

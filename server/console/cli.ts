@@ -5,8 +5,7 @@
 import { createInterface } from 'node:readline';
 import { databasePath } from '../config.ts';
 import { openDatabase } from '../db.ts';
-import type { Ctx } from '../area.ts';
-import type { Database } from 'better-sqlite3';
+import { sqliteCtx } from '../store/sqlite/store.ts';
 import { FieldErrors, Conflict } from './errors.ts';
 import { addUser } from './users.ts';
 
@@ -35,9 +34,7 @@ async function main(args: string[]): Promise<number> {
     console.error(USAGE);
     return 2;
   }
-  const db = openDatabase(databasePath());
-  const made = new Map<unknown, unknown>();
-  const ctx: Ctx = { db, repo: <T>(factory: (d: Database) => T): T => (made.get(factory) ?? made.set(factory, factory(db)).get(factory)) as T };
+  const ctx = sqliteCtx(openDatabase(databasePath()));
   try {
     const user = await addUser(ctx, { email, role, password: await readPassword() });
     console.log(`Added ${user.email} as ${user.role}`);
@@ -53,7 +50,7 @@ async function main(args: string[]): Promise<number> {
     }
     throw error;
   } finally {
-    db.close();
+    await ctx.close();
   }
 }
 

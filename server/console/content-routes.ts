@@ -5,8 +5,8 @@
  */
 import type { FastifyRequest } from 'fastify';
 import { KINDS, isContentKind, CONTENT_KINDS, type ContentKind, type ContentState } from '../../console/kinds.ts';
-import { isoOf, nowOf } from '../clock.ts';
-import { contentChanged } from '../repositories/page-cache.ts';
+import { isoOf } from '../clock.ts';
+import { wait, type Ctx } from '../store/seam.ts';
 import type { ConsoleApiModule, ConsoleDeps } from './api.ts';
 import { BadRequest, Conflict, FieldErrors, NotFound } from './errors.ts';
 import { contentRepository, type FullItem } from './repositories/content.ts';
@@ -55,46 +55,51 @@ function changes(kind: ContentKind, item: FullItem): Array<{ field: string; labe
 export const contentRoutes: ConsoleApiModule = (api, deps: ConsoleDeps) => {
   const { ctx, audit, userOf } = deps;
   const content = ctx.repo(contentRepository);
-  const now = () => nowOf(ctx.db);
+  const now = () => ctx.now();
   const nowText = () => isoOf(now());
 
-  const load = (kind: ContentKind, id: number): FullItem => {
-    const item = content.find(kind, id, nowText());
+  const load = async (kind: ContentKind, id: number): Promise<FullItem> => {
+    const item = await content.find(kind, id, nowText());
     if (!item) throw new NotFound('No such item');
     return item;
   };
   /** The item as the caller last read it: a save on an older copy overwrites nothing. */
-  const current = (kind: ContentKind, id: number, version: number): FullItem => {
-    const item = load(kind, id);
+  function* current(tx: Ctx, kind: ContentKind, id: number, version: number) {
+    const item = yield* wait(tx.repo(contentRepository).find(kind, id, nowText()));
+    if (!item) throw new NotFound('No such item');
     if (item.version !== version) throw new Conflict(CHANGED_SINCE);
     return item;
+  }
+  /** The sections a value may name, read before the values are checked. */
+  const sectionCheck = async (kind: ContentKind) => {
+    const table = KINDS[kind].sections;
+    const known = new Set(table ? (await content.sections(table)).map((section) => section.id) : []);
+    return (_table: unknown, id: number) => known.has(id);
   };
-  const done = (kind: ContentKind, id: number) => {
-    contentChanged(ctx.db);
-    return { item: load(kind, id) };
-  };
+  const done = async (kind: ContentKind, id: number) => ({ item: await load(kind, id) });
 
   api.get<KindParams & { Querystring: { offset?: string } }>('/content/:kind', { config: { role: 'editor' } }, async (request) => {
     const kind = kindOf(request);
     const offset = Math.max(0, Math.min(1_000_000, Number.parseInt(request.query.offset ?? '0', 10) || 0));
-    return { ...content.list(kind, nowText(), PAGE, offset), pageSize: PAGE };
+    return { ...(await content.list(kind, nowText(), PAGE, offset)), pageSize: PAGE };
   });
 
   api.get<KindParams>('/content/:kind/:id', { config: { role: 'editor' } }, async (request) => {
     const kind = kindOf(request);
-    const item = load(kind, idOf(request));
+    const item = await load(kind, idOf(request));
     return { item, changes: changes(kind, item) };
   });
 
   api.post<KindParams & { Body: { values?: unknown } }>('/content/:kind', { config: { role: 'editor' } }, async (request) => {
     const kind = kindOf(request);
     const user = userOf(request);
-    const values = checkValues(KINDS[kind], request.body?.values, content.sectionExists);
-    const id = ctx.db.transaction(() => {
-      const made = content.create(kind, values, user.userId, nowText());
-      audit(user, 'create', kind, made, null, values);
+    const values = checkValues(KINDS[kind], request.body?.values, await sectionCheck(kind));
+    const id = await ctx.transaction(function* (tx) {
+      const made = yield* wait(tx.repo(contentRepository).create(kind, values, user.userId, nowText()));
+      yield* wait(audit(user, 'create', kind, made, null, values, tx));
+      yield* wait(tx.contentChanged());
       return made;
-    })();
+    });
     return done(kind, id);
   });
 
@@ -103,12 +108,13 @@ export const contentRoutes: ConsoleApiModule = (api, deps: ConsoleDeps) => {
     const id = idOf(request);
     const user = userOf(request);
     const version = versionOf(request.body);
-    const values = checkValues(KINDS[kind], request.body?.values, content.sectionExists);
-    ctx.db.transaction(() => {
-      const item = current(kind, id, version);
-      if (!content.save(kind, item, values, user.userId, nowText())) throw new Conflict(CHANGED_SINCE);
-      audit(user, 'save', kind, id, item.values, values);
-    })();
+    const values = checkValues(KINDS[kind], request.body?.values, await sectionCheck(kind));
+    await ctx.transaction(function* (tx) {
+      const item = yield* current(tx, kind, id, version);
+      if (!(yield* wait(tx.repo(contentRepository).save(kind, item, values, user.userId, nowText())))) throw new Conflict(CHANGED_SINCE);
+      yield* wait(audit(user, 'save', kind, id, item.values, values, tx));
+      yield* wait(tx.contentChanged());
+    });
     return done(kind, id);
   });
 
@@ -125,14 +131,15 @@ export const contentRoutes: ConsoleApiModule = (api, deps: ConsoleDeps) => {
       const user = userOf(request);
       const body = request.body ?? {};
       const version = versionOf(body);
-      ctx.db.transaction(() => {
-        const item = current(kind, id, version);
+      await ctx.transaction(function* (tx) {
+        const item = yield* current(tx, kind, id, version);
         if (!from.includes(item.state)) throw new Conflict(`A ${KINDS[kind].one} that is ${item.state.replace('_', ' ')} cannot be moved that way`);
         const change = to(item, body, user.userId);
-        if (!content.move(kind, item, change, user.userId, nowText())) throw new Conflict(CHANGED_SINCE);
-        audit(user, action, kind, id, { state: item.state, ...(change.publishedAt ? { values: item.liveValues } : {}) },
-          { state: change.state, ...(change.publishedAt ? { published_at: change.publishedAt, values: item.values } : {}), ...(change.comment ? { comment: change.comment } : {}) });
-      })();
+        if (!(yield* wait(tx.repo(contentRepository).move(kind, item, change, user.userId, nowText())))) throw new Conflict(CHANGED_SINCE);
+        yield* wait(audit(user, action, kind, id, { state: item.state, ...(change.publishedAt ? { values: item.liveValues } : {}) },
+          { state: change.state, ...(change.publishedAt ? { published_at: change.publishedAt, values: item.values } : {}), ...(change.comment ? { comment: change.comment } : {}) }, tx));
+        yield* wait(tx.contentChanged());
+      });
       return done(kind, id);
     });
   };
@@ -159,14 +166,17 @@ export const contentRoutes: ConsoleApiModule = (api, deps: ConsoleDeps) => {
 
   api.get<KindParams>('/sections/:kind', { config: { role: 'editor' } }, async (request) => {
     const table = KINDS[kindOf(request)].sections;
-    return { sections: table ? content.sections(table) : [] };
+    return { sections: table ? await content.sections(table) : [] };
   });
 
   api.get('/review', { config: { role: 'editor' } }, async () => {
-    const queue = CONTENT_KINDS.flatMap((kind) => content.waiting(kind).map((row) => {
-      const item = load(kind, row.id);
-      return { kind, label: KINDS[kind].one, ...row, changes: changes(kind, item) };
-    }));
+    const queue = [];
+    for (const kind of CONTENT_KINDS) {
+      for (const row of await content.waiting(kind)) {
+        const item = await load(kind, row.id);
+        queue.push({ kind, label: KINDS[kind].one, ...row, changes: changes(kind, item) });
+      }
+    }
     // Oldest first across every kind.
     queue.sort((a, b) => String(a.changed_at).localeCompare(String(b.changed_at)));
     return { queue };
@@ -175,13 +185,13 @@ export const contentRoutes: ConsoleApiModule = (api, deps: ConsoleDeps) => {
   api.get('/today', { config: { role: 'editor' } }, async () => {
     const day = today(now());
     return {
-      kinds: CONTENT_KINDS.map((kind) => ({
+      kinds: await Promise.all(CONTENT_KINDS.map(async (kind) => ({
         kind,
         label: KINDS[kind].label,
-        publishedToday: content.publishedBetween(kind, day.from, day.to),
-        waiting: content.waiting(kind),
-        scheduled: content.scheduledAfter(kind, day.to),
-      })),
+        publishedToday: await content.publishedBetween(kind, day.from, day.to),
+        waiting: await content.waiting(kind),
+        scheduled: await content.scheduledAfter(kind, day.to),
+      }))),
     };
   });
 };

@@ -58,17 +58,17 @@ export async function consolePlugin(app: FastifyInstance, options: ConsoleOption
     index: false,
     setHeaders: (res) => res.setHeader('Cache-Control', 'public, max-age=31536000, immutable'),
   });
-  const signedIn = (request: FastifyRequest) => sessionOf(options.ctx, request) !== null;
+  const signedIn = async (request: FastifyRequest) => (await sessionOf(options.ctx, request)) !== null;
   app.get('/admin', (_request, reply) => reply.redirect('/admin/'));
-  app.get('/admin/', (request, reply) => reply.redirect(signedIn(request) ? '/admin/today' : '/admin/sign-in'));
+  app.get('/admin/', async (request, reply) => reply.redirect((await signedIn(request)) ? '/admin/today' : '/admin/sign-in'));
   app.get('/admin/sign-in', (_request, reply) => pageHeaders(reply).send(signIn));
   // The preview is framed by the console's own pages only.
-  app.get('/admin/preview', (request, reply) =>
-    signedIn(request) ? pageHeaders(reply).header('Content-Security-Policy', CONSOLE_CONTENT_POLICY.replace("frame-ancestors 'none'", "frame-ancestors 'self'")).send(preview) : reply.code(401).send('')); 
+  app.get('/admin/preview', async (request, reply) =>
+    (await signedIn(request)) ? pageHeaders(reply).header('Content-Security-Policy', CONSOLE_CONTENT_POLICY.replace("frame-ancestors 'none'", "frame-ancestors 'self'")).send(preview) : reply.code(401).send('')); 
   for (const screen of CONSOLE_SCREENS) {
     // A screen's page, and its items' pages (/admin/editorials/12); the page asks for the data.
-    const serve = (request: FastifyRequest, reply: FastifyReply) =>
-      signedIn(request) ? pageHeaders(reply).send(shell) : reply.redirect(`/admin/sign-in?next=${encodeURIComponent(`/admin/${screen.path}`)}`);
+    const serve = async (request: FastifyRequest, reply: FastifyReply) =>
+      (await signedIn(request)) ? pageHeaders(reply).send(shell) : reply.redirect(`/admin/sign-in?next=${encodeURIComponent(`/admin/${screen.path}`)}`);
     app.get(`/admin/${screen.path}`, serve);
     app.get(`/admin/${screen.path}/*`, serve);
   }

@@ -7,7 +7,7 @@ import ExcelJS from 'exceljs';
 import type { FastifyRequest } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
 import { QUESTION_COLUMNS } from '../../console/kinds.ts';
-import { contentChanged } from '../repositories/page-cache.ts';
+import { wait } from '../store/seam.ts';
 import type { ConsoleApiModule } from './api.ts';
 import { BadRequest, FieldErrors, NotFound } from './errors.ts';
 import { consoleQuestionsRepository, type QuestionValues } from './repositories/console-questions.ts';
@@ -116,14 +116,14 @@ async function uploadedFile(request: FastifyRequest): Promise<Buffer> {
 
 export const questionRoutes: ConsoleApiModule = (api, { ctx, audit, userOf }) => {
   const questions = ctx.repo(consoleQuestionsRepository);
-  const quizOf = (raw: string): number => {
+  const quizOf = async (raw: string): Promise<number> => {
     const id = Number(raw);
-    if (!Number.isInteger(id) || id < 1 || !questions.quizExists(id)) throw new NotFound('No such quiz');
+    if (!Number.isInteger(id) || id < 1 || !(await questions.quizExists(id))) throw new NotFound('No such quiz');
     return id;
   };
-  const questionOf = (raw: string) => {
+  const questionOf = async (raw: string) => {
     const id = Number(raw);
-    const found = Number.isInteger(id) && id > 0 ? questions.find(id) : undefined;
+    const found = Number.isInteger(id) && id > 0 ? await questions.find(id) : undefined;
     if (!found) throw new NotFound('No such question');
     return found;
   };
@@ -140,7 +140,7 @@ export const questionRoutes: ConsoleApiModule = (api, { ctx, audit, userOf }) =>
       return { rows: [], errors: [`The file has ${rows.length} questions; at most ${MAX_IMPORT_ROWS.toLocaleString('en')} can be imported at once`] };
     }
     if (rows.length === 0) return { rows: [], errors: ['The file has no questions'] };
-    const existing = new Set(questions.all(quizId).map((q) => sameText(q.question)));
+    const existing = new Set((await questions.all(quizId)).map((q) => sameText(q.question)));
     const seen = new Map<string, number>();
     const errors: string[] = [];
     const good: QuestionValues[] = [];
@@ -157,52 +157,52 @@ export const questionRoutes: ConsoleApiModule = (api, { ctx, audit, userOf }) =>
     return { rows: good, errors };
   }
 
-  api.get<{ Params: { id: string } }>('/quizzes/:id/questions', { config: { role: 'editor' } }, async (request) => ({ questions: questions.all(quizOf(request.params.id)) }));
+  api.get<{ Params: { id: string } }>('/quizzes/:id/questions', { config: { role: 'editor' } }, async (request) => ({ questions: await questions.all(await quizOf(request.params.id)) }));
 
   api.post<{ Params: { id: string } }>('/quizzes/:id/questions', { config: { role: 'editor' } }, async (request) => {
-    const quizId = quizOf(request.params.id);
+    const quizId = await quizOf(request.params.id);
     const values = checked(request.body);
-    const [id] = ctx.db.transaction(() => {
-      const ids = questions.add(quizId, [values]);
-      audit(userOf(request), 'add-question', 'quizzes', quizId, null, { question_id: ids[0], ...values });
+    const [id] = await ctx.transaction(function* (tx) {
+      const ids = yield* wait(tx.repo(consoleQuestionsRepository).add(quizId, [values]));
+      yield* wait(audit(userOf(request), 'add-question', 'quizzes', quizId, null, { question_id: ids[0], ...values }, tx));
+      yield* wait(tx.contentChanged());
       return ids;
-    })();
-    contentChanged(ctx.db);
-    return { question: questions.find(id!) };
+    });
+    return { question: await questions.find(id!) };
   });
 
   api.put<{ Params: { qid: string } }>('/quiz-questions/:qid', { config: { role: 'editor' } }, async (request) => {
-    const before = questionOf(request.params.qid);
+    const before = await questionOf(request.params.qid);
     const values = checked(request.body);
-    ctx.db.transaction(() => {
-      questions.update(before.question_id, values);
-      audit(userOf(request), 'change-question', 'quizzes', before.quiz_id, before, { question_id: before.question_id, ...values });
-    })();
-    contentChanged(ctx.db);
-    return { question: questions.find(before.question_id) };
+    await ctx.transaction(function* (tx) {
+      yield* wait(tx.repo(consoleQuestionsRepository).update(before.question_id, values));
+      yield* wait(audit(userOf(request), 'change-question', 'quizzes', before.quiz_id, before, { question_id: before.question_id, ...values }, tx));
+      yield* wait(tx.contentChanged());
+    });
+    return { question: await questions.find(before.question_id) };
   });
 
   api.delete<{ Params: { qid: string } }>('/quiz-questions/:qid', { config: { role: 'editor' } }, async (request) => {
-    const before = questionOf(request.params.qid);
-    ctx.db.transaction(() => {
-      questions.remove(before.question_id);
-      audit(userOf(request), 'remove-question', 'quizzes', before.quiz_id, before, null);
-    })();
-    contentChanged(ctx.db);
+    const before = await questionOf(request.params.qid);
+    await ctx.transaction(function* (tx) {
+      yield* wait(tx.repo(consoleQuestionsRepository).remove(before.question_id));
+      yield* wait(audit(userOf(request), 'remove-question', 'quizzes', before.quiz_id, before, null, tx));
+      yield* wait(tx.contentChanged());
+    });
     return { removed: true };
   });
 
   api.post<{ Params: { id: string }; Querystring: { preview?: string } }>('/quizzes/:id/import', { config: { role: 'editor' } }, async (request, reply) => {
-    const quizId = quizOf(request.params.id);
+    const quizId = await quizOf(request.params.id);
     const { rows, errors } = await check(quizId, await uploadedFile(request));
     if (request.query.preview === '1') return { rows, errors };
     if (errors.length) return reply.code(400).send({ error: 'The file has bad rows; nothing was imported', errors });
-    const ids = ctx.db.transaction(() => {
-      const added = questions.add(quizId, rows);
-      audit(userOf(request), 'import-questions', 'quizzes', quizId, null, { count: added.length, first_id: added[0], last_id: added.at(-1) });
+    const ids = await ctx.transaction(function* (tx) {
+      const added = yield* wait(tx.repo(consoleQuestionsRepository).add(quizId, rows));
+      yield* wait(audit(userOf(request), 'import-questions', 'quizzes', quizId, null, { count: added.length, first_id: added[0], last_id: added.at(-1) }, tx));
+      yield* wait(tx.contentChanged());
       return added;
-    })();
-    contentChanged(ctx.db);
+    });
     return { imported: ids.length };
   });
 

@@ -1,10 +1,10 @@
 /** The sections of notes, quizzes and PDFs: listed, added and changed by reviewers, audited. */
 import { SECTIONS, type SectionTable } from '../../console/kinds.ts';
-import { contentChanged } from '../repositories/page-cache.ts';
 import type { ConsoleApiModule } from './api.ts';
 import { NotFound } from './errors.ts';
 import { consoleSectionsRepository } from './repositories/console-sections.ts';
 import { checkValues } from './validate.ts';
+import { wait } from '../store/seam.ts';
 
 function tableOf(raw: string): SectionTable {
   if (!Object.hasOwn(SECTIONS, raw)) throw new NotFound('No such kind of section');
@@ -17,32 +17,32 @@ export const sectionRoutes: ConsoleApiModule = (api, { ctx, audit, userOf }) => 
 
   api.get<{ Params: { table: string } }>('/section-items/:table', { config: { role: 'editor' } }, async (request) => {
     const table = tableOf(request.params.table);
-    return { sections: sections.all(table) };
+    return { sections: await sections.all(table) };
   });
 
   api.post<{ Params: { table: string } }>('/section-items/:table', { config: { role: 'reviewer' } }, async (request) => {
     const table = tableOf(request.params.table);
     const values = check(table, request.body);
-    const id = ctx.db.transaction(() => {
-      const made = sections.add(table, values);
-      audit(userOf(request), 'add-section', table, made, null, values);
+    const id = await ctx.transaction(function* (tx) {
+      const made = yield* wait(tx.repo(consoleSectionsRepository).add(table, values));
+      yield* wait(audit(userOf(request), 'add-section', table, made, null, values, tx));
+      yield* wait(tx.contentChanged());
       return made;
-    })();
-    contentChanged(ctx.db);
-    return { section: sections.find(table, id) };
+    });
+    return { section: await sections.find(table, id) };
   });
 
   api.put<{ Params: { table: string; id: string } }>('/section-items/:table/:id', { config: { role: 'reviewer' } }, async (request) => {
     const table = tableOf(request.params.table);
     const id = Number(request.params.id);
-    const before = Number.isInteger(id) && id > 0 ? sections.find(table, id) : undefined;
+    const before = Number.isInteger(id) && id > 0 ? await sections.find(table, id) : undefined;
     if (!before) throw new NotFound('No such section');
     const values = check(table, request.body);
-    ctx.db.transaction(() => {
-      sections.update(table, id, values);
-      audit(userOf(request), 'change-section', table, id, before, values);
-    })();
-    contentChanged(ctx.db);
-    return { section: sections.find(table, id) };
+    await ctx.transaction(function* (tx) {
+      yield* wait(tx.repo(consoleSectionsRepository).update(table, id, values));
+      yield* wait(audit(userOf(request), 'change-section', table, id, before, values, tx));
+      yield* wait(tx.contentChanged());
+    });
+    return { section: await sections.find(table, id) };
   });
 };

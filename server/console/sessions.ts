@@ -5,7 +5,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../area.ts';
-import { nowOf } from '../clock.ts';
 import { consoleSessionsRepository } from './repositories/console-sessions.ts';
 import { consoleUsersRepository } from './repositories/console-users.ts';
 import type { Role } from './roles.ts';
@@ -40,39 +39,39 @@ function cookie(request: FastifyRequest, value: string, maxAgeS: number): string
   return `${SESSION_COOKIE}=${value}; Path=/admin; HttpOnly; SameSite=Strict; Max-Age=${maxAgeS}${secure}`;
 }
 
-export function startSession(ctx: Ctx, request: FastifyRequest, reply: FastifyReply, userId: number): void {
+export async function startSession(ctx: Ctx, request: FastifyRequest, reply: FastifyReply, userId: number): Promise<void> {
   const id = randomBytes(32).toString('base64url');
   const csrf = randomBytes(32).toString('base64url');
-  const now = nowOf(ctx.db);
+  const now = ctx.now();
   const sessions = ctx.repo(consoleSessionsRepository);
-  sessions.pruneIdleSince(now - IDLE_LIMIT_MS);
-  sessions.add(hashOf(id), userId, csrf, now);
+  await sessions.pruneIdleSince(now - IDLE_LIMIT_MS);
+  await sessions.add(hashOf(id), userId, csrf, now);
   reply.header('Set-Cookie', cookie(request, id, IDLE_LIMIT_MS / 1000));
 }
 
 /** The signed-in user of a request, or null; an idle or broken session is ended. */
-export function sessionOf(ctx: Ctx, request: FastifyRequest): SignedIn | null {
+export async function sessionOf(ctx: Ctx, request: FastifyRequest): Promise<SignedIn | null> {
   const id = cookieValue(request, SESSION_COOKIE);
   if (!id || id.length > 100) return null;
   const sessions = ctx.repo(consoleSessionsRepository);
   const sessionHash = hashOf(id);
-  const session = sessions.find(sessionHash);
+  const session = await sessions.find(sessionHash);
   if (!session) return null;
-  const now = nowOf(ctx.db);
+  const now = ctx.now();
   if (now - session.last_seen > IDLE_LIMIT_MS) {
-    sessions.remove(sessionHash);
+    await sessions.remove(sessionHash);
     return null;
   }
-  const user = ctx.repo(consoleUsersRepository).find(session.user_id);
+  const user = await ctx.repo(consoleUsersRepository).find(session.user_id);
   if (!user || user.disabled) {
-    sessions.remove(sessionHash);
+    await sessions.remove(sessionHash);
     return null;
   }
-  if (now - session.last_seen > TOUCH_EVERY_MS) sessions.touch(sessionHash, now);
+  if (now - session.last_seen > TOUCH_EVERY_MS) await sessions.touch(sessionHash, now);
   return { userId: user.user_id, email: user.email, role: user.role, csrf: session.csrf_token, sessionHash };
 }
 
-export function endSession(ctx: Ctx, request: FastifyRequest, reply: FastifyReply, user: SignedIn | null): void {
-  if (user) ctx.repo(consoleSessionsRepository).remove(user.sessionHash);
+export async function endSession(ctx: Ctx, request: FastifyRequest, reply: FastifyReply, user: SignedIn | null): Promise<void> {
+  if (user) await ctx.repo(consoleSessionsRepository).remove(user.sessionHash);
   reply.header('Set-Cookie', cookie(request, '', 0));
 }

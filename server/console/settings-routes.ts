@@ -1,9 +1,10 @@
 /** The admin's screens: the update notice that "onAppInit" answers with, and the audit log. */
-import { updateNoticeRepository } from '../repositories/update-notice.ts';
+import { updateNoticeRepository } from '../store/sqlite/update-notice.ts';
 import type { ConsoleApiModule } from './api.ts';
 import { FieldErrors } from './errors.ts';
 import { consoleAuditRepository } from './repositories/console-audit.ts';
 import { sanitizeMarkup } from './sanitize.ts';
+import { wait } from '../store/seam.ts';
 
 /** How the app reads `allow`: "yes" shows no notice, "no" enforces the update, other text offers it. */
 export const NOTICE_MODES = { none: 'yes', offer: 'later', require: 'no' } as const;
@@ -20,7 +21,7 @@ export const settingsRoutes: ConsoleApiModule = (api, { ctx, audit, userOf }) =>
   const notices = ctx.repo(updateNoticeRepository);
 
   api.get('/update-notice', { config: { role: 'admin' } }, async () => {
-    const notice = notices.get();
+    const notice = await notices.get();
     return { mode: modeOf(notice.allow), message: notice.message, url: notice.url };
   });
 
@@ -35,17 +36,17 @@ export const settingsRoutes: ConsoleApiModule = (api, { ctx, audit, userOf }) =>
     const url = typeof body.url === 'string' ? body.url.trim() : '';
     if (url !== '' && !/^https?:\/\/\S+$/.test(url) && !/^market:\/\/details\?id=[\w.]+$/.test(url)) errors.url = 'An address starting with https://';
     if (Object.keys(errors).length) throw new FieldErrors(errors);
-    const before = notices.get();
+    const before = await notices.get();
     const after = { allow: NOTICE_MODES[mode!], message, url };
-    ctx.db.transaction(() => {
-      notices.save(after);
-      audit(userOf(request), 'change', 'update-notice', 1, before, after);
-    })();
+    await ctx.transaction(function* (tx) {
+      yield* wait(tx.repo(updateNoticeRepository).save(after));
+      yield* wait(audit(userOf(request), 'change', 'update-notice', 1, before, after, tx));
+    });
     return { mode, message, url };
   });
 
   api.get<{ Querystring: { offset?: string } }>('/audit', { config: { role: 'admin' } }, async (request) => {
     const offset = Math.max(0, Number.parseInt(request.query.offset ?? '0', 10) || 0);
-    return { entries: ctx.repo(consoleAuditRepository).page(AUDIT_PAGE, offset), pageSize: AUDIT_PAGE };
+    return { entries: await ctx.repo(consoleAuditRepository).page(AUDIT_PAGE, offset), pageSize: AUDIT_PAGE };
   });
 };

@@ -87,7 +87,7 @@ export const uploadRoutes: ConsoleApiModule = (api, { media, audit, userOf }) =>
     const name = freshName('jpg');
     const key = `uploads/${folder}/${name}`;
     await media.put(key, encoded, 'image/jpeg');
-    audit(userOf(request), 'upload', 'picture', `${folder}/${name}`, null, { bytes: encoded.length });
+    await audit(userOf(request), 'upload', 'picture', `${folder}/${name}`, null, { bytes: encoded.length });
     return { file: name, url: `/zentraapp/${key}`, address: media.url(key) };
   });
 
@@ -105,7 +105,7 @@ export const uploadRoutes: ConsoleApiModule = (api, { media, audit, userOf }) =>
     const name = freshName('pdf');
     await media.put(`uploads/pdfs/${name}`, bytes, 'application/pdf');
     const size = `${(bytes.length / (1024 * 1024)).toFixed(1)} MB`;
-    audit(userOf(request), 'upload', 'pdf', name, null, { bytes: bytes.length });
+    await audit(userOf(request), 'upload', 'pdf', name, null, { bytes: bytes.length });
     return { file: `zentraapp/uploads/pdfs/${name}`, size, url: `/zentraapp/uploads/pdfs/${name}` };
   });
 };

@@ -7,6 +7,7 @@ import { hashPassword, passwordProblem } from './passwords.ts';
 import { consoleSessionsRepository } from './repositories/console-sessions.ts';
 import { consoleUsersRepository } from './repositories/console-users.ts';
 import { isRole, ROLES, type Role } from './roles.ts';
+import { wait } from '../store/seam.ts';
 
 /** Adds a user after checking every field; throws FieldErrors or Conflict. */
 export async function addUser(ctx: Ctx, input: { email?: unknown; role?: unknown; password?: unknown }): Promise<{ id: number; email: string; role: Role }> {
@@ -18,16 +19,16 @@ export async function addUser(ctx: Ctx, input: { email?: unknown; role?: unknown
   if (problem) fields.password = problem;
   if (Object.keys(fields).length) throw new FieldErrors(fields);
   const users = ctx.repo(consoleUsersRepository);
-  if (users.findByEmail(email)) throw new FieldErrors({ email: 'A user with this address exists' });
+  if (await users.findByEmail(email)) throw new FieldErrors({ email: 'A user with this address exists' });
   const hash = await hashPassword(input.password as string);
   // Checked again after the wait: another request may have added the address meanwhile.
-  if (users.findByEmail(email)) throw new Conflict('A user with this address exists');
-  return { id: users.add(email, input.role as Role, hash), email, role: input.role as Role };
+  if (await users.findByEmail(email)) throw new Conflict('A user with this address exists');
+  return { id: await users.add(email, input.role as Role, hash), email, role: input.role as Role };
 }
 
 /** Makes the first admin from the settings when the service has no console user yet. */
 export async function ensureFirstAdmin(ctx: Ctx, admin: { email: string; password: string } | null): Promise<boolean> {
-  if (!admin || ctx.repo(consoleUsersRepository).count() > 0) return false;
+  if (!admin || (await ctx.repo(consoleUsersRepository).count()) > 0) return false;
   await addUser(ctx, { ...admin, role: 'admin' });
   return true;
 }
@@ -35,19 +36,19 @@ export async function ensureFirstAdmin(ctx: Ctx, admin: { email: string; passwor
 export const userRoutes: ConsoleApiModule = (api, { ctx, audit, userOf }) => {
   const users = ctx.repo(consoleUsersRepository);
 
-  api.get('/users', { config: { role: 'admin' } }, async () => ({ users: users.all(), roles: ROLES }));
+  api.get('/users', { config: { role: 'admin' } }, async () => ({ users: await users.all(), roles: ROLES }));
 
   api.post<{ Body: { email?: unknown; role?: unknown; password?: unknown } }>('/users', { config: { role: 'admin' } }, async (request) => {
     const added = await addUser(ctx, request.body ?? {});
-    audit(userOf(request), 'add-user', 'user', added.id, null, { email: added.email, role: added.role });
-    return { user: users.find(added.id) };
+    await audit(userOf(request), 'add-user', 'user', added.id, null, { email: added.email, role: added.role });
+    return { user: await users.find(added.id) };
   });
 
   api.put<{ Params: { id: string }; Body: { role?: unknown; disabled?: unknown; password?: unknown } }>(
     '/users/:id', { config: { role: 'admin' } }, async (request) => {
       const me = userOf(request);
       const id = Number(request.params.id);
-      const before = Number.isInteger(id) ? users.find(id) : undefined;
+      const before = Number.isInteger(id) ? await users.find(id) : undefined;
       if (!before) throw new NotFound('No such user');
       const body = request.body ?? {};
       const role = body.role === undefined ? before.role : body.role;
@@ -60,15 +61,16 @@ export const userRoutes: ConsoleApiModule = (api, { ctx, audit, userOf }) => {
         if (problem) throw new FieldErrors({ password: problem });
         newHash = await hashPassword(body.password as string);
       }
-      ctx.db.transaction(() => {
-        users.update(id, role, disabled);
-        if (newHash) users.setPasswordHash(id, newHash);
+      await ctx.transaction(function* (tx) {
+        const txUsers = tx.repo(consoleUsersRepository);
+        yield* wait(txUsers.update(id, role, disabled));
+        if (newHash) yield* wait(txUsers.setPasswordHash(id, newHash));
         // A changed role or password takes effect at once: the user signs in again.
-        if (id !== me.userId) ctx.repo(consoleSessionsRepository).removeUser(id);
-        audit(me, 'change-user', 'user', id, { role: before.role, disabled: before.disabled === 1 },
-          { role, disabled, ...(newHash ? { password: 'changed' } : {}) });
-      })();
-      return { user: users.find(id) };
+        if (id !== me.userId) yield* wait(tx.repo(consoleSessionsRepository).removeUser(id));
+        yield* wait(audit(me, 'change-user', 'user', id, { role: before.role, disabled: before.disabled === 1 },
+          { role, disabled, ...(newHash ? { password: 'changed' } : {}) }, tx));
+      });
+      return { user: await users.find(id) };
     },
   );
 };

@@ -16,10 +16,10 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Ctx, Envelope, Fields, Reply } from '../area.ts';
 import type { IdentityMode, IdentitySettings } from '../config.ts';
 import { BadInput, optionalText } from '../fields.ts';
-import { customersRepository } from '../repositories/customers.ts';
-import { deviceSecretsRepository } from '../repositories/device-secrets.ts';
-import { identitySessionsRepository, type SessionRow } from '../repositories/identity-sessions.ts';
-import { quizScoreProofsRepository } from '../repositories/quiz-score-proofs.ts';
+import { customersRepository } from '../store/sqlite/customers.ts';
+import { deviceSecretsRepository } from '../store/sqlite/device-secrets.ts';
+import { identitySessionsRepository, type SessionRow } from '../store/sqlite/identity-sessions.ts';
+import { quizScoreProofsRepository } from '../store/sqlite/quiz-score-proofs.ts';
 import { createVerifiers, TokenRefused, type VerifiedUser, type Verifiers } from './verifiers.ts';
 
 export { TokenRefused } from './verifiers.ts';
@@ -38,7 +38,7 @@ export const DEVICE_REFUSED = 'This device could not be confirmed.';
 /** What a gate decided: the fields the handler gets, and what to do with its reply. */
 export interface Passed {
   fields: Fields;
-  after?: (reply: Reply) => Reply;
+  after?: (reply: Reply) => Reply | Promise<Reply>;
 }
 export type GateResult = Passed | { refused: Reply };
 export type Gate = (method: string, fields: Fields) => GateResult | Promise<GateResult>;
@@ -112,8 +112,8 @@ export function createIdentity(ctx: Ctx, options: IdentityOptions): Gate {
 
   const refusedEnvelope = (msg: string): { refused: Reply } => ({ refused: { status: 0, details: [], msg, verified: 0 } });
 
-  function deviceProof(deviceId: string, secret: string): DeviceProof {
-    const stored = secrets.hashOf(deviceId);
+  async function deviceProof(deviceId: string, secret: string): Promise<DeviceProof> {
+    const stored = await secrets.hashOf(deviceId);
     if (stored === undefined) return 'unclaimed';
     if (secret === '') return 'missing';
     return sameHash(sha256(secret), stored) ? 'proven' : 'wrong';
@@ -131,11 +131,11 @@ export function createIdentity(ctx: Ctx, options: IdentityOptions): Gate {
   }
 
   /** The live session a call carries, bound to the device it names; null when none or not its own. */
-  function sessionOf(fields: Fields): { session: SessionRow | null; sent: boolean } {
+  async function sessionOf(fields: Fields): Promise<{ session: SessionRow | null; sent: boolean }> {
     const token = proofField(fields, 'session_token');
     if (token === '') return { session: null, sent: false };
     // A token replayed from another device is no proof.
-    return { session: sessions.use(sha256(token), deviceField(fields, 'device_id'), SESSION_DAYS) ?? null, sent: true };
+    return { session: (await sessions.use(sha256(token), deviceField(fields, 'device_id'), SESSION_DAYS)) ?? null, sent: true };
   }
 
   async function signIn(fields: Fields): Promise<GateResult> {
@@ -154,39 +154,39 @@ export function createIdentity(ctx: Ctx, options: IdentityOptions): Gate {
     }
     return {
       fields: withFields(fields, { email: user.email }),
-      after(reply) {
+      async after(reply) {
         const envelope = envelopeOf(reply);
         // The reply names no customer number (it would tell a new address from a known one), so
         // the session is bound to the record of the address the token proved.
         const kept = Array.isArray(envelope?.details) ? (envelope.details[0] as { email?: unknown } | undefined)?.email : undefined;
-        const customer = envelope?.status === 1 && typeof kept === 'string' ? customers.find(kept) : undefined;
+        const customer = envelope?.status === 1 && typeof kept === 'string' ? await customers.find(kept) : undefined;
         if (!envelope || !customer) return reply;
         // A renewal that still holds this user's live session on this device keeps it, so that
         // a report already on its way with it stays good and sessions do not pile up.
-        const held = sessionOf(fields).session;
+        const held = (await sessionOf(fields)).session;
         if (held && held.customer_id === customer.customer_id) {
           return { ...envelope, session_token: proofField(fields, 'session_token'), verified: 1 };
         }
         const token = randomBytes(32).toString('base64url');
-        sessions.create(sha256(token), customer.customer_id, deviceId, user.provider, SESSION_DAYS);
+        await sessions.create(sha256(token), customer.customer_id, deviceId, user.provider, SESSION_DAYS);
         return { ...envelope, session_token: token, verified: 1 };
       },
     };
   }
 
-  function quizComplete(fields: Fields): GateResult {
-    const { session, sent } = sessionOf(fields);
+  async function quizComplete(fields: Fields): Promise<GateResult> {
+    const { session, sent } = await sessionOf(fields);
     if (session) {
       const quizId = Number(optionalText(fields, 'quiz_id'));
       // An unproven score under this address must not keep its owner's first attempt out.
-      if (Number.isSafeInteger(quizId) && proofs.setAsideUnproven(quizId, session.email)) {
+      if (Number.isSafeInteger(quizId) && await proofs.setAsideUnproven(quizId, session.email)) {
         log(`identity: an unproven score was set aside for review (quiz ${quizId})`);
       }
       return {
         fields: withFields(fields, { email: session.email }),
-        after(reply) {
+        async after(reply) {
           const envelope = envelopeOf(reply);
-          if (envelope?.status === 1 && envelope.show_rank === true) proofs.markProven(quizId, session.email);
+          if (envelope?.status === 1 && envelope.show_rank === true) await proofs.markProven(quizId, session.email);
           return envelope ? { ...envelope, verified: 1 } : reply;
         },
       };
@@ -199,29 +199,29 @@ export function createIdentity(ctx: Ctx, options: IdentityOptions): Gate {
     return answer;
   }
 
-  function appInit(fields: Fields): GateResult {
+  async function appInit(fields: Fields): Promise<GateResult> {
     const deviceId = deviceField(fields, 'device_id');
     if (deviceId === '') return mode === 'verified' ? { refused: { regStatus: 0, regMsg: DEVICE_REFUSED } } : { fields };
-    const proof = deviceProof(deviceId, proofField(fields, 'device_secret'));
+    const proof = await deviceProof(deviceId, proofField(fields, 'device_secret'));
     if (!deviceAllowed('onAppInit', proof, true)) {
       return { fields: withFields(fields, { deviceReg_id: '' }), after: (reply) => ({ ...(reply as object), regStatus: 0, regMsg: DEVICE_REFUSED }) };
     }
     if (proof !== 'unclaimed') return { fields };
     return {
       fields,
-      after(reply) {
+      async after(reply) {
         const secret = randomBytes(32).toString('base64url');
         // Two first reports at once: only one secret is kept, and only its report hands it out.
-        if (!secrets.claim(deviceId, sha256(secret))) return reply;
+        if (!(await secrets.claim(deviceId, sha256(secret)))) return reply;
         return { ...(reply as object), device_secret: secret };
       },
     };
   }
 
-  function deviceData(method: string, fields: Fields, rule: { field: string; list: boolean }): GateResult {
+  async function deviceData(method: string, fields: Fields, rule: { field: string; list: boolean }): Promise<GateResult> {
     const deviceId = deviceField(fields, rule.field);
     if (deviceId === '') return { fields };
-    const proof = deviceProof(deviceId, proofField(fields, 'device_secret'));
+    const proof = await deviceProof(deviceId, proofField(fields, 'device_secret'));
     if (deviceAllowed(method, proof, false)) return { fields };
     // A list is still shown, without anyone's marks on it.
     if (rule.list) return { fields: withFields(fields, { [rule.field]: '' }) };

@@ -3,7 +3,8 @@
  * admins send), the history of sends, and, for admins, the test devices and the limits.
  */
 import type { ConsoleApiModule } from '../console/api.ts';
-import { nowOf } from '../clock.ts';
+import type { Database } from 'better-sqlite3';
+import type { Ctx } from '../store/seam.ts';
 import { FieldErrors, Forbidden, NotFound, TooMany } from '../console/errors.ts';
 import { AUDIENCES, PUSH_SECTIONS, SCHEDULE_MAX_DAYS, TEXT_MAX, TITLE_MAX } from './fields.ts';
 import { pushRepository, type PushJob } from './repository.ts';
@@ -43,6 +44,12 @@ function refusal(error: unknown): never {
   throw error;
 }
 
+/** The jobs' own database: sends are still written on SQLite only. */
+function sqliteOf(ctx: Ctx): Database {
+  if (!ctx.sqlite) throw new Error('Push sends are kept on SQLite only');
+  return ctx.sqlite;
+}
+
 export const pushRoutes: ConsoleApiModule = (api, { ctx, audit, userOf }) => {
   const repo = ctx.repo(pushRepository);
   const who = (request: Parameters<typeof userOf>[0]): Who => {
@@ -51,25 +58,25 @@ export const pushRoutes: ConsoleApiModule = (api, { ctx, audit, userOf }) => {
   };
 
   api.get('/push', { config: { role: 'editor' } }, async () => ({
-    configured: pushRuntimeOf(ctx.db).configured,
+    configured: pushRuntimeOf(ctx).configured,
     sections: PUSH_SECTIONS,
     audiences: AUDIENCES,
-    limits: { ...repo.limits(), title_max: TITLE_MAX, text_max: TEXT_MAX, schedule_max_days: SCHEDULE_MAX_DAYS },
-    test_devices: repo.testTokens().length,
-    jobs: repo.history(HISTORY_SIZE).map(jobView),
+    limits: { ...(await repo.limits()), title_max: TITLE_MAX, text_max: TEXT_MAX, schedule_max_days: SCHEDULE_MAX_DAYS },
+    test_devices: (await repo.testTokens()).length,
+    jobs: (await repo.history(HISTORY_SIZE)).map(jobView),
   }));
 
   // One route for both buttons: `send` false keeps a draft (any role), true sends (reviewers up).
   api.post<{ Body: Record<string, unknown> & { send?: unknown } }>('/push', { config: { role: 'editor' } }, async (request) => {
     const user = userOf(request);
-    const now = nowOf(ctx.db);
+    const now = ctx.now();
     const body = request.body ?? {};
     try {
       const input = parseSendInput(body, now);
       const job = body.send === true
-        ? createSend(ctx.db, who(request), input, now, pushRuntimeOf(ctx.db).configured)
-        : createDraft(ctx.db, who(request), input, now);
-      audit(user, body.send === true ? 'send' : 'draft', 'push', job.id, null, jobView(job));
+        ? createSend(sqliteOf(ctx), who(request), input, now, pushRuntimeOf(ctx).configured)
+        : createDraft(sqliteOf(ctx), who(request), input, now);
+      await audit(user, body.send === true ? 'send' : 'draft', 'push', job.id, null, jobView(job));
       return { job: jobView(job) };
     } catch (error) {
       refusal(error);
@@ -78,13 +85,13 @@ export const pushRoutes: ConsoleApiModule = (api, { ctx, audit, userOf }) => {
 
   api.post<{ Params: { id: string }; Body: { when?: unknown } }>('/push/:id/send', { config: { role: 'reviewer' } }, async (request) => {
     const id = Number(request.params.id);
-    const now = nowOf(ctx.db);
+    const now = ctx.now();
     try {
       // Only the time is chosen here; the draft is sent as it was written.
       const when = parseWhen(request.body?.when, now);
-      const job = Number.isInteger(id) ? sendDraft(ctx.db, who(request), id, when, now, pushRuntimeOf(ctx.db).configured) : null;
+      const job = Number.isInteger(id) ? sendDraft(sqliteOf(ctx), who(request), id, when, now, pushRuntimeOf(ctx).configured) : null;
       if (!job) throw new NotFound('No such draft');
-      audit(userOf(request), 'send', 'push', id, { state: 'draft' }, jobView(job));
+      await audit(userOf(request), 'send', 'push', id, { state: 'draft' }, jobView(job));
       return { job: jobView(job) };
     } catch (error) {
       refusal(error);
@@ -93,14 +100,14 @@ export const pushRoutes: ConsoleApiModule = (api, { ctx, audit, userOf }) => {
 
   api.post<{ Params: { id: string } }>('/push/:id/cancel', { config: { role: 'reviewer' } }, async (request) => {
     const id = Number(request.params.id);
-    const before = Number.isInteger(id) ? repo.get(id) : undefined;
-    if (!before || !repo.cancel(id)) throw new NotFound('No draft or waiting send with this number');
-    audit(userOf(request), 'cancel', 'push', id, { state: before.state }, { state: 'cancelled' });
-    return { job: jobView(repo.get(id)!) };
+    const before = Number.isInteger(id) ? await repo.get(id) : undefined;
+    if (!before || !(await repo.cancel(id))) throw new NotFound('No draft or waiting send with this number');
+    await audit(userOf(request), 'cancel', 'push', id, { state: before.state }, { state: 'cancelled' });
+    return { job: jobView((await repo.get(id))!) };
   });
 
   api.get('/push/devices', { config: { role: 'admin' } }, async () => ({
-    devices: repo.devices(DEVICES_SHOWN).map((d) => ({ ...d, push_test: d.push_test === 1 })),
+    devices: (await repo.devices(DEVICES_SHOWN)).map((d) => ({ ...d, push_test: d.push_test === 1 })),
   }));
 
   api.put<{ Body: { device_reg_id?: unknown; test?: unknown } }>('/push/devices', { config: { role: 'admin' } }, async (request) => {
@@ -108,17 +115,17 @@ export const pushRoutes: ConsoleApiModule = (api, { ctx, audit, userOf }) => {
     if (typeof token !== 'string' || token === '' || typeof test !== 'boolean') {
       throw new FieldErrors({ device_reg_id: 'Name a device and whether it is a test device' });
     }
-    if (!repo.setTestDevice(token, test)) throw new NotFound('No such device');
+    if (!(await repo.setTestDevice(token, test))) throw new NotFound('No such device');
     // The audit log keeps which device, not its whole registration id.
-    audit(userOf(request), test ? 'mark-test-device' : 'unmark-test-device', 'device', token.slice(0, 12), null, { test });
-    return { test_devices: repo.testTokens().length };
+    await audit(userOf(request), test ? 'mark-test-device' : 'unmark-test-device', 'device', token.slice(0, 12), null, { test });
+    return { test_devices: (await repo.testTokens()).length };
   });
 
   api.put<{ Body: unknown }>('/push/limits', { config: { role: 'admin' } }, async (request) => {
-    const before = repo.limits();
+    const before = await repo.limits();
     try {
-      const limits = setLimits(ctx.db, who(request), request.body, nowOf(ctx.db));
-      audit(userOf(request), 'change-limits', 'push', 1, before, limits);
+      const limits = setLimits(sqliteOf(ctx), who(request), request.body, ctx.now());
+      await audit(userOf(request), 'change-limits', 'push', 1, before, limits);
       return { limits };
     } catch (error) {
       refusal(error);

@@ -2,7 +2,6 @@
  * Push as a running part of the service: the service account loaded and checked at start, a
  * client for it, and workers on their own database connection.
  */
-import type { Database } from 'better-sqlite3';
 import type { PushConfig } from '../config.ts';
 import { openDatabase } from '../db.ts';
 import { FcmClient, systemClock, type Clock } from './fcm.ts';
@@ -15,14 +14,14 @@ export interface PushRuntime {
   client: FcmClient | null;
 }
 
-const runtimes = new WeakMap<Database, PushRuntime>();
+const runtimes = new WeakMap<object, PushRuntime>();
 
 /** Push as the service runs it on this database; the console's routes read it. */
-export function setPushRuntime(db: Database, runtime: PushRuntime): void {
+export function setPushRuntime(db: object, runtime: PushRuntime): void {
   runtimes.set(db, runtime);
 }
 
-export function pushRuntimeOf(db: Database): PushRuntime {
+export function pushRuntimeOf(db: object): PushRuntime {
   return runtimes.get(db) ?? { configured: false, client: null };
 }
 

@@ -6,7 +6,7 @@ import { readIdentitySettings, type IdentityMode } from '../../server/config.ts'
 import { RANK_NEEDS_LOGIN, SCORE_RECEIVED } from '../../server/areas/quizzes.ts';
 import { REG_TAKEN } from '../../server/areas/devices.ts';
 import { DEVICE_REFUSED, SIGN_IN_NEEDED, SIGN_IN_REFUSED, TEST_TOKEN_PREFIX } from '../../server/identity/index.ts';
-import { quizScoreProofsRepository } from '../../server/repositories/quiz-score-proofs.ts';
+import { quizScoreProofsRepository } from '../../server/store/sqlite/quiz-score-proofs.ts';
 import { callMethod, formBody, freshApp } from './helper.ts';
 import { makeKey, serveKeySet, signToken, type KeySetServer, type SigningKey } from '../support/identity-providers.ts';
 

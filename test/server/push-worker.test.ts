@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../server/db.ts';
-import { devicesRepository } from '../../server/repositories/devices.ts';
+import { devicesRepository } from '../../server/store/sqlite/devices.ts';
 import { FcmClient } from '../../server/push/fcm.ts';
 import { pushRepository, type NewJob } from '../../server/push/repository.ts';
 import { loadServiceAccount } from '../../server/push/service-account.ts';

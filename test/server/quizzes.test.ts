@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/app.ts';
 import { migrate, readMigrations } from '../../server/db.ts';
-import { quizScoresRepository } from '../../server/repositories/quiz-scores.ts';
+import { quizScoresRepository } from '../../server/store/sqlite/quiz-scores.ts';
 import { callMethod, formBody } from './helper.ts';
 import { MAX_QUESTIONS, RANK_NEEDS_LOGIN } from '../../server/areas/quizzes.ts';
 import { SEEDED_SCORES, TEST_SERIES_MESSAGE } from '../../server/areas/quizzes-seed.ts';

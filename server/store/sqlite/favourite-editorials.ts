@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { MAX_SAVED_PER_DEVICE } from '../limits.ts';
+import { MAX_SAVED_PER_DEVICE } from '../../limits.ts';
 import { cappedAdd, type SaveResult } from './saved-per-device.ts';
 
 /** The favourite_editorials table: which editorials each device marked. */

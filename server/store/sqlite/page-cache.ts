@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { isoOf, nowOf } from '../clock.ts';
+import { isoOf, nowOf } from '../../clock.ts';
 
 /** Pages kept at most; the keys come from requests, so the cache must not grow with them. */
 const MAX_PAGES = 256;

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { isoOf, nowOf } from '../clock.ts';
+import { isoOf, nowOf } from '../../clock.ts';
 
 /**
  * The app is shown a content row only while it is live and due: published, or scheduled and its
