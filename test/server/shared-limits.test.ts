@@ -33,6 +33,14 @@ describe.skipIf(!HAS_REDIS_SERVER)('rate limits counted in Redis', () => {
     // Reads and other addresses have counts of their own.
     expect((await callMethod(other, 'getSyllabus', 'syllabus_id=1')).statusCode).toBe(200);
     expect((await write(other, '203.0.113.10')).statusCode).toBe(200);
+
+    // The console's changes are counted apart from the web service's, and shared too.
+    const change = (app: FastifyInstance) => app.inject({
+      method: 'POST', url: '/admin/api/sign-in', remoteAddress: '203.0.113.9', headers: { origin: 'http://localhost:80' }, payload: { email: 'nobody@example.org', password: 'not a password' },
+    });
+    const codes = [(await change(one)).statusCode, (await change(other)).statusCode, (await change(one)).statusCode];
+    expect(codes.slice(0, 2)).not.toContain(429);
+    expect(codes[2]).toBe(429);
   });
 
   it.each([
