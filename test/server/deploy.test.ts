@@ -88,13 +88,20 @@ async function untilRefused(port: number): Promise<void> {
   }
 }
 
-function replyOn(socket: Socket): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let text = '';
-    socket.on('data', (chunk) => (text += chunk.toString()));
+/** Everything the service sends on the socket until it closes it, and the moment the first bytes came. */
+function replyOn(socket: Socket): { first: Promise<void>; whole: Promise<string> } {
+  let text = '';
+  let firstBytes: () => void = () => {};
+  const first = new Promise<void>((resolve) => (firstBytes = resolve));
+  const whole = new Promise<string>((resolve, reject) => {
+    socket.on('data', (chunk) => {
+      text += chunk.toString();
+      firstBytes();
+    });
     socket.once('end', () => resolve(text));
     socket.once('error', reject);
   });
+  return { first, whole };
 }
 
 describe('a service told to stop', () => {
@@ -115,14 +122,14 @@ describe('a service told to stop', () => {
       const socket = connect(port, '127.0.0.1');
       await new Promise((resolve) => socket.once('connect', resolve));
       const answered = replyOn(socket);
-      socket.write(`POST /zentraapp/webservices/getOrCreateCustomer HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n${body.slice(0, 6)}`);
-      // Sent, and known to the service before it is told to stop.
-      await new Promise((resolve) => socket.write('', resolve));
+      // The service answers "100 Continue" once it has read the headers: the request is then in flight.
+      socket.write(`POST /zentraapp/webservices/getOrCreateCustomer HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\nExpect: 100-continue\r\n\r\n${body.slice(0, 6)}`);
+      await answered.first;
       child.kill(signal);
       await untilRefused(port);
       socket.end(body.slice(6));
 
-      const reply = await answered;
+      const reply = (await answered.whole).replace(/^HTTP\/1\.1 100 Continue\r\n\r\n/, '');
       expect(reply).toMatch(/^HTTP\/1\.1 200 /);
       expect(JSON.parse(reply.slice(reply.indexOf('\r\n\r\n') + 4))).toMatchObject({ status: 1 });
       expect(await ended).toBe(0);
