@@ -2,7 +2,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.ts';
-import { ConfigError, databasePath, readConfig, type Config } from './config.ts';
+import { ConfigError, databasePath, describeDatabase, readConfig, type Config } from './config.ts';
 import { NOT_SET_UP_LINE, setUpPush, startWorker, type PushRuntime } from './push/setup.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -28,6 +28,7 @@ try {
 
 const app = buildApp({
   dbPath,
+  databaseUrl: config.database.kind === 'postgres' ? config.database.url : null,
   distDir: join(root, 'dist'),
   seed: true,
   logger: false,
@@ -48,12 +49,13 @@ try {
 
 const address = app.server.address();
 const shownPort = typeof address === 'object' && address !== null ? address.port : port;
-console.log(`Vedarix is running at http://${host}:${shownPort}/`);
+console.log(`Vedarix is running at http://${host}:${shownPort}/ on the ${describeDatabase(config.database)}`);
 if (config.identity.mode !== 'trusted') console.log(`Sign-in proof: ${config.identity.mode}`);
 
 // The push worker runs inside the service unless a separate `npm run worker` is wanted.
 if (!push.configured) console.log(NOT_SET_UP_LINE);
-const worker = push.configured && config.push.workerInService ? startWorker(dbPath, push, config.push) : null;
+// Push jobs are claimed on SQLite only for now.
+const worker = push.configured && config.push.workerInService && config.database.kind === 'sqlite' ? startWorker(dbPath, push, config.push) : null;
 
 let closing = false;
 async function shutDown(): Promise<void> {
