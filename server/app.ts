@@ -125,7 +125,13 @@ function seedAreas(areas: readonly Area[], ctx: Ctx): Promise<void> {
     for (const unit of units) db.transaction(() => runNow(unit(ctx)))();
     return Promise.resolve();
   }
-  return units.reduce<Promise<unknown>>((done, unit) => done.then(() => ctx.transaction(unit)), Promise.resolve()).then(() => undefined);
+  return (async () => {
+    for (const unit of units) await ctx.transaction(unit);
+    // Sample rows come with their own numbers; the key sequences move past them.
+    await ctx.transaction(function* (tx) {
+      yield* wait(tx.repo(seededAreasRepository).afterSeeding());
+    });
+  })();
 }
 
 function storePage(id: string): string {

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp, UPLOADS_DIR } from './app.ts';
-import { ConfigError, databasePath, readConfig, type Config } from './config.ts';
+import { ConfigError, databasePath, describeDatabase, readConfig, type Config } from './config.ts';
 import { DRAIN_MS } from './limits.ts';
 import { NOT_SET_UP_LINE, setUpPush, startWorker, type PushRuntime } from './push/setup.ts';
 import { bucketMediaStore, copySampleMedia } from './store/media.ts';
@@ -55,7 +55,7 @@ try {
 
 const address = app.server.address();
 const shownPort = typeof address === 'object' && address !== null ? address.port : port;
-console.log(`Vedarix is running at http://${host}:${shownPort}/`);
+console.log(`Vedarix is running at http://${host}:${shownPort}/ on the ${describeDatabase(config.database)}`);
 if (config.identity.mode !== 'trusted') console.log(`Sign-in proof: ${config.identity.mode}`);
 if (config.shared.redisUrl) console.log('Rate limits are counted in Redis, shared by every replica');
 if (config.shared.bucket) {
@@ -69,7 +69,8 @@ if (config.shared.bucket) {
 
 // The push worker runs inside the service unless a separate `npm run worker` is wanted.
 if (!push.configured) console.log(NOT_SET_UP_LINE);
-const worker = push.configured && config.push.workerInService ? startWorker(dbPath, push, config.push) : null;
+// Push jobs are claimed on SQLite only for now.
+const worker = push.configured && config.push.workerInService && config.database.kind === 'sqlite' ? startWorker(dbPath, push, config.push) : null;
 
 let closing = false;
 /**

@@ -7,6 +7,8 @@ import { openDatabase } from '../db.ts';
 import { postgresCtx } from './postgres/store.ts';
 import type { Ctx } from './seam.ts';
 import { sqliteCtx } from './sqlite/store.ts';
+import './postgres/repositories.ts';
+import './postgres/areas.ts';
 
 export type { Ctx } from './seam.ts';
 

@@ -5,6 +5,7 @@
 import pg from 'pg';
 import { nowOf, setClock, type Clock } from '../../clock.ts';
 import { runAwaiting, type Async, type Ctx, type RepositoryName, type Unit } from '../seam.ts';
+import { migratePostgres } from '../migrate.ts';
 import { CONTENT_CHANNEL, PgStatement, type PgDb, type PgStoreState, type Queryable } from './db.ts';
 
 /** A repository's PostgreSQL counterpart, by the SQLite factory that names it. */
@@ -16,8 +17,10 @@ export function onPostgres<T>(name: RepositoryName<T>, make: (db: PgDb) => Async
 
 function makeRepo<T>(name: RepositoryName<T>, db: PgDb): Async<T> {
   const make = counterparts.get(name as RepositoryName<unknown>);
-  if (!make) throw new Error(`${name.name} has no PostgreSQL counterpart`);
-  return make(db) as Async<T>;
+  if (make) return make(db) as Async<T>;
+  // Made at start by routes that may never be called: each call is refused, not the start.
+  const missing = new Error(`${name.name} has no PostgreSQL counterpart`);
+  return new Proxy({}, { get: (_target, key) => (key === 'then' ? undefined : () => Promise.reject(missing)) }) as Async<T>;
 }
 
 // Counts and sums come back as text by default (they may pass 2^53); the service's never do.
@@ -37,8 +40,8 @@ export interface PostgresOptions {
   clock?: Clock;
   /** Connections in the pool. */
   max?: number;
-  /** Brings the schema up to date before the first request (the migration runner). */
-  migrate?: (url: string) => Promise<void>;
+  /** Bring the schema up to date before the first request (the default; under the advisory lock). */
+  migrate?: boolean;
 }
 
 export function postgresCtx(url: string, options: PostgresOptions = {}): Ctx {
@@ -131,7 +134,14 @@ export function postgresCtx(url: string, options: PostgresOptions = {}): Ctx {
         await pool.query('SELECT 1');
       },
       async ready() {
-        if (options.migrate) await options.migrate(url);
+        if (options.migrate !== false) {
+          const client = await pool.connect();
+          try {
+            await migratePostgres(client);
+          } finally {
+            client.release();
+          }
+        }
         await listen();
       },
       async close() {

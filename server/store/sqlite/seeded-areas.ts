@@ -11,5 +11,7 @@ export function seededAreasRepository(db: Database) {
     markSeeded(name: string): void {
       add.run(name);
     },
+    /** Nothing on SQLite: a new row's number is always past the largest stored. */
+    afterSeeding(): void {},
   };
 }
