@@ -22,8 +22,13 @@ onPostgres(seededAreasRepository, (db) => {
   const has = db.prepare('SELECT name FROM seeded_areas WHERE name = ?');
   const add = db.prepare('INSERT INTO seeded_areas (name) VALUES (?)');
   const sync = db.prepare('SELECT sync_identity_sequences()');
+  const lock = db.prepare('SELECT pg_advisory_xact_lock(hashtext(?))');
   return {
-    isSeeded: async (name: string) => (await has.get(name)) !== undefined,
+    // Replicas starting together: the second waits for the first's seeding transaction, then finds its mark.
+    isSeeded: async (name: string) => {
+      await lock.run(`seeded_areas:${name}`);
+      return (await has.get(name)) !== undefined;
+    },
     markSeeded: async (name: string) => {
       await add.run(name);
     },
