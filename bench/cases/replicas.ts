@@ -48,9 +48,35 @@ async function replica(port: number, databaseUrl: string, dir: string): Promise<
   return child;
 }
 
+/** Requests a second of one part of the load, measured by a process of its own (this file with --load). */
+function loadPart(port: number, connections: number, seconds: number, part: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--load', String(port), String(connections), String(seconds), String(part)], {
+      cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.once('exit', (code) => (code === 0 ? resolve(Number(JSON.parse(out).rps)) : reject(new Error(`load part ended ${code}`))));
+  });
+}
+
+/** One part of the load: a crowd of phones, 50,000 addresses in turn, each far under its limit. */
+async function runLoadPart(port: number, connections: number, seconds: number, part: number): Promise<number> {
+  const { default: autocannon } = await import('autocannon');
+  let caller = 0;
+  const crowd = (request: { headers: Record<string, string> }) => {
+    caller = (caller + 1) % 50_000;
+    return { ...request, headers: { ...request.headers, 'x-forwarded-for': `10.${200 + part}.${caller >> 8}.${caller & 255}` } };
+  };
+  const result = await autocannon({
+    url: `http://127.0.0.1:${port}${PATH}`, method: 'POST', headers: HEADERS, body: BODY, connections, duration: seconds, requests: [{ setupRequest: crowd }],
+  });
+  if (result.errors || result.non2xx) throw new Error(`${result.errors} errors, ${result.non2xx} non-2xx`);
+  return result.requests.average;
+}
+
 export async function measureReplicas(): Promise<ReplicaFigures | null> {
   if (!process.env.VEDARIX_TEST_PG_URL || !existsSync(join(ROOT, 'server', 'store', 'postgres'))) return null;
-  const { default: autocannon } = await import('autocannon');
   const { createPgDatabase } = await import('../../test/pg.ts');
   const db = await createPgDatabase({ migrate: false });
   const dir = mkdtempSync(join(tmpdir(), 'vedarix-bench-replicas-'));
@@ -59,20 +85,12 @@ export async function measureReplicas(): Promise<ReplicaFigures | null> {
     const ports = [await freePort(), await freePort()];
     // One after the other: the first migrates and seeds.
     for (const port of ports) children.push(await replica(port, db.url, dir));
-    // A crowd of phones: 50,000 addresses in turn, each far under its limit, all counted apart.
-    let caller = 0;
-    const crowd = (request: { headers: Record<string, string> }) => {
-      caller = (caller + 1) % 50_000;
-      return { ...request, headers: { ...request.headers, 'x-forwarded-for': `10.200.${caller >> 8}.${caller & 255}` } };
-    };
+    // Each part of the load from a process of its own, so that the load is not held back by one
+    // event loop: one replica gets two parts of 25 connections, two replicas one part each.
     const load = async (targets: number[], duration: number) => {
-      const each = 50 / targets.length;
-      const results = await Promise.all(targets.map((port) => autocannon({
-        url: `http://127.0.0.1:${port}${PATH}`, method: 'POST', headers: HEADERS, body: BODY, connections: each, duration,
-        requests: [{ setupRequest: crowd }],
-      })));
-      for (const result of results) if (result.errors || result.non2xx) throw new Error(`${result.errors} errors, ${result.non2xx} non-2xx`);
-      return results.reduce((sum, result) => sum + result.requests.average, 0);
+      const parts = targets.length === 1 ? [targets[0]!, targets[0]!] : targets;
+      const rates = await Promise.all(parts.map((port, k) => loadPart(port, 25, duration, k)));
+      return rates.reduce((sum, rps) => sum + rps, 0);
     };
     await load(ports, 1);
     await load([ports[0]!], 1);
@@ -116,5 +134,7 @@ const replicas: BenchCase = async () => {
 export default replicas;
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  console.table(rows(await measureReplicas()));
+  const [flag, port, connections, seconds, part] = process.argv.slice(2);
+  if (flag === '--load') console.log(JSON.stringify({ rps: await runLoadPart(Number(port), Number(connections), Number(seconds), Number(part)) }));
+  else console.table(rows(await measureReplicas()));
 }
