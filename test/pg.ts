@@ -35,17 +35,19 @@ export interface PgDatabase {
 export interface PgDatabaseOptions {
   /** Bring the schema up to date first (the default); off for tests of the migrations themselves. */
   migrate?: boolean;
+  /** A copy of this database (already migrated; no session may be open on it). */
+  template?: string;
 }
 
 /** Creates a fresh database on the test server; `drop` ends its pool and removes it. */
 export async function createPgDatabase(options: PgDatabaseOptions = {}): Promise<PgDatabase & { drop(): Promise<void> }> {
   if (TEST_PG_URL === '') throw new Error('VEDARIX_TEST_PG_URL is not set');
   const name = `vedarix_test_${process.pid}_${randomBytes(4).toString('hex')}`;
-  await onServer((admin) => admin.query(`CREATE DATABASE ${name}`));
+  await onServer((admin) => admin.query(`CREATE DATABASE ${name}${options.template ? ` TEMPLATE ${options.template}` : ''}`));
   const url = new URL(TEST_PG_URL);
   url.pathname = `/${name}`;
   const pool = new pg.Pool({ connectionString: url.href, max: 4 });
-  if (options.migrate !== false) {
+  if (options.migrate !== false && !options.template) {
     const client = await pool.connect();
     try {
       await migratePostgres(client);
@@ -58,7 +60,7 @@ export async function createPgDatabase(options: PgDatabaseOptions = {}): Promise
     url: url.href,
     pool,
     async drop() {
-      await pool.end();
+      if (!pool.ended) await pool.end();
       await onServer((admin) => admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
     },
   };

@@ -9,6 +9,7 @@ import type { Ctx } from './seam.ts';
 import { sqliteCtx } from './sqlite/store.ts';
 import './postgres/repositories.ts';
 import './postgres/areas.ts';
+import './postgres/console.ts';
 
 export type { Ctx } from './seam.ts';
 

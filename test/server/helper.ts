@@ -3,8 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { buildApp, type AppOptions } from '../../server/app.ts';
+import { createPgDatabase, TEST_PG_URL, type PgDatabase } from '../pg.ts';
 
 const cleanups: (() => Promise<void> | void)[] = [];
 
@@ -19,10 +20,40 @@ export function tempDir(): string {
   return dir;
 }
 
+/**
+ * VEDARIX_TEST_STORE=postgres (with VEDARIX_TEST_PG_URL) runs the service's tests on PostgreSQL:
+ * each test gets a database of its own, a copy of one migrated for the file.
+ */
+export const ON_POSTGRES = process.env.VEDARIX_TEST_STORE === 'postgres' && TEST_PG_URL !== '';
+let testDatabase: string | null = null;
+if (ON_POSTGRES) {
+  let template: (PgDatabase & { drop(): Promise<void> }) | null = null;
+  let made: Array<PgDatabase & { drop(): Promise<void> }> = [];
+  beforeAll(async () => {
+    template = await createPgDatabase();
+    // A template must have no other session on it while it is copied.
+    await template.pool.end();
+  }, 60_000);
+  beforeEach(async () => {
+    const copy = await createPgDatabase({ template: template!.name });
+    made.push(copy);
+    testDatabase = copy.url;
+  }, 30_000);
+  afterEach(async () => {
+    for (const db of made.splice(0)) await db.drop();
+    testDatabase = null;
+  });
+  afterAll(async () => {
+    await template?.drop();
+    made = [];
+  });
+}
+
 /** A seeded service on a new database file (or on `dbPath`), closed after the test. */
 export function freshApp(options: Partial<AppOptions> = {}): { app: FastifyInstance; dbPath: string } {
   const dbPath = options.dbPath ?? join(tempDir(), 'vedarix.sqlite');
-  const app = buildApp({ seed: true, ...options, dbPath });
+  const onPostgres = testDatabase !== null && options.databaseUrl === undefined ? { databaseUrl: testDatabase } : {};
+  const app = buildApp({ seed: true, ...options, ...onPostgres, dbPath });
   cleanups.push(() => app.close());
   return { app, dbPath };
 }
