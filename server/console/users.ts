@@ -29,7 +29,13 @@ export async function addUser(ctx: Ctx, input: { email?: unknown; role?: unknown
 /** Makes the first admin from the settings when the service has no console user yet. */
 export async function ensureFirstAdmin(ctx: Ctx, admin: { email: string; password: string } | null): Promise<boolean> {
   if (!admin || (await ctx.repo(consoleUsersRepository).count()) > 0) return false;
-  await addUser(ctx, { ...admin, role: 'admin' });
+  try {
+    await addUser(ctx, { ...admin, role: 'admin' });
+  } catch (error) {
+    // Replicas starting together on one database: another one made the admin first.
+    if ((await ctx.repo(consoleUsersRepository).count()) > 0) return false;
+    throw error;
+  }
   return true;
 }
 
