@@ -38,7 +38,7 @@ const HINDI_OF: Record<(typeof QUESTION_HINDI_COLUMNS)[number], keyof HindiVersi
  */
 export function lacksDevanagari(text: string): boolean {
   const letters = text.replace(/<[^>]*>/g, ' ').replace(/&[a-z]+;|&#\d+;/gi, ' ');
-  return /\p{L}/u.test(letters) && !/[\u0900-\u097F\uA8E0-\uA8FF]/.test(letters);
+  return /\p{L}/u.test(letters) && !/\p{Script=Devanagari}/u.test(letters);
 }
 
 /** Text with tags and spacing taken out, to find the same question written twice. */

@@ -10,7 +10,7 @@ import { callMethod, formBody, freshApp } from './helper.ts';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Reply = Record<string, any>;
 
-const DEVANAGARI = /[\u0900-\u097F]/;
+const DEVANAGARI = /\p{Script=Devanagari}/u;
 
 let app: FastifyInstance;
 beforeAll(() => {
