@@ -46,6 +46,8 @@ export interface FieldPlan {
   /** Media store folder of a picture (uploads/<folder>/). */
   folder?: string;
   hint?: string;
+  /** Optional, as its group says once; its label does not repeat it. */
+  groupOptional?: boolean;
 }
 
 export type PictureFolder = 'news_thumb' | 'editorials_thumb' | 'gists_thumb' | 'notes_thumb' | 'quiz_thumb' | 'pdf_thumb';

@@ -6,7 +6,7 @@ import { parse } from 'csv-parse/sync';
 import ExcelJS from 'exceljs';
 import type { FastifyRequest } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
-import { QUESTION_COLUMNS, QUESTION_HINDI_COLUMNS } from '../../console/kinds.ts';
+import { HINDI, QUESTION_COLUMNS, QUESTION_HINDI_COLUMNS } from '../../console/kinds.ts';
 import { contentChanged } from '../repositories/page-cache.ts';
 import type { ConsoleApiModule } from './api.ts';
 import { BadRequest, FieldErrors, NotFound } from './errors.ts';
@@ -88,7 +88,7 @@ async function rowsOf(bytes: Buffer): Promise<Array<{ line: number; row: Row }>>
 }
 
 /** A question from the console's form or an import row; problems as field → message. */
-export function checkQuestion(input: Record<string, unknown>): { values?: QuestionValues; problems: Array<[string, string]> } {
+export function checkQuestion(input: Record<string, unknown>, quizLang = 1): { values?: QuestionValues; problems: Array<[string, string]> } {
   const problems: Array<[string, string]> = [];
   const text = (name: string) => (typeof input[name] === 'string' ? (input[name] as string) : input[name] == null ? '' : String(input[name])).trim();
   const markup = (name: string, required: boolean, missing: string) => {
@@ -97,8 +97,9 @@ export function checkQuestion(input: Record<string, unknown>): { values?: Questi
       problems.push([name, `${name} must be at most ${MAX_TEXT} characters`]);
       return '';
     }
-    const clean = sanitizeMarkup(raw).trim();
+    const clean = (quizLang === HINDI ? sanitizeMarkup(raw.normalize('NFC')) : sanitizeMarkup(raw)).trim();
     if (required && sameText(clean) === '' && !/<img/i.test(clean)) problems.push([name, missing]);
+    else if (quizLang === HINDI && lacksDevanagari(clean)) problems.push([name, legacyFont(name)]);
     return clean;
   };
   const question = markup('question', true, 'question is empty');
@@ -114,7 +115,8 @@ export function checkQuestion(input: Record<string, unknown>): { values?: Questi
   };
   const quesPic = picture('ques_pic_thumb');
   const solutionPic = picture('solution_pic_thumb');
-  const hindi = hindiVersion(input, problems);
+  // A Hindi quiz's questions are Hindi already; its other half would never be shown.
+  const hindi = quizLang === HINDI ? undefined : hindiVersion(input, problems);
   if (problems.length) return { problems };
   return {
     problems,
@@ -125,6 +127,9 @@ export function checkQuestion(input: Record<string, unknown>): { values?: Questi
     },
   };
 }
+
+const legacyFont = (name: string) =>
+  `${name} has no Devanagari letters: Hindi typed in a legacy font such as Kruti Dev arrives as Latin letters; retype or convert it to Unicode Hindi`;
 
 /**
  * The Hindi half of a question: left out when the input names none of its fields (a change then
@@ -144,7 +149,7 @@ function hindiVersion(input: Record<string, unknown>, problems: Array<[string, s
     }
     const clean = sanitizeMarkup(text).trim();
     if (name !== 'solution_text_hi' && sameText(clean) === '' && !/<img/i.test(clean)) problems.push([name, `${name} is missing: a Hindi version needs the question and all four options`]);
-    else if (lacksDevanagari(clean)) problems.push([name, `${name} has no Devanagari letters: Hindi typed in a legacy font such as Kruti Dev arrives as Latin letters; retype or convert it to Unicode Hindi`]);
+    else if (lacksDevanagari(clean)) problems.push([name, legacyFont(name)]);
     version[HINDI_OF[name]] = clean;
   }
   return version as HindiVersion;
@@ -171,8 +176,8 @@ export const questionRoutes: ConsoleApiModule = (api, { ctx, audit, userOf }) =>
     if (!found) throw new NotFound('No such question');
     return found;
   };
-  const checked = (body: unknown): QuestionValues => {
-    const { values, problems } = checkQuestion((body ?? {}) as Record<string, unknown>);
+  const checked = (body: unknown, quizId: number): QuestionValues => {
+    const { values, problems } = checkQuestion((body ?? {}) as Record<string, unknown>, questions.quizLanguage(quizId));
     if (!values) throw new FieldErrors(Object.fromEntries(problems));
     return values;
   };
@@ -185,11 +190,12 @@ export const questionRoutes: ConsoleApiModule = (api, { ctx, audit, userOf }) =>
     }
     if (rows.length === 0) return { rows: [], errors: ['The file has no questions'] };
     const existing = new Set(questions.all(quizId).map((q) => sameText(q.question)));
+    const lang = questions.quizLanguage(quizId);
     const seen = new Map<string, number>();
     const errors: string[] = [];
     const good: QuestionValues[] = [];
     for (const { line, row } of rows) {
-      const { values, problems } = checkQuestion(row);
+      const { values, problems } = checkQuestion(row, lang);
       for (const [, message] of problems) errors.push(`Row ${line}: ${message}`);
       if (!values) continue;
       const key = sameText(values.question);
@@ -205,7 +211,7 @@ export const questionRoutes: ConsoleApiModule = (api, { ctx, audit, userOf }) =>
 
   api.post<{ Params: { id: string } }>('/quizzes/:id/questions', { config: { role: 'editor' } }, async (request) => {
     const quizId = quizOf(request.params.id);
-    const values = checked(request.body);
+    const values = checked(request.body, quizId);
     const [id] = ctx.db.transaction(() => {
       const ids = questions.add(quizId, [values]);
       audit(userOf(request), 'add-question', 'quizzes', quizId, null, { question_id: ids[0], ...values });
@@ -217,7 +223,7 @@ export const questionRoutes: ConsoleApiModule = (api, { ctx, audit, userOf }) =>
 
   api.put<{ Params: { qid: string } }>('/quiz-questions/:qid', { config: { role: 'editor' } }, async (request) => {
     const before = questionOf(request.params.qid);
-    const values = checked(request.body);
+    const values = checked(request.body, before.quiz_id);
     ctx.db.transaction(() => {
       questions.update(before.question_id, values);
       audit(userOf(request), 'change-question', 'quizzes', before.quiz_id, before, { question_id: before.question_id, ...values });

@@ -197,6 +197,27 @@ describe('questions in English and Hindi', () => {
     expect((await details(app, quiz)).at(-1)!.translations['2'].option_a).toBe('अनुच्छेद 280');
   });
 
+  it('checks the questions of a Hindi quiz for Devanagari, and gives them no second half', async () => {
+    const { app } = consoleApp();
+    const { reviewer } = await signedInTeam(app);
+    const item = (await reviewer.call('POST', 'content/quizzes', { values: { lang_id: 2, quiz_cat_id: 1, title: 'हिन्दी प्रश्नोत्तरी' } })).json().item;
+    await reviewer.call('POST', `content/quizzes/${item.id}/publish`, { version: item.version });
+    const hindiQuestion = { question: HINDI.question_hi, option_a: HINDI.option_a_hi, option_b: HINDI.option_b_hi, option_c: HINDI.option_c_hi, option_d: '1950', correct_option: 'A' };
+    const cases: Array<[name: string, body: Json, status: number, fields?: string[]]> = [
+      ['a legacy-font question', { ...hindiQuestion, question: KRUTI[0] }, 400, ['question']],
+      ['an English option', { ...hindiQuestion, option_b: 'The Prime Minister' }, 400, ['option_b']],
+      ['Hindi, with Hindi-half fields that have no place', { ...hindiQuestion, ...HINDI, question_hi: KRUTI[0] }, 200],
+    ];
+    for (const [name, body, status, fields] of cases) {
+      const reply = await reviewer.call('POST', `quizzes/${item.id}/questions`, body);
+      expect(reply.statusCode, name).toBe(status);
+      if (fields) expect(Object.keys(reply.json().fields), name).toEqual(fields);
+    }
+    const [stored] = await details(app, item.id);
+    expect(stored).toMatchObject({ question: HINDI.question_hi });
+    expect(stored).not.toHaveProperty('translations');
+  });
+
   it('tells legacy-font text from Hindi, and lets text without letters through', () => {
     const cases: Array<[string, boolean]> = [
       ['lafo/kku', true], ['<p>Hkkjr</p>', true], ['Article 17', true],

@@ -67,6 +67,7 @@ export function consoleQuestionsRepository(db: Database) {
   const dropHindi = db.prepare<[number]>(`DELETE FROM quiz_question_translations WHERE question_id = ? AND lang_id = ${HINDI}`);
   const remove = db.prepare<[number]>('DELETE FROM quiz_questions WHERE question_id = ?');
   const quiz = db.prepare<[number], number>('SELECT 1 FROM quizzes WHERE quiz_id = ?').pluck();
+  const language = db.prepare<[number], number>('SELECT lang_id FROM quizzes WHERE quiz_id = ?').pluck();
   const writeHindi = (id: number, hindi: HindiVersion | null | undefined) => {
     if (hindi === undefined) return;
     if (hindi === null) dropHindi.run(id);
@@ -75,6 +76,10 @@ export function consoleQuestionsRepository(db: Database) {
   return {
     quizExists(id: number): boolean {
       return quiz.get(id) !== undefined;
+    },
+    /** The language a quiz's questions are written in. */
+    quizLanguage(id: number): number {
+      return language.get(id) ?? 1;
     },
     all(quizId: number): QuestionRow[] {
       return all.all(quizId);
