@@ -125,7 +125,8 @@ export function contentRepository(db: Database) {
       published_at: (row.published_at as string | null) || null,
       changed_at: row.changed_at as string | null,
       version: row.version as number,
-      values: draft ?? own,
+      // A field added after the draft was saved (the language) shows the row's own value.
+      values: draft ? { ...own, ...draft } : own,
       liveValues: row.live === 1 ? own : null,
       review_comment: row.review_comment as string | null,
       created_by: row.created_by as string | null,
