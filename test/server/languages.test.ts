@@ -67,6 +67,38 @@ describe('lists by language', () => {
     }
   });
 
+  it('gives a device\'s saved items and search results in the language asked for', async () => {
+    const device = 'languages-device';
+    const firstOf = async (method: string, id: string, fields: Record<string, string | number>) => ((await call(method, fields)).details[0] as Reply)[id] as string;
+    // One English and one Hindi item of each kind, saved by the same device.
+    for (const lang of [1, 2]) {
+      await call('addToBookmark', { nid: await firstOf('getNewswithAds', 'news_id', { catid: '', lang_id: lang, sharlimit: 1, offset: 0, date: '' }), user_id: device });
+      await call('addToFavEditorials', { nid: await firstOf('getEditorialsWithFav', 'editorial_id', { lang_id: lang, sharlimit: 1, offset: 0, device_id: device, date: '' }), device_id: device });
+      await call('addToFavGists', { nid: await firstOf('getGistsWithFav', 'gist_id', { lang_id: lang, sharlimit: 1, offset: 0, device_id: device, date: '' }), device_id: device });
+    }
+    // How many records each language gets: the saved lists hold one of each language; a word is
+    // found in its own language only (PDFs and videos have none, so kinds with one are asked for).
+    const cases: Array<[method: string, fields: Record<string, string>, english: 'one' | 'some' | 'none', hindi: 'one' | 'some' | 'none']> = [
+      ['getBookmarkNews', { user_id: device }, 'one', 'one'],
+      ['getFavEditorials', { device_id: device, sharlimit: '8', offset: '0', date: '' }, 'one', 'one'],
+      ['getFavGists', { device_id: device, sharlimit: '8', offset: '0', date: '' }, 'one', 'one'],
+      ['searchContent', { q: 'भारत', kind: 'news' }, 'none', 'some'],
+      ['searchContent', { q: 'संविधान', kind: 'note' }, 'none', 'some'],
+      ['searchContent', { q: 'Constitution', kind: 'note' }, 'some', 'none'],
+    ];
+    for (const [method, fields, ...expected] of cases) {
+      for (const [i, lang] of [1, 2].entries()) {
+        const name = `${method} ${fields.q ?? ''} lang ${lang}`;
+        const reply = await call(method, { ...fields, lang_id: lang });
+        const titles = reply.status === 1 ? (reply.details as Reply[]).map((r) => String(r.title)) : [];
+        if (expected[i] === 'none') expect(titles, name).toEqual([]);
+        else if (expected[i] === 'one') expect(titles, name).toHaveLength(1);
+        else expect(titles.length, name).toBeGreaterThan(0);
+        for (const t of titles) expect(DEVANAGARI.test(t), `${name}: ${t}`).toBe(lang === 2);
+      }
+    }
+  });
+
   it('a note section of one language is not found under the other', async () => {
     const [hindiSection] = await hindiSectionIds();
     expect((await call('getNoteCategories', { catid: hindiSection!, lang_id: 1 })).details).toEqual([]);
