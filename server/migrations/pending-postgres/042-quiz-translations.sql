@@ -3,14 +3,14 @@
 -- version in a language is listed in that language as well as in its own: one quiz, one score,
 -- one rank list.
 CREATE TABLE quiz_question_translations (
-  question_id BIGINT NOT NULL REFERENCES quiz_questions (question_id) ON DELETE CASCADE,
-  lang_id INTEGER NOT NULL CHECK (lang_id > 1),
-  question TEXT NOT NULL,
-  option_a TEXT NOT NULL,
-  option_b TEXT NOT NULL,
-  option_c TEXT NOT NULL,
-  option_d TEXT NOT NULL,
-  solution_text TEXT,
+  question_id integer NOT NULL REFERENCES quiz_questions (question_id) ON DELETE CASCADE,
+  lang_id integer NOT NULL CHECK (lang_id > 1),
+  question text COLLATE "C" NOT NULL,
+  option_a text COLLATE "C" NOT NULL,
+  option_b text COLLATE "C" NOT NULL,
+  option_c text COLLATE "C" NOT NULL,
+  option_d text COLLATE "C" NOT NULL,
+  solution_text text COLLATE "C",
   PRIMARY KEY (question_id, lang_id)
 );
 
