@@ -8,7 +8,7 @@ import { markupToText } from '../src/ui/sanitize.ts';
 import { allows } from '../server/console/roles.ts';
 import { api, ApiError } from './api.ts';
 import { control, type Control } from './fields.ts';
-import { KINDS, STATE_LABELS, type ContentKind, type ContentState, type KindPlan } from './kinds.ts';
+import { KINDS, LANGUAGES, STATE_LABELS, type ContentKind, type ContentState, type KindPlan } from './kinds.ts';
 import type { ScreenContext } from './nav.ts';
 import type { FullItem, ItemRow } from '../server/console/repositories/content.ts';
 import type { Values } from '../server/console/validate.ts';
@@ -26,6 +26,12 @@ export function when(iso: string | null): string {
   return Number.isNaN(date.getTime()) || date.getUTCFullYear() < 1971 ? '' : date.toLocaleString('en-GB', { dateStyle: 'medium', timeStyle: 'short' });
 }
 
+const hasLanguage = (plan: KindPlan) => plan.fields.some((f) => f.type === 'language');
+
+export function languageOf(id: unknown) {
+  return LANGUAGES.find((l) => String(l.id) === String(id)) ?? LANGUAGES[0];
+}
+
 export function stateBadge(state: ContentState, live = 0): HTMLElement {
   const label = STATE_LABELS[state] + (live && (state === 'draft' || state === 'in_review') ? ' (published version live)' : '');
   return h('span', { class: `state state-${state}`, text: label });
@@ -36,11 +42,13 @@ async function drawList(main: HTMLElement, plan: KindPlan, offset: number): Prom
   const body = items.length === 0
     ? h('p', { class: 'empty', text: `No ${plan.label.toLowerCase()} yet. "New" starts one.` })
     : h('table', { class: 'list' },
-      h('thead', {}, h('tr', {}, ...['Title', 'State', 'Goes public', 'Last change'].map((t) => h('th', { text: t, attrs: { scope: 'col' } })))),
+      h('thead', {}, h('tr', {}, ...['Title', ...(hasLanguage(plan) ? ['Language'] : []), 'State', 'Goes public', 'Last change'].map((t) => h('th', { text: t, attrs: { scope: 'col' } })))),
       h('tbody', {}, ...items.map((item) => {
-        const link = h('a', { text: plain(item.title) || '(no title)', attrs: { href: `/admin/${plan.kind}/${item.id}` } });
+        const language = languageOf(item.lang_id);
+        const link = h('a', { text: plain(item.title) || '(no title)', attrs: { href: `/admin/${plan.kind}/${item.id}`, lang: language.lang } });
         const row = h('tr', { class: 'row' },
           h('td', { class: 'title' }, link),
+          ...(hasLanguage(plan) ? [h('td', {}, h('span', { class: `language language-${language.lang}`, text: language.label, attrs: { lang: language.lang } }))] : []),
           h('td', {}, stateBadge(item.state, item.live)),
           h('td', { text: item.live ? when(item.published_at) : '' }),
           h('td', { text: when(item.changed_at) }));
@@ -88,12 +96,24 @@ async function drawItem(main: HTMLElement, plan: KindPlan, context: ScreenContex
     notice.textContent = '';
     sendPreview();
   };
-  const controls = plan.fields.map((field) => control(field, changed, { sections, pictureFolder }));
+  const controls = plan.fields.map((field) => control(field, () => {
+    if (field.type === 'language') markLanguage();
+    changed();
+  }, { sections, pictureFolder }));
   const values = (): Values => Object.fromEntries(controls.map((c) => [c.plan.name, c.get()]));
   const fill = (from: Values) => {
     for (const c of controls) c.set(from[c.plan.name]);
   };
+  /** What is typed takes the item's language, so that spelling, fonts and screen readers follow it. */
+  function markLanguage(): void {
+    const language = languageOf(values().lang_id);
+    for (const c of controls) {
+      if (c.plan.type === 'language') continue;
+      for (const box of c.element.querySelectorAll<HTMLElement>('input:not([type=file]), textarea, [contenteditable]')) box.lang = language.lang;
+    }
+  }
   if (item) fill(item.values);
+  markLanguage();
   // A PDF's size comes with its upload.
   main.addEventListener('vedarix-size', (event) => controls.find((c) => c.plan.name === 'pdf_size')?.set((event as CustomEvent<string>).detail));
 
@@ -107,6 +127,7 @@ async function drawItem(main: HTMLElement, plan: KindPlan, context: ScreenContex
 
   const drawState = () => {
     heading.textContent = item ? plain(item.title) || `Untitled ${plan.one}` : `New ${plan.one}`;
+    heading.lang = item ? languageOf(item.values.lang_id).lang : 'en';
     meta.replaceChildren();
     if (item) {
       meta.append(stateBadge(item.state, item.live), ` Version ${item.version}`);
@@ -182,7 +203,7 @@ async function drawItem(main: HTMLElement, plan: KindPlan, context: ScreenContex
 
   function drawExtra(): void {
     extra.replaceChildren();
-    if (plan.kind === 'quizzes' && item) extra.append(questionsPanel(item.id));
+    if (plan.kind === 'quizzes' && item) extra.append(questionsPanel(item.id, languageOf(item.values.lang_id).id));
   }
 
   drawState();

@@ -2,7 +2,7 @@
 import { h } from '../src/ui/dom.ts';
 import { markupToText } from '../src/ui/sanitize.ts';
 import { api } from './api.ts';
-import type { FieldPlan } from './kinds.ts';
+import { LANGUAGES, type FieldPlan } from './kinds.ts';
 import { richEditor } from './rich-editor.ts';
 
 export interface Control {
@@ -40,7 +40,8 @@ export function pictureUrl(folder: string, file: string): string {
 }
 
 export interface ControlOptions {
-  sections?: Array<{ id: number; name: string }>;
+  /** Note sections carry their language; the others are for every language (null). */
+  sections?: Array<{ id: number; name: string; lang_id?: number | null }>;
   /** Where pictures put into a rich text go. */
   pictureFolder?: string;
 }
@@ -49,7 +50,8 @@ export function control(plan: FieldPlan, onChange: () => void, { sections = [], 
   const id = `field-${plan.name}-${++controls}`;
   const labelId = `${id}-label`;
   const error = h('p', { class: 'field-error', attrs: { id: `${id}-error`, role: 'alert' } });
-  const label = h('label', { text: plan.label + (plan.required ? '' : ' (optional)'), attrs: { for: id, id: labelId } });
+  // A language is always chosen (English unless changed), so it is never marked optional.
+  const label = h('label', { text: plan.label + (plan.required || plan.groupOptional || plan.type === 'language' ? '' : ' (optional)'), attrs: { for: id, id: labelId } });
   const hint = plan.hint ? h('p', { class: 'meta', text: plan.hint }) : null;
   const wrap = (...children: HTMLElement[]) => h('div', { class: `field field-${plan.type}`, attrs: { 'data-field': plan.name } }, label, ...children, ...(hint ? [hint] : []), error);
   const setError = (message: string) => {
@@ -124,12 +126,25 @@ export function control(plan: FieldPlan, onChange: () => void, { sections = [], 
     return { plan, element: wrap(box), get: () => (box.checked ? 1 : 0), set: (v) => { box.checked = v === 1 || v === '1' || v === true; }, setError };
   }
 
+  if (plan.type === 'language') {
+    const select = h('select', { attrs: { id, 'aria-describedby': error.id } },
+      ...LANGUAGES.map((l) => h('option', { text: l.label, attrs: { value: String(l.id), lang: l.lang } })));
+    select.addEventListener('change', onChange);
+    return {
+      plan, element: wrap(select), get: () => Number(select.value), setError,
+      set: (v) => { select.value = LANGUAGES.some((l) => String(l.id) === String(v)) ? String(v) : String(LANGUAGES[0].id); },
+    };
+  }
+
   let input: HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
   if (plan.type === 'text') input = h('textarea', { attrs: { id, rows: 4 } });
   else if (plan.type === 'section') {
     input = h('select', { attrs: { id } }, h('option', { text: 'Choose…', attrs: { value: '' } }),
       // Section names are markup in the app; shown here as the app shows them.
-      ...sections.map((s) => h('option', { text: asText(s.name), attrs: { value: String(s.id) } })));
+      ...sections.map((s) => {
+        const language = LANGUAGES.find((l) => l.id === s.lang_id);
+        return h('option', { text: asText(s.name) + (language && language.id !== LANGUAGES[0].id ? ` · ${language.label}` : ''), attrs: { value: String(s.id) } });
+      }));
   } else {
     const type = { line: 'text', date: 'date', datetime: 'datetime-local', int: 'number', url: 'url' }[plan.type as 'line'] ?? 'text';
     input = h('input', { attrs: { id, type, ...(plan.type === 'datetime' ? { step: 1 } : {}), ...(plan.max ? { maxlength: plan.max } : {}) } });

@@ -6,9 +6,10 @@ import '../src/styles/app.css';
 import '../src/styles/news.css';
 import '../src/styles/editorials.css';
 import '../src/styles/reader.css';
+import './preview.css';
 import { byId, h } from '../src/ui/dom.ts';
 import { setMarkup } from '../src/ui/sanitize.ts';
-import { isContentKind, type ContentKind } from './kinds.ts';
+import { HINDI, isContentKind, type ContentKind } from './kinds.ts';
 import { pictureUrl } from './fields.ts';
 
 type Values = Record<string, unknown>;
@@ -71,5 +72,8 @@ function draw(kind: ContentKind, v: Values): HTMLElement[] {
 
 window.addEventListener('message', (event: MessageEvent<{ kind?: unknown; values?: Values }>) => {
   if (event.origin !== location.origin || !isContentKind(event.data?.kind)) return;
-  byId('preview').replaceChildren(...draw(event.data.kind, event.data.values ?? {}));
+  const root = byId('preview');
+  // Hindi items are shown in the app's Devanagari type, as the phone shows them.
+  root.lang = String(event.data.values?.lang_id ?? '') === String(HINDI) ? 'hi' : 'en';
+  root.replaceChildren(...draw(event.data.kind, event.data.values ?? {}));
 });

@@ -4,12 +4,17 @@ import { markupToText } from '../src/ui/sanitize.ts';
 import { allows, type Role } from '../server/console/roles.ts';
 import { api, ApiError } from './api.ts';
 import { control } from './fields.ts';
-import { SECTIONS, type SectionTable } from './kinds.ts';
+import { LANGUAGES, SECTIONS, type SectionTable } from './kinds.ts';
 
 type Section = Record<string, string | number | null> & { id: number };
 
 export function sectionsPanel(table: SectionTable, role: Role): HTMLElement {
   const plan = SECTIONS[table];
+  const byLanguage = plan.fields.some((f) => f.type === 'language');
+  const languageCell = (section: Section) => {
+    const language = LANGUAGES.find((l) => l.id === section.lang_id) ?? LANGUAGES[0];
+    return h('td', {}, h('span', { class: `language language-${language.lang}`, text: language.label, attrs: { lang: language.lang } }));
+  };
   const editable = allows(role, 'reviewer');
   const body = h('tbody', {});
   const panel = h('section', { class: 'form sections-panel', attrs: { 'aria-labelledby': 'sections-heading' } });
@@ -39,7 +44,8 @@ export function sectionsPanel(table: SectionTable, role: Role): HTMLElement {
   const load = async () => {
     const { sections } = await api<{ sections: Section[] }>('GET', `section-items/${table}`);
     body.replaceChildren(...sections.map((section) => h('tr', {},
-      h('td', { text: markupToText(String(section.name ?? '')) }),
+      h('td', { text: markupToText(String(section.name ?? '')), attrs: { lang: (LANGUAGES.find((l) => l.id === section.lang_id) ?? LANGUAGES[0]).lang } }),
+      ...(byLanguage ? [languageCell(section)] : []),
       h('td', { text: markupToText(String(section.sub_text ?? '')) }),
       h('td', { text: section.coming_soon ? 'Coming soon' : 'Open' }),
       h('td', {}, editable ? h('button', { text: 'Change', attrs: { type: 'button', 'aria-label': `Change ${markupToText(String(section.name ?? ''))}` }, on: { click: () => edit(section) } }) : null))));
@@ -66,7 +72,7 @@ export function sectionsPanel(table: SectionTable, role: Role): HTMLElement {
 
   panel.append(
     h('h2', { text: 'Sections', attrs: { id: 'sections-heading' } }),
-    h('table', { class: 'list' }, h('thead', {}, h('tr', {}, ...['Name', 'Subtitle', 'State', 'Change'].map((t) => h('th', { text: t, attrs: { scope: 'col' } })))), body),
+    h('table', { class: 'list' }, h('thead', {}, h('tr', {}, ...['Name', ...(byLanguage ? ['Language'] : []), 'Subtitle', 'State', 'Change'].map((t) => h('th', { text: t, attrs: { scope: 'col' } })))), body),
   );
   if (editable) {
     panel.append(formHeading, ...controls.map((c) => c.element), formError, notice,

@@ -4,7 +4,7 @@
  * the app's kept pages.
  */
 import type { FastifyRequest } from 'fastify';
-import { KINDS, isContentKind, CONTENT_KINDS, type ContentKind, type ContentState } from '../../console/kinds.ts';
+import { KINDS, LANGUAGES, isContentKind, CONTENT_KINDS, type ContentKind, type ContentState } from '../../console/kinds.ts';
 import { isoOf } from '../clock.ts';
 import { wait, type Ctx } from '../store/seam.ts';
 import type { ConsoleApiModule, ConsoleDeps } from './api.ts';
@@ -77,6 +77,18 @@ export const contentRoutes: ConsoleApiModule = (api, deps: ConsoleDeps) => {
     return (_table: unknown, id: number) => known.has(id);
   };
   const done = async (kind: ContentKind, id: number) => ({ item: await load(kind, id) });
+  /** The checked form; a note must share its section's language, or no list would ever show it. */
+  const checked = async (kind: ContentKind, form: unknown) => {
+    const values = checkValues(KINDS[kind], form, await sectionCheck(kind));
+    if (kind === 'notes') {
+      const section = (await content.sections('note_categories')).find((s) => s.id === values.note_cat_id);
+      if (section && section.lang_id !== values.lang_id) {
+        const language = LANGUAGES.find((l) => l.id === section.lang_id)?.label ?? 'another language';
+        throw new FieldErrors({ note_cat_id: `This section is in ${language}; choose a section in the note's language` });
+      }
+    }
+    return values;
+  };
 
   api.get<KindParams & { Querystring: { offset?: string } }>('/content/:kind', { config: { role: 'editor' } }, async (request) => {
     const kind = kindOf(request);
@@ -93,7 +105,7 @@ export const contentRoutes: ConsoleApiModule = (api, deps: ConsoleDeps) => {
   api.post<KindParams & { Body: { values?: unknown } }>('/content/:kind', { config: { role: 'editor' } }, async (request) => {
     const kind = kindOf(request);
     const user = userOf(request);
-    const values = checkValues(KINDS[kind], request.body?.values, await sectionCheck(kind));
+    const values = await checked(kind, request.body?.values);
     const id = await ctx.transaction(function* (tx) {
       const made = yield* wait(tx.repo(contentRepository).create(kind, values, user.userId, nowText()));
       yield* wait(audit(user, 'create', kind, made, null, values, tx));
@@ -108,7 +120,7 @@ export const contentRoutes: ConsoleApiModule = (api, deps: ConsoleDeps) => {
     const id = idOf(request);
     const user = userOf(request);
     const version = versionOf(request.body);
-    const values = checkValues(KINDS[kind], request.body?.values, await sectionCheck(kind));
+    const values = await checked(kind, request.body?.values);
     await ctx.transaction(function* (tx) {
       const item = yield* current(tx, kind, id, version);
       if (!(yield* wait(tx.repo(contentRepository).save(kind, item, values, user.userId, nowText())))) throw new Conflict(CHANGED_SINCE);

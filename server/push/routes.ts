@@ -3,12 +3,10 @@
  * admins send), the history of sends, and, for admins, the test devices and the limits.
  */
 import type { ConsoleApiModule } from '../console/api.ts';
-import type { Database } from 'better-sqlite3';
-import type { Ctx } from '../store/seam.ts';
 import { FieldErrors, Forbidden, NotFound, TooMany } from '../console/errors.ts';
 import { AUDIENCES, PUSH_SECTIONS, SCHEDULE_MAX_DAYS, TEXT_MAX, TITLE_MAX } from './fields.ts';
 import { pushRepository, type PushJob } from './repository.ts';
-import { createDraft, createSend, parseSendInput, parseWhen, PushInputError, PushLimitError, PushRoleError, sendDraft, setLimits, type Who } from './sends.ts';
+import { createDraftUnit, createSendUnit, parseSendInput, parseWhen, PUSH_LIMITS_LOCK, PushInputError, PushLimitError, PushRoleError, sendDraftUnit, setLimitsUnit, type Who } from './sends.ts';
 import { pushRuntimeOf } from './setup.ts';
 
 const HISTORY_SIZE = 100;
@@ -44,12 +42,6 @@ function refusal(error: unknown): never {
   throw error;
 }
 
-/** The jobs' own database: sends are still written on SQLite only. */
-function sqliteOf(ctx: Ctx): Database {
-  if (!ctx.sqlite) throw new Error('Push sends are kept on SQLite only');
-  return ctx.sqlite;
-}
-
 export const pushRoutes: ConsoleApiModule = (api, { ctx, audit, userOf }) => {
   const repo = ctx.repo(pushRepository);
   const who = (request: Parameters<typeof userOf>[0]): Who => {
@@ -74,8 +66,8 @@ export const pushRoutes: ConsoleApiModule = (api, { ctx, audit, userOf }) => {
     try {
       const input = parseSendInput(body, now);
       const job = body.send === true
-        ? createSend(sqliteOf(ctx), who(request), input, now, pushRuntimeOf(ctx).configured)
-        : createDraft(sqliteOf(ctx), who(request), input, now);
+        ? await ctx.transaction((tx) => createSendUnit(tx, who(request), input, now, pushRuntimeOf(ctx).configured), { exclusive: PUSH_LIMITS_LOCK })
+        : await ctx.transaction((tx) => createDraftUnit(tx, who(request), input, now));
       await audit(user, body.send === true ? 'send' : 'draft', 'push', job.id, null, jobView(job));
       return { job: jobView(job) };
     } catch (error) {
@@ -89,7 +81,7 @@ export const pushRoutes: ConsoleApiModule = (api, { ctx, audit, userOf }) => {
     try {
       // Only the time is chosen here; the draft is sent as it was written.
       const when = parseWhen(request.body?.when, now);
-      const job = Number.isInteger(id) ? sendDraft(sqliteOf(ctx), who(request), id, when, now, pushRuntimeOf(ctx).configured) : null;
+      const job = Number.isInteger(id) ? await ctx.transaction((tx) => sendDraftUnit(tx, who(request), id, when, now, pushRuntimeOf(ctx).configured), { exclusive: PUSH_LIMITS_LOCK }) : null;
       if (!job) throw new NotFound('No such draft');
       await audit(userOf(request), 'send', 'push', id, { state: 'draft' }, jobView(job));
       return { job: jobView(job) };
@@ -124,7 +116,7 @@ export const pushRoutes: ConsoleApiModule = (api, { ctx, audit, userOf }) => {
   api.put<{ Body: unknown }>('/push/limits', { config: { role: 'admin' } }, async (request) => {
     const before = await repo.limits();
     try {
-      const limits = setLimits(sqliteOf(ctx), who(request), request.body, ctx.now());
+      const limits = await ctx.transaction((tx) => setLimitsUnit(tx, who(request), request.body, ctx.now()));
       await audit(userOf(request), 'change-limits', 'push', 1, before, limits);
       return { limits };
     } catch (error) {

@@ -7,6 +7,8 @@
 import type { Database } from 'better-sqlite3';
 import type { Role } from '../console/roles.ts';
 import { characters, PUSH_SECTIONS, SCHEDULE_MAX_DAYS, TEXT_MAX, TITLE_MAX } from './fields.ts';
+import { runNow, wait, type Ctx } from '../store/seam.ts';
+import { sqliteCtx } from '../store/sqlite/store.ts';
 import { pushRepository, type Audience, type PushJob, type PushLimits } from './repository.ts';
 
 /** A "When" this far in the past is a slow form, not a mistake. */
@@ -146,48 +148,69 @@ function assertCanSend(who: Who): void {
   if (who.role === 'editor') throw new PushRoleError('Only reviewers and admins can send; an editor can keep a draft');
 }
 
+type JobUnit = Generator<unknown, PushJob, unknown>;
+
 /** Queues a job (or keeps it as not sent when push is not set up), under the limits. */
-function queueChecked(db: Database, make: (state: 'queued' | 'not_configured', at: number) => PushJob, input: { audience: Audience; when: number | null }, now: number, configured: boolean, exceptId?: number): PushJob {
-  const repo = pushRepository(db);
-  return db.transaction(() => {
-    const at = input.when ?? now;
-    if (!configured) return make('not_configured', at);
-    if (input.audience === 'all') {
-      checkEveryoneLimits(repo.limits(), repo.everyoneSendsBetween(at - DAY_MS, at + DAY_MS, exceptId), at);
-    }
-    return make('queued', at);
-  }).immediate();
+function* queueChecked(tx: Ctx, make: (state: 'queued' | 'not_configured', at: number) => JobUnit, input: { audience: Audience; when: number | null }, now: number, configured: boolean, exceptId?: number): JobUnit {
+  const repo = tx.repo(pushRepository);
+  const at = input.when ?? now;
+  if (!configured) return yield* make('not_configured', at);
+  if (input.audience === 'all') {
+    checkEveryoneLimits(yield* wait(repo.limits()), yield* wait(repo.everyoneSendsBetween(at - DAY_MS, at + DAY_MS, exceptId)), at);
+  }
+  return yield* make('queued', at);
 }
 
-export function createDraft(db: Database, who: Who, input: SendInput, now: number): PushJob {
-  return pushRepository(db).insert({
+/** Sends to everyone are checked against the others one at a time, in every process. */
+export const PUSH_LIMITS_LOCK = 'push-limits';
+
+export function* createDraftUnit(tx: Ctx, who: Who, input: SendInput, now: number): JobUnit {
+  return yield* wait(tx.repo(pushRepository).insert({
     created_by: who.name, created_at: now, send_at: input.when ?? now, audience: input.audience,
     section: input.section, title: input.title, body: input.text, state: 'draft', sent_by: null,
-  });
+  }));
 }
 
-export function createSend(db: Database, who: Who, input: SendInput, now: number, configured: boolean): PushJob {
+export function* createSendUnit(tx: Ctx, who: Who, input: SendInput, now: number, configured: boolean): JobUnit {
   assertCanSend(who);
-  const repo = pushRepository(db);
-  return queueChecked(db, (state, at) => repo.insert({
+  const repo = tx.repo(pushRepository);
+  return yield* queueChecked(tx, (state, at) => wait(repo.insert({
     created_by: who.name, created_at: now, send_at: at, audience: input.audience,
     section: input.section, title: input.title, body: input.text, state, sent_by: who.name,
-  }), input, now, configured);
+  })), input, now, configured);
 }
 
 /** Sends a kept draft as it stands, now or at `when`. Null when there is no such draft. */
-export function sendDraft(db: Database, who: Who, id: number, when: number | null, now: number, configured: boolean): PushJob | null {
+export function* sendDraftUnit(tx: Ctx, who: Who, id: number, when: number | null, now: number, configured: boolean): Generator<unknown, PushJob | null, unknown> {
   assertCanSend(who);
-  const repo = pushRepository(db);
-  const draft = repo.get(id);
+  const repo = tx.repo(pushRepository);
+  const draft = yield* wait(repo.get(id));
   if (!draft || draft.state !== 'draft') return null;
-  return queueChecked(db, (state, at) => {
-    repo.sendDraft(id, at, state, who.name);
-    return repo.get(id)!;
+  return yield* queueChecked(tx, function* (state, at) {
+    yield* wait(repo.sendDraft(id, at, state, who.name));
+    return (yield* wait(repo.get(id)))!;
   }, { audience: draft.audience, when }, now, configured, id);
 }
 
-export function setLimits(db: Database, who: Who, raw: unknown, now: number): PushLimits {
+/** A unit on a SQLite database at once, as the tools and the worker's tests call these. */
+function onSqlite<R>(db: Database, unit: (tx: Ctx) => Generator<unknown, R, unknown>): R {
+  const ctx = sqliteCtx(db);
+  return db.transaction(() => runNow(unit(ctx))).immediate();
+}
+
+export function createDraft(db: Database, who: Who, input: SendInput, now: number): PushJob {
+  return onSqlite(db, (tx) => createDraftUnit(tx, who, input, now));
+}
+
+export function createSend(db: Database, who: Who, input: SendInput, now: number, configured: boolean): PushJob {
+  return onSqlite(db, (tx) => createSendUnit(tx, who, input, now, configured));
+}
+
+export function sendDraft(db: Database, who: Who, id: number, when: number | null, now: number, configured: boolean): PushJob | null {
+  return onSqlite(db, (tx) => sendDraftUnit(tx, who, id, when, now, configured));
+}
+
+export function* setLimitsUnit(tx: Ctx, who: Who, raw: unknown, now: number): Generator<unknown, PushLimits, unknown> {
   if (who.role !== 'admin') throw new PushRoleError('Only an admin can change the limits');
   const form = (raw ?? {}) as Record<string, unknown>;
   const number = (field: string, label: string, range: { min: number; max: number }): number => {
@@ -199,7 +222,11 @@ export function setLimits(db: Database, who: Who, raw: unknown, now: number): Pu
   };
   const gap = number('everyone_gap_minutes', 'Minutes between sends to Everyone', LIMITS_RANGE.gapMinutes);
   const perDay = number('everyone_per_day', 'Sends to Everyone a day', LIMITS_RANGE.perDay);
-  const repo = pushRepository(db);
-  repo.setLimits(gap, perDay, who.name, now);
-  return repo.limits();
+  const repo = tx.repo(pushRepository);
+  yield* wait(repo.setLimits(gap, perDay, who.name, now));
+  return yield* wait(repo.limits());
+}
+
+export function setLimits(db: Database, who: Who, raw: unknown, now: number): PushLimits {
+  return onSqlite(db, (tx) => setLimitsUnit(tx, who, raw, now));
 }

@@ -10,6 +10,7 @@ import { sqliteCtx } from './sqlite/store.ts';
 import './postgres/repositories.ts';
 import './postgres/areas.ts';
 import './postgres/console.ts';
+import './postgres/push.ts';
 
 export type { Ctx } from './seam.ts';
 

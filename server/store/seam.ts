@@ -37,8 +37,11 @@ export interface Ctx {
    * are prepared once per app (inside a transaction: bound to the transaction's connection).
    */
   repo<T>(name: RepositoryName<T>): Async<T>;
-  /** Runs `unit` in one transaction; what it throws undoes all of it. */
-  transaction<R>(unit: Unit<R>): Promise<R>;
+  /**
+   * Runs `unit` in one transaction; what it throws undoes all of it. `exclusive` names what
+   * only one unit at a time may do, in every process (a check, then a write on what it saw).
+   */
+  transaction<R>(unit: Unit<R>, options?: { exclusive?: string }): Promise<R>;
   /** Milliseconds since the epoch by the service's clock. */
   now(): number;
   /**

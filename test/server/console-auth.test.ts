@@ -1,9 +1,9 @@
 // @vitest-environment node
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { FAILURE_WINDOW_MS, LOCK_MS, TOO_MANY_ATTEMPTS, WRONG_SIGN_IN } from '../../server/console/auth-routes.ts';
 import { IDLE_LIMIT_MS } from '../../server/console/sessions.ts';
 import { ADMIN, consoleApp, ORIGIN, PASSWORD, signIn, signInRequest, signedInTeam } from './console-helper.ts';
+import { behindTheService } from './helper.ts';
 
 describe('console sign-in', () => {
   it('keeps the session in an HttpOnly, SameSite=Strict cookie, and its id only hashed in the database', async () => {
@@ -15,9 +15,9 @@ describe('console sign-in', () => {
     expect(cookie).toMatch(/^vedarix_console=[\w-]{40,}; Path=\/admin; HttpOnly; SameSite=Strict/);
     expect(cookie).not.toMatch(/Secure/);
     const id = cookie.split(';')[0]!.split('=')[1]!;
-    const db = new Database(dbPath, { readonly: true });
-    const stored = JSON.stringify([db.prepare('SELECT * FROM console_sessions').all(), db.prepare('SELECT * FROM console_users').all()]);
-    db.close();
+    const db = behindTheService(dbPath);
+    const stored = JSON.stringify([await db.all('SELECT * FROM console_sessions'), await db.all('SELECT * FROM console_users')]);
+    await db.close();
     expect(stored).toContain('$argon2id$');
     expect(stored).not.toContain(id);
     expect(stored).not.toContain(ADMIN.password);

@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { callMethod, formBody, freshApp } from './helper.ts';
+import { ON_POSTGRES, callMethod, formBody, freshApp } from './helper.ts';
 
 let app: FastifyInstance;
 beforeEach(() => {
@@ -128,7 +128,8 @@ describe('sample pictures', () => {
 });
 
 describe('the kept pages of the editorials list', () => {
-  it('show an editorial added by another connection on the file, with the favourite state of the asking device', async () => {
+  // SQLite only: on PostgreSQL the replicas' notifications stand for the file's data version.
+  it.skipIf(ON_POSTGRES)('show an editorial added by another connection on the file, with the favourite state of the asking device', async () => {
     const { app: own, dbPath } = freshApp();
     const list = async (device: string) => {
       const reply = await callMethod(own, 'getEditorialsWithFav', formBody(form(0, { device_id: device })));

@@ -2,7 +2,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { buildApp, type AppOptions } from '../../server/app.ts';
 import { createPgDatabase, TEST_PG_URL, type PgDatabase } from '../pg.ts';
@@ -71,4 +73,35 @@ export function callMethod(app: FastifyInstance, method: string, body = '', head
     headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', ...headers },
     payload: body,
   });
+}
+
+/** Reads and writes behind the service's back, on whichever store the tests run: `?` placeholders. */
+export interface BehindTheService {
+  run(sql: string, ...params: unknown[]): Promise<void>;
+  all<Row = Record<string, unknown>>(sql: string, ...params: unknown[]): Promise<Row[]>;
+  /** Writes that name rows of no item (only their count matters). */
+  withoutForeignKeys(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export function behindTheService(dbPath: string): BehindTheService {
+  if (testDatabase === null) {
+    const db = new Database(dbPath);
+    return {
+      run: async (sql, ...params) => { db.prepare(sql).run(...params); },
+      all: async <Row>(sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as Row[],
+      withoutForeignKeys: async () => { db.pragma('foreign_keys = OFF'); },
+      close: async () => { db.close(); },
+    };
+  }
+  const client = new pg.Client({ connectionString: testDatabase });
+  const connected = client.connect();
+  const dollar = (sql: string) => { let n = 0; return sql.replace(/\?/g, () => `$${++n}`); };
+  return {
+    run: async (sql, ...params) => { await connected; await client.query(dollar(sql), params); },
+    all: async <Row>(sql: string, ...params: unknown[]) => { await connected; return (await client.query(dollar(sql), params)).rows as Row[]; },
+    // The test server's user may create databases; turning off the key checks needs it to own the cluster, as CI's does.
+    withoutForeignKeys: async () => { await connected; await client.query("SET session_replication_role = 'replica'"); },
+    close: async () => { await connected; await client.end(); },
+  };
 }

@@ -1,13 +1,11 @@
 // @vitest-environment node
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { readIdentitySettings, type IdentityMode } from '../../server/config.ts';
 import { RANK_NEEDS_LOGIN, SCORE_RECEIVED } from '../../server/areas/quizzes.ts';
 import { REG_TAKEN } from '../../server/areas/devices.ts';
 import { DEVICE_REFUSED, SIGN_IN_NEEDED, SIGN_IN_REFUSED, TEST_TOKEN_PREFIX } from '../../server/identity/index.ts';
-import { quizScoreProofsRepository } from '../../server/store/sqlite/quiz-score-proofs.ts';
-import { callMethod, formBody, freshApp } from './helper.ts';
+import { behindTheService, callMethod, formBody, freshApp } from './helper.ts';
 import { makeKey, serveKeySet, signToken, type KeySetServer, type SigningKey } from '../support/identity-providers.ts';
 
 const CLIENT = 'web-client.apps.example';
@@ -114,13 +112,13 @@ describe('sign-in tokens on getOrCreateCustomer', () => {
     const session = await signIn(s, 'asha@example.in', 'pin-a');
     const { device_secret: secret } = await s.call('onAppInit', { version: '1', deviceReg_id: 'reg-a', device_id: 'pin-a' });
     expect(secret).toMatch(/^[\w-]{43}$/);
-    const db = new Database(s.dbPath, { readonly: true });
+    const db = behindTheService(s.dbPath);
     try {
-      const dump = JSON.stringify(['identity_sessions', 'device_secrets'].map((t) => db.prepare(`SELECT * FROM ${t}`).all()));
+      const dump = JSON.stringify(await Promise.all(['identity_sessions', 'device_secrets'].map((t) => db.all(`SELECT * FROM ${t}`))));
       expect(dump).not.toContain(session);
       expect(dump).not.toContain(secret);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 });
@@ -160,11 +158,11 @@ describe('scores', () => {
     expect(real).toMatchObject({ msg: SCORE_RECEIVED, rank: 1 });
     expect((await scores(s)).find((r) => r.email === 'asha@example.in')).toMatchObject({ score: 9 });
     // The unproven one is kept for review, out of the ranks; a later untokened call cannot oust the proven one.
-    const db = new Database(s.dbPath);
+    const db = behindTheService(s.dbPath);
     try {
-      expect(quizScoreProofsRepository(db).setAside(QUIZ)).toEqual([expect.objectContaining({ email: 'asha@example.in', score: 0 })]);
+      expect(await db.all('SELECT email, score FROM quiz_scores_set_aside WHERE quiz_id = ?', QUIZ)).toEqual([{ email: 'asha@example.in', score: 0 }]);
     } finally {
-      db.close();
+      await db.close();
     }
     expect(await s.call('onQuizComplete', { quiz_id: QUIZ, email: 'asha@example.in', score: 0 })).toMatchObject({ msg: SCORE_RECEIVED, rank: 1 });
     expect(await s.call('onQuizComplete', { quiz_id: QUIZ, email: 'asha@example.in', score: 2, session_token: session, device_id: 'pin-a' })).toMatchObject({ msg: SCORE_RECEIVED, rank: 1 });

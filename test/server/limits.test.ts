@@ -1,21 +1,20 @@
 // @vitest-environment node
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { FAVOURITES_FULL } from '../../server/areas/editorials.ts';
 import { BOOKMARKS_FULL } from '../../server/areas/news.ts';
 import { MAX_SAVED_PER_DEVICE, WindowCounts } from '../../server/limits.ts';
-import { callMethod, freshApp } from './helper.ts';
+import { behindTheService, callMethod, freshApp } from './helper.ts';
 
 /** Fills a device's list to the cap behind the service's back (ids of no item, which only count). */
-function fill(dbPath: string, table: string, item: string, device: string): void {
-  const other = new Database(dbPath);
-  other.pragma('foreign_keys = OFF');
-  const insert = other.prepare(`INSERT INTO ${table} (device_id, ${item}) VALUES (?, ?)`);
-  other.transaction(() => {
-    for (let i = 0; i < MAX_SAVED_PER_DEVICE; i++) insert.run(device, 1_000_000 + i);
-  })();
-  other.close();
+async function fill(dbPath: string, table: string, item: string, device: string): Promise<void> {
+  const other = behindTheService(dbPath);
+  await other.withoutForeignKeys();
+  await other.run(`INSERT INTO ${table} (device_id, ${item}) SELECT ?, 1000000 + n FROM (${seriesOf(MAX_SAVED_PER_DEVICE)}) AS s`, device);
+  await other.close();
 }
+
+/** 0 … count - 1 as rows, in SQL both stores read. */
+const seriesOf = (count: number) => `WITH RECURSIVE r(n) AS (SELECT 0 UNION ALL SELECT n + 1 FROM r WHERE n + 1 < ${count}) SELECT n FROM r`;
 
 describe('what one device may keep', () => {
   it.each([
@@ -26,8 +25,8 @@ describe('what one device may keep', () => {
     const { app, dbPath } = freshApp();
     const call = async (method: string, device: string, id = 1) => (await callMethod(app, method, `nid=${id}&${deviceField}=${device}`)).json();
     expect((await call(add, 'kept')).status).toBe(1);
-    fill(dbPath, table, item, 'full');
-    fill(dbPath, table, item, 'kept');
+    await fill(dbPath, table, item, 'full');
+    await fill(dbPath, table, item, 'kept');
 
     expect(await call(add, 'full')).toEqual({ status: 0, details: [], msg: full });
     expect((await call(add, 'other')).status).toBe(1);

@@ -1,10 +1,10 @@
 // @vitest-environment node
 // The Push screen's routes: who may do what, what bad input is answered with, sends kept as not
 // sent while push is not set up, and the limits answered as 429 with the time of the next send.
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import type { Role } from '../../server/console/roles.ts';
 import { consoleApp, signedInTeam, type ConsoleClient } from './console-helper.ts';
+import { behindTheService } from './helper.ts';
 
 const SEND = { section: 'quiz', title: 'The evening quiz is live', text: 'Twenty questions on polity.', audience: 'all', when: 'now', send: true };
 const configured = { push: { configured: true, client: null } };
@@ -19,7 +19,8 @@ describe('roles', () => {
   it('lets editors draft, reviewers send, and only admins mark test devices and change limits', async () => {
     const { app, dbPath, team: members } = await team();
     const draft = (await members.editor.call('POST', 'push', { ...SEND, send: false })).json() as { job: { id: number } };
-    new Database(dbPath).prepare("INSERT INTO devices (device_reg_id, device_id) VALUES ('tok-1', 'dev-1')").run();
+    const behind = behindTheService(dbPath);
+    await behind.run("INSERT INTO devices (device_reg_id, device_id) VALUES ('tok-1', 'dev-1')");
     const cases: Array<[string, (c: ConsoleClient) => ReturnType<ConsoleClient['call']>, Record<Role, number>]> = [
       ['read the screen', (c) => c.call('GET', 'push'), { editor: 200, reviewer: 200, admin: 200 }],
       ['send', (c) => c.call('POST', 'push', { ...SEND, audience: 'test' }), { editor: 403, reviewer: 200, admin: 200 }],
@@ -36,15 +37,18 @@ describe('roles', () => {
     const noToken = await members.reviewer.call('POST', 'push', SEND, { 'x-csrf-token': '' });
     expect(noToken.statusCode).toBe(403);
     // Every change is in the audit log, under who made it.
-    const audit = new Database(dbPath).prepare("SELECT user_email, action FROM console_audit WHERE kind IN ('push', 'device') ORDER BY rowid").all();
-    expect(audit).toEqual([
+    const audit = await behind.all("SELECT user_email, action FROM console_audit WHERE kind IN ('push', 'device') ORDER BY audit_id");
+    await behind.close();
+    // The roles of one case call at once, so their entries may land in either order.
+    const sorted = (rows: Array<Record<string, unknown>>) => [...rows].sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b)));
+    expect(sorted(audit)).toEqual(sorted([
       { user_email: 'editor@example.org', action: 'draft' },
       { user_email: 'reviewer@example.org', action: 'send' },
       { user_email: 'admin@example.org', action: 'send' },
       { user_email: 'reviewer@example.org', action: 'send' },
       { user_email: 'admin@example.org', action: 'mark-test-device' },
       { user_email: 'admin@example.org', action: 'change-limits' },
-    ]);
+    ]));
   });
 });
 

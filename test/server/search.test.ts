@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import Database from 'better-sqlite3';
 import { buildApp } from '../../server/app.ts';
 import { matchOf, queryWords, snippetOf } from '../../server/areas/search.ts';
-import { callMethod, formBody, freshApp } from './helper.ts';
+import { behindTheService, callMethod, formBody, freshApp } from './helper.ts';
 
 let app: FastifyInstance;
 
@@ -62,31 +61,31 @@ describe('searchContent', () => {
     const { app: own, dbPath } = freshApp();
     await own.ready();
     const find = async (q: string) => (await callMethod(own, 'searchContent', formBody({ q }))).json() as Reply;
-    const raw = new Database(dbPath);
+    const raw = behindTheService(dbPath);
     try {
-      raw.prepare("INSERT INTO videos (catid, linkcode, title, source) VALUES (1, 'abc', 'Quixotic monsoon lecture', 'x')").run();
+      await raw.run("INSERT INTO videos (catid, linkcode, title, source) VALUES (1, 'abc', 'Quixotic monsoon lecture', 'x')");
       expect((await find('quixotic')).details).toEqual([expect.objectContaining({ kind: 'video', title: 'Quixotic monsoon lecture' })]);
-      raw.prepare("UPDATE videos SET title = 'Zephyr winds lecture' WHERE linkcode = 'abc'").run();
+      await raw.run("UPDATE videos SET title = 'Zephyr winds lecture' WHERE linkcode = 'abc'");
       expect((await find('quixotic')).status).toBe(0);
       expect((await find('zephyr')).details).toHaveLength(1);
-      raw.prepare("DELETE FROM videos WHERE linkcode = 'abc'").run();
+      await raw.run("DELETE FROM videos WHERE linkcode = 'abc'");
       expect((await find('zephyr')).status).toBe(0);
     } finally {
-      raw.close();
+      await raw.close();
     }
   });
 
   it('walks equally ranked items page by page, each once, past a stretch of items not on show', async () => {
     const { app: own, dbPath } = freshApp();
     await own.ready();
-    const raw = new Database(dbPath);
+    const raw = behindTheService(dbPath);
     try {
-      const add = raw.prepare("INSERT INTO videos (catid, linkcode, title, source) VALUES (1, ?, 'Lecture on the kestrel', 'x')");
-      raw.transaction(() => { for (let i = 0; i < 150; i++) add.run(`k${i}`); })();
+      await raw.run(`INSERT INTO videos (catid, linkcode, title, source)
+        WITH RECURSIVE r(n) AS (SELECT 0 UNION ALL SELECT n + 1 FROM r WHERE n < 149) SELECT 1, 'k' || n, 'Lecture on the kestrel', 'x' FROM r`);
       // Every other one withdrawn: the index still holds them, the pages must not.
-      raw.prepare("UPDATE videos SET live = 0 WHERE linkcode LIKE 'k%' AND video_id % 2 = 0").run();
+      await raw.run("UPDATE videos SET live = 0 WHERE linkcode LIKE 'k%' AND video_id % 2 = 0");
     } finally {
-      raw.close();
+      await raw.close();
     }
     const seen: string[] = [];
     for (let offset = 0; ; offset += 20) {

@@ -6,7 +6,7 @@ import { areas } from '../../server/areas/index.ts';
 import { BadInput, listOfInts, optionalInt, parseFields, requireInt } from '../../server/fields.ts';
 import { DEFAULT_RATE_LIMITS, WRITE_METHODS } from '../../server/limits.ts';
 import { BUSY, TOO_MANY_NEW, TOO_MANY_REQUESTS } from '../../server/webservice.ts';
-import { callMethod, freshApp } from './helper.ts';
+import { ON_POSTGRES, behindTheService, callMethod, freshApp } from './helper.ts';
 
 describe('getSyllabus', () => {
   it('answers the seeded syllabus in the envelope, readable from another origin', async () => {
@@ -126,7 +126,8 @@ describe('errors', () => {
     expect(reply.json()).toEqual({ status: 0, msg: expect.stringContaining('POST') });
   });
 
-  it('answers a generic 500 when a method fails, and logs the detail', async () => {
+  // SQLite only: it changes the SQLite file behind the service.
+  it.skipIf(ON_POSTGRES)('answers a generic 500 when a method fails, and logs the detail', async () => {
     const { app, dbPath } = freshApp();
     await app.ready();
     // Break the table under the running service, as a broken deployment would.
@@ -259,12 +260,12 @@ describe('new rows one address may create', () => {
     ['news bookmarks', 'addToBookmark', (i: number) => `nid=1&user_id=dev-${i}`, 'news_bookmarks'],
   ])('%s: refused 429 past the cap, known or new alike, storing nothing; other addresses still go', async (_name, method, fieldsOf, table) => {
     const { app, dbPath } = freshApp({ rateLimits: { ...DEFAULT_RATE_LIMITS, creates: caps } });
-    const rows = () => {
-      const db = new Database(dbPath, { readonly: true });
+    const rows = async () => {
+      const db = behindTheService(dbPath);
       try {
-        return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+        return Number((await db.all<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))[0]!.n);
       } finally {
-        db.close();
+        await db.close();
       }
     };
     const from = (address: string, i: number) =>
@@ -274,7 +275,8 @@ describe('new rows one address may create', () => {
       const body = (await from(address, i)).json();
       return body.regStatus ?? body.status;
     };
-    const before = rows();
+    await app.ready();
+    const before = await rows();
     // A known one again is no new row and counts nothing.
     for (const i of [1, 1, 2]) expect(await done('203.0.113.1', i)).toBe(1);
 
@@ -284,14 +286,14 @@ describe('new rows one address may create', () => {
     const wait = Number(refused.headers['retry-after']);
     expect(wait).toBeGreaterThan(0);
     expect(wait).toBeLessThanOrEqual(3600);
-    expect(rows()).toBe(before + 2);
+    expect(await rows()).toBe(before + 2);
 
     // Once the cap is reached a known one is refused too: otherwise the refusal would tell
     // which addresses (or devices) the service knows.
     const known = await from('203.0.113.1', 1);
     expect([known.statusCode, known.json()]).toEqual([429, refused.json()]);
     expect(await done('203.0.113.2', 3)).toBe(1);
-    expect(rows()).toBe(before + 3);
+    expect(await rows()).toBe(before + 3);
   });
 
   it('counts favourites and bookmarks against one allowance', async () => {
@@ -310,7 +312,8 @@ describe('new rows one address may create', () => {
 });
 
 describe('a database locked by another connection', () => {
-  it('answers a write 503 with Retry-After within a second, while reads answer', async () => {
+  // SQLite only: it changes the SQLite file behind the service.
+  it.skipIf(ON_POSTGRES)('answers a write 503 with Retry-After within a second, while reads answer', async () => {
     const { app, dbPath } = freshApp();
     await app.ready();
     const other = new Database(dbPath);

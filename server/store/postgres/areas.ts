@@ -19,7 +19,7 @@ import { pdfCategoriesRepository, type NewPdfCategory, type PdfCategoryRow } fro
 import { pdfDocumentsRepository, type NewPdfDocument } from '../sqlite/pdf-documents.ts';
 import { pdfListingsRepository, type ListedPdfRow } from '../sqlite/pdf-listings.ts';
 import { quizCategoriesRepository, type NewQuizCategory, type QuizCategoryRecord } from '../sqlite/quiz-categories.ts';
-import { quizQuestionsRepository, type QuestionRecord } from '../sqlite/quiz-questions.ts';
+import { quizQuestionsRepository, type QuestionRecord, type QuestionTranslation } from '../sqlite/quiz-questions.ts';
 import { quizScoreProofsRepository } from '../sqlite/quiz-score-proofs.ts';
 import { quizScoresRepository, type ScoreRow } from '../sqlite/quiz-scores.ts';
 import { quizzesRepository, type NewQuiz, type QuizRecord, type QuizRow } from '../sqlite/quizzes.ts';
@@ -62,7 +62,7 @@ onPostgres(newsRepository, (db) => {
     `INSERT INTO news (title, thumb_image, summary, long_summary, index_slug, np_name, date, article_link, cat_id, lang_id)
      VALUES (@title, @thumb_image, @summary, @long_summary, @index_slug, @np_name, @date, @article_link, @cat_id, @lang_id) RETURNING news_id`,
   );
-  const days = db.prepare<{ day: string; n: number }>(`SELECT substr(date, 1, 10) AS day, COUNT(*) AS n FROM news WHERE ${LIVE()} GROUP BY day ORDER BY day DESC`);
+  const days = db.prepare<{ day: string; n: number }>(`SELECT substr(date, 1, 10) AS day, COUNT(*) AS n FROM news WHERE lang_id = @lang AND ${LIVE()} GROUP BY day ORDER BY day DESC`);
   return {
     page(query: NewsQuery) {
       const from = query.day === null ? null : `${query.day} 00:00:00`;
@@ -72,7 +72,7 @@ onPostgres(newsRepository, (db) => {
     relatedTo: (slug: string, langId: number, limit: number, offset: number) => bySlug.all({ lang: langId, slug, limit, offset, now: nowIso(db) }),
     find: (id: number) => one.get({ id, now: nowIso(db) }),
     add: async (item: NewNews) => keyOf((await insert.run(item)).rows),
-    days: () => days.all({ now: nowIso(db) }),
+    days: (langId = 1) => days.all({ lang: langId, now: nowIso(db) }),
   };
 });
 
@@ -142,11 +142,16 @@ onPostgres(notesRepository, (db) => {
   };
 });
 
+/** As on SQLite: a quiz of another language is listed in @lang too when every question has a version in @lang. */
+const WHOLLY_IN_LANG = `(EXISTS (SELECT 1 FROM quiz_questions qq WHERE qq.quiz_id = q.quiz_id)
+  AND NOT EXISTS (SELECT 1 FROM quiz_questions qq WHERE qq.quiz_id = q.quiz_id
+    AND NOT EXISTS (SELECT 1 FROM quiz_question_translations t WHERE t.question_id = qq.question_id AND t.lang_id = @lang)))`;
+
 onPostgres(quizzesRepository, (db) => {
   const page = db.prepare<QuizRecord>(
     `SELECT CAST(q.quiz_id AS TEXT) AS quiz_id, q.title,
        CAST((SELECT COUNT(*) FROM quiz_questions qq WHERE qq.quiz_id = q.quiz_id) AS TEXT) AS total_ques
-     FROM quizzes q WHERE q.quiz_cat_id = @cat AND q.lang_id = @lang AND ${LIVE('q.')}
+     FROM quizzes q WHERE q.quiz_cat_id = @cat AND ${LIVE('q.')} AND (q.lang_id = @lang OR ${WHOLLY_IN_LANG})
      ORDER BY q.position, q.quiz_id LIMIT @limit OFFSET @offset`,
   );
   const one = db.prepare<QuizRow>(
@@ -184,22 +189,49 @@ onPostgres(quizCategoriesRepository, (db) => {
 });
 
 onPostgres(quizQuestionsRepository, (db) => {
-  const page = db.prepare<QuestionRecord>(
-    `SELECT question, option_a, option_b, option_c, option_d, correct_option, ques_pic_thumb, solution_text, solution_pic_thumb, subject
+  const page = db.prepare<QuestionRecord & { question_id: number }>(
+    `SELECT question_id, question, option_a, option_b, option_c, option_d, correct_option, ques_pic_thumb, solution_text, solution_pic_thumb, subject
      FROM quiz_questions WHERE quiz_id = ? ORDER BY position, question_id LIMIT ? OFFSET ?`,
+  );
+  const translationsOf = db.prepare<QuestionTranslation & { question_id: number; lang_id: number }>(
+    `SELECT t.question_id, t.lang_id, t.question, t.option_a, t.option_b, t.option_c, t.option_d, t.solution_text
+     FROM quiz_question_translations t
+     WHERE t.question_id IN (SELECT question_id FROM quiz_questions WHERE quiz_id = ? ORDER BY position, question_id LIMIT ? OFFSET ?)
+     ORDER BY t.lang_id`,
+  );
+  const insertTranslation = db.prepare(
+    `INSERT INTO quiz_question_translations (question_id, lang_id, question, option_a, option_b, option_c, option_d, solution_text)
+     VALUES (@question_id, @lang_id, @question, @option_a, @option_b, @option_c, @option_d, @solution_text)`,
   );
   const count = db.prepare<number>('SELECT COUNT(*) AS n FROM quiz_questions WHERE quiz_id = ?').pluck();
   const insert = db.prepare(
     `INSERT INTO quiz_questions (quiz_id, position, question, option_a, option_b, option_c, option_d, correct_option,
        ques_pic_thumb, solution_text, solution_pic_thumb, subject)
      VALUES (@quiz_id, @position, @question, @option_a, @option_b, @option_c, @option_d, @correct_option,
-       @ques_pic_thumb, @solution_text, @solution_pic_thumb, @subject)`,
+       @ques_pic_thumb, @solution_text, @solution_pic_thumb, @subject) RETURNING question_id`,
   );
   return {
-    page: (quizId: number, limit: number, offset: number) => page.all(quizId, limit, offset),
+    async page(quizId: number, limit: number, offset: number) {
+      const rows = await page.all(quizId, limit, offset);
+      if (rows.length === 0) return [];
+      const byQuestion = new Map<number, Record<string, QuestionTranslation>>();
+      for (const { question_id, lang_id, ...text } of await translationsOf.all(quizId, limit, offset)) {
+        const versions = byQuestion.get(question_id) ?? {};
+        versions[String(lang_id)] = text;
+        byQuestion.set(question_id, versions);
+      }
+      return rows.map(({ question_id, ...record }): QuestionRecord => {
+        const translations = byQuestion.get(question_id);
+        return translations ? { ...record, translations } : record;
+      });
+    },
     count: async (quizId: number) => (await count.get(quizId)) ?? 0,
-    add: async (quizId: number, position: number, q: QuestionRecord) => {
-      await insert.run({ quiz_id: quizId, position, subject: null, ...q });
+    async add(quizId: number, position: number, { translations, ...q }: QuestionRecord) {
+      const id = keyOf((await insert.run({ quiz_id: quizId, position, subject: null, ...q })).rows);
+      for (const [lang, text] of Object.entries(translations ?? {})) {
+        await insertTranslation.run({ question_id: id, lang_id: Number(lang), ...text, solution_text: text.solution_text ?? null });
+      }
+      return id;
     },
   };
 });

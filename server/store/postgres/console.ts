@@ -2,14 +2,14 @@
  * PostgreSQL counterparts of the console's repositories: users, sessions, sign-in failures,
  * the audit log, sections, questions and the content of every kind with its lifecycle.
  */
-import { KINDS, SECTIONS, type ContentKind, type ContentState, type KindPlan, type SectionTable as SectionName } from '../../../console/kinds.ts';
+import { HINDI, KINDS, SECTIONS, type ContentKind, type ContentState, type KindPlan, type SectionTable as SectionName } from '../../../console/kinds.ts';
 import { consoleAuditRepository, type AuditEntry, type NewAuditEntry } from '../../console/repositories/console-audit.ts';
-import { consoleQuestionsRepository, type QuestionRow, type QuestionValues } from '../../console/repositories/console-questions.ts';
+import { consoleQuestionsRepository, type HindiVersion, type QuestionRow, type QuestionValues } from '../../console/repositories/console-questions.ts';
 import { consoleSectionsRepository, type SectionRow } from '../../console/repositories/console-sections.ts';
 import { consoleSessionsRepository, type SessionRow } from '../../console/repositories/console-sessions.ts';
 import { consoleSignInsRepository } from '../../console/repositories/console-sign-ins.ts';
 import { consoleUsersRepository, type ConsoleUser } from '../../console/repositories/console-users.ts';
-import { columnsOf, contentRepository, type FullItem, type ItemRow, type SectionTable } from '../../console/repositories/content.ts';
+import { columnsOf, contentRepository, type FullItem, type ItemRow, type SectionChoice, type SectionTable } from '../../console/repositories/content.ts';
 import type { Role } from '../../console/roles.ts';
 import type { Values } from '../../console/validate.ts';
 import type { PgDb } from './db.ts';
@@ -40,19 +40,34 @@ onPostgres(consoleAuditRepository, (db) => {
 });
 
 onPostgres(consoleQuestionsRepository, (db) => {
-  const COLUMNS = `question_id, quiz_id, position, question, option_a, option_b, option_c, option_d, correct_option,
-    COALESCE(solution_text, '') AS solution_text, ques_pic_thumb, solution_pic_thumb`;
-  const all = db.prepare<QuestionRow>(`SELECT ${COLUMNS} FROM quiz_questions WHERE quiz_id = ? ORDER BY position, question_id`);
-  const one = db.prepare<QuestionRow>(`SELECT ${COLUMNS} FROM quiz_questions WHERE question_id = ?`);
-  const update = db.prepare(
-    `UPDATE quiz_questions SET question = @question, option_a = @option_a, option_b = @option_b, option_c = @option_c, option_d = @option_d,
+  const COLUMNS = `q.question_id, q.quiz_id, q.position, q.question, q.option_a, q.option_b, q.option_c, q.option_d, q.correct_option,
+    COALESCE(q.solution_text, '') AS solution_text, q.ques_pic_thumb, q.solution_pic_thumb,
+    COALESCE(t.question, '') AS question_hi, COALESCE(t.option_a, '') AS option_a_hi, COALESCE(t.option_b, '') AS option_b_hi,
+    COALESCE(t.option_c, '') AS option_c_hi, COALESCE(t.option_d, '') AS option_d_hi, COALESCE(t.solution_text, '') AS solution_text_hi
+    FROM quiz_questions q LEFT JOIN quiz_question_translations t ON t.question_id = q.question_id AND t.lang_id = ${HINDI}`;
+  const all = db.prepare<QuestionRow>(`SELECT ${COLUMNS} WHERE q.quiz_id = ? ORDER BY q.position, q.question_id`);
+  const one = db.prepare<QuestionRow>(`SELECT ${COLUMNS} WHERE q.question_id = ?`);
+  const language = db.prepare<number>('SELECT lang_id FROM quizzes WHERE quiz_id = ?').pluck();
+  const writeHindi = async (on: PgDb, id: number, hindi: HindiVersion | null | undefined) => {
+    if (hindi === undefined) return;
+    if (hindi === null) await on.prepare(`DELETE FROM quiz_question_translations WHERE question_id = ? AND lang_id = ${HINDI}`).run(id);
+    else {
+      await on.prepare(
+        `INSERT INTO quiz_question_translations (question_id, lang_id, question, option_a, option_b, option_c, option_d, solution_text)
+         VALUES (@question_id, ${HINDI}, @question, @option_a, @option_b, @option_c, @option_d, @solution_text)
+         ON CONFLICT (question_id, lang_id) DO UPDATE SET question = excluded.question, option_a = excluded.option_a, option_b = excluded.option_b,
+           option_c = excluded.option_c, option_d = excluded.option_d, solution_text = excluded.solution_text`,
+      ).run({ ...hindi, solution_text: hindi.solution_text || null, question_id: id });
+    }
+  };
+  const UPDATE = `UPDATE quiz_questions SET question = @question, option_a = @option_a, option_b = @option_b, option_c = @option_c, option_d = @option_d,
        correct_option = @correct_option, ques_pic_thumb = @ques_pic_thumb, solution_text = @solution_text, solution_pic_thumb = @solution_pic_thumb
-     WHERE question_id = @question_id`,
-  );
+     WHERE question_id = @question_id`;
   const remove = db.prepare('DELETE FROM quiz_questions WHERE question_id = ?');
   const quiz = db.prepare('SELECT 1 FROM quizzes WHERE quiz_id = ?');
   return {
     quizExists: async (id: number) => (await quiz.get(id)) !== undefined,
+    quizLanguage: async (id: number) => (await language.get(id)) ?? 1,
     all: (quizId: number) => all.all(quizId),
     find: (id: number) => one.get(id),
     add: (quizId: number, questions: readonly QuestionValues[]) => db.inTransaction(async (tx) => {
@@ -65,12 +80,17 @@ onPostgres(consoleQuestionsRepository, (db) => {
          RETURNING question_id`,
       );
       const ids: number[] = [];
-      for (const q of questions) ids.push(keyOf((await insert.run({ ...q, quiz_id: quizId, position: position++ })).rows));
+      for (const { hindi, ...q } of questions) {
+        const id = keyOf((await insert.run({ ...q, quiz_id: quizId, position: position++ })).rows);
+        await writeHindi(tx, id, hindi);
+        ids.push(id);
+      }
       return ids;
     }),
-    update: async (id: number, q: QuestionValues) => {
-      await update.run({ ...q, question_id: id });
-    },
+    update: (id: number, { hindi, ...q }: QuestionValues) => db.inTransaction(async (tx) => {
+      await tx.prepare(UPDATE).run({ ...q, question_id: id });
+      await writeHindi(tx, id, hindi);
+    }),
     remove: async (id: number) => {
       await remove.run(id);
     },
@@ -192,8 +212,8 @@ function kindStatements(db: PgDb, plan: KindPlan) {
   const listing = plan.kind === 'pdfs' ? ', (SELECT pdf_cat_id FROM pdf_listings l WHERE l.link_id = pdf_documents.link_id ORDER BY position LIMIT 1) AS pdf_cat_id' : '';
   return {
     list: db.prepare<ItemRow>(
-      `SELECT ${id} AS id, ${title} AS title, ${shownState} AS state, live, published_at, changed_at, version FROM ${table}
-       WHERE (@state::text IS NULL OR ${shownState} = @state)
+      `SELECT ${id} AS id, ${title} AS title, ${columns.includes('lang_id') ? 'lang_id' : 'NULL::integer'} AS lang_id, ${shownState} AS state, live, published_at, changed_at, version
+       FROM ${table} WHERE (@state::text IS NULL OR ${shownState} = @state)
        ORDER BY ${id} DESC LIMIT @limit OFFSET @offset`,
     ),
     count: db.prepare<number>(`SELECT COUNT(*) FROM ${table}`).pluck(),
@@ -239,9 +259,9 @@ onPostgres(contentRepository, (db) => {
   );
   const clearListings = db.prepare('DELETE FROM pdf_listings WHERE link_id = ?');
   const sectionStatements: Record<SectionTable, ReturnType<PgDb['prepare']>> = {
-    note_categories: db.prepare('SELECT note_cat_id AS id, name FROM note_categories ORDER BY position, note_cat_id'),
-    quiz_categories: db.prepare('SELECT quiz_cat_id AS id, name FROM quiz_categories ORDER BY position, quiz_cat_id'),
-    pdf_categories: db.prepare('SELECT pdf_cat_id AS id, name FROM pdf_categories ORDER BY position, pdf_cat_id'),
+    note_categories: db.prepare('SELECT note_cat_id AS id, name, lang_id FROM note_categories ORDER BY position, note_cat_id'),
+    quiz_categories: db.prepare('SELECT quiz_cat_id AS id, name, NULL::integer AS lang_id FROM quiz_categories ORDER BY position, quiz_cat_id'),
+    pdf_categories: db.prepare('SELECT pdf_cat_id AS id, name, NULL::integer AS lang_id FROM pdf_categories ORDER BY position, pdf_cat_id'),
   };
   const pick = (kind: ContentKind, row: Record<string, unknown>): Values =>
     Object.fromEntries(KINDS[kind].fields.map((f) => [f.name, (row[f.name] ?? null) as string | number | null]));
@@ -259,12 +279,14 @@ onPostgres(contentRepository, (db) => {
     return {
       id: row.id as number,
       title: String(row[KINDS[kind].titleField] ?? ''),
+      lang_id: typeof row.lang_id === 'number' ? row.lang_id : null,
       state: row.state as ContentState,
       live: row.live as number,
       published_at: (row.published_at as string | null) || null,
       changed_at: row.changed_at as string | null,
       version: row.version as number,
-      values: draft ?? own,
+      // A field added after the draft was saved (the language) shows the row's own value.
+      values: draft ? { ...own, ...draft } : own,
       liveValues: row.live === 1 ? own : null,
       review_comment: row.review_comment as string | null,
       created_by: row.created_by as string | null,
@@ -277,7 +299,7 @@ onPostgres(contentRepository, (db) => {
       return { items: await of(kind).list.all({ now, limit, offset, state }), total: (await of(kind).count.get()) ?? 0 };
     },
     find,
-    sections: (table: SectionTable) => sectionStatements[table].all() as Promise<Array<{ id: number; name: string }>>,
+    sections: (table: SectionTable) => sectionStatements[table].all() as Promise<SectionChoice[]>,
     sectionExists: async (table: SectionTable, id: number) => ((await sectionStatements[table].all()) as Array<{ id: number }>).some((s) => s.id === id),
     async create(kind: ContentKind, values: Values, user: number, now: string) {
       const id = keyOf((await of(kind).insert.run({ ...columnValues(kind, values), user, now })).rows);

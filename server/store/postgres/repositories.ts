@@ -96,7 +96,7 @@ onPostgres(editorialsRepository, (db) => {
   const one = db.prepare<FullEditorialRow>(
     `SELECT editorial_id, np_name, date, title, thumb_image, full_text, article_link FROM editorials WHERE editorial_id = @id AND ${LIVE()}`,
   );
-  const days = db.prepare<{ date: string; n: number }>(`SELECT date, COUNT(*) AS n FROM editorials WHERE ${LIVE()} GROUP BY date ORDER BY date DESC`);
+  const days = db.prepare<{ date: string; n: number }>(`SELECT date, COUNT(*) AS n FROM editorials WHERE lang_id = @lang AND ${LIVE()} GROUP BY date ORDER BY date DESC`);
   const insert = db.prepare<{ editorial_id: number }>(
     `INSERT INTO editorials (np_name, date, title, thumb_image, full_text, article_link, lang_id)
      VALUES (@np_name, @date, @title, @thumb_image, @full_text, @article_link, @lang_id) RETURNING editorial_id`,
@@ -105,7 +105,7 @@ onPostgres(editorialsRepository, (db) => {
     page: ({ deviceId, langId, date, limit, offset }: EditorialQuery) => list.page(deviceId, { lang: langId, date, limit, offset }),
     favourites: (q: EditorialQuery) => favouriteRows.all({ lang: q.langId, device: q.deviceId, date: q.date, limit: q.limit, offset: q.offset, now: nowIso(db) }),
     find: (id: number) => one.get({ id, now: nowIso(db) }),
-    days: () => days.all({ now: nowIso(db) }),
+    days: (langId = 1) => days.all({ lang: langId, now: nowIso(db) }),
     async add(editorial: NewEditorial) {
       const { rows } = await insert.run({ lang_id: 1, ...editorial });
       await db.store.contentChanged(db.on());

@@ -125,8 +125,11 @@ export function postgresCtx(url: string, options: PostgresOptions = {}): Ctx {
         }
         return repo;
       },
-      transaction<R>(unit: Unit<R>): Promise<R> {
-        return db.inTransaction((txDb) => runAwaiting(unit(txDb === db ? ctx : ctxOf(txDb))));
+      transaction<R>(unit: Unit<R>, options: { exclusive?: string } = {}): Promise<R> {
+        return db.inTransaction(async (txDb) => {
+          if (options.exclusive) await txDb.prepare('SELECT pg_advisory_xact_lock(hashtext(?))').run(options.exclusive);
+          return runAwaiting(unit(txDb === db ? ctx : ctxOf(txDb)));
+        });
       },
       now: () => nowOf(state),
       contentChanged: () => state.contentChanged(db.on()),

@@ -18,9 +18,11 @@ export function sqliteCtx(db: Database): Ctx {
       // The same methods answering at once: a plain value is what `await` takes fastest.
       return repo as Async<T>;
     },
-    transaction<R>(unit: Unit<R>): Promise<R> {
+    transaction<R>(unit: Unit<R>, options: { exclusive?: string } = {}): Promise<R> {
       try {
-        return Promise.resolve(db.transaction(() => runNow(unit(ctx)))());
+        const run = db.transaction(() => runNow(unit(ctx)));
+        // The write lock at once: another process cannot write between the check and the write.
+        return Promise.resolve(options.exclusive ? run.immediate() : run());
       } catch (error) {
         return Promise.reject(error);
       }
