@@ -58,7 +58,8 @@ describe('npm run migrate', () => {
     const first = await migrateCommand({ VEDARIX_DB: file });
     expect(first).toEqual({ code: 0, out: expect.stringContaining('migrate: applied 001-core.sql') });
     expect((await migrateCommand({ VEDARIX_DB: file })).out).toBe(`migrate: the SQLite file ${file} is up to date\n`);
-  });
+    // Two processes started one after the other: seconds each on a busy machine.
+  }, 60_000);
 
   it.each([
     ['not a PostgreSQL address', 'mysql://root:hunter2secret@127.0.0.1/x', /^VEDARIX_DATABASE_URL must be a postgres:\/\/ address, not a mysql: one\n$/],
