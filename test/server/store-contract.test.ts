@@ -168,3 +168,40 @@ describe.skipIf(TEST_PG_URL === '')('list replies on PostgreSQL and SQLite', () 
     });
   });
 });
+
+describe.skipIf(TEST_PG_URL === '')('two services on one PostgreSQL', () => {
+  it('drops the kept pages of one when content changes through another, in the same transaction as the write', async () => {
+    const pg = await createPgDatabase();
+    const dir = tempDir();
+    const [one, two] = [0, 1].map((n) => buildApp({ dbPath: join(dir, `unused-${n}.sqlite`), databaseUrl: pg.url, rateLimits: false }));
+    try {
+      await Promise.all([one!.ready(), two!.ready()]);
+      const writer = openStore({ dbPath: ':memory:', databaseUrl: pg.url });
+      await writer.ready();
+      await fill(writer);
+      const titles = async () => ((await callMethod(two!, 'getEditorialsWithFav', formBody({ lang_id: 1, sharlimit: 3, offset: 0, device_id: '', date: '' }))).json().details as Array<{ title: string }>).map((r) => r.title);
+      const before = await titles();
+      expect(before).toHaveLength(3);
+      // Kept now; a unit that fails sends nothing, so the page stays as it was.
+      await writer.transaction(function* (tx) {
+        yield* wait(tx.repo(editorialsRepository).add(editorial(900, '2027-01-01')));
+        throw new Error('undone');
+      }).catch(() => {});
+      expect(await titles()).toEqual(before);
+      await writer.transaction(function* (tx) {
+        yield* wait(tx.repo(editorialsRepository).add(editorial(901, '2027-01-01')));
+      });
+      const deadline = Date.now() + 1000;
+      let seen = await titles();
+      while (seen[0] !== editorial(901, '').title && Date.now() < deadline) {
+        await new Promise((resolve) => setImmediate(resolve));
+        seen = await titles();
+      }
+      expect(seen[0]).toBe(editorial(901, '').title);
+      await writer.close();
+    } finally {
+      await Promise.all([one!.close(), two!.close()]);
+      await pg.drop();
+    }
+  }, 60_000);
+});
