@@ -15,6 +15,7 @@ import { favouriteGistsRepository } from '../../server/store/sqlite/favourite-gi
 import { gistsRepository, type NewGist } from '../../server/store/sqlite/gists.ts';
 import { seededAreasRepository } from '../../server/store/sqlite/seeded-areas.ts';
 import { MAX_SAVED_PER_DEVICE } from '../../server/limits.ts';
+import { pushRepository } from '../../server/push/repository.ts';
 import { TEST_PG_URL, createPgDatabase } from '../pg.ts';
 import { callMethod, formBody, tempDir } from './helper.ts';
 
@@ -100,6 +101,15 @@ const CASES: Array<{ name: string; run(ctx: Ctx): Promise<unknown>; expected: un
     return { editorial_id: one?.editorial_id, full_text: one?.full_text };
   } },
   { name: 'no editorial past the last id', expected: undefined, run: (ctx) => Promise.resolve(ctx.repo(editorialsRepository).find(999)) },
+  { name: 'push jobs claimed once each, by one worker at a time', expected: [2, [undefined, undefined], 'sending'], async run(ctx) {
+    const jobs = ctx.repo(pushRepository);
+    const job = (title: string) => ({ created_by: 'a@example.in', created_at: 1, send_at: 1, audience: 'test' as const, section: 'news', title, body: 'b', state: 'queued' as const, sent_by: 'a@example.in' });
+    await jobs.insert(job('first'));
+    await jobs.insert(job('second'));
+    const claimed = await Promise.all([jobs.claim('w1', 10, 60_000), jobs.claim('w2', 10, 60_000)]);
+    const again = await Promise.all([jobs.claim('w1', 10, 60_000), jobs.claim('w3', 10, 60_000)]);
+    return [new Set(claimed.map((j) => j?.id)).size, again, (await jobs.get(claimed[0]!.id))?.state];
+  } },
   { name: 'a unit that throws keeps nothing', expected: [false], async run(ctx) {
     await ctx.transaction(function* (tx) {
       yield* wait(tx.repo(seededAreasRepository).markSeeded('undone'));
