@@ -69,8 +69,9 @@ if (config.shared.bucket) {
 
 // The push worker runs inside the service unless a separate `npm run worker` is wanted.
 if (!push.configured) console.log(NOT_SET_UP_LINE);
-// Push jobs are claimed on SQLite only for now.
-const worker = push.configured && config.push.workerInService && config.database.kind === 'sqlite' ? startWorker(dbPath, push, config.push) : null;
+const worker = push.configured && config.push.workerInService
+  ? startWorker(dbPath, push, config.push, undefined, config.database.kind === 'postgres' ? config.database.url : null)
+  : null;
 
 let closing = false;
 /**

@@ -3,9 +3,10 @@
  * client for it, and workers on their own database connection.
  */
 import type { PushConfig } from '../config.ts';
-import { openDatabase } from '../db.ts';
+import { openStore } from '../store/index.ts';
 import { FcmClient, systemClock, type Clock } from './fcm.ts';
 import { loadServiceAccount } from './service-account.ts';
+import { pushRepository } from './repository.ts';
 import { PushWorker } from './worker.ts';
 
 export interface PushRuntime {
@@ -35,15 +36,19 @@ export async function setUpPush(config: PushConfig, clock: Clock = systemClock):
   return { configured: true, client: new FcmClient(account, config, clock) };
 }
 
-/** A worker on a connection of its own, running every pollMs; stop() ends it and closes the connection. */
-export function startWorker(dbPath: string, runtime: PushRuntime, config: PushConfig, log?: (line: string) => void): { stop(): Promise<void> } {
-  const db = openDatabase(dbPath);
-  const worker = new PushWorker({ db, client: runtime.client, log });
-  worker.start(config.pollMs);
+/**
+ * A worker on a connection of its own (a pool of its own on PostgreSQL, `databaseUrl`), running
+ * every pollMs; stop() ends it and closes the connection.
+ */
+export function startWorker(dbPath: string, runtime: PushRuntime, config: PushConfig, log?: (line: string) => void, databaseUrl: string | null = null): { stop(): Promise<void> } {
+  const store = openStore({ dbPath, databaseUrl });
+  const worker = new PushWorker({ repo: store.repo(pushRepository), client: runtime.client, log });
+  const started = store.ready().then(() => worker.start(config.pollMs));
   return {
     async stop() {
+      await started.catch(() => {});
       await worker.stop();
-      db.close();
+      await store.close();
     },
   };
 }

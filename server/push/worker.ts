@@ -9,11 +9,14 @@ import { randomUUID } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { BATCH_ADD_MAX, systemClock, type Clock, type FcmClient, type PushMessage, type SendOutcome } from './fcm.ts';
 import { pushRepository, type Counts, type PushJob, type PushRepository } from './repository.ts';
+import type { Async } from '../store/seam.ts';
 
 export const EVERYONE_TOPIC = 'all';
 
 export interface WorkerOptions {
-  db: Database;
+  /** The jobs' SQLite database, or `repo` for the jobs on another store. */
+  db?: Database;
+  repo?: Async<PushRepository>;
   /** Null while push is not set up: the worker then leaves everything where it is. */
   client: FcmClient | null;
   clock?: Clock;
@@ -41,7 +44,7 @@ const SUBSCRIBE_BATCHES_PER_RUN = 5;
 
 export class PushWorker {
   readonly id: string;
-  private readonly repo: PushRepository;
+  private readonly repo: Async<PushRepository>;
   private readonly clock: Clock;
   private readonly options: typeof DEFAULTS;
   private readonly log: (line: string) => void;
@@ -51,7 +54,8 @@ export class PushWorker {
 
   constructor(private readonly opts: WorkerOptions) {
     this.id = opts.id ?? `worker-${randomUUID()}`;
-    this.repo = pushRepository(opts.db);
+    if (!opts.repo && !opts.db) throw new Error('A push worker needs the jobs: db or repo');
+    this.repo = opts.repo ?? pushRepository(opts.db!);
     this.clock = opts.clock ?? systemClock;
     this.options = {
       leaseMs: opts.leaseMs ?? DEFAULTS.leaseMs,
@@ -69,7 +73,7 @@ export class PushWorker {
     const subscribed = await this.subscribeNewDevices(client);
     let jobs = 0;
     for (;;) {
-      const job = this.repo.claim(this.id, this.clock.now(), this.options.leaseMs);
+      const job = await this.repo.claim(this.id, this.clock.now(), this.options.leaseMs);
       if (!job) break;
       jobs++;
       await this.process(client, job);
@@ -102,7 +106,7 @@ export class PushWorker {
   private async subscribeNewDevices(client: FcmClient): Promise<number> {
     let subscribed = 0;
     for (let batch = 0; batch < SUBSCRIBE_BATCHES_PER_RUN; batch++) {
-      const tokens = this.repo.pendingSubscriptions(this.clock.now(), BATCH_ADD_MAX);
+      const tokens = await this.repo.pendingSubscriptions(this.clock.now(), BATCH_ADD_MAX);
       if (tokens.length === 0) break;
       const outcome = await client.batchAdd(EVERYONE_TOPIC, tokens);
       if (outcome.kind !== 'done') {
@@ -112,16 +116,16 @@ export class PushWorker {
       }
       const marks: Array<[string, 'subscribed' | 'failed']> = [];
       let removed = 0;
-      outcome.results.forEach((result, i) => {
+      for (const [i, result] of outcome.results.entries()) {
         const token = tokens[i]!;
         if (result === 'dead') {
-          if (this.repo.removeDevice(token)) removed++;
+          if (await this.repo.removeDevice(token)) removed++;
         } else {
           marks.push([token, result === 'ok' ? 'subscribed' : 'failed']);
           if (result === 'ok') subscribed++;
         }
-      });
-      this.repo.markSubscriptions(marks, this.clock.now());
+      }
+      await this.repo.markSubscriptions(marks, this.clock.now());
       if (removed > 0) this.log(`push worker: ${removed} device(s) with dead tokens removed at subscription`);
       if (tokens.length < BATCH_ADD_MAX) break;
     }
@@ -137,55 +141,55 @@ export class PushWorker {
       const outcome = await client.send(this.message(job, { topic: EVERYONE_TOPIC }));
       const counts: Counts = { sent: outcome.kind === 'sent' ? 1 : 0, failed: outcome.kind === 'sent' ? 0 : 1, removed: 0 };
       if (outcome.kind === 'retry') return this.retry(job, outcome, false, { sent: 0, failed: 0, removed: 0 });
-      this.done(job, outcome.kind === 'sent' ? 'sent' : 'failed', counts, outcome.kind === 'sent' ? null : outcome.reason);
+      await this.done(job, outcome.kind === 'sent' ? 'sent' : 'failed', counts, outcome.kind === 'sent' ? null : outcome.reason);
       return;
     }
 
-    const done = this.repo.doneTokens(job.id);
-    const tokens = this.repo.testTokens().filter((t) => !done.has(t));
+    const done = await this.repo.doneTokens(job.id);
+    const tokens = (await this.repo.testTokens()).filter((t) => !done.has(t));
     if (tokens.length === 0 && done.size === 0) {
-      this.done(job, 'failed', { sent: 0, failed: 0, removed: 0 }, 'No device is marked as a test device');
+      await this.done(job, 'failed', { sent: 0, failed: 0, removed: 0 }, 'No device is marked as a test device');
       return;
     }
     let progress = false;
     let lastError: string | null = null;
     for (const token of tokens) {
-      if (!this.repo.extendLease(job.id, this.id, this.clock.now() + this.options.leaseMs)) {
+      if (!(await this.repo.extendLease(job.id, this.id, this.clock.now() + this.options.leaseMs))) {
         this.log(`push worker: job ${job.id} was taken over; leaving it`);
         return;
       }
       const outcome = await client.send(this.message(job, { token }));
-      if (outcome.kind === 'retry') return this.retry(job, outcome, progress, this.repo.tokenCounts(job.id));
+      if (outcome.kind === 'retry') return this.retry(job, outcome, progress, await this.repo.tokenCounts(job.id));
       progress = true;
-      if (outcome.kind === 'sent') this.repo.recordToken(job.id, token, 'sent');
+      if (outcome.kind === 'sent') await this.repo.recordToken(job.id, token, 'sent');
       else if (outcome.kind === 'dead-token') {
-        this.repo.removeDevice(token);
-        this.repo.recordToken(job.id, token, 'removed');
+        await this.repo.removeDevice(token);
+        await this.repo.recordToken(job.id, token, 'removed');
       } else {
-        this.repo.recordToken(job.id, token, 'failed');
+        await this.repo.recordToken(job.id, token, 'failed');
         lastError = outcome.reason;
       }
     }
-    const counts = this.repo.tokenCounts(job.id);
-    this.done(job, counts.sent > 0 ? 'sent' : 'failed', counts, counts.sent > 0 ? null : (lastError ?? 'No test device took the message'));
+    const counts = await this.repo.tokenCounts(job.id);
+    await this.done(job, counts.sent > 0 ? 'sent' : 'failed', counts, counts.sent > 0 ? null : (lastError ?? 'No test device took the message'));
   }
 
-  private retry(job: PushJob, outcome: Extract<SendOutcome, { kind: 'retry' }>, progress: boolean, counts: Counts): void {
+  private async retry(job: PushJob, outcome: Extract<SendOutcome, { kind: 'retry' }>, progress: boolean, counts: Counts): Promise<void> {
     const attempts = (progress ? 0 : job.attempts) + 1;
     if (attempts >= this.options.maxAttempts) {
-      this.done(job, 'failed', { ...counts, failed: counts.failed + (job.audience === 'all' ? 1 : 0) }, `Gave up after ${attempts} tries: ${outcome.reason}`);
+      await this.done(job, 'failed', { ...counts, failed: counts.failed + (job.audience === 'all' ? 1 : 0) }, `Gave up after ${attempts} tries: ${outcome.reason}`);
       return;
     }
     const backoff = Math.min(this.options.maxBackoffMs, this.options.backoffMs * 2 ** (attempts - 1));
     const delay = outcome.afterMs === null ? backoff : Math.min(outcome.afterMs, MAX_RETRY_AFTER_MS);
     const at = this.clock.now() + delay;
-    if (this.repo.requeue(job.id, this.id, at, attempts, counts, `Will try again: ${outcome.reason}`)) {
+    if (await this.repo.requeue(job.id, this.id, at, attempts, counts, `Will try again: ${outcome.reason}`)) {
       this.log(`push worker: job ${job.id} waits ${Math.round(delay / 1000)} s (${outcome.reason})`);
     }
   }
 
-  private done(job: PushJob, state: 'sent' | 'failed', counts: Counts, error: string | null): void {
-    if (this.repo.finish(job.id, this.id, state, counts, error, this.clock.now())) {
+  private async done(job: PushJob, state: 'sent' | 'failed', counts: Counts, error: string | null): Promise<void> {
+    if (await this.repo.finish(job.id, this.id, state, counts, error, this.clock.now())) {
       this.log(`push worker: job ${job.id} ${state} (sent ${counts.sent}, failed ${counts.failed}, removed ${counts.removed})`);
     }
   }

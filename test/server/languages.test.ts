@@ -1,10 +1,9 @@
 // @vitest-environment node
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { beforeAll, afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../server/app.ts';
 import { BILINGUAL_QUIZ, HINDI_NOTE_SECTIONS, HINDI_QUIZZES } from '../../server/areas/hindi-samples.ts';
-import { callMethod, formBody, freshApp } from './helper.ts';
+import { behindTheService, callMethod, formBody, freshApp } from './helper.ts';
 
 // Replies are read field by field.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -161,15 +160,15 @@ describe('bilingual quizzes', () => {
     const quizId = await bilingualQuizId();
     const listed = async () => (await call('getQuizzes', { quiz_cat_id: await sectionId(BILINGUAL_QUIZ.section), lang_id: 2 }, own)).details.map((q: Reply) => q.quiz_id);
     expect(await listed()).toEqual([quizId]);
-    const raw = new Database(dbPath);
+    const raw = behindTheService(dbPath);
     try {
-      raw.prepare(`DELETE FROM quiz_question_translations WHERE question_id = (SELECT MAX(question_id) FROM quiz_questions WHERE quiz_id = ?)`).run(Number(quizId));
+      await raw.run('DELETE FROM quiz_question_translations WHERE question_id = (SELECT MAX(question_id) FROM quiz_questions WHERE quiz_id = ?)', Number(quizId));
       expect(await listed()).toEqual([]);
       // Removing a question removes its versions with it.
-      raw.prepare('DELETE FROM quiz_questions WHERE question_id = (SELECT MIN(question_id) FROM quiz_questions WHERE quiz_id = ?)').run(Number(quizId));
-      expect(raw.prepare('SELECT COUNT(*) FROM quiz_question_translations t LEFT JOIN quiz_questions q USING (question_id) WHERE q.question_id IS NULL').pluck().get()).toBe(0);
+      await raw.run('DELETE FROM quiz_questions WHERE question_id = (SELECT MIN(question_id) FROM quiz_questions WHERE quiz_id = ?)', Number(quizId));
+      expect(await raw.all('SELECT t.question_id FROM quiz_question_translations t LEFT JOIN quiz_questions q ON q.question_id = t.question_id WHERE q.question_id IS NULL')).toEqual([]);
     } finally {
-      raw.close();
+      await raw.close();
     }
   });
 });

@@ -15,6 +15,7 @@ import { favouriteGistsRepository } from '../../server/store/sqlite/favourite-gi
 import { gistsRepository, type NewGist } from '../../server/store/sqlite/gists.ts';
 import { seededAreasRepository } from '../../server/store/sqlite/seeded-areas.ts';
 import { MAX_SAVED_PER_DEVICE } from '../../server/limits.ts';
+import { pushRepository } from '../../server/push/repository.ts';
 import { TEST_PG_URL, createPgDatabase } from '../pg.ts';
 import { callMethod, formBody, tempDir } from './helper.ts';
 
@@ -100,6 +101,15 @@ const CASES: Array<{ name: string; run(ctx: Ctx): Promise<unknown>; expected: un
     return { editorial_id: one?.editorial_id, full_text: one?.full_text };
   } },
   { name: 'no editorial past the last id', expected: undefined, run: (ctx) => Promise.resolve(ctx.repo(editorialsRepository).find(999)) },
+  { name: 'push jobs claimed once each, by one worker at a time', expected: [2, [undefined, undefined], 'sending'], async run(ctx) {
+    const jobs = ctx.repo(pushRepository);
+    const job = (title: string) => ({ created_by: 'a@example.in', created_at: 1, send_at: 1, audience: 'test' as const, section: 'news', title, body: 'b', state: 'queued' as const, sent_by: 'a@example.in' });
+    await jobs.insert(job('first'));
+    await jobs.insert(job('second'));
+    const claimed = await Promise.all([jobs.claim('w1', 10, 60_000), jobs.claim('w2', 10, 60_000)]);
+    const again = await Promise.all([jobs.claim('w1', 10, 60_000), jobs.claim('w3', 10, 60_000)]);
+    return [new Set(claimed.map((j) => j?.id)).size, again, (await jobs.get(claimed[0]!.id))?.state];
+  } },
   { name: 'a unit that throws keeps nothing', expected: [false], async run(ctx) {
     await ctx.transaction(function* (tx) {
       yield* wait(tx.repo(seededAreasRepository).markSeeded('undone'));
@@ -167,4 +177,41 @@ describe.skipIf(TEST_PG_URL === '')('list replies on PostgreSQL and SQLite', () 
       expect(postgres[i], `${method} ${JSON.stringify(fields)}`).toBe(sqlite[i]);
     });
   });
+});
+
+describe.skipIf(TEST_PG_URL === '')('two services on one PostgreSQL', () => {
+  it('drops the kept pages of one when content changes through another, in the same transaction as the write', async () => {
+    const pg = await createPgDatabase();
+    const dir = tempDir();
+    const [one, two] = [0, 1].map((n) => buildApp({ dbPath: join(dir, `unused-${n}.sqlite`), databaseUrl: pg.url, rateLimits: false }));
+    try {
+      await Promise.all([one!.ready(), two!.ready()]);
+      const writer = openStore({ dbPath: ':memory:', databaseUrl: pg.url });
+      await writer.ready();
+      await fill(writer);
+      const titles = async () => ((await callMethod(two!, 'getEditorialsWithFav', formBody({ lang_id: 1, sharlimit: 3, offset: 0, device_id: '', date: '' }))).json().details as Array<{ title: string }>).map((r) => r.title);
+      const before = await titles();
+      expect(before).toHaveLength(3);
+      // Kept now; a unit that fails sends nothing, so the page stays as it was.
+      await writer.transaction(function* (tx) {
+        yield* wait(tx.repo(editorialsRepository).add(editorial(900, '2027-01-01')));
+        throw new Error('undone');
+      }).catch(() => {});
+      expect(await titles()).toEqual(before);
+      await writer.transaction(function* (tx) {
+        yield* wait(tx.repo(editorialsRepository).add(editorial(901, '2027-01-01')));
+      });
+      const deadline = Date.now() + 1000;
+      let seen = await titles();
+      while (seen[0] !== editorial(901, '').title && Date.now() < deadline) {
+        await new Promise((resolve) => setImmediate(resolve));
+        seen = await titles();
+      }
+      expect(seen[0]).toBe(editorial(901, '').title);
+      await writer.close();
+    } finally {
+      await Promise.all([one!.close(), two!.close()]);
+      await pg.drop();
+    }
+  }, 60_000);
 });
