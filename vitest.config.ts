@@ -15,7 +15,7 @@ if (pgUrl === '' && process.env.VEDARIX_TOLD_NO_PG !== '1') {
 const projects: TestProjectInlineConfiguration[] = [
   {
     extends: true,
-    test: { name: 'unit', include: ['test/**/*.test.ts'], environment: 'jsdom', setupFiles: ['test/setup.ts'], restoreMocks: true },
+    test: { name: 'unit', include: ['test/**/*.test.ts'], environment: 'jsdom', setupFiles: ['test/setup.ts'], restoreMocks: true, sequence: { groupOrder: 0 } },
   },
 ];
 if (pgUrl !== '') {
@@ -30,6 +30,10 @@ if (pgUrl !== '') {
       setupFiles: ['test/setup.ts'],
       restoreMocks: true,
       env: { VEDARIX_TEST_STORE: 'postgres' },
+      // After the first run rather than beside it, and with room for a server shared by many.
+      sequence: { groupOrder: 1 },
+      testTimeout: 20_000,
+      hookTimeout: 60_000,
     },
   });
 }

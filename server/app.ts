@@ -39,6 +39,8 @@ export interface AppOptions {
    * (migrated at start). `dbPath` then only places the uploads folder.
    */
   databaseUrl?: string | null;
+  /** Connections in the PostgreSQL pool (10 when left out). */
+  databasePool?: number;
   /** The built app, served at /. */
   distDir?: string;
   /** Put in each area's sample content, once per database. */
@@ -150,7 +152,7 @@ function storePage(id: string): string {
 export function buildApp(options: AppOptions): FastifyInstance {
   const areas = allAreas;
   const methods = methodRegistry(areas);
-  const ctx = openStore({ dbPath: options.dbPath, databaseUrl: options.databaseUrl ?? null, clock: options.clock });
+  const ctx = openStore({ dbPath: options.dbPath, databaseUrl: options.databaseUrl ?? null, clock: options.clock, ...(options.databasePool ? { pool: options.databasePool } : {}) });
   if (options.push) setPushRuntime(ctx, options.push);
   // SQLite is ready now and seeds at once; PostgreSQL migrates and seeds before the app is ready.
   let seeding: Promise<void> | null = null;

@@ -20,10 +20,12 @@ export interface StoreOptions {
   /** postgres://…: PostgreSQL instead. */
   databaseUrl: string | null;
   clock?: Clock;
+  /** Connections in the PostgreSQL pool. */
+  pool?: number;
 }
 
 export function openStore(options: StoreOptions): Ctx {
-  if (options.databaseUrl) return postgresCtx(options.databaseUrl, { clock: options.clock });
+  if (options.databaseUrl) return postgresCtx(options.databaseUrl, { clock: options.clock, ...(options.pool ? { max: options.pool } : {}) });
   const db = openDatabase(options.dbPath);
   // The SQLite repositories read the clock by their database.
   if (options.clock) setClock(db, options.clock);

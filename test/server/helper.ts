@@ -30,7 +30,6 @@ export const ON_POSTGRES = process.env.VEDARIX_TEST_STORE === 'postgres' && TEST
 let testDatabase: string | null = null;
 if (ON_POSTGRES) {
   let template: (PgDatabase & { drop(): Promise<void> }) | null = null;
-  let made: Array<PgDatabase & { drop(): Promise<void> }> = [];
   beforeAll(async () => {
     template = await createPgDatabase();
     // A template must have no other session on it while it is copied.
@@ -38,23 +37,23 @@ if (ON_POSTGRES) {
   }, 60_000);
   beforeEach(async () => {
     const copy = await createPgDatabase({ template: template!.name });
-    made.push(copy);
     testDatabase = copy.url;
+    // First in, so last out: after the test's services have closed their pools.
+    cleanups.push(async () => {
+      testDatabase = null;
+      await copy.drop();
+    });
   }, 30_000);
-  afterEach(async () => {
-    for (const db of made.splice(0)) await db.drop();
-    testDatabase = null;
-  });
   afterAll(async () => {
     await template?.drop();
-    made = [];
   });
 }
 
 /** A seeded service on a new database file (or on `dbPath`), closed after the test. */
 export function freshApp(options: Partial<AppOptions> = {}): { app: FastifyInstance; dbPath: string } {
   const dbPath = options.dbPath ?? join(tempDir(), 'vedarix.sqlite');
-  const onPostgres = testDatabase !== null && options.databaseUrl === undefined ? { databaseUrl: testDatabase } : {};
+  // A small pool: many test files run side by side on one server.
+  const onPostgres = testDatabase !== null && options.databaseUrl === undefined ? { databaseUrl: testDatabase, databasePool: 3 } : {};
   const app = buildApp({ seed: true, ...options, ...onPostgres, dbPath });
   cleanups.push(() => app.close());
   return { app, dbPath };

@@ -30,7 +30,9 @@ describe('roles', () => {
       ['change limits', (c) => c.call('PUT', 'push/limits', { everyone_gap_minutes: 5, everyone_per_day: 30 }), { editor: 403, reviewer: 403, admin: 200 }],
     ];
     for (const [name, call, expected] of cases) {
-      const got = Object.fromEntries(await Promise.all((['editor', 'reviewer', 'admin'] as const).map(async (role) => [role, (await call(members[role])).statusCode])));
+      // One role after the other: a draft is sent once, by whoever asks first.
+      const got: Record<string, number> = {};
+      for (const role of ['editor', 'reviewer', 'admin'] as const) got[role] = (await call(members[role])).statusCode;
       expect(got, name).toEqual(expected);
     }
     expect((await app.inject({ method: 'GET', url: '/admin/api/push' })).statusCode).toBe(401);
