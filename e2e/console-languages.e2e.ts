@@ -3,7 +3,7 @@
 // what the app receives follows; the screens pass the accessibility pass with their Hindi marked
 // as Hindi, and a Hindi version written by another tool shows as text.
 import Database from 'better-sqlite3';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BILINGUAL_QUIZ } from '../server/areas/hindi-samples.ts';
 import { ADMIN, EDITOR, REVIEWER, addTeam, axeFindings, consolePage, consoleShot, signInByApi } from './fixtures/console.ts';
@@ -123,6 +123,41 @@ describe('the console in English and Hindi', () => {
     expect(first!.translations['2']!.option_a).toBe('अनुच्छेद 14 (समता)');
 
     await noSeriousFindings(page, 'question editor');
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps both halves of a new question when its save fails, and saves them once the service answers', async () => {
+    const quizId = await bilingualQuizId();
+    const { page, errors } = await open();
+    await page.goto(`${harness.server.url}/admin/quizzes/${quizId}`);
+    await page.getByRole('heading', { name: 'Add a question' }).waitFor();
+    const english = page.getByRole('group', { name: 'English' });
+    const hindi = page.getByRole('group', { name: 'हिन्दी' });
+    const typed: Array<[typeof english, string, string]> = [
+      [english, 'Question', 'Who is the head of the Union executive?'], [hindi, 'Question', 'संघ की कार्यपालिका का प्रमुख कौन है?'],
+      ...(['A', 'B', 'C', 'D'] as const).flatMap((letter, i): Array<[typeof english, string, string]> => [
+        [english, `Option ${letter}`, ['The President', 'The Prime Minister', 'The Cabinet', 'Parliament'][i]!],
+        [hindi, `Option ${letter}`, ['राष्ट्रपति', 'प्रधानमंत्री', 'मंत्रिमंडल', 'संसद'][i]!],
+      ]),
+    ];
+    for (const [half, label, value] of typed) await half.getByLabel(label, { exact: true }).fill(value);
+    await page.getByLabel('Correct option').selectOption('A');
+    const faults: Array<[string, (route: Route) => Promise<void>, RegExp]> = [
+      ['a server error', (r) => r.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"Server error"}' }), /Server error/],
+      ['no connection', (r) => r.abort('internetdisconnected'), /cannot be reached/],
+    ];
+    for (const [name, answer, shows] of faults) {
+      const handler = (route: Route) => (route.request().method() === 'POST' ? answer(route) : route.continue());
+      await page.route('**/admin/api/quizzes/*/questions', handler);
+      await page.getByRole('button', { name: 'Add question' }).click();
+      await page.locator('.questions-panel .form-error').filter({ hasText: shows }).waitFor();
+      await page.unroute('**/admin/api/quizzes/*/questions', handler);
+      for (const [half, label, value] of typed) expect(await half.getByLabel(label, { exact: true }).inputValue(), `${name}: ${label}`).toBe(value);
+    }
+    await page.getByRole('button', { name: 'Add question' }).click();
+    await page.getByRole('status').filter({ hasText: 'Question added' }).waitFor();
+    const last = (await method('getQuizDetails', { quiz_id: quizId, sharlimit: 30, offset: 0 })).details.at(-1) as { translations: Record<string, Record<string, string>> };
+    expect(last.translations['2']!.option_d).toBe('संसद');
     expect(errors).toEqual([]);
   });
 
