@@ -490,10 +490,19 @@ function putMarkup(el: Element, source: string, append: boolean): void {
     else el.innerHTML = purifier.sanitize(source);
     return;
   }
+  if (native && !append && !PICTURE_TAG.test(source)) {
+    // Nothing in it loads when it goes in: cleaned straight into its place, links checked there.
+    (el as unknown as { setHTML: SetHTML }).setHTML(source, { sanitizer: native });
+    for (const node of el.querySelectorAll('a, area')) checkLinks(node);
+    return;
+  }
   const fragment = cleanFragment(source);
   if (append) el.append(fragment);
   else el.replaceChildren(fragment);
 }
+
+/** A picture (the parser reads `<image>` as one too) starts loading once it is in the page: it is checked in the inert host first. */
+const PICTURE_TAG = /<im(?:g|age)/i;
 
 /**
  * Marks an element that holds outside markup; the app's styles give it a box of its own that
