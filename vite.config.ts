@@ -1,5 +1,5 @@
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { basename, dirname, join, relative, resolve, sep } from 'node:path';
+import { basename, join, relative, resolve, sep } from 'node:path';
 import { build, defineConfig, type Plugin, type UserConfig } from 'vite';
 import { buildHosts, contentSecurityPolicy, webAppPlugins } from './build/pwa.ts';
 import { consoleBuild } from './scripts/vite-console.ts';
@@ -81,7 +81,10 @@ const SCRIPT_TAG = /<script type="module" crossorigin src="\.\/assets\/([^"]+\.j
 
 /** A module goes into the shared file when at least this share of the screens use it: a larger file would cost the screens that need little of it. */
 const SHARED_SHARE = 1;
+/** What the shared part loads on demand goes into it too when at least this share of the screens import it at start. */
+const LATER_SHARE = 0.3;
 const SHARED_ID = 'vedarix-shared';
+const LATER_ID = 'vedarix-later';
 const PROXY_PREFIX = '\0vedarix-proxy:';
 
 type BuildOutput = { output: { type: string; fileName: string; isEntry?: boolean; name?: string; modules?: Record<string, unknown> }[] };
@@ -95,30 +98,44 @@ interface ScriptGraph {
 }
 
 /**
- * The modules of the shared file: those most screens use, and with them whatever the shared part
- * loads on demand that a screen's own code imports too (with what that imports), since a copy in
- * the screen's file would be a second instance of it.
+ * The modules of the shared file: those every screen uses. What that part loads on demand but a
+ * screen's own code imports too (with what that imports) must not be copied into the screen's
+ * file, which would make a second instance of it: what many screens import goes into the shared
+ * file as well, the rest into the later file, which the shared part loads on demand and the few
+ * screens that need it at start load with it.
  */
-function sharedModules(graph: ScriptGraph, least: number): Set<string> {
+function sharedModules(graph: ScriptGraph, least: number, many: number): { shared: Set<string>; later: Set<string> } {
   const shared = new Set([...graph.users].filter(([, users]) => users.size >= least).map(([id]) => id));
-  const reach = (ids: Iterable<string>, edges: (id: string) => string[]) => {
+  const later = new Set<string>();
+  const placed = (id: string) => shared.has(id) || later.has(id);
+  const reach = (ids: Iterable<string>, edges: (id: string) => string[], skip: (id: string) => boolean) => {
     const found = new Set<string>();
     const stack = [...ids];
     while (stack.length) {
       const id = stack.pop()!;
-      if (found.has(id) || shared.has(id) || !graph.exports.has(id)) continue;
+      if (found.has(id) || skip(id) || !graph.exports.has(id)) continue;
       found.add(id);
       stack.push(...edges(id));
     }
     return found;
   };
   const both = (id: string) => [...(graph.imports.get(id) ?? []), ...(graph.dynamic.get(id) ?? [])];
+  const imports = (id: string) => graph.imports.get(id) ?? [];
   for (;;) {
-    const onDemand = reach([...shared].flatMap((id) => graph.dynamic.get(id) ?? []), both);
-    const outside = new Set([...graph.dynamic].filter(([id]) => !shared.has(id) && !onDemand.has(id)).flatMap(([, targets]) => targets));
+    const onDemand = reach([...shared, ...later].flatMap((id) => graph.dynamic.get(id) ?? []), both, placed);
+    const outside = new Set([...graph.dynamic].filter(([id]) => !placed(id) && !onDemand.has(id)).flatMap(([, targets]) => targets));
     const read = [...onDemand].filter((id) => (graph.users.get(id)?.size ?? 0) > 0 || outside.has(id));
-    if (!read.length) return shared;
-    for (const id of reach(read, (id) => graph.imports.get(id) ?? [])) shared.add(id);
+    // What many screens import, or what the shared part already imports at start, is shared.
+    const wide = [...new Set([...read.filter((id) => (graph.users.get(id)?.size ?? 0) >= many), ...[...later].filter((id) => [...shared].some((s) => imports(s).includes(id)))])];
+    if (wide.length) {
+      for (const id of reach(wide, imports, (id) => shared.has(id))) {
+        later.delete(id);
+        shared.add(id);
+      }
+      continue;
+    }
+    if (!read.length) return { shared, later };
+    for (const id of reach(read, imports, placed)) later.add(id);
   }
 }
 
@@ -191,14 +208,15 @@ function sharedAndOneScriptPerScreen(): Plugin {
         const nativePath = { [NATIVE_ID]: `./${basename(native)}` };
 
         const graph = await scriptGraph(screens, noCss, nativeExternal);
-        const shared = sharedModules(graph, Math.ceil(Object.keys(screens).length * SHARED_SHARE));
+        const count = Object.keys(screens).length;
+        const { shared, later } = sharedModules(graph, Math.ceil(count * SHARED_SHARE), Math.ceil(count * LATER_SHARE));
 
         // Every module a screen reads from the shared build gets short export names; only the names
         // some screen uses are exported, so the rest is left out of the shared file as usual.
-        const groupOf = (id: string) => (shared.has(id) ? SHARED_ID : null);
+        const groupOf = (id: string) => (shared.has(id) ? SHARED_ID : later.has(id) ? LATER_ID : null);
         const aliases = new Map<string, Map<string, string>>();
         let next = 0;
-        for (const id of shared) aliases.set(id, new Map((graph.exports.get(id) ?? []).map((name) => [name, `$${(next++).toString(36)}`])));
+        for (const id of [...shared, ...later]) aliases.set(id, new Map((graph.exports.get(id) ?? []).map((name) => [name, `$${(next++).toString(36)}`])));
         /** What each alias is called in the file that holds it, once the shared build is done. */
         let finalName = (alias: string) => alias;
 
@@ -207,7 +225,7 @@ function sharedAndOneScriptPerScreen(): Plugin {
           name: 'vedarix-from-shared',
           enforce: 'pre',
           async resolveId(source, importer, options) {
-            if (source === SHARED_ID) return { id: source, external: true };
+            if (source === SHARED_ID || source === LATER_ID) return { id: source, external: true };
             // The compiler's own helpers (ids that start with a NUL) hold no state: each file has its copy.
             if (!importer || source.startsWith('\0') || importer.startsWith(PROXY_PREFIX)) return null;
             const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
@@ -230,43 +248,65 @@ function sharedAndOneScriptPerScreen(): Plugin {
         const used = new Set<string>();
         for (const output of await Promise.all(Object.entries(screens).map(([name, entry]) => screenBuild(name, entry, false)))) {
           for (const o of output.output as { code?: string }[]) {
-            for (const m of (o.code ?? '').matchAll(/(?:import|export)\s*\{([^}]*)\}\s*from\s*"vedarix-shared"/g)) {
+            for (const m of (o.code ?? '').matchAll(/(?:import|export)\s*\{([^}]*)\}\s*from\s*"vedarix-(?:shared|later)"/g)) {
               for (const part of m[1]!.split(',')) used.add(part.trim().split(/\s+as\s+/)[0]!);
             }
             // A namespace read of a proxy takes every name.
-            if (/import\s*\*\s*as\s*\w+\s*from\s*"vedarix-shared"/.test(o.code ?? '')) for (const own of aliases.values()) for (const alias of own.values()) used.add(alias);
+            if (/import\s*\*\s*as\s*\w+\s*from\s*"vedarix-(?:shared|later)"/.test(o.code ?? '')) for (const own of aliases.values()) for (const alias of own.values()) used.add(alias);
           }
         }
         const entryOf = (ids: Iterable<string>): string => [...ids].map((id) => {
           const names = [...aliases.get(id)!].filter(([, alias]) => used.has(alias));
           return names.length ? `export { ${names.map(([name, alias]) => `${name} as ${alias}`).join(', ')} } from ${JSON.stringify(id)};` : `import ${JSON.stringify(id)};`;
         }).join('\n');
-        // The entry is a file of its own: helpers the compiler adds resolve as they do for any module.
-        const sharedEntry = join(import.meta.dirname, 'node_modules', '.vedarix', 'shared-entry.js');
-        mkdirSync(dirname(sharedEntry), { recursive: true });
-        writeFileSync(sharedEntry, `${entryOf(shared)}\n`);
-        const sharedOutput = await buildScripts(
-          { 'shared-names': sharedEntry },
-          // Every shared module in the one file, even those its on-demand parts use too.
-          { plugins: [nativeExternal], rollupOptions: { preserveEntrySignatures: 'strict' }, output: { paths: nativePath, manualChunks: (id: string) => (shared.has(id) ? 'shared' : undefined) } },
-        );
+        // The entries are files of their own: helpers the compiler adds resolve as they do for any module.
+        const entriesDir = join(import.meta.dirname, 'node_modules', '.vedarix');
+        mkdirSync(entriesDir, { recursive: true });
+        const entries: Record<string, string> = {};
+        for (const [name, ids] of [['shared-names', shared], ['later-names', later]] as const) {
+          if (!ids.size) continue;
+          entries[name] = join(entriesDir, `${name}.js`);
+          writeFileSync(entries[name], `${entryOf(ids)}\n`);
+        }
+        const sharedOutput = await buildScripts(entries, {
+          plugins: [nativeExternal],
+          rollupOptions: { preserveEntrySignatures: 'allow-extension' },
+          output: {
+            paths: nativePath,
+            // Each group in one file, whichever on-demand parts use its modules; a group's
+            // dependencies stay in their own group. The compiler's helpers go with the shared file.
+            codeSplitting: {
+              includeDependenciesRecursively: false,
+              groups: [{
+                debugName: 'shared and later',
+                name: (id: string) => (shared.has(id) || id.startsWith('\0') || id.includes('preload-helper') ? 'shared' : later.has(id) ? 'later' : null),
+              }],
+            },
+          },
+        });
         // An entry that only passes on another file's exports is read through: that file is the one loaded.
         const renamed = new Map<string, string>();
-        const names = sharedOutput.output.find((o) => o.type === 'chunk' && o.isEntry && o.name === 'shared-names') as unknown as { fileName: string; code: string };
+        const chunks = sharedOutput.output as unknown as { type: string; isEntry?: boolean; name?: string; fileName: string; code?: string }[];
         const pairs = (list: string) => list.split(',').map((part) => part.trim().split(/\s+as\s+/)).map(([from, to]) => [from!, to ?? from!] as const);
-        const reexport = /^export\s*\{([^}]*)\}\s*from\s*"\.\/([^"]+)";?\s*$/.exec(names.code);
-        const passOn = /^import\s*\{([^}]*)\}\s*from\s*"\.\/([^"]+)";?\s*export\s*\{([^}]*)\};?\s*$/.exec(names.code);
-        let sharedFile = names.fileName;
-        if (reexport || passOn) {
+        const holder = (entry: string): string | null => {
+          const names = chunks.find((o) => o.type === 'chunk' && o.isEntry && o.name === entry);
+          if (!names) return null;
+          const code = names.code ?? '';
+          const reexport = /^export\s*\{([^}]*)\}\s*from\s*"\.\/([^"]+)";?\s*$/.exec(code);
+          const passOn = /^import\s*\{([^}]*)\}\s*from\s*"\.\/([^"]+)";?\s*export\s*\{([^}]*)\};?\s*$/.exec(code);
+          const readByOthers = chunks.some((o) => o !== names && (o.code ?? '').includes(basename(names.fileName)));
+          if ((!reexport && !passOn) || readByOthers) return names.fileName;
           const inner = new Map(passOn ? pairs(passOn[1]!).map(([from, local]) => [local, from]) : []);
           for (const [local, alias] of pairs(reexport ? reexport[1]! : passOn![3]!)) renamed.set(alias, inner.get(local) ?? local);
           rmSync(join(outDir, names.fileName), { force: true });
-          sharedFile = `assets/${(reexport ?? passOn)![2]}`;
-        }
+          return `assets/${(reexport ?? passOn)![2]}`;
+        };
+        const sharedFile = holder('shared-names')!;
+        const laterFile = holder('later-names');
         finalName = (alias) => renamed.get(alias) ?? alias;
         const inShared = new Set(sharedOutput.output.flatMap((o) => Object.keys(o.modules ?? {})));
 
-        const paths = { [SHARED_ID]: `./${basename(sharedFile)}` };
+        const paths = { [SHARED_ID]: `./${basename(sharedFile)}`, ...(laterFile ? { [LATER_ID]: `./${basename(laterFile)}` } : {}) };
         const scripts = await Promise.all(Object.entries(screens).map(async ([name, entry]) => {
           const output = await screenBuild(name, entry, true, paths);
           // One instance of each module per page: none may be both in the shared part and in a screen's file.

@@ -116,15 +116,17 @@ describe('the screens\' scripts', () => {
     return found;
   }
 
-  it('are two files a screen: its own and the one shared by all, without the sanitiser\'s fallback', () => {
+  it('are a screen\'s own file and the one shared by all (and the later one where the screen needs it), without the sanitiser\'s fallback', () => {
     const screens = readdirSync(dist).filter((f) => f.endsWith('.html') && f !== 'index.html');
     const loads = screens.map((page) => atStart(page));
-    const shared = loads[0]![1];
-    expect(shared).toMatch(/^assets\/shared-/);
+    const shared = loads[0]!.find((file) => /^assets\/shared-/.test(file));
+    expect(shared).toBeDefined();
     for (const [i, files] of loads.entries()) {
-      expect(files, screens[i]).toHaveLength(2);
-      expect(files[1], screens[i]).toBe(shared);
+      expect(files.slice(1).filter((file) => file !== shared && !/^assets\/later-/.test(file)), screens[i]).toEqual([]);
+      expect(files, screens[i]).toContain(shared);
     }
+    // The list screens wait for two files only.
+    for (const list of ['editorials-home', 'gists-home', 'news-home', 'notes-list', 'video-list']) expect(atStart(`${list}.html`), list).toHaveLength(2);
     const code = loads.flat().map((file) => readFileSync(join(dist, file), 'utf8')).join('\n');
     expect(code).not.toContain('DOMPurify');
   });
