@@ -199,13 +199,17 @@ function sharedAndOneScriptPerScreen(): Plugin {
 
         // The native platform is built once and shared: every screen would otherwise carry its own
         // copy of it and of the plugins' own web chunks.
-        const native = entryFile(await buildScripts({ native: NATIVE_ENTRY }, { rollupOptions: { preserveEntrySignatures: 'strict' } }), 'native');
+        // Its files have a folder of their own: only the phone shell loads them, so the web version does not precache them.
+        const native = entryFile(await buildScripts({ native: NATIVE_ENTRY }, {
+          rollupOptions: { preserveEntrySignatures: 'strict' },
+          output: { entryFileNames: `${NATIVE_FOLDER}/[name]-[hash].js`, chunkFileNames: `${NATIVE_FOLDER}/[name]-[hash].js` },
+        }), 'native');
         const nativeExternal: Plugin = {
           name: 'vedarix-native-external',
           enforce: 'pre',
           resolveId: (source, importer) => (importer && resolve(importer, '..', source) === NATIVE_ENTRY ? { id: NATIVE_ID, external: true } : null),
         };
-        const nativePath = { [NATIVE_ID]: `./${basename(native)}` };
+        const nativePath = { [NATIVE_ID]: `./${relative('assets', native)}` };
 
         const graph = await scriptGraph(screens, noCss, nativeExternal);
         const count = Object.keys(screens).length;
@@ -364,6 +368,7 @@ async function scriptGraph(screens: Record<string, string>, ...plugins: Plugin[]
 
 const NATIVE_ENTRY = resolve(import.meta.dirname, 'src/platform/native/index.ts');
 const NATIVE_ID = 'vedarix-native-platform';
+const NATIVE_FOLDER = 'assets/native';
 const SCRIPT_ENTRY = /<script type="module" src="\.\.\/([^"]+\.ts)"><\/script>/;
 
 export default defineConfig({

@@ -78,11 +78,13 @@ describe('the worker of the build', () => {
     const precached = new Set([...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]!));
     const files = [
       ...readdirSync(dist).filter((f) => f.endsWith('.html')),
-      ...readdirSync(join(dist, 'assets')).map((f) => `assets/${f}`),
+      // The native platform's own folder is for the phone shell only.
+      ...readdirSync(join(dist, 'assets')).filter((f) => f !== 'native').map((f) => `assets/${f}`),
       // The settings' About reads it, offline too.
       'licences.json',
     ];
     expect(files.filter((f) => !precached.has(f))).toEqual([]);
+    expect(readdirSync(join(dist, 'assets', 'native')).filter((f) => precached.has(`assets/native/${f}`))).toEqual([]);
     expect(worker).not.toContain('webservices');
   });
 
