@@ -33,7 +33,10 @@ const SPEED_STEPS: { name: string; commit: string | null }[] = [
   { name: '+ the news card first as plain DOM, the flip-book after the first frame', commit: '911af08' },
   { name: '+ one script file per screen', commit: 'ad04bb5' },
   { name: 'main at the start of this session (search, revision, settings, web version since)', commit: '11f9d20' },
-  { name: 'now (sign-in, push, video player and capture loaded on first use)', commit: null },
+  { name: 'sign-in, push, video player and capture loaded on first use', commit: '2634b4c' },
+  { name: "+ the browser's own sanitiser, DOMPurify only as its fallback", commit: 'b1f6490' },
+  { name: '+ taps held by listeners until the overlay is drawn; counts, reports and the back guard after the first frame', commit: 'a2d5c76' },
+  { name: 'now (+ one shared script file and one file per screen)', commit: null },
 ];
 /** `LADDER_COMMITS=sha,sha,...`: other commits instead (and this tree last), to find where a change came in. */
 const STEPS = process.env.LADDER_COMMITS

@@ -206,8 +206,8 @@ export function webAppPlugins(root: string): PluginOption[] {
       workbox: {
         importScripts: [ROUTES_FILE],
         globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,gif,svg,woff2}', 'licences.json'],
-        // The publishing console is no part of the web version.
-        globIgnores: [ROUTES_FILE, 'admin/**', 'images/screenshot-*.png'],
+        // The publishing console is no part of the web version, nor the native platform, which only the phone shell loads.
+        globIgnores: [ROUTES_FILE, 'admin/**', 'assets/native/**', 'images/screenshot-*.png'],
         // Every screen is its own precached page; there is no single-page fallback.
         navigateFallback: null,
         // An item's own address (`full-article.html?news=12`) is the reader's page, offline too.

@@ -8,7 +8,7 @@ import '../src/styles/editorials.css';
 import '../src/styles/reader.css';
 import './preview.css';
 import { byId, h } from '../src/ui/dom.ts';
-import { setMarkup } from '../src/ui/sanitize.ts';
+import { sanitizerReady, setMarkup } from '../src/ui/sanitize.ts';
 import { HINDI, isContentKind, type ContentKind } from './kinds.ts';
 import { pictureUrl } from './fields.ts';
 
@@ -71,9 +71,12 @@ function draw(kind: ContentKind, v: Values): HTMLElement[] {
 }
 
 window.addEventListener('message', (event: MessageEvent<{ kind?: unknown; values?: Values }>) => {
-  if (event.origin !== location.origin || !isContentKind(event.data?.kind)) return;
-  const root = byId('preview');
-  // Hindi items are shown in the app's Devanagari type, as the phone shows them.
-  root.lang = String(event.data.values?.lang_id ?? '') === String(HINDI) ? 'hi' : 'en';
-  root.replaceChildren(...draw(event.data.kind, event.data.values ?? {}));
+  const { kind, values } = event.data ?? {};
+  if (event.origin !== location.origin || !isContentKind(kind)) return;
+  void sanitizerReady().then(() => {
+    const root = byId('preview');
+    // Hindi items are shown in the app's Devanagari type, as the phone shows them.
+    root.lang = String(values?.lang_id ?? '') === String(HINDI) ? 'hi' : 'en';
+    root.replaceChildren(...draw(kind, values ?? {}));
+  });
 });

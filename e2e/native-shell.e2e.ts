@@ -15,7 +15,7 @@ afterAll(async () => {
   await harness?.close();
 });
 
-const NATIVE_CHUNK = /\/assets\/native-[\w-]+\.js$/;
+const NATIVE_CHUNK = /\/assets\/native\/native-[\w-]+\.js$/;
 
 async function openHome(phone: Phone, inShell: boolean) {
   if (inShell) {

@@ -10,6 +10,7 @@ import '../styles/app.css';
 import { persistentStore } from '../backend/stores.ts';
 import { platform } from '../platform/index.ts';
 import { byId } from '../ui/dom.ts';
+import { isSanitizerReady, sanitizerReady } from '../ui/sanitize.ts';
 import { installPictureFallback } from '../ui/pictures.ts';
 import { mountChrome, mountFooter, type Chrome, type ChromeOptions } from './chrome.ts';
 import { addBackButtonEventListener, setScreenId } from './navigation.ts';
@@ -67,6 +68,13 @@ export function startScreen(plan: ScreenPlan): Chrome {
     mountFooter(byId('footer'), footer.line, footer.onTap);
   }
   mark('chrome');
+  // The browser's own sanitiser is there at once; an older web view loads the fallback first.
+  if (isSanitizerReady()) runSteps(plan, chrome, startup);
+  else void sanitizerReady().then(() => runSteps(plan, chrome, startup));
+  return chrome;
+}
+
+function runSteps(plan: ScreenPlan, chrome: Chrome, startup: StartUp): void {
   const steps = plan.setup?.(chrome) ?? {};
   mark('setup');
   if (steps.connected) onConnected(steps.connected);
@@ -81,5 +89,4 @@ export function startScreen(plan: ScreenPlan): Chrome {
       if (!loadNow) steps.load?.();
     });
   }
-  return chrome;
 }

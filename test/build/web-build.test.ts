@@ -78,11 +78,13 @@ describe('the worker of the build', () => {
     const precached = new Set([...worker.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]!));
     const files = [
       ...readdirSync(dist).filter((f) => f.endsWith('.html')),
-      ...readdirSync(join(dist, 'assets')).map((f) => `assets/${f}`),
+      // The native platform's own folder is for the phone shell only.
+      ...readdirSync(join(dist, 'assets')).filter((f) => f !== 'native').map((f) => `assets/${f}`),
       // The settings' About reads it, offline too.
       'licences.json',
     ];
     expect(files.filter((f) => !precached.has(f))).toEqual([]);
+    expect(readdirSync(join(dist, 'assets', 'native')).filter((f) => precached.has(`assets/native/${f}`))).toEqual([]);
     expect(worker).not.toContain('webservices');
   });
 
@@ -99,5 +101,35 @@ describe('the worker of the build', () => {
   it.each(cases)('$url: picture cache $picture, network only $networkOnly', ({ url, picture, networkOnly }) => {
     expect(picturePattern(hosts).test(url)).toBe(picture);
     expect(networkOnlyPattern(hosts).test(url)).toBe(networkOnly);
+  });
+});
+
+describe('the screens\' scripts', () => {
+  /** The files a page's script loads at start: its own and what that imports, not what it loads on demand. */
+  function atStart(page: string): string[] {
+    const html = readFileSync(join(dist, page), 'utf8');
+    const found = [...html.matchAll(/<script type="module"[^>]*src="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+    for (let i = 0; i < found.length; i++) {
+      const code = readFileSync(join(dist, found[i]!), 'utf8');
+      for (const m of code.matchAll(/(?:^|[;}\n])\s*(?:import|export)\s*(?:[\w$*{},\s]*?from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+        if (!found.includes(`assets/${m[1]}`)) found.push(`assets/${m[1]}`);
+      }
+    }
+    return found;
+  }
+
+  it('are a screen\'s own file and the one shared by all (and the later one where the screen needs it), without the sanitiser\'s fallback', () => {
+    const screens = readdirSync(dist).filter((f) => f.endsWith('.html') && f !== 'index.html');
+    const loads = screens.map((page) => atStart(page));
+    const shared = loads[0]!.find((file) => /^assets\/shared-/.test(file));
+    expect(shared).toBeDefined();
+    for (const [i, files] of loads.entries()) {
+      expect(files.slice(1).filter((file) => file !== shared && !/^assets\/later-/.test(file)), screens[i]).toEqual([]);
+      expect(files, screens[i]).toContain(shared);
+    }
+    // The list screens wait for two files only.
+    for (const list of ['editorials-home', 'gists-home', 'news-home', 'notes-list', 'video-list']) expect(atStart(`${list}.html`), list).toHaveLength(2);
+    const code = loads.flat().map((file) => readFileSync(join(dist, file), 'utf8')).join('\n');
+    expect(code).not.toContain('DOMPurify');
   });
 });
