@@ -15,6 +15,8 @@
 import { INTERNET, PIN_ID } from './keys.ts';
 import { recordsOf, REQUEST_TIMEOUT_MS, withRequestOptions, type Envelope, type ListRecord, type ServiceRequest } from './client.ts';
 import { getInt, getJSON, has, persistentStore, sessionStore, setJSON } from './stores.ts';
+import { platform } from '../platform/index.ts';
+import { keepFirstScreen, pageName, takeOverPart } from './snapshot.ts';
 
 export const LOAD_MORE_TEXT = '[+] Load More [+]';
 /** The row's name for screen readers: the words, without the brackets. */
@@ -91,6 +93,43 @@ export function resetListEngine(): void {
   freshLoads.clear();
   keptOnShow.clear();
   asking = null;
+  drawnLists.clear();
+  keeping = false;
+  pendingCards.clear();
+}
+
+/** Runs `step` when the page is idle (soon after, where the browser has no idle callbacks). */
+export function whenIdle(step: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => step(), { timeout: 500 });
+  else setTimeout(step, 16);
+}
+
+/** The lists this page has drawn, for its kept first screen. */
+const drawnLists = new Set<ListScreen>();
+let keeping = false;
+
+/**
+ * After a list has drawn or written its cache, the page's first screen is kept again once the page
+ * is idle (the snapshot must name the key's state after its last write).
+ */
+function keepAfterDraw(screen: ListScreen): void {
+  if (typeof document === 'undefined' || !screen.container.id || !screen.container.isConnected) return;
+  drawnLists.add(screen);
+  if (keeping) return;
+  keeping = true;
+  whenIdle(() => {
+    keeping = false;
+    const page = pageName(location.pathname);
+    const lists = [...drawnLists].filter((s) => s.container.isConnected);
+    if (!page || lists.length === 0) return;
+    const whole = ['title-bar', 'footer'].map((id) => document.getElementById(id)).filter((e): e is HTMLElement => e !== null);
+    keepFirstScreen(platform().persistentStorage, page, {
+      whole,
+      lists: lists.map((s) => s.container),
+      keys: lists.map((s) => s.cacheKey),
+      offsetKeys: lists.map((s) => s.offsetKey),
+    });
+  });
 }
 
 /**
@@ -98,6 +137,15 @@ export function resetListEngine(): void {
  * notes section).
  */
 export function loadContent(screen: ListScreen, forceCache = false): void {
+  const replay = takeOverPart(screen.container);
+  try {
+    decideLoad(screen, forceCache);
+  } finally {
+    replay();
+  }
+}
+
+function decideLoad(screen: ListScreen, forceCache: boolean): void {
   if (screen.loadMoreRow) nameLoadMore(screen.loadMoreRow);
   if (isOnline() && !has(sessionStore, screen.offsetKey) && !forceCache) {
     freshLoads.add(screen.cacheKey);
@@ -162,6 +210,15 @@ export function requestPage(screen: ListScreen, request: ServiceRequest): Servic
 
 /** Renders the cache, or asks the server (online or not) when there is none. */
 export function loadDataFromCache(cacheKey: string, screen: ListScreen): void {
+  const replay = takeOverPart(screen.container);
+  try {
+    drawCache(cacheKey, screen);
+  } finally {
+    replay();
+  }
+}
+
+function drawCache(cacheKey: string, screen: ListScreen): void {
   const cached = readCache(cacheKey);
   if (cached) screen.onSuccess(cached, FROM_CACHE);
   else askInPlace(screen, 'first');
@@ -253,7 +310,12 @@ export function renderPage(screen: ListScreen, rules: PageRules, reply: unknown,
   if (cached) cached.details = prepend ? [...merged, ...cached.details] : [...cached.details, ...merged];
   if (cards.length > 0) {
     advanceOffset(screen, rules.advance, fromCache, records.length);
-    renderAndCacheData(screen, cards, { received: records.length, fromCache, prepend, keep: fromCache ? null : cached ?? (reply as Envelope) });
+    // A long kept list draws its first page now and the rest page by page while the page is idle;
+    // a way back draws it whole, for the browser to put the reader back where they were.
+    const inSteps = fromCache && !prepend && cards.length > screen.pageSize && !returningToPlace();
+    const now = inSteps ? cards.slice(0, screen.pageSize) : cards;
+    renderAndCacheData(screen, now, { received: records.length, fromCache, prepend, keep: fromCache ? null : cached ?? (reply as Envelope) });
+    if (inSteps) appendInIdleSteps(screen, cards.slice(screen.pageSize));
   } else {
     showBlank(screen, 'nothing');
   }
@@ -297,13 +359,52 @@ export interface RenderedPage {
   keep: Envelope | null;
 }
 
+/** Cards of a kept list still to be put in, behind the last one put in so far. */
+const pendingCards = new Map<HTMLElement, { cards: HTMLElement[]; last: HTMLElement }>();
+
+/** A history move back or forward, where the browser restores the scroll position. */
+function returningToPlace(): boolean {
+  if (typeof performance === 'undefined' || typeof performance.getEntriesByType !== 'function') return false;
+  const entry = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+  return entry?.type === 'back_forward';
+}
+
+function appendInIdleSteps(screen: ListScreen, cards: HTMLElement[]): void {
+  const container = screen.container;
+  const last = container.lastElementChild;
+  if (!(last instanceof HTMLElement)) return void container.append(...cards);
+  const pending = { cards, last };
+  pendingCards.set(container, pending);
+  const step = () => {
+    // Flushed, or the list was replaced meanwhile (a fresh page, a mode switch): nothing to add.
+    if (pendingCards.get(container) !== pending) return;
+    if (pending.last.parentNode !== container) return void pendingCards.delete(container);
+    const batch = pending.cards.splice(0, screen.pageSize);
+    container.append(...batch);
+    pending.last = batch[batch.length - 1] ?? pending.last;
+    if (pending.cards.length > 0) whenIdle(step);
+    else pendingCards.delete(container);
+  };
+  whenIdle(step);
+}
+
+/** Puts in at once what the idle steps have not yet: a page that follows goes after all of them. */
+function flushPendingCards(container: HTMLElement): void {
+  const pending = pendingCards.get(container);
+  if (!pending) return;
+  pendingCards.delete(container);
+  if (pending.last.parentNode === container) container.append(...pending.cards);
+}
+
 /** Puts the cards in, sets the Load More row and writes the cache. */
 export function renderAndCacheData(screen: ListScreen, cards: HTMLElement[], page: RenderedPage): void {
+  flushPendingCards(screen.container);
   if (cards.length > 0) screen.states?.clear();
   if (page.prepend) screen.container.prepend(...cards);
   else screen.container.append(...cards);
   showLoadMore(screen, page.received === screen.pageSize || (page.fromCache && page.received >= screen.pageSize));
   if (page.keep) setJSON(persistentStore, screen.cacheKey, page.keep);
+  keepAfterDraw(screen);
 }
 
 /** The request fields of the editorial and gist lists. */

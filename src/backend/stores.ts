@@ -4,6 +4,7 @@
  * text, records as JSON. No value and the empty text both mean "not set".
  */
 import { platform, type KeyValueStorage } from '../platform/index.ts';
+import { bumpKeyVersion, SNAPSHOT_PREFIX } from './snapshot.ts';
 
 export type StoreValue = string | number | boolean;
 
@@ -250,6 +251,8 @@ const NEWS_CACHE_PREFIX = 'allnews_';
 const ARTICLE_RECORD = /^(news_id|editorial_id|gist_id|syllabus_id)\d+$/;
 
 export const refetchableCaches: DisposablePolicy = (key, storage) => {
+  // A kept first screen is made again at the next open.
+  if (key.startsWith(SNAPSHOT_PREFIX)) return true;
   if (key.startsWith(NEWS_CACHE_PREFIX) || ARTICLE_RECORD.test(key)) return true;
   if (!key.startsWith(LIST_CACHE_PREFIX) || key.startsWith(FAVOURITES_CACHE_PREFIX)) return false;
   if (key.startsWith(NOTES_LIST_CACHE_PREFIX)) {
@@ -261,6 +264,8 @@ export const refetchableCaches: DisposablePolicy = (key, storage) => {
 };
 
 export const persistentStore: TextStore = new TextStore(() => platform().persistentStorage, refetchableCaches);
+// Every write or removal of a key makes a kept first screen drawn from it stale.
+persistentStore.onChange((key) => bumpKeyVersion(platform().persistentStorage, key));
 export const sessionStore: Store = new TextStore(() => platform().sessionStorage);
 
 /**

@@ -7,10 +7,12 @@
  * list inside the phone shell until its native platform answers.
  */
 import '../styles/app.css';
+import { dropKeptParts, takeOverPart, useSanitizerVersion } from '../backend/snapshot.ts';
 import { persistentStore } from '../backend/stores.ts';
 import { platform } from '../platform/index.ts';
 import { byId } from '../ui/dom.ts';
 import { installPictureFallback } from '../ui/pictures.ts';
+import { SANITIZER_VERSION } from '../ui/sanitizer-version.ts';
 import { mountChrome, mountFooter, type Chrome, type ChromeOptions } from './chrome.ts';
 import { addBackButtonEventListener, setScreenId } from './navigation.ts';
 import { installLoadingOverlay } from './overlay.ts';
@@ -61,11 +63,17 @@ export function startScreen(plan: ScreenPlan): Chrome {
   // Start-up's ready handler goes on first, so the screen's own steps see its connection check.
   if (startup === 'app') app.initialize();
   else if (startup === 'back-button') addBackButtonEventListener();
+  useSanitizerVersion(SANITIZER_VERSION);
+  // The kept title bar and footer, drawn before this module ran, give way to the real ones.
+  const replayTitleBar = takeOverPart(document.getElementById('title-bar'));
+  const replayFooter = plan.footer !== undefined ? takeOverPart(document.getElementById('footer')) : () => undefined;
   const chrome = mountChrome(byId('title-bar'), plan.chrome);
   if (plan.footer !== undefined) {
     const footer = typeof plan.footer === 'string' ? { line: plan.footer, onTap: undefined } : plan.footer;
     mountFooter(byId('footer'), footer.line, footer.onTap);
   }
+  replayTitleBar();
+  replayFooter();
   mark('chrome');
   const steps = plan.setup?.(chrome) ?? {};
   mark('setup');
@@ -74,11 +82,16 @@ export function startScreen(plan: ScreenPlan): Chrome {
   if (loadNow) {
     steps.load?.();
     mark('load');
+    // What the screen did not draw over by now was kept for another state of it: it goes.
+    dropKeptParts(document);
   }
   if (steps.ready || (steps.load && !loadNow)) {
     platform().device.onReady(() => {
       steps.ready?.();
-      if (!loadNow) steps.load?.();
+      if (!loadNow) {
+        steps.load?.();
+        dropKeptParts(document);
+      }
     });
   }
   return chrome;
