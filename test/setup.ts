@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { setTransport } from '../src/backend/client.ts';
 import { resetCredentials } from '../src/backend/credentials.ts';
-import { resetListEngine } from '../src/backend/list-engine.ts';
+import { resetListEngine, setCardSteps } from '../src/backend/list-engine.ts';
 import { setPlatform } from '../src/platform/index.ts';
 import { setPageHost } from '../src/shell/navigation.ts';
 import { resetLoadingOverlay } from '../src/shell/overlay.ts';
@@ -11,6 +11,8 @@ import { resetLoadingOverlay } from '../src/shell/overlay.ts';
 beforeEach(() => {
   // Server tests run in the node environment, which has no document.
   if (typeof document !== 'undefined') document.body.replaceChildren();
+  // A kept list is whole at once here; its drawing in idle steps has tests of its own.
+  setCardSteps((step) => step());
 });
 
 afterEach(() => {

@@ -96,6 +96,8 @@ export function resetListEngine(): void {
   drawnLists.clear();
   keeping = false;
   pendingCards.clear();
+  pageGeneration++;
+  cardSteps = whenIdle;
 }
 
 /** Runs `step` when the page is idle (soon after, where the browser has no idle callbacks). */
@@ -103,6 +105,17 @@ export function whenIdle(step: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => step(), { timeout: 500 });
   else setTimeout(step, 16);
 }
+
+/** How a kept list's later pages wait their turn; tests may run them at once or by hand. */
+let cardSteps: (step: () => void) => void = whenIdle;
+
+/** For tests: runs a kept list's later pages through `schedule` instead of idle callbacks. */
+export function setCardSteps(schedule: (step: () => void) => void): void {
+  cardSteps = schedule;
+}
+
+/** Counts the pages (tests reset the engine between them): work left by an earlier one is dropped. */
+let pageGeneration = 0;
 
 /** The lists this page has drawn, for its kept first screen. */
 const drawnLists = new Set<ListScreen>();
@@ -117,7 +130,9 @@ function keepAfterDraw(screen: ListScreen): void {
   drawnLists.add(screen);
   if (keeping) return;
   keeping = true;
+  const generation = pageGeneration;
   whenIdle(() => {
+    if (generation !== pageGeneration) return;
     keeping = false;
     const page = pageName(location.pathname);
     const lists = [...drawnLists].filter((s) => s.container.isConnected);
@@ -382,10 +397,10 @@ function appendInIdleSteps(screen: ListScreen, cards: HTMLElement[]): void {
     const batch = pending.cards.splice(0, screen.pageSize);
     container.append(...batch);
     pending.last = batch[batch.length - 1] ?? pending.last;
-    if (pending.cards.length > 0) whenIdle(step);
+    if (pending.cards.length > 0) cardSteps(step);
     else pendingCards.delete(container);
   };
-  whenIdle(step);
+  cardSteps(step);
 }
 
 /** Puts in at once what the idle steps have not yet: a page that follows goes after all of them. */
