@@ -18,14 +18,15 @@ afterAll(async () => {
 });
 
 /** Visits `target` online, then waits until its first screen is kept; returns the run's stores. */
-async function keptRun(target: Target): Promise<{ state: StorageState; session: Record<string, string> }> {
+async function keptRun(target: Target): Promise<{ state: StorageState; session: Record<string, string>; texts: string[] }> {
   const phone = await harness.newContext();
   try {
     const page = await target.enter(phone);
     await target.items(page).first().waitFor();
     await page.waitForFunction((name) => !!localStorage.getItem(`first-screen-${name}`), target.name);
     const session = await page.evaluate(() => Object.fromEntries(Object.entries(sessionStorage)));
-    return { state: await phone.storageState(), session };
+    const texts = await target.items(page).evaluateAll((cards) => cards.slice(0, 2).map((c) => c.textContent ?? ''));
+    return { state: await phone.storageState(), session, texts };
   } finally {
     await phone.close();
   }
@@ -71,6 +72,59 @@ describe.each(LISTS)('$name opened again', (target) => {
       const ids = await target.items(page).evaluateAll((cards) => cards.map((c) => c.outerHTML));
       expect(new Set(ids).size).toBe(ids.length);
       expect(ids.length).toBeGreaterThanOrEqual(kept);
+      expect(appErrors(phone)).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+/** `state` with the cache matching `key` changed as `change` says, as another write would leave it. */
+function withCache(state: StorageState, key: RegExp, change: (details: unknown[]) => unknown[]): StorageState {
+  return {
+    ...state,
+    origins: state.origins.map((origin) => ({
+      ...origin,
+      localStorage: origin.localStorage.map((entry) => {
+        if (!key.test(entry.name)) return entry;
+        const envelope = JSON.parse(entry.value) as { details: unknown[] };
+        return { ...entry, value: JSON.stringify({ ...envelope, details: change(envelope.details) }) };
+      }),
+    })),
+  };
+}
+
+describe('a kept first screen', () => {
+  const target = TARGETS.editorials;
+
+  it('is never drawn once its list was written after it: the module draws the list as it is now', async () => {
+    const { state, session, texts } = await keptRun(target);
+    const phone = await harness.newContext({ storageState: withCache(state, target.caches, (details) => details.slice(1)) });
+    try {
+      const { page, release } = await reopenHeld(phone, target, session);
+      expect(await target.items(page).count()).toBe(0);
+      expect(await page.locator('#title-bar').evaluate((bar) => bar.childElementCount)).toBe(0);
+      release();
+      await target.items(page).first().waitFor();
+      // The list now starts with what was its second card.
+      expect(await target.items(page).first().textContent()).toBe(texts[1]);
+      expect(appErrors(phone)).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('holds a tap on a kept card until the module has run, then opens what was tapped', async () => {
+    const { state, session } = await keptRun(target);
+    const phone = await harness.newContext({ storageState: state });
+    try {
+      const { page, release } = await reopenHeld(phone, target, session);
+      const title = await target.items(page).nth(1).locator('.ed-card__title, h2, h3').first().textContent();
+      await target.items(page).nth(1).click();
+      expect(page.url()).toMatch(/editorials-home\.html$/);
+      release();
+      await page.waitForURL((url) => !url.pathname.endsWith('editorials-home.html'));
+      await page.getByText(title!.trim(), { exact: false }).first().waitFor();
       expect(appErrors(phone)).toEqual([]);
     } finally {
       await phone.close();
