@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { startHarness, type Harness, type Phone } from './harness.ts';
 import { appErrors, TARGETS, type StorageState, type Target } from './fixtures/fault-matrix.ts';
 
-const LISTS: Target[] = [TARGETS.editorials, TARGETS.quizList, TARGETS.videoList];
+const LISTS: Target[] = [TARGETS.editorials, TARGETS.gists, TARGETS.notesList, TARGETS.quizList, TARGETS.videoList];
 
 let harness: Harness;
 
@@ -21,6 +21,11 @@ afterAll(async () => {
 async function keptRun(target: Target): Promise<{ state: StorageState; session: Record<string, string>; texts: string[] }> {
   const phone = await harness.newContext();
   try {
+    const home = await phone.open('index-menu');
+    await home.waitForFunction(() => !!localStorage.getItem('pinid'));
+    // The notes help was read on an earlier day.
+    await home.evaluate(() => localStorage.setItem('notes-download-msg-shown', 'true'));
+    await home.close();
     const page = await target.enter(phone);
     await target.items(page).first().waitFor();
     await page.waitForFunction((name) => !!localStorage.getItem(`first-screen-${name}`), target.name);

@@ -34,17 +34,18 @@ export function bootSnapshot(win: Window & typeof globalThis, config: SnapshotBo
     const store = win.localStorage;
     const kept = JSON.parse(store.getItem(config.prefix + page) || 'null');
     if (!kept || kept.format !== config.format || kept.sanitizer !== config.sanitizer || !Array.isArray(kept.parts) || !Array.isArray(kept.keys)) return;
-    const versions = JSON.parse(store.getItem(config.versionsKey) || '{}') || {};
-    for (const k of kept.keys) {
-      const value = store.getItem(k.key);
-      if (value === null || value.length !== k.length || versions[k.key] !== k.version) return;
-    }
     // A run's first online visit asks for a fresh list: only a list this run has loaded, or one
-    // opened offline, is the kept one.
+    // opened offline, is the kept one. (Checked first: it reads no list.)
     const session = win.sessionStorage;
     const online = session.getItem(config.internetKey) === 'true';
     if (online && Array.isArray(kept.offsetKeys)) {
       for (const key of kept.offsetKeys) if (!session.getItem(key)) return;
+    }
+    const versions = JSON.parse(store.getItem(config.versionsKey) || '{}') || {};
+    for (const k of kept.keys) {
+      if (versions[k.key] !== k.version) return;
+      const value = store.getItem(k.key);
+      if (value === null || value.length !== k.length) return;
     }
     const sanitizer = new anyWin.Sanitizer(config.allow);
     let drawn = false;
