@@ -7,7 +7,7 @@ import '../src/styles/news.css';
 import '../src/styles/editorials.css';
 import '../src/styles/reader.css';
 import { byId, h } from '../src/ui/dom.ts';
-import { setMarkup } from '../src/ui/sanitize.ts';
+import { sanitizerReady, setMarkup } from '../src/ui/sanitize.ts';
 import { isContentKind, type ContentKind } from './kinds.ts';
 import { pictureUrl } from './fields.ts';
 
@@ -70,6 +70,7 @@ function draw(kind: ContentKind, v: Values): HTMLElement[] {
 }
 
 window.addEventListener('message', (event: MessageEvent<{ kind?: unknown; values?: Values }>) => {
-  if (event.origin !== location.origin || !isContentKind(event.data?.kind)) return;
-  byId('preview').replaceChildren(...draw(event.data.kind, event.data.values ?? {}));
+  const { kind, values } = event.data ?? {};
+  if (event.origin !== location.origin || !isContentKind(kind)) return;
+  void sanitizerReady().then(() => byId('preview').replaceChildren(...draw(kind, values ?? {})));
 });

@@ -3,6 +3,7 @@
  * the signed-in user with "Sign out", and the screen of the address drawn into <main>.
  */
 import { byId, h } from '../src/ui/dom.ts';
+import { sanitizerReady } from '../src/ui/sanitize.ts';
 import { allows, type Role } from '../server/console/roles.ts';
 import { api, setCsrfToken } from './api.ts';
 import { CONSOLE_SCREENS } from './nav.ts';
@@ -14,7 +15,8 @@ interface Session {
 }
 
 async function start(): Promise<void> {
-  const session = await api<Session>('GET', 'session');
+  // Screens draw saved markup; where the browser has no sanitiser of its own, the fallback loads meanwhile.
+  const [session] = await Promise.all([api<Session>('GET', 'session'), sanitizerReady()]);
   setCsrfToken(session.csrf);
   const [, , path = 'today', ...rest] = location.pathname.split('/');
   const screens = CONSOLE_SCREENS.filter((screen) => allows(session.role, screen.role));

@@ -24,3 +24,6 @@ afterEach(() => {
   resetCredentials();
   resetLoadingOverlay();
 });
+
+// A page waits for its sanitiser before it draws outside markup; so does every test.
+if (typeof document !== 'undefined') await (await import('../src/ui/sanitize.ts')).sanitizerReady();

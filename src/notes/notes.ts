@@ -33,6 +33,7 @@ import { showTop } from '../shell/services.ts';
 import { closeDialog, openDialog } from '../ui/dialog.ts';
 import { h } from '../ui/dom.ts';
 import { showEmptyState } from '../ui/empty-state.ts';
+import { afterFirstFrame } from '../ui/frames.ts';
 import { ICONS, icon } from '../ui/icons.ts';
 import { listStates } from '../ui/list-state.ts';
 import { setMarkup, TITLE_LIMIT } from '../ui/sanitize.ts';
@@ -238,7 +239,8 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
       // The download runs only while the screen is open, so none runs at entry: a mark left by
       // one cut short gives its list back to the store's caches.
       if (!isDownloaded(catId)) persistentStore.remove(downloadingKey);
-      ajaxGetFromServer(METHOD.count, { note_cat_id: catId }, { overlay: false }).done((reply) => list.onGetNotesCount(reply));
+      // The count only labels the download button: it goes out once the list's first frame is drawn.
+      afterFirstFrame(() => ajaxGetFromServer(METHOD.count, { note_cat_id: catId }, { overlay: false }).done((reply) => list.onGetNotesCount(reply)));
       if (isDownloaded(catId)) {
         showOffline();
         // A picture the download could not fetch then is fetched now; the kept ones are not.

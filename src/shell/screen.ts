@@ -11,6 +11,7 @@ import { dropKeptParts, takeOverPart, useSanitizerVersion } from '../backend/sna
 import { persistentStore } from '../backend/stores.ts';
 import { platform } from '../platform/index.ts';
 import { byId } from '../ui/dom.ts';
+import { isSanitizerReady, sanitizerReady } from '../ui/sanitize.ts';
 import { installPictureFallback } from '../ui/pictures.ts';
 import { SANITIZER_VERSION } from '../ui/sanitizer-version.ts';
 import { mountChrome, mountFooter, type Chrome, type ChromeOptions } from './chrome.ts';
@@ -75,6 +76,13 @@ export function startScreen(plan: ScreenPlan): Chrome {
   replayTitleBar();
   replayFooter();
   mark('chrome');
+  // The browser's own sanitiser is there at once; an older web view loads the fallback first.
+  if (isSanitizerReady()) runSteps(plan, chrome, startup);
+  else void sanitizerReady().then(() => runSteps(plan, chrome, startup));
+  return chrome;
+}
+
+function runSteps(plan: ScreenPlan, chrome: Chrome, startup: StartUp): void {
   const steps = plan.setup?.(chrome) ?? {};
   mark('setup');
   if (steps.connected) onConnected(steps.connected);
@@ -94,5 +102,4 @@ export function startScreen(plan: ScreenPlan): Chrome {
       }
     });
   }
-  return chrome;
 }

@@ -8,6 +8,7 @@ import { CURRENT_PAGE, INTERNET, IS_DEVICE_REG, SHAR_NEWS_LIMIT } from '../backe
 import { has, persistentStore, sessionStore } from '../backend/stores.ts';
 import { answersAtOnce, platform, type ConnectionType } from '../platform/index.ts';
 import { settings } from '../settings.ts';
+import { afterFirstFrame } from '../ui/frames.ts';
 import { addBackButtonEventListener } from './navigation.ts';
 import { showTop } from './services.ts';
 
@@ -79,8 +80,12 @@ export function checkConnection(): true {
   const type = p.network.connectionType();
   if (noteConnection(type)) {
     for (const step of connectedSteps) step();
-    p.analytics?.trackView(sessionStore.get(CURRENT_PAGE) ?? '');
-    p.analytics?.addCustomDimension(CONNECTION_DIMENSION, type);
+    // Reports draw nothing: they go once the screen's first frame is on show.
+    const view = sessionStore.get(CURRENT_PAGE) ?? '';
+    afterFirstFrame(() => {
+      p.analytics?.trackView(view);
+      p.analytics?.addCustomDimension(CONNECTION_DIMENSION, type);
+    });
   }
   return true;
 }
@@ -123,7 +128,7 @@ export const app = {
     addBackButtonEventListener();
     checkConnection();
     if (flags.INTERNET_ON && !has(sessionStore, IS_DEVICE_REG)) {
-      p.analytics?.startTracker(settings.analyticsId);
+      afterFirstFrame(() => p.analytics?.startTracker(settings.analyticsId));
       appStartup();
       // The screen is usable now; the replies above may be slow or never come.
       requestAnimationFrame(() => p.device.hideSplash());

@@ -2,23 +2,60 @@
  * The one gate for markup from the web service and the feeds: titles, summaries, full texts,
  * explanations and feed descriptions. No script, no event handlers, no forms, no frames; links
  * only http(s) and opened outside the page.
+ *
+ * Where the browser has its own sanitiser (`Element.setHTML` with a `Sanitizer`), markup goes
+ * through it with the allow-lists below; elsewhere (older web views, the service) DOMPurify runs
+ * with the same lists, loaded only on a page that needs it.
  */
-import DOMPurify from 'dompurify';
+import type { Config } from 'dompurify';
 
-const FORBID_TAGS = ['script', 'style', 'form', 'input', 'button', 'select', 'textarea', 'iframe', 'frame', 'frameset',
-  'object', 'embed', 'applet', 'base', 'link', 'meta', 'svg', 'math', 'template', 'noscript', 'dialog',
-  // Sound and film that could start by themselves; content has no use for them.
-  'audio', 'video', 'source', 'track'];
+const HTML_NS = 'http://www.w3.org/1999/xhtml';
+
 /**
- * `class` and `id` would let a text borrow the app's own styles (a fixed full-screen box) and lay
- * a fake page over the controls; popovers go to the top layer, above every box; `download` saves
- * files from a tap on a link.
+ * The elements kept. No script, style, form, frame, plugin, SVG, MathML, template, dialog, sound
+ * or film; nothing that could hold a field or leave the text's box.
  */
-const FORBID_ATTR = ['style', 'srcset', 'formaction', 'action', 'background', 'ping', 'class', 'id',
-  'popover', 'popovertarget', 'popovertargetaction', 'interestfor', 'command', 'commandfor', 'anchor', 'download'];
+const ELEMENTS = ['a', 'abbr', 'acronym', 'address', 'area', 'article', 'aside', 'b', 'bdi', 'bdo', 'big', 'blockquote',
+  'br', 'caption', 'center', 'cite', 'code', 'col', 'colgroup', 'data', 'dd', 'del', 'details', 'dfn', 'dir', 'div', 'dl',
+  'dt', 'em', 'figcaption', 'figure', 'font', 'footer', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'header', 'hgroup', 'hr', 'i',
+  'img', 'ins', 'kbd', 'li', 'main', 'map', 'mark', 'menu', 'nav', 'nobr', 'ol', 'p', 'pre', 'q', 'rp', 'rt', 'ruby', 's',
+  'samp', 'section', 'small', 'span', 'strike', 'strong', 'sub', 'summary', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th',
+  'thead', 'time', 'tr', 'tt', 'u', 'ul', 'var', 'wbr'] as const;
+/**
+ * Elements dropped with their text kept, as pasted forms and old markup carry readable words in
+ * them. Anything else not kept goes with its content (script, style, frames, SVG, renamed media).
+ */
+const UNWRAPPED = ['form', 'button', 'label', 'select', 'option', 'optgroup', 'textarea', 'fieldset', 'legend', 'dialog',
+  'marquee', 'blink', 'picture', 'object', 'applet', 'canvas', 'meter', 'progress', 'output', 'datalist', 'search', 'slot',
+  'menuitem'] as const;
+/**
+ * The attributes kept, on any kept element. Not `class`, `id` or `name` (a text could borrow the
+ * app's styles or shadow the page's own names), `style`, `srcset`, popovers, commands or
+ * `download`; `target` and `rel` are set here, never taken.
+ */
+const ATTRIBUTES = ['href', 'src', 'alt', 'title', 'width', 'height', 'lang', 'dir', 'translate', 'colspan', 'rowspan',
+  'scope', 'headers', 'abbr', 'span', 'align', 'valign', 'border', 'cellpadding', 'cellspacing', 'nowrap', 'cite',
+  'datetime', 'start', 'reversed', 'type', 'value', 'open', 'shape', 'coords', 'color', 'face', 'size', 'hreflang'] as const;
+
+/** Bumped when the rules below change in a way the lists do not show. */
+const RULES_REVISION = 1;
+
+/**
+ * Names what this build's sanitiser lets through: anything kept from an earlier run's output
+ * (a drawn first screen) is only trusted under the same version.
+ */
+export const SANITIZER_VERSION = `${RULES_REVISION}.${fnv1a([ELEMENTS, UNWRAPPED, ATTRIBUTES].map((list) => list.join(',')).join('|'))}`;
+
+function fnv1a(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  return (hash >>> 0).toString(36);
+}
+
 const SAFE_LINK = /^https?:\/\//i;
 /** Pictures may also come as relative paths of the media store. */
 const SAFE_PICTURE = /^(https?:\/\/|\/|\.{0,2}\/?[\w-])/i;
+const UNSAFE_SCHEME = /^\s*(javascript|data|vbscript):/i;
 
 /** The longest markup taken in; a longer text is cut before the tag that crosses this length. */
 export const MARKUP_LIMIT = 512 * 1024;
@@ -252,32 +289,121 @@ function renameHandlers(source: string): string {
 }
 
 /** DOMPurify bound to a window: the page's own, or (on the service) one of a server-side DOM. */
-export type Purifier = typeof DOMPurify;
+export type Purifier = typeof import('dompurify').default;
 
-const hooked = new WeakSet<Purifier>();
+/** The fallback's set-up, given once to each purifier: it would otherwise rebuild its lists on every call. */
+const PURIFY_CONFIG: Config = {
+  ALLOWED_TAGS: [...ELEMENTS],
+  ALLOWED_ATTR: [...ATTRIBUTES],
+  ADD_FORBID_CONTENTS: INERT_MEDIA,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+};
 
-function installHooks(purifier: Purifier): void {
-  if (hooked.has(purifier)) return;
-  hooked.add(purifier);
+const configured = new WeakSet<Purifier>();
+
+function configure(purifier: Purifier): void {
+  if (configured.has(purifier)) return;
+  configured.add(purifier);
+  purifier.setConfig(PURIFY_CONFIG);
   purifier.addHook('afterSanitizeAttributes', (node) => {
-    // Image-map areas are links too.
-    if (node.tagName === 'A' || node.tagName === 'AREA') {
-      const href = node.getAttribute('href') ?? '';
-      if (!SAFE_LINK.test(href.trim())) node.removeAttribute('href');
-      else {
-        node.setAttribute('target', '_blank');
-        node.setAttribute('rel', 'noopener noreferrer');
-      }
-    }
-    if (node.tagName === 'IMG') {
-      const src = node.getAttribute('src') ?? '';
-      if (!SAFE_PICTURE.test(src.trim()) || /^\s*(javascript|data|vbscript):/i.test(src)) node.removeAttribute('src');
-      node.setAttribute('loading', 'lazy');
-      // The media store's pictures load readable, like the app's own (see isMediaStoreUrl).
-      if (node.hasAttribute('src') && readable(src.trim())) node.setAttribute('crossorigin', 'anonymous');
-    }
+    if (node.tagName === 'A' || node.tagName === 'AREA' || node.tagName === 'IMG') checkLinks(node);
   });
 }
+
+/** Links (image-map areas are links too) only to http(s), opened outside; pictures only from the web or the media store. */
+function checkLinks(node: Element): void {
+  if (node.tagName === 'IMG') {
+    const src = node.getAttribute('src') ?? '';
+    if (!SAFE_PICTURE.test(src.trim()) || UNSAFE_SCHEME.test(src)) node.removeAttribute('src');
+    node.setAttribute('loading', 'lazy');
+    // The media store's pictures load readable, like the app's own (see isMediaStoreUrl).
+    if (node.hasAttribute('src') && readable(src.trim())) node.setAttribute('crossorigin', 'anonymous');
+    return;
+  }
+  const href = node.getAttribute('href');
+  if (href === null) return;
+  if (!SAFE_LINK.test(href.trim())) node.removeAttribute('href');
+  else {
+    node.setAttribute('target', '_blank');
+    node.setAttribute('rel', 'noopener noreferrer');
+  }
+}
+
+/** The browser's own sanitiser, as far as this code uses it. */
+interface BrowserSanitizer {
+  get(): unknown;
+}
+type SetHTML = (markup: string, options: { sanitizer: BrowserSanitizer }) => void;
+
+/**
+ * The browser's sanitiser with the app's lists, or null where there is none or it is of another
+ * shape than the one this code was written for (an early draft behind a flag): a small text
+ * must come out exactly as expected.
+ */
+function browserSanitizer(): BrowserSanitizer | null {
+  const Ctor = (globalThis as { Sanitizer?: new (config: object) => BrowserSanitizer }).Sanitizer;
+  const setHTML = (globalThis as { Element?: { prototype: { setHTML?: SetHTML } } }).Element?.prototype.setHTML;
+  if (typeof Ctor !== 'function' || typeof setHTML !== 'function' || typeof document === 'undefined') return null;
+  try {
+    const named = (name: string) => ({ name, namespace: HTML_NS });
+    const sanitizer = new Ctor({
+      elements: ELEMENTS.map(named),
+      replaceWithChildrenElements: UNWRAPPED.map(named),
+      attributes: ATTRIBUTES.map((name) => ({ name, namespace: null })),
+      comments: false,
+      dataAttributes: false,
+    });
+    const probe = inertHost();
+    setHTML.call(probe, '<b title="t" data-k="1" class="c">x</b><form>y</form><svg><a></a></svg><!--z-->', { sanitizer });
+    const works = probe.innerHTML === '<b title="t">x</b>y';
+    probe.replaceChildren();
+    return works ? sanitizer : null;
+  } catch {
+    return null;
+  }
+}
+
+let inert: HTMLElement | null = null;
+
+/** An element of a document that loads nothing and runs nothing: markup is cleaned there first. */
+function inertHost(): HTMLElement {
+  inert ??= document.implementation.createHTMLDocument('').createElement('div');
+  return inert;
+}
+
+let native: BrowserSanitizer | null = null;
+let purifier: Purifier | null = null;
+let ready: Promise<void> | null = null;
+
+/**
+ * Resolves once markup can be cleaned: at once where the browser has its own sanitiser, else
+ * when DOMPurify has loaded. A screen draws outside markup only after it.
+ */
+export function sanitizerReady(): Promise<void> {
+  ready ??= (async () => {
+    native = browserSanitizer();
+    if (native) return;
+    const loaded = (await import('dompurify')).default;
+    configure(loaded);
+    purifier = loaded;
+  })();
+  return ready;
+}
+
+/** Whether markup can be cleaned right now, without waiting. */
+export function isSanitizerReady(): boolean {
+  return !!native || !!purifier;
+}
+
+/** Which sanitiser cleans markup on this page (for tests and measurements). */
+export function sanitizerKind(): 'browser' | 'purifier' | 'none' {
+  return native ? 'browser' : purifier ? 'purifier' : 'none';
+}
+
+// A page decides at once; where DOMPurify is needed, its file starts loading with the page's script.
+if (typeof document !== 'undefined') void sanitizerReady();
 
 /** Which pictures in markup load readable; none until the app names its media store. */
 let readable: (src: string) => boolean = () => false;
@@ -294,21 +420,76 @@ function asText(markup: unknown): string {
   return typeof markup === 'string' ? markup : markup === null || markup === undefined ? '' : String(markup);
 }
 
+/** What goes to the sanitiser: capped, shallow enough, and with no handler left for the parser to report. */
+function prepared(markup: unknown, limit: number): string {
+  return renameHandlers(limitNesting(capped(asText(markup), limit)));
+}
+
+/**
+ * Cleans prepared markup into the inert host. Before the fallback has loaded (a page that did
+ * not wait for sanitizerReady), only the text is kept.
+ */
+function cleanInto(host: HTMLElement, source: string): void {
+  if (native) {
+    (host as unknown as { setHTML: SetHTML }).setHTML(source, { sanitizer: native });
+    for (const node of host.querySelectorAll('a, area, img')) checkLinks(node);
+  } else if (purifier) {
+    host.innerHTML = purifier.sanitize(source);
+  } else {
+    const doc = new DOMParser().parseFromString(source, 'text/html');
+    for (const node of doc.body.querySelectorAll('script, style, template, noscript, textarea, title, xmp, iframe, noembed, noframes, svg, math')) node.remove();
+    host.textContent = doc.body.textContent ?? '';
+  }
+}
+
 /** Sanitised markup as text, for templates that assign innerHTML; `limit` caps what is taken in. */
 export function sanitizeHtml(markup: unknown, limit = MARKUP_LIMIT): string {
-  return sanitizeHtmlWith(DOMPurify, markup, limit);
+  const source = prepared(markup, limit);
+  // Without a "<" the parser makes no element: nothing to clean.
+  if (source.indexOf('<') < 0) return source;
+  if (purifier && !native) return purifier.sanitize(source);
+  const host = inertHost();
+  cleanInto(host, source);
+  const clean = host.innerHTML;
+  host.replaceChildren();
+  return clean;
 }
 
 /** The same, with a purifier of another window: the service checks what the console saves with it. */
 export function sanitizeHtmlWith(purifier: Purifier, markup: unknown, limit = MARKUP_LIMIT): string {
-  installHooks(purifier);
-  return purifier.sanitize(renameHandlers(limitNesting(capped(asText(markup), limit))), {
-    FORBID_TAGS,
-    FORBID_ATTR,
-    ADD_FORBID_CONTENTS: INERT_MEDIA,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_UNKNOWN_PROTOCOLS: false,
-  });
+  configure(purifier);
+  return purifier.sanitize(prepared(markup, limit));
+}
+
+/** Cleaned markup as one fragment, taken out of the inert host (nodes are adopted where they go). */
+function cleanFragment(source: string): DocumentFragment {
+  const host = inertHost();
+  cleanInto(host, source);
+  const range = host.ownerDocument.createRange();
+  range.selectNodeContents(host);
+  return range.extractContents();
+}
+
+/** Puts prepared markup into an element: text without a tag straight in, the rest cleaned first. */
+function putMarkup(el: Element, source: string, append: boolean): void {
+  if (source.indexOf('<') < 0) {
+    // Entities are read as the parser reads them; no element can come of a text without "<".
+    if (source.indexOf('&') < 0) {
+      if (append) el.append(source);
+      else el.textContent = source;
+    } else if (append) el.insertAdjacentHTML('beforeend', source);
+    else el.innerHTML = source;
+    return;
+  }
+  if (purifier && !native) {
+    // DOMPurify's text already carries the pictures' loading rules: straight in.
+    if (append) el.insertAdjacentHTML('beforeend', purifier.sanitize(source));
+    else el.innerHTML = purifier.sanitize(source);
+    return;
+  }
+  const fragment = cleanFragment(source);
+  if (append) el.append(fragment);
+  else el.replaceChildren(fragment);
 }
 
 /**
@@ -323,7 +504,7 @@ export const MARKUP_HOST_CLASS = 'outside-markup';
  */
 export function setMarkup(el: Element, markup: unknown, limit = MARKUP_LIMIT): void {
   el.classList.add(MARKUP_HOST_CLASS);
-  el.innerHTML = sanitizeHtml(markup, limit);
+  putMarkup(el, prepared(markup, limit), false);
 }
 
 /** Markup longer than this goes in by steps of about this size, one frame each. */
@@ -354,7 +535,7 @@ export async function setMarkupInSteps(el: Element, markup: unknown): Promise<vo
     if (!first) await nextFrame();
     first = false;
     if (filling.get(el) !== fill) return;
-    el.insertAdjacentHTML('beforeend', sanitizeHtml(piece));
+    putMarkup(el, prepared(piece, MARKUP_LIMIT), true);
   }
 }
 
@@ -441,7 +622,14 @@ function* stepPieces(source: string): Generator<string> {
 
 /** Markup reduced to its plain text (for share messages, titles in attributes). */
 export function markupToText(markup: unknown): string {
-  const tpl = document.createElement('template');
-  tpl.innerHTML = sanitizeHtml(markup);
-  return (tpl.content.textContent ?? '').replace(/\s+/g, ' ').trim();
+  const source = prepared(markup, MARKUP_LIMIT);
+  let text = source;
+  if (source.indexOf('<') >= 0 || source.indexOf('&') >= 0) {
+    const host = inertHost();
+    if (source.indexOf('<') >= 0) cleanInto(host, source);
+    else host.innerHTML = source;
+    text = host.textContent ?? '';
+    host.replaceChildren();
+  }
+  return text.replace(/\s+/g, ' ').trim();
 }

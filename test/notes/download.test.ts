@@ -52,6 +52,8 @@ async function screen() {
   const list = createNotesList(CAT, { container, loadMoreRow, badge, newNotesDialog: dialog });
   sessionStore.set('internet', 'true');
   list.enter();
+  // The section's count goes out after the first frame.
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   await service.settle();
   const bar = () => document.getElementById('download-bar')!;
   return {

@@ -5,6 +5,9 @@ import { installFakePlatform } from '../support/fake-platform.ts';
 import { fail, installFakeService, type FakeService, type RecordedRequest } from '../support/fake-service.ts';
 import { recordMoves } from '../support/page-host.ts';
 
+/** After the screen's first frame, when what it defers goes out. */
+const frameDrawn = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 const CAT = '7';
 const CACHE = `datanotes-list${CAT}`;
 const OFFSET = `offsetNotes${CAT}`;
@@ -78,6 +81,10 @@ describe('entry', () => {
     section(service, 40);
     const list = mount();
     list.enter();
+    // The count labels only the download button: it waits for the list's first frame.
+    expect(service.requestsFor('getNotesCount')).toEqual([]);
+    if (from === 'phone') expect(shownIds(list)).toEqual(range(1040, 1021));
+    await frameDrawn();
     await service.settle();
     expect(service.requestsFor('getNotesCount')[0]?.fields).toEqual([['note_cat_id', CAT]]);
     if (from === 'server') {
@@ -100,6 +107,7 @@ describe('entry', () => {
     service.on('getNotes', fail.network);
     const list = mount();
     list.enter();
+    await frameDrawn();
     await service.settle();
     expect(shownIds(list)).toEqual(range(1040, 1033));
     expect(cachedIds()).toEqual(range(1040, 1033));
@@ -133,6 +141,7 @@ describe('entry', () => {
     service.on('getNotes', fail.network);
     const list = mount();
     list.enter();
+    await frameDrawn();
     await service.settle();
     expect(list.container.querySelector('.empty-state h2')?.textContent).toBe('Oops!!');
     section(service, 10);
@@ -152,6 +161,7 @@ describe('download', () => {
     section(service, total);
     const list = mount();
     list.enter();
+    await frameDrawn();
     await service.settle();
     expect(shownIds(list)).toHaveLength(8);
     expect(list.loadMoreRow.hidden).toBe(false);
@@ -263,6 +273,7 @@ describe('refresh', () => {
     server.add(3);
     const list = mount();
     list.enter();
+    await frameDrawn();
     await service.settle();
     return list;
   }

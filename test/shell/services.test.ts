@@ -46,6 +46,29 @@ describe('loading overlay', () => {
     expect(document.querySelector('.loading-overlay.is-visible, .loading-overlay.is-hiding')).toBeNull();
   });
 
+  it.each(['pointerdown', 'mousedown', 'click', 'dblclick', 'contextmenu', 'touchend'])(
+    'holds a %s from its first moment, before anything is drawn, and lets it through once the reply is in',
+    async (type) => {
+      installLoadingOverlay();
+      const seen: string[] = [];
+      const button = document.createElement('button');
+      button.addEventListener(type, () => seen.push('button'));
+      document.addEventListener(type, () => seen.push('document'), { capture: true });
+      document.body.append(button);
+      const service = installFakeService().on('getNotes', { status: 1 });
+      service.hold();
+      ajaxGetFromServer('getNotes', {});
+      const held = new Event(type, { bubbles: true, cancelable: true });
+      button.dispatchEvent(held);
+      expect(seen).toEqual([]);
+      expect(held.defaultPrevented).toBe(true);
+      expect(isOverlayShown()).toBe(false);
+      await service.release();
+      button.dispatchEvent(new Event(type, { bubbles: true, cancelable: true }));
+      expect(seen).toEqual(['document', 'button']);
+    },
+  );
+
   it('never shows for a background request', async () => {
     installLoadingOverlay();
     const service = installFakeService().on('addToFavGists', { status: 1 });

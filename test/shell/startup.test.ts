@@ -54,6 +54,9 @@ describe('connection check', () => {
     expect(persistentStore.get('sharNewslimt')).toBe('10');
     expect(phone.log.views).toEqual([]);
     checkConnection();
+    // Reported once the screen's first frame is drawn.
+    expect(phone.log.views).toEqual([]);
+    vi.advanceTimersByTime(20);
     expect(phone.log.views).toEqual(['editorials-home']);
   });
 
@@ -116,11 +119,14 @@ describe('start-up sequence', () => {
     phone.fireReady();
     await vi.dynamicImportSettled();
     expect(phone.log.textZoomPreferred).toBe(1);
-    expect(phone.log.trackers).toHaveLength(1);
     expect(accounts.silent).toHaveBeenCalledTimes(expected === 'silent' ? 1 : 0);
     expect(accounts.facebook).toHaveBeenCalledTimes(expected === 'facebook' ? 1 : 0);
     expect(accounts.push).toHaveBeenCalledTimes(1);
     expect(phone.log.splashHidden).toBe(0);
+    // The tracker starts once the first frame is drawn.
+    expect(phone.log.trackers).toHaveLength(0);
+    vi.advanceTimersByTime(20);
+    expect(phone.log.trackers).toHaveLength(1);
   });
 
   it.each([

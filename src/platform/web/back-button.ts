@@ -9,6 +9,7 @@ const GUARD_STATE = { vedarixBackGuard: true };
 export class WebBackButton implements BackButtonService {
   private handler: (() => void) | null = null;
   private wired = false;
+  private guarding = false;
 
   setHandler(handler: (() => void) | null): void {
     this.handler = handler;
@@ -26,8 +27,15 @@ export class WebBackButton implements BackButtonService {
         this.handler();
       });
     }
-    if (handler && !(history.state as typeof GUARD_STATE | null)?.vedarixBackGuard) {
-      history.pushState(GUARD_STATE, '');
+    if (handler && !this.guarding) {
+      // The guard entry goes in once the screen's first frame is on show: it draws nothing.
+      this.guarding = true;
+      const guard = () => {
+        this.guarding = false;
+        if (this.handler && !(history.state as typeof GUARD_STATE | null)?.vedarixBackGuard) history.pushState(GUARD_STATE, '');
+      };
+      if (typeof requestAnimationFrame === 'function' && document.visibilityState !== 'hidden') requestAnimationFrame(() => setTimeout(guard, 0));
+      else setTimeout(guard, 0);
     }
   }
 }
