@@ -8,7 +8,7 @@ import { createHash } from 'node:crypto';
 import { bootSnapshot, SNAPSHOT_ALLOW, type SnapshotBootConfig } from '../src/backend/snapshot-boot.ts';
 import { KEY_VERSIONS, SNAPSHOT_FORMAT, SNAPSHOT_PREFIX } from '../src/backend/snapshot.ts';
 import { INTERNET } from '../src/backend/keys.ts';
-import { SANITIZER_VERSION } from '../src/ui/sanitizer-version.ts';
+import { SANITIZER_VERSION } from '../src/ui/sanitize.ts';
 
 const config: SnapshotBootConfig = {
   prefix: SNAPSHOT_PREFIX,

@@ -11,9 +11,8 @@ import { dropKeptParts, takeOverPart, useSanitizerVersion } from '../backend/sna
 import { persistentStore } from '../backend/stores.ts';
 import { platform } from '../platform/index.ts';
 import { byId } from '../ui/dom.ts';
-import { isSanitizerReady, sanitizerReady } from '../ui/sanitize.ts';
+import { isSanitizerReady, SANITIZER_VERSION, sanitizerReady } from '../ui/sanitize.ts';
 import { installPictureFallback } from '../ui/pictures.ts';
-import { SANITIZER_VERSION } from '../ui/sanitizer-version.ts';
 import { mountChrome, mountFooter, type Chrome, type ChromeOptions } from './chrome.ts';
 import { addBackButtonEventListener, setScreenId } from './navigation.ts';
 import { installLoadingOverlay } from './overlay.ts';
