@@ -285,8 +285,9 @@ function drawKept(back: ReturnState): boolean {
 }
 
 async function start(): Promise<void> {
-  const keptAndRecent = Promise.all([openKept(persistentCaches()), recentSearches()]);
+  // The way back's small record first: the kept documents are a large read that would hold it up.
   const back = returning ? await returnState() : null;
+  const keptAndRecent = Promise.all([openKept(persistentCaches()), recentSearches()]);
   const restore = back && !typedBeforeReady ? back : null;
   if (restore) {
     field.value = restore.query;
