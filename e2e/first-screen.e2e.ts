@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness, type Phone } from './harness.ts';
 import { appErrors, TARGETS, type StorageState, type Target } from './fixtures/fault-matrix.ts';
+import { damage, PAYLOADS } from './fixtures/hostile.ts';
 
 const LISTS: Target[] = [TARGETS.editorials, TARGETS.gists, TARGETS.notesList, TARGETS.quizList, TARGETS.videoList];
 
@@ -131,6 +132,38 @@ describe('a kept first screen', () => {
       await page.waitForURL((url) => !url.pathname.endsWith('editorials-home.html'));
       await page.getByText(title!.trim(), { exact: false }).first().waitFor();
       expect(appErrors(phone)).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+describe('a kept first screen that was tampered with', () => {
+  it('draws through the browser\'s sanitiser: nothing runs and nothing dangerous is left, the module then draws its own', async () => {
+    const target = TARGETS.editorials;
+    const { state, session } = await keptRun(target);
+    const hostile = PAYLOADS.map(([name, markup]) => `<article class="ed-card" data-case="${name}">${markup}</article>`).join('');
+    const tampered: StorageState = {
+      ...state,
+      origins: state.origins.map((origin) => ({
+        ...origin,
+        localStorage: origin.localStorage.map((entry) => {
+          if (entry.name !== `first-screen-${target.name}`) return entry;
+          const kept = JSON.parse(entry.value) as { parts: { id: string; html: string }[] };
+          // Same keys, same versions: only the markup is another's.
+          return { ...entry, value: JSON.stringify({ ...kept, parts: kept.parts.map((p) => ({ ...p, html: p.html + hostile })) }) };
+        }),
+      })),
+    };
+    const phone = await harness.newContext({ storageState: tampered });
+    try {
+      const { page, release } = await reopenHeld(phone, target, session);
+      expect(await page.locator('[data-case]').count()).toBeGreaterThan(0);
+      expect(await damage(page)).toEqual([]);
+      release();
+      await page.waitForFunction(() => !document.querySelector('[data-snapshot]'));
+      expect(await page.locator('[data-case]').count()).toBe(0);
+      expect(await damage(page)).toEqual([]);
     } finally {
       await phone.close();
     }

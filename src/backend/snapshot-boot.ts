@@ -59,6 +59,13 @@ export function bootSnapshot(win: Window & typeof globalThis, config: SnapshotBo
         host.setAttribute('data-snapshot', host.className);
         if (typeof part.className === 'string') host.className = part.className;
         (host as unknown as { setHTML(html: string, options: unknown): void }).setHTML(part.html, { sanitizer });
+        // Addresses only of the web (http, https) or of the app's own files: the sanitiser leaves data: and others.
+        for (const el of host.querySelectorAll('[href], [src]')) {
+          for (const name of ['href', 'src']) {
+            const value = el.getAttribute(name);
+            if (value !== null && !/^(https?:|[^:/?#]*([/?#]|$))/i.test(value.trim())) el.removeAttribute(name);
+          }
+        }
       }
     };
     // A tap on a kept part waits for the module: the part's host remembers the last one, as the
