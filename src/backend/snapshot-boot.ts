@@ -48,6 +48,8 @@ export function bootSnapshot(win: Window & typeof globalThis, config: SnapshotBo
       if (value === null || value.length !== k.length) return;
     }
     const sanitizer = new anyWin.Sanitizer(config.allow);
+    // Parsed in a document without a window first: no picture is fetched before its address is checked.
+    const inert = doc.implementation.createHTMLDocument('');
     let drawn = false;
     const draw = () => {
       if (drawn) return;
@@ -56,16 +58,18 @@ export function bootSnapshot(win: Window & typeof globalThis, config: SnapshotBo
         if (!part || typeof part.id !== 'string' || typeof part.html !== 'string') continue;
         const host = doc.getElementById(part.id);
         if (!host || host.hasAttribute('data-snapshot')) continue;
-        host.setAttribute('data-snapshot', host.className);
-        if (typeof part.className === 'string') host.className = part.className;
-        (host as unknown as { setHTML(html: string, options: unknown): void }).setHTML(part.html, { sanitizer });
+        const parsed = inert.createElement('div');
+        (parsed as unknown as { setHTML(html: string, options: unknown): void }).setHTML(part.html, { sanitizer });
         // Addresses only of the web (http, https) or of the app's own files: the sanitiser leaves data: and others.
-        for (const el of host.querySelectorAll('[href], [src]')) {
+        for (const el of parsed.querySelectorAll('[href], [src]')) {
           for (const name of ['href', 'src']) {
             const value = el.getAttribute(name);
             if (value !== null && !/^(https?:|[^:/?#]*([/?#]|$))/i.test(value.trim())) el.removeAttribute(name);
           }
         }
+        host.setAttribute('data-snapshot', host.className);
+        if (typeof part.className === 'string') host.className = part.className;
+        host.replaceChildren(...Array.prototype.slice.call(parsed.childNodes));
       }
     };
     // A tap on a kept part waits for the module: the part's host remembers the last one, as the

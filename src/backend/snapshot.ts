@@ -92,9 +92,15 @@ export interface FirstScreen {
   offsetKeys?: string[];
 }
 
-/** What a kept copy of an element must not carry: addresses that die with the page. */
+let inert: Document | null = null;
+
+/**
+ * What a kept copy of an element must not carry: addresses that die with the page. The copy is
+ * made in a document without a window, where a picture's address is never fetched.
+ */
 function portable(element: Element): string {
-  const copy = element.cloneNode(true) as Element;
+  inert ??= document.implementation.createHTMLDocument('');
+  const copy = inert.importNode(element, true);
   for (const picture of copy.querySelectorAll('img[src^="blob:"]')) picture.removeAttribute('src');
   return copy.outerHTML;
 }
