@@ -1,5 +1,5 @@
-import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { basename, join, relative, resolve, sep } from 'node:path';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { build, defineConfig, type Plugin, type UserConfig } from 'vite';
 import { buildHosts, contentSecurityPolicy, webAppPlugins } from './build/pwa.ts';
 import { consoleBuild } from './scripts/vite-console.ts';
@@ -83,16 +83,65 @@ const codeOptions = {
 
 const SCRIPT_TAG = /<script type="module" crossorigin src="\.\/assets\/([^"]+\.js)"><\/script>/;
 
+/** A module goes into the shared file when at least this share of the screens use it: a larger file would cost the screens that need little of it. */
+const SHARED_SHARE = 1;
+const SHARED_ID = 'vedarix-shared';
+const PROXY_PREFIX = '\0vedarix-proxy:';
+
+type BuildOutput = { output: { type: string; fileName: string; isEntry?: boolean; name?: string; modules?: Record<string, unknown> }[] };
+
+interface ScriptGraph {
+  /** For each module, the screens that import it, directly or not, at start. */
+  users: Map<string, Set<string>>;
+  exports: Map<string, string[]>;
+  imports: Map<string, string[]>;
+  dynamic: Map<string, string[]>;
+}
+
 /**
- * One script file per screen instead of shared chunks: a screen then waits for one file, not
- * seven. The pages' build keeps the markup and the stylesheets; each screen's script is then
- * built on its own, every module it imports at start inlined. What a screen loads later (the
- * native platform inside the phone shell, the flip-book's library) stays a chunk of its own.
+ * The modules of the shared file: those most screens use, and with them whatever the shared part
+ * loads on demand that a screen's own code imports too (with what that imports), since a copy in
+ * the screen's file would be a second instance of it.
  */
-function oneScriptPerScreen(): Plugin {
+function sharedModules(graph: ScriptGraph, least: number): Set<string> {
+  const shared = new Set([...graph.users].filter(([, users]) => users.size >= least).map(([id]) => id));
+  const reach = (ids: Iterable<string>, edges: (id: string) => string[]) => {
+    const found = new Set<string>();
+    const stack = [...ids];
+    while (stack.length) {
+      const id = stack.pop()!;
+      if (found.has(id) || shared.has(id) || !graph.exports.has(id)) continue;
+      found.add(id);
+      stack.push(...edges(id));
+    }
+    return found;
+  };
+  const both = (id: string) => [...(graph.imports.get(id) ?? []), ...(graph.dynamic.get(id) ?? [])];
+  for (;;) {
+    const onDemand = reach([...shared].flatMap((id) => graph.dynamic.get(id) ?? []), both);
+    const outside = new Set([...graph.dynamic].filter(([id]) => !shared.has(id) && !onDemand.has(id)).flatMap(([, targets]) => targets));
+    const read = [...onDemand].filter((id) => (graph.users.get(id)?.size ?? 0) > 0 || outside.has(id));
+    if (!read.length) return shared;
+    for (const id of reach(read, (id) => graph.imports.get(id) ?? [])) shared.add(id);
+  }
+}
+
+/**
+ * One shared file plus one file per screen: what most screens run at start (the shell, the
+ * client, the stores, the helpers) is one file, cached once for every screen; the rest of a
+ * screen's start is one file of its own, with the modules it shares with only a few others
+ * copied in. A screen thus waits for two files, and the build carries the common part once.
+ *
+ * The pages' build keeps the markup and the stylesheets. A first pass learns which screens use
+ * each module; the shared file is then built with every module it holds re-exported under short
+ * names, and each screen's build reads those modules from it (a proxy module per module), so a
+ * page holds one instance of each. What loads later (the native platform inside the phone shell,
+ * the flip-book's library, a module the shared part loads on demand) stays a file of its own.
+ */
+function sharedAndOneScriptPerScreen(): Plugin {
   const pageScripts = new Set<string>();
   return {
-    name: 'vedarix-one-script-per-screen',
+    name: 'vedarix-shared-and-one-script-per-screen',
     apply: 'build',
     generateBundle(_options, bundle) {
       for (const file of Object.keys(bundle)) if (file.endsWith('.js')) pageScripts.add(file);
@@ -101,10 +150,11 @@ function oneScriptPerScreen(): Plugin {
       sequential: true,
       order: 'pre',
       async handler() {
-        const entries = Object.entries(input).filter(([name]) => name !== 'index');
+        const screens = Object.fromEntries(Object.entries(input).filter(([name]) => name !== 'index')
+          .map(([name, page]) => [name, resolve(import.meta.dirname, SCRIPT_ENTRY.exec(readFileSync(page, 'utf8'))?.[1] ?? '')]));
         // Stylesheets are the pages' build's; here an import of one adds nothing.
         const noCss: Plugin = { name: 'vedarix-no-css', enforce: 'pre', load: (id) => (/\.css($|\?)/.test(id) ? '' : null) };
-        const buildScript = async (name: string, entry: string, extra: { plugins?: Plugin[]; rollupOptions?: Record<string, unknown>; output?: Record<string, unknown> } = {}) => {
+        const buildScripts = async (entries: Record<string, string>, extra: { plugins?: Plugin[]; rollupOptions?: Record<string, unknown>; output?: Record<string, unknown>; write?: boolean } = {}) => {
           const result = await build({
             ...codeOptions,
             configFile: false,
@@ -113,6 +163,7 @@ function oneScriptPerScreen(): Plugin {
             plugins: [noCss, ...(extra.plugins ?? [])],
             build: {
               outDir,
+              write: extra.write ?? true,
               emptyOutDir: false,
               copyPublicDir: false,
               target: 'es2020',
@@ -120,29 +171,112 @@ function oneScriptPerScreen(): Plugin {
               // A profile of the opens maps the minified scripts back to the app's functions.
               sourcemap: process.env.VEDARIX_PROFILE ? 'hidden' : false,
               rollupOptions: {
-                input: { [name]: entry },
+                input: entries,
                 ...extra.rollupOptions,
                 output: { entryFileNames: 'assets/[name]-[hash].js', chunkFileNames: 'assets/[name]-[hash].js', ...extra.output },
               },
             },
           });
-          const output = (Array.isArray(result) ? result[0] : result) as { output: { type: string; fileName: string; isEntry?: boolean }[] };
+          const output = (Array.isArray(result) ? result[0] : result) as BuildOutput;
           // A chunk of the same content as one of the pages' build has its name too: it stays.
           for (const o of output.output) pageScripts.delete(o.fileName);
-          return output.output.find((o) => o.type === 'chunk' && o.isEntry)!.fileName;
+          return output;
         };
+        const entryFile = (output: BuildOutput, name: string) => output.output.find((o) => o.type === 'chunk' && o.isEntry && o.name === name)!.fileName;
+
         // The native platform is built once and shared: every screen would otherwise carry its own
         // copy of it and of the plugins' own web chunks.
-        const native = await buildScript('native', NATIVE_ENTRY, { rollupOptions: { preserveEntrySignatures: 'strict' } });
+        const native = entryFile(await buildScripts({ native: NATIVE_ENTRY }, { rollupOptions: { preserveEntrySignatures: 'strict' } }), 'native');
         const nativeExternal: Plugin = {
           name: 'vedarix-native-external',
           enforce: 'pre',
           resolveId: (source, importer) => (importer && resolve(importer, '..', source) === NATIVE_ENTRY ? { id: NATIVE_ID, external: true } : null),
         };
-        const scripts = await Promise.all(entries.map(async ([name, page]) => {
-          const entry = resolve(import.meta.dirname, SCRIPT_ENTRY.exec(readFileSync(page, 'utf8'))?.[1] ?? '');
-          const script = await buildScript(name, entry, { plugins: [nativeExternal], output: { paths: { [NATIVE_ID]: `./${basename(native)}` } } });
-          return [name, script] as const;
+        const nativePath = { [NATIVE_ID]: `./${basename(native)}` };
+
+        const graph = await scriptGraph(screens, noCss, nativeExternal);
+        const shared = sharedModules(graph, Math.ceil(Object.keys(screens).length * SHARED_SHARE));
+
+        // Every module a screen reads from the shared build gets short export names; only the names
+        // some screen uses are exported, so the rest is left out of the shared file as usual.
+        const groupOf = (id: string) => (shared.has(id) ? SHARED_ID : null);
+        const aliases = new Map<string, Map<string, string>>();
+        let next = 0;
+        for (const id of shared) aliases.set(id, new Map((graph.exports.get(id) ?? []).map((name) => [name, `$${(next++).toString(36)}`])));
+        /** What each alias is called in the file that holds it, once the shared build is done. */
+        let finalName = (alias: string) => alias;
+
+        // In a screen's build, a module of the shared build is a proxy of its names there.
+        const fromShared: Plugin = {
+          name: 'vedarix-from-shared',
+          enforce: 'pre',
+          async resolveId(source, importer, options) {
+            if (source === SHARED_ID) return { id: source, external: true };
+            // The compiler's own helpers (ids that start with a NUL) hold no state: each file has its copy.
+            if (!importer || source.startsWith('\0') || importer.startsWith(PROXY_PREFIX)) return null;
+            const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+            if (!resolved || resolved.external || resolved.id.startsWith('\0')) return null;
+            return groupOf(resolved.id) ? PROXY_PREFIX + resolved.id : resolved;
+          },
+          load(id) {
+            if (!id.startsWith(PROXY_PREFIX)) return null;
+            const module = id.slice(PROXY_PREFIX.length);
+            const group = JSON.stringify(groupOf(module));
+            const own = aliases.get(module)!;
+            if (!own.size) return `import ${group};`;
+            return `export { ${[...own].map(([name, alias]) => `${finalName(alias)} as ${name}`).join(', ')} } from ${group};`;
+          },
+        };
+        const screenBuild = (name: string, entry: string, write: boolean, paths: Record<string, string> = {}) =>
+          buildScripts({ [name]: entry }, { plugins: [fromShared, nativeExternal], write, output: { paths: { ...nativePath, ...paths } } });
+
+        // A first pass learns which names the screens read.
+        const used = new Set<string>();
+        for (const output of await Promise.all(Object.entries(screens).map(([name, entry]) => screenBuild(name, entry, false)))) {
+          for (const o of output.output as { code?: string }[]) {
+            for (const m of (o.code ?? '').matchAll(/(?:import|export)\s*\{([^}]*)\}\s*from\s*"vedarix-shared"/g)) {
+              for (const part of m[1]!.split(',')) used.add(part.trim().split(/\s+as\s+/)[0]!);
+            }
+            // A namespace read of a proxy takes every name.
+            if (/import\s*\*\s*as\s*\w+\s*from\s*"vedarix-shared"/.test(o.code ?? '')) for (const own of aliases.values()) for (const alias of own.values()) used.add(alias);
+          }
+        }
+        const entryOf = (ids: Iterable<string>): string => [...ids].map((id) => {
+          const names = [...aliases.get(id)!].filter(([, alias]) => used.has(alias));
+          return names.length ? `export { ${names.map(([name, alias]) => `${name} as ${alias}`).join(', ')} } from ${JSON.stringify(id)};` : `import ${JSON.stringify(id)};`;
+        }).join('\n');
+        // The entry is a file of its own: helpers the compiler adds resolve as they do for any module.
+        const sharedEntry = join(import.meta.dirname, 'node_modules', '.vedarix', 'shared-entry.js');
+        mkdirSync(dirname(sharedEntry), { recursive: true });
+        writeFileSync(sharedEntry, `${entryOf(shared)}\n`);
+        const sharedOutput = await buildScripts(
+          { 'shared-names': sharedEntry },
+          // Every shared module in the one file, even those its on-demand parts use too.
+          { plugins: [nativeExternal], rollupOptions: { preserveEntrySignatures: 'strict' }, output: { paths: nativePath, manualChunks: (id: string) => (shared.has(id) ? 'shared' : undefined) } },
+        );
+        // An entry that only passes on another file's exports is read through: that file is the one loaded.
+        const renamed = new Map<string, string>();
+        const names = sharedOutput.output.find((o) => o.type === 'chunk' && o.isEntry && o.name === 'shared-names') as unknown as { fileName: string; code: string };
+        const pairs = (list: string) => list.split(',').map((part) => part.trim().split(/\s+as\s+/)).map(([from, to]) => [from!, to ?? from!] as const);
+        const reexport = /^export\s*\{([^}]*)\}\s*from\s*"\.\/([^"]+)";?\s*$/.exec(names.code);
+        const passOn = /^import\s*\{([^}]*)\}\s*from\s*"\.\/([^"]+)";?\s*export\s*\{([^}]*)\};?\s*$/.exec(names.code);
+        let sharedFile = names.fileName;
+        if (reexport || passOn) {
+          const inner = new Map(passOn ? pairs(passOn[1]!).map(([from, local]) => [local, from]) : []);
+          for (const [local, alias] of pairs(reexport ? reexport[1]! : passOn![3]!)) renamed.set(alias, inner.get(local) ?? local);
+          rmSync(join(outDir, names.fileName), { force: true });
+          sharedFile = `assets/${(reexport ?? passOn)![2]}`;
+        }
+        finalName = (alias) => renamed.get(alias) ?? alias;
+        const inShared = new Set(sharedOutput.output.flatMap((o) => Object.keys(o.modules ?? {})));
+
+        const paths = { [SHARED_ID]: `./${basename(sharedFile)}` };
+        const scripts = await Promise.all(Object.entries(screens).map(async ([name, entry]) => {
+          const output = await screenBuild(name, entry, true, paths);
+          // One instance of each module per page: none may be both in the shared part and in a screen's file.
+          const twice = output.output.flatMap((o) => Object.keys(o.modules ?? {})).filter((id) => inShared.has(id) && !id.startsWith('\0'));
+          if (twice.length) throw new Error(`${name}: modules both shared and in the screen's own file: ${twice.join(', ')}`);
+          return [name, entryFile(output, name)] as const;
         }));
         for (const [name, script] of scripts) {
           const file = join(outDir, `${name}.html`);
@@ -157,6 +291,41 @@ function oneScriptPerScreen(): Plugin {
   };
 }
 
+/** Which screens import each module at start, what each module exports and loads on demand: one build of all screens, not written. */
+async function scriptGraph(screens: Record<string, string>, ...plugins: Plugin[]): Promise<ScriptGraph> {
+  const graph: ScriptGraph = { users: new Map(), exports: new Map(), imports: new Map(), dynamic: new Map() };
+  const probe: Plugin = {
+    name: 'vedarix-script-graph',
+    generateBundle() {
+      const walk = (id: string, screen: string) => {
+        let users = graph.users.get(id);
+        if (!users) graph.users.set(id, (users = new Set()));
+        if (users.has(screen)) return;
+        users.add(screen);
+        for (const dep of graph.imports.get(id) ?? []) walk(dep, screen);
+      };
+      for (const id of this.getModuleIds()) {
+        const info = this.getModuleInfo(id);
+        if (!info || id.startsWith('\0') || (info as { isExternal?: boolean }).isExternal) continue;
+        graph.exports.set(id, info.exports ?? []);
+        graph.imports.set(id, [...info.importedIds]);
+        graph.dynamic.set(id, [...info.dynamicallyImportedIds]);
+      }
+      for (const [name, id] of Object.entries(screens)) walk(id, name);
+    },
+  };
+  await build({
+    ...codeOptions,
+    configFile: false,
+    logLevel: 'silent',
+    publicDir: false,
+    plugins: [...plugins, probe],
+    build: { write: false, target: 'es2020', minify: false, rollupOptions: { input: screens } },
+  });
+  for (const id of [...graph.users.keys()]) if (!graph.exports.has(id)) graph.users.delete(id);
+  return graph;
+}
+
 const NATIVE_ENTRY = resolve(import.meta.dirname, 'src/platform/native/index.ts');
 const NATIVE_ID = 'vedarix-native-platform';
 const SCRIPT_ENTRY = /<script type="module" src="\.\.\/([^"]+\.ts)"><\/script>/;
@@ -165,7 +334,7 @@ export default defineConfig({
   ...codeOptions,
   // The preferences' files are emitted after the pages' scripts are listed for removal, so they stay;
   // the web version's worker comes last, so it precaches them too.
-  plugins: [outputFolder(), screenHead(), oneScriptPerScreen(), consoleBuild(import.meta.dirname), preferencesBuild(import.meta.dirname), ...webAppPlugins(import.meta.dirname)],
+  plugins: [outputFolder(), screenHead(), sharedAndOneScriptPerScreen(), consoleBuild(import.meta.dirname), preferencesBuild(import.meta.dirname), ...webAppPlugins(import.meta.dirname)],
   appType: 'mpa',
   publicDir: resolve(import.meta.dirname, 'public'),
   build: {

@@ -170,6 +170,18 @@ export function pageAssets(dist: string, page: string): { js: number; css: numbe
   const html = readFileSync(join(dist, `${page}.html`), 'utf8');
   const files = new Set<string>();
   for (const m of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)) files.add(m[1]!);
+  // A script's own imports load with it (the shared file); what it imports on demand does not.
+  const pending = [...files].filter((file) => file.endsWith('.js'));
+  while (pending.length) {
+    const code = readFileSync(join(dist, pending.pop()!), 'utf8');
+    for (const m of code.matchAll(/(?:^|[;}\n])\s*(?:import|export)\s*(?:[\w$*{},\s]*?from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+      const file = `assets/${m[1]}`;
+      if (!files.has(file)) {
+        files.add(file);
+        pending.push(file);
+      }
+    }
+  }
   let js = 0;
   let css = 0;
   for (const file of files) {

@@ -33,6 +33,8 @@ const ONLY_CASES = process.env.BENCH_CASES?.split(',');
 const STORE_WEIGHT_CHARS = 4 * 1024 * 1024;
 /** Gzipped JavaScript a screen's first load may carry (news-home's flip-book library comes after). */
 const JS_LIMIT_KB: Record<string, number> = { 'news-home': 40, default: 45 };
+/** The whole build's script, every screen and everything loaded on demand. */
+const BUILD_JS_LIMIT_KB = 400;
 
 const { E2E_DIST, setup } = await import('../e2e/global-setup.ts');
 const { APP_ORIGIN, WEB_SERVICE_PATH, startHarness } = await import('../e2e/harness.ts');
@@ -312,7 +314,7 @@ async function measureTheRest(rows: Row[], results: Record<string, unknown>): Pr
     else if (file.endsWith('.css')) totalCss += size;
   }
   results.assets = { screens: assets, totalJs, totalCss };
-  rows.push({ case: 'all screens JS + CSS gzipped', app: `${round(totalJs / 1024)} + ${round(totalCss / 1024)} KB`, limit: '', ratio: null, bound: null });
+  rows.push({ case: 'all screens JS + CSS gzipped', app: `${round(totalJs / 1024)} + ${round(totalCss / 1024)} KB`, limit: `${BUILD_JS_LIMIT_KB} KB JS`, ratio: totalJs / 1024 / BUILD_JS_LIMIT_KB, bound: 1 });
 
   const load = await loadTest();
   results.webService = load;

@@ -15,6 +15,9 @@ import { reachScreen, SCREENS, type BenchScreen } from '../screens.ts';
 /** What any screen may load at first, as in the main table. */
 const JS_BOUND_KB = 45;
 
+/** What a first visit of the web version may fetch, gzipped. */
+const FIRST_VISIT_KB = 600;
+
 /** Measured by the main table already. */
 const MEASURED_PAGES = new Set(SCREENS.map((s) => s.name));
 
@@ -82,7 +85,11 @@ const pwa: BenchCase = async ({ openRounds, round }) => {
     }
     const worker = ['sw.js', ...readdirSync(web.dist).filter((f) => /^workbox-.*\.js$/.test(f))].reduce((n, f) => n + gzipSync(readFileSync(join(web.dist, f))).length, 0);
     rows.push({ case: 'service worker + Workbox gzipped', app: `${round(worker / 1024)} KB`, limit: '', ratio: null, bound: null });
-    return { rows, results: { opens, sizes, worker } };
+    // A first visit fetches the page and then the worker's whole precache list, the page's own files among them.
+    const precached = [...readFileSync(join(web.dist, 'sw.js'), 'utf8').matchAll(/url:"([^"]+)"/g)].map((m) => m[1]!);
+    const firstVisit = precached.reduce((n, file) => n + gzipSync(readFileSync(join(web.dist, file))).length, worker);
+    rows.push({ case: 'first visit: precache list + worker, gzipped', app: `${round(firstVisit / 1024)} KB`, limit: `${FIRST_VISIT_KB} KB`, ratio: firstVisit / 1024 / FIRST_VISIT_KB, bound: 1 });
+    return { rows, results: { opens, sizes, worker, firstVisit } };
   } finally {
     await web.close();
   }

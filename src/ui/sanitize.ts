@@ -56,6 +56,7 @@ const SAFE_LINK = /^https?:\/\//i;
 /** Pictures may also come as relative paths of the media store. */
 const SAFE_PICTURE = /^(https?:\/\/|\/|\.{0,2}\/?[\w-])/i;
 const UNSAFE_SCHEME = /^\s*(javascript|data|vbscript):/i;
+const HAS_SCHEME = /^[a-z][a-z\d+.-]*:/i;
 
 /** The longest markup taken in; a longer text is cut before the tag that crosses this length. */
 export const MARKUP_LIMIT = 512 * 1024;
@@ -316,7 +317,9 @@ function configure(purifier: Purifier): void {
 function checkLinks(node: Element): void {
   if (node.tagName === 'IMG') {
     const src = node.getAttribute('src') ?? '';
-    if (!SAFE_PICTURE.test(src.trim()) || UNSAFE_SCHEME.test(src)) node.removeAttribute('src');
+    const trimmed = src.trim();
+    // The web's pictures, or a relative path of the media store; no other scheme.
+    if (!SAFE_LINK.test(trimmed) && (HAS_SCHEME.test(trimmed) || !SAFE_PICTURE.test(trimmed) || UNSAFE_SCHEME.test(src))) node.removeAttribute('src');
     node.setAttribute('loading', 'lazy');
     // The media store's pictures load readable, like the app's own (see isMediaStoreUrl).
     if (node.hasAttribute('src') && readable(src.trim())) node.setAttribute('crossorigin', 'anonymous');
@@ -487,10 +490,19 @@ function putMarkup(el: Element, source: string, append: boolean): void {
     else el.innerHTML = purifier.sanitize(source);
     return;
   }
+  if (native && !append && !PICTURE_TAG.test(source)) {
+    // Nothing in it loads when it goes in: cleaned straight into its place, links checked there.
+    (el as unknown as { setHTML: SetHTML }).setHTML(source, { sanitizer: native });
+    for (const node of el.querySelectorAll('a, area')) checkLinks(node);
+    return;
+  }
   const fragment = cleanFragment(source);
   if (append) el.append(fragment);
   else el.replaceChildren(fragment);
 }
+
+/** A picture (the parser reads `<image>` as one too) starts loading once it is in the page: it is checked in the inert host first. */
+const PICTURE_TAG = /<im(?:g|age)/i;
 
 /**
  * Marks an element that holds outside markup; the app's styles give it a box of its own that

@@ -107,3 +107,31 @@ describe('the worker of the build', () => {
     expect(networkOnlyPattern(hosts).test(url)).toBe(networkOnly);
   });
 });
+
+describe('the screens\' scripts', () => {
+  /** The files a page's script loads at start: its own and what that imports, not what it loads on demand. */
+  function atStart(page: string): string[] {
+    const html = readFileSync(join(dist, page), 'utf8');
+    const found = [...html.matchAll(/<script type="module"[^>]*src="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+    for (let i = 0; i < found.length; i++) {
+      const code = readFileSync(join(dist, found[i]!), 'utf8');
+      for (const m of code.matchAll(/(?:^|[;}\n])\s*(?:import|export)\s*(?:[\w$*{},\s]*?from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+        if (!found.includes(`assets/${m[1]}`)) found.push(`assets/${m[1]}`);
+      }
+    }
+    return found;
+  }
+
+  it('are two files a screen: its own and the one shared by all, without the sanitiser\'s fallback', () => {
+    const screens = readdirSync(dist).filter((f) => f.endsWith('.html') && f !== 'index.html');
+    const loads = screens.map((page) => atStart(page));
+    const shared = loads[0]![1];
+    expect(shared).toMatch(/^assets\/shared-/);
+    for (const [i, files] of loads.entries()) {
+      expect(files, screens[i]).toHaveLength(2);
+      expect(files[1], screens[i]).toBe(shared);
+    }
+    const code = loads.flat().map((file) => readFileSync(join(dist, file), 'utf8')).join('\n');
+    expect(code).not.toContain('DOMPurify');
+  });
+});
