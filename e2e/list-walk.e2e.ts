@@ -2,6 +2,7 @@
 // calls made, the keys stored and the lists' markup, and compared with the walk kept in
 // fixtures/list-walk.json. A change to how lists are built must leave all three as they were.
 // VEDARIX_WALK_UPDATE=1 writes the fixture afresh (after a change meant to alter the walk).
+import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -95,8 +96,10 @@ async function record(phone: Phone, page: Page, stop: Stop, step: string, device
     const row = document.getElementById('load-more');
     return copy.outerHTML + (row ? `\n${row.outerHTML}` : '');
   }, stop.list);
+  // A long value is kept as its digest: the walk shows that it changed, the screen's tests show how.
+  const kept = (value: string) => (value.length > 200 ? `sha256:${createHash('sha256').update(value).digest('hex').slice(0, 16)}` : value);
   const sorted = (values: Record<string, string>) =>
-    Object.fromEntries(Object.keys(values).sort().map((k) => [k, normalise(values[k]!, deviceId)]));
+    Object.fromEntries(Object.keys(values).sort().map((k) => [k, kept(normalise(values[k]!, deviceId))]));
   // The start-up's own call races the list's and is no part of it.
   const requests = phone.requests.filter((r) => r.method !== 'onAppInit').map((r) => normalise(`${r.method} ${new URLSearchParams(r.fields).toString()}`, deviceId));
   phone.clearRequests();
