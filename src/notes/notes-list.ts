@@ -1,6 +1,5 @@
 import '../styles/notes.css';
 import { startScreen } from '../app/start.ts';
-import { LOAD_MORE_TEXT } from '../backend/list-engine.ts';
 import { FOOTER } from '../shell/chrome.ts';
 import { ScreenId } from '../shell/navigation.ts';
 import { byId } from '../ui/dom.ts';
@@ -16,15 +15,12 @@ startScreen({
   chrome: { title: TEXT.title, controls: [button] },
   footer: FOOTER.sectionLists,
   setup: () => {
-    const loadMoreRow = byId('load-more');
-    loadMoreRow.textContent = LOAD_MORE_TEXT;
     notes = createNotesList(currentSectionId(), {
       container: byId('notes-list'),
-      loadMoreRow,
+      loadMoreRow: byId('load-more'),
       badge,
       newNotesDialog: byId<HTMLDialogElement>('new-notes-modal'),
     });
-    loadMoreRow.addEventListener('click', () => notes.loadData());
     return { load: () => notes.enter() };
   },
 });
