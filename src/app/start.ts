@@ -7,7 +7,8 @@ import { appsharing, mailtosend, ratting } from '../accounts/outreach.ts';
 import { LOGIN_TYPE } from '../backend/keys.ts';
 import { startSearchIndexing } from '../search/background.ts';
 import { menuProfile } from '../accounts/profile.ts';
-import { setMenuProfile, setOutreachActions } from '../shell/chrome.ts';
+import { setMenuBadges, setMenuProfile, setOutreachActions } from '../shell/chrome.ts';
+import { setRevisionHooks } from '../quizzes/revision-hooks.ts';
 import { startScreen as startShellScreen, type ScreenPlan } from '../shell/screen.ts';
 import { onConnected, setAppStartup } from '../shell/startup.ts';
 import { isMediaStoreUrl } from '../backend/media-store.ts';
@@ -71,6 +72,10 @@ export function startScreen(plan: AppScreenPlan): Chrome {
     platform().device.hideSplash();
   }));
   setOutreachActions({ share: () => void appsharing(), rate: ratting, feedback: mailtosend });
+  // The revision area sits above the shell and the quizzes: its menu count and its part in a quiz
+  // are handed in here, each loaded when first needed.
+  setMenuBadges(() => void import('../revision/badge.ts').then((m) => m.showReviseBadge()).catch(() => undefined));
+  setRevisionHooks(() => import('../revision/quiz-hooks.ts'));
   setMenuProfile(menuProfile);
   return startShellScreen(plan);
 }

@@ -5,7 +5,6 @@ import taskAlt from '@material-symbols/svg-400/outlined/task_alt.svg?raw';
 import { isSignedIn, buildSignInButtons } from '../accounts/signin.ts';
 import { isStrictSuccess, text, type ListRecord } from '../backend/client.ts';
 import { CACHE_PREFIX } from '../backend/keys.ts';
-import { keptQuizIds } from '../revision/kept-quizzes.ts';
 import { getInt, persistentStore, sessionStore } from '../backend/stores.ts';
 import { openScreen, Screen, ScreenId, setScreenId } from '../shell/navigation.ts';
 import { createPagedList, type PagedList } from '../shell/paged-list.ts';
@@ -15,6 +14,7 @@ import { icon } from '../ui/icons.ts';
 import { setMarkup, TEXT_LIMIT, TITLE_LIMIT } from '../ui/sanitize.ts';
 import type { BlankTexts } from '../ui/state-block.ts';
 import { QuizState, readProgress, type QuizProgress } from './progress.ts';
+import { revisionHooks } from './revision-hooks.ts';
 import { QUIZ_DETAIL, QUIZ_DETAIL_TEXT } from './sections.ts';
 
 export const QUIZZES_METHOD = 'getQuizzes';
@@ -111,7 +111,7 @@ export const AVAILABLE_OFFLINE = 'Available offline';
 
 /** Rows of quizzes whose questions the phone keeps say so: they open without a connection. */
 async function markKept(rows: readonly HTMLElement[]): Promise<void> {
-  const kept = await keptQuizIds();
+  const kept = (await (await revisionHooks())?.keptQuizIds()) ?? new Set<string>();
   for (const row of rows) {
     if (!kept.has(row.dataset.quizId ?? '') || row.querySelector('.offline-mark')) continue;
     row.querySelector('.quiz-row__text')?.append(h('span', { class: 'offline-mark', text: AVAILABLE_OFFLINE }));
