@@ -15,6 +15,8 @@ import { isMediaStoreUrl } from '../backend/media-store.ts';
 import { has, persistentStore, sessionStore } from '../backend/stores.ts';
 import { readablePictures } from '../ui/sanitize.ts';
 import { platform } from '../platform/index.ts';
+import { setKeyTable } from '../backend/key-table.ts';
+import { KEY_TABLE } from './keys.ts';
 // Outside the phone shell: the service worker and the install entry.
 import '../webapp/main.ts';
 // The styles of the sign-in and update dialogs stay in every page's stylesheet; their code loads at device ready.
@@ -23,6 +25,9 @@ import '../styles/accounts.css';
 import type { Chrome } from '../shell/chrome.ts';
 
 export type { ScreenPlan, ScreenSteps } from '../shell/screen.ts';
+
+// What each store key holds, for the quota policy, the storage panel and the search index.
+setKeyTable(KEY_TABLE);
 
 // Pictures of the media store in outside markup load readable, as the app's own do.
 readablePictures(isMediaStoreUrl);

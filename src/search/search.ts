@@ -8,7 +8,7 @@ import { ICONS, iconButton } from '../ui/icons.ts';
 import { emptyIndex, indexKey, search, type Filter, type Hit } from './engine.ts';
 import { itemCount, type KeptKey } from './kept.ts';
 import { recentSearches, rememberSearch, returnState, saveReturnState } from './history.ts';
-import { QUIZ_LISTS } from './indexed-keys.ts';
+import { searchableOf } from './indexed-keys.ts';
 import { keepChanges, openKept, persistentCaches } from './kept-index.ts';
 import { askService, type ServiceKind, type ServiceResult, SERVICE_KINDS, withoutRepeats } from './online.ts';
 import { openResult, openServiceResult } from './open-result.ts';
@@ -71,7 +71,7 @@ let nextRows = new Map<string, HTMLElement>();
 function titled(hit: Hit): Hit {
   if (hit.title || hit.kind !== 'quiz' || !kept) return hit;
   for (const [key, value] of kept) {
-    if (!QUIZ_LISTS.test(key)) continue;
+    if (searchableOf(key)?.kind !== 'quiz-list') continue;
     const title = value.docs.find((d) => d.itemId === hit.itemId)?.title;
     if (title) return { ...hit, title };
   }
