@@ -21,6 +21,8 @@ const returning = currentScreenId()?.startsWith(SEARCH_READER_PREFIX) ?? false;
 startScreen({
   id: ScreenId.search,
   chrome: { title: TEXT.title, controls: [iconButton(ICONS.arrowBack, 'Back', () => openScreen(Screen.indexMenu))] },
+  // The rest of the module has run before the kept index's first read answers.
+  setup: () => ({ local: () => void start() }),
 });
 
 const form = byId<HTMLFormElement>('search-form');
@@ -241,5 +243,3 @@ async function start(): Promise<void> {
   output.dataset.ready = 'true';
   if (restore) window.scrollTo(0, restore.scroll);
 }
-
-void start();
