@@ -12,7 +12,7 @@
  * waiting in its own place (skeleton cards, or a thin progress line over a kept list), so the title
  * bar and the menu keep taking taps on a connection that does not answer.
  */
-import { INTERNET } from './keys.ts';
+import { isOnline } from './connection.ts';
 import { recordsOf, REQUEST_TIMEOUT_MS, withRequestOptions, type Envelope, type ListRecord, type ServiceRequest } from './client.ts';
 import { getInt, getJSON, has, persistentStore, sessionStore, setJSON } from './stores.ts';
 
@@ -80,10 +80,7 @@ export interface ListStates {
 /** How long a fresh first page may take while a kept list is on show (a first load without one waits longer). */
 export const REFRESH_TIMEOUT_MS = 8_000;
 
-/** The device counts as online only when the last check said exactly "true". */
-export function isOnline(): boolean {
-  return sessionStore.get(INTERNET) === 'true';
-}
+export { isOnline };
 
 /** Cache keys whose first server page of the run is still awaited, with the old cache kept meanwhile. */
 const freshLoads = new Set<string>();

@@ -153,7 +153,7 @@ export function createVideoList(elements: VideoListElements): VideoList {
     categoryId,
     playYB(code: string) {
       trackView(VIDEO_PLAYED_VIEW);
-      platform().video.play(code, 0, true, false, (message) => screen.onPluginBack(message));
+      platform().video.play(code, { startSeconds: 0, autoplay: true, lightbox: false, onFailure: (message) => screen.onPluginBack(message) });
     },
     onPluginBack(message: string) {
       console.log('onPluginBack->', message);

@@ -4,7 +4,7 @@
  * page of the last server load and every page appended since).
  */
 import { isStrictSuccess, postDirect, recordsOf, REQUEST_TIMEOUT_MS, text, withRequestOptions, type Envelope, type ListRecord } from '../backend/client.ts';
-import { CAT_ID, INTERNET, LANG_ID, PAGE_TO, REFRESH_NEWS, SELECTED_DATE_NEWS, SHAR_NEWS_LIMIT } from '../backend/keys.ts';
+import { CAT_ID, LANG_ID, PAGE_TO, REFRESH_NEWS, SELECTED_DATE_NEWS, SHAR_NEWS_LIMIT } from '../backend/keys.ts';
 import { REFRESH_TIMEOUT_MS } from '../backend/list-engine.ts';
 import { getInt, getJSON, has, isSet, persistentStore, sessionStore, setJSON } from '../backend/stores.ts';
 import { setTabMode } from '../shell/chrome.ts';
@@ -19,6 +19,7 @@ import { newsCard } from './card.ts';
 import { DEFAULT_NEWS_PAGE_SIZE, NEWS_CACHE_PREFIX, NEWS_LANG_ID, OFFSET_NEWS } from './keys.ts';
 import { Page, type BookCard } from './page.ts';
 import { startRelativeTimes } from './relative-time.ts';
+import { isOnline } from '../backend/connection.ts';
 
 export const GET_NEWS = 'getNewswithAds';
 export const EMPTY_TITLE = 'Oops!!';
@@ -309,7 +310,7 @@ export function openNewsHome(elements: NewsHomeElements): () => void {
     // The page size is taken after this page's connection check, so it matches the `sharlimit` sent.
     Page.setup(loadNextPage);
     const form = getNewsQueryForm();
-    const online = sessionStore.get(INTERNET) === 'true';
+    const online = isOnline();
     if (!online || (isSet(offsetRead) && !has(sessionStore, REFRESH_NEWS))) getNewsFromCache(form);
     // A picked day's book is that day's: the kept one may be another's.
     else if (isSet(sessionStore.get(SELECTED_DATE_NEWS))) firstNews(form);

@@ -16,9 +16,10 @@ import {
   type Envelope,
   type ListRecord,
 } from '../backend/client.ts';
-import { INTERNET, NEWS_ID } from '../backend/keys.ts';
+import { isOnline } from '../backend/connection.ts';
+import { NEWS_ID } from '../backend/keys.ts';
 import { FROM_CACHE, readCache, type PageSource } from '../backend/list-engine.ts';
-import { getInt, persistentStore, sessionStore } from '../backend/stores.ts';
+import { getInt, persistentStore } from '../backend/stores.ts';
 import { openScreen, Screen, ScreenId, setScreenId } from '../shell/navigation.ts';
 import { createPagedList, type PagedList } from '../shell/paged-list.ts';
 import { showTop } from '../shell/services.ts';
@@ -220,7 +221,7 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
       if (isDownloaded(catId)) {
         showOffline();
         // A picture the download could not fetch then is fetched now; the kept ones are not.
-        if (sessionStore.get(INTERNET) === 'true') void download.keepMissingPictures();
+        if (isOnline()) void download.keepMissingPictures();
       }
       list.load();
     },

@@ -4,7 +4,6 @@
  * sections already kept on the phone.
  */
 import { isStrictSuccess, MEDIA, mediaUrl, text, type ListRecord } from '../backend/client.ts';
-import { INTERNET } from '../backend/keys.ts';
 import { persistentStore, sessionStore } from '../backend/stores.ts';
 import { openScreen, Screen } from '../shell/navigation.ts';
 import { createPagedList, type PagedList } from '../shell/paged-list.ts';
@@ -16,6 +15,7 @@ import downloadDone from '@material-symbols/svg-400/outlined/download_done.svg?r
 import { isDownloaded, METHOD, NOTE_CAT_ID, SECTIONS_CACHE, SECTIONS_OFFSET, TEXT } from './keys.ts';
 import { deferredPicture } from '../ui/pictures.ts';
 import type { BlankTexts } from '../ui/state-block.ts';
+import { isOffline } from '../backend/connection.ts';
 
 export const NOTES_HOME_BLANK: BlankTexts = {
   empty: { title: 'No notes yet', line: 'Note sections show here as soon as they are published.' },
@@ -86,7 +86,7 @@ function pageAtListEnd(screen: SectionsScreen): void {
   let asked = -1;
   const end = watchListEnd(screen.container, () => {
     const count = shown();
-    if (count === 0 || count % PAGE_SIZE !== 0 || asked === count || sessionStore.get(INTERNET) !== 'true') return;
+    if (count === 0 || count % PAGE_SIZE !== 0 || asked === count || isOffline()) return;
     asked = count;
     sessionStore.set(SECTIONS_OFFSET, String(count));
     screen.loadData();

@@ -6,11 +6,10 @@
  * (a 4xx other than 408 and 429, or a reply whose status is not success) is parked: kept, never
  * sent again, and said so, so it holds back none of the others. User data.
  */
-import { encodeForm, isLooseSuccess, ServiceRequest, type Envelope, type RequestFailure } from '../backend/client.ts';
+import { ajaxGetFromServer, isLooseSuccess, type Envelope, type RequestFailure } from '../backend/client.ts';
 import { getJSON, persistentStore, setJSON } from '../backend/stores.ts';
 import { localDb } from '../local/db.ts';
 import { platform } from '../platform/index.ts';
-import { settings } from '../settings.ts';
 import { showTop } from '../shell/services.ts';
 import type { CompletionFields, ReportHandlers } from '../quizzes/revision-hooks.ts';
 
@@ -143,7 +142,7 @@ export function keptStore(primary: OutboxStore, fallback: OutboxStore): OutboxSt
 /** The report as the quiz screen always sent it; `counted` keeps the loading overlay up for it. */
 const serviceSender: Sender = (fields, counted) =>
   new Promise((resolve) => {
-    new ServiceRequest<Envelope>(COMPLETE_METHOD, settings.baseAddress + COMPLETE_METHOD, encodeForm({ ...fields }), 'POST', counted, (t) => JSON.parse(t) as Envelope)
+    ajaxGetFromServer<Envelope>(COMPLETE_METHOD, { ...fields }, { weight: counted ? 'overlay' : 'background' })
       .done((reply) => resolve(outcomeOf({ reply })))
       .fail((failure) => resolve(outcomeOf({ failure })));
   });

@@ -1,7 +1,5 @@
 import '../styles/search.css';
 import { startScreen } from '../app/start.ts';
-import { INTERNET } from '../backend/keys.ts';
-import { sessionStore } from '../backend/stores.ts';
 import { currentScreenId, openScreen, Screen, ScreenId, SEARCH_READER_PREFIX } from '../shell/navigation.ts';
 import { byId, h } from '../ui/dom.ts';
 import { ICONS, iconButton } from '../ui/icons.ts';
@@ -15,6 +13,7 @@ import { openResult, openServiceResult } from './open-result.ts';
 import type { SearchDoc } from './records.ts';
 import { normalizeTerm, tokenize } from './engine.ts';
 import { FILTERS, idleView, noMatch, resultRow, serviceSection, TEXT, type ServiceState } from './view.ts';
+import { isOnline } from '../backend/connection.ts';
 
 // Back from a result opened in the reader: the same query, filter and place in the list.
 const returning = currentScreenId()?.startsWith(SEARCH_READER_PREFIX) ?? false;
@@ -105,7 +104,7 @@ const SERVICE_PAUSE_MS = 300;
 let service: { query: string; filter: Filter; state: ServiceState } | null = null;
 let asking: ReturnType<typeof setTimeout> | null = null;
 
-const online = () => sessionStore.get(INTERNET) === 'true';
+const online = isOnline;
 
 function serviceKind(f: Filter): ServiceKind | '' | null {
   if (f === 'all') return '';
