@@ -46,13 +46,8 @@ async function newPhone(options?: PhoneOptions): Promise<Phone> {
   return phone;
 }
 
-/**
- * Page errors of the app. The platform's device id uses crypto.randomUUID, which a page on a
- * plain-http origin (this harness's fake app origin) does not have; that one is left to the
- * platform layer and not counted here.
- */
-const PLATFORM_ID_ERROR = 'pageerror: crypto.randomUUID is not a function';
-const appErrors = (...list: Phone[]) => list.flatMap((p) => p.errors).filter((e) => e !== PLATFORM_ID_ERROR);
+/** Page errors of the app. */
+const appErrors = (...list: Phone[]) => list.flatMap((p) => p.errors);
 
 const field = (fields: [string, string][], name: string) => fields.find(([k]) => k === name)?.[1];
 const rows = (page: Page) => page.locator('.note-row');

@@ -4,7 +4,7 @@ import { FOOTER } from '../shell/chrome.ts';
 import { ScreenId } from '../shell/navigation.ts';
 import { byId } from '../ui/dom.ts';
 import { TEXT } from './keys.ts';
-import { createNotesList, currentSectionId, downloadButton, type NotesList } from './notes.ts';
+import { createNotesList, currentSectionId, downloadButton, NEW_NOTES_DIALOG_ID, type NotesList } from './notes.ts';
 
 const { button, badge } = downloadButton(() => notes.downloadNotes());
 let notes: NotesList;
@@ -19,7 +19,7 @@ startScreen({
       container: byId('notes-list'),
       loadMoreRow: byId('load-more'),
       badge,
-      newNotesDialog: byId<HTMLDialogElement>('new-notes-modal'),
+      newNotesDialog: byId<HTMLDialogElement>(NEW_NOTES_DIALOG_ID),
     });
     return { load: () => notes.enter() };
   },

@@ -362,7 +362,7 @@ export function mountChrome(host: HTMLElement, options: ChromeOptions = {}): Chr
   return { titleBar: host, activeTab, openMenu, closeMenu };
 }
 
-/** The black footer band with its one centred line; a link when `href` or `onTap` is given. */
+/** The black footer band with its one centred line; a button when `onTap` is given. */
 export function mountFooter(host: HTMLElement, line: string, onTap?: () => void): void {
   host.classList.add('footer');
   // The Devanagari lines are Sanskrit: said so, for screen readers and for the font.
