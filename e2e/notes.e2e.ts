@@ -6,7 +6,7 @@
 import { existsSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pressBack, quiet, startHarness, type Harness, type Phone, type PhoneOptions } from './harness.ts';
+import { overlayDown as settled, pressBack, quiet, startHarness, type Harness, type Phone, type PhoneOptions } from './harness.ts';
 
 interface Section {
   note_cat_id: string;
@@ -53,14 +53,6 @@ const field = (fields: [string, string][], name: string) => fields.find(([k]) =>
 const rows = (page: Page) => page.locator('.note-row');
 const rowIds = (page: Page) => rows(page).evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.noteId ?? ''));
 const badge = (page: Page) => page.locator('#new-notes-count').textContent();
-
-/** Waits until no request is in flight and the overlay has faded. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const overlay = document.getElementById('loading-overlay');
-    return !overlay || overlay.hidden;
-  });
-}
 
 async function local(phone: Phone, page: Page): Promise<Record<string, string>> {
   return (await phone.storage(page)).local;

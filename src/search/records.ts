@@ -1,6 +1,6 @@
 /**
- * What the offline index reads: which persistent keys hold searchable records, and the plain-text
- * documents each key gives. Everything here works on the stored text alone, so the same code
+ * What the offline index reads: the plain-text documents each searchable key gives (which keys
+ * are searchable, and of what kind, is the store keys' table's, read in indexed-keys.ts). Everything here works on the stored text alone, so the same code
  * indexes a key as it is written and rebuilds the whole index from the caches.
  */
 import type { SearchableKind } from '../backend/key-table.ts';
