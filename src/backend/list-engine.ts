@@ -12,7 +12,7 @@
  * waiting in its own place (skeleton cards, or a thin progress line over a kept list), so the title
  * bar and the menu keep taking taps on a connection that does not answer.
  */
-import { INTERNET, PIN_ID } from './keys.ts';
+import { isOnline } from './connection.ts';
 import { recordsOf, REQUEST_TIMEOUT_MS, withRequestOptions, type Envelope, type ListRecord, type ServiceRequest } from './client.ts';
 import { getInt, getJSON, has, persistentStore, sessionStore, setJSON } from './stores.ts';
 import { platform } from '../platform/index.ts';
@@ -34,6 +34,11 @@ export interface PageSource {
 export const FROM_SERVER: PageSource = { from: 'server' };
 export const FROM_CACHE: PageSource = { from: 'cache' };
 
+/** Where a list's cards go: its container, or a view of its own (the news book). */
+export interface ListSink {
+  place(cards: HTMLElement[], options: { prepend: boolean }): void;
+}
+
 /** What a list screen gives the engine. */
 export interface ListScreen {
   /** Session key of the next page's offset; being set also means "loaded in this run". */
@@ -42,8 +47,9 @@ export interface ListScreen {
   readonly cacheKey: string;
   /** Records asked per page; also the Load More threshold. */
   readonly pageSize: number;
-  /** Where the cards go. */
+  /** Where the cards go (through `sink` when there is one) and the blank states show. */
   readonly container: HTMLElement;
+  readonly sink?: ListSink;
   /** The "[+] Load More [+]" row, on screens that have one. */
   readonly loadMoreRow?: HTMLElement | null;
   /** Asks the server for the next page, normally through `requestPage`. */
@@ -76,10 +82,7 @@ export interface ListStates {
 /** How long a fresh first page may take while a kept list is on show (a first load without one waits longer). */
 export const REFRESH_TIMEOUT_MS = 8_000;
 
-/** The device counts as online only when the last check said exactly "true". */
-export function isOnline(): boolean {
-  return sessionStore.get(INTERNET) === 'true';
-}
+export { isOnline };
 
 /** Cache keys whose first server page of the run is still awaited, with the old cache kept meanwhile. */
 const freshLoads = new Set<string>();
@@ -147,22 +150,24 @@ function keepAfterDraw(screen: ListScreen): void {
   });
 }
 
-/**
- * The load decision. `forceCache` adds a screen's own reason to read the phone (a downloaded
- * notes section).
- */
-export function loadContent(screen: ListScreen, forceCache = false): void {
+/** A screen's own reason to read the phone even online (a downloaded notes section). */
+export interface LoadOptions {
+  from?: 'cache';
+}
+
+/** The load decision. */
+export function loadContent(screen: ListScreen, options: LoadOptions = {}): void {
   const replay = takeOverPart(screen.container);
   try {
-    decideLoad(screen, forceCache);
+    decideLoad(screen, options);
   } finally {
     replay();
   }
 }
 
-function decideLoad(screen: ListScreen, forceCache: boolean): void {
+function decideLoad(screen: ListScreen, options: LoadOptions): void {
   if (screen.loadMoreRow) nameLoadMore(screen.loadMoreRow);
-  if (isOnline() && !has(sessionStore, screen.offsetKey) && !forceCache) {
+  if (isOnline() && !has(sessionStore, screen.offsetKey) && options.from !== 'cache') {
     freshLoads.add(screen.cacheKey);
     const kept = readCache(screen.cacheKey);
     if (kept && recordsOf(kept).length > 0) {
@@ -386,16 +391,16 @@ function returningToPlace(): boolean {
 
 function appendInIdleSteps(screen: ListScreen, cards: HTMLElement[]): void {
   const container = screen.container;
-  const last = container.lastElementChild;
-  if (!(last instanceof HTMLElement)) return void container.append(...cards);
+  const last = cards.length > 0 ? lastPlaced(screen) : null;
+  if (!last) return void place(screen, cards);
   const pending = { cards, last };
   pendingCards.set(container, pending);
   const step = () => {
     // Flushed, or the list was replaced meanwhile (a fresh page, a mode switch): nothing to add.
     if (pendingCards.get(container) !== pending) return;
-    if (pending.last.parentNode !== container) return void pendingCards.delete(container);
+    if (!container.contains(pending.last)) return void pendingCards.delete(container);
     const batch = pending.cards.splice(0, screen.pageSize);
-    container.append(...batch);
+    place(screen, batch);
     pending.last = batch[batch.length - 1] ?? pending.last;
     if (pending.cards.length > 0) cardSteps(step);
     else pendingCards.delete(container);
@@ -404,33 +409,39 @@ function appendInIdleSteps(screen: ListScreen, cards: HTMLElement[]): void {
 }
 
 /** Puts in at once what the idle steps have not yet: a page that follows goes after all of them. */
-function flushPendingCards(container: HTMLElement): void {
+function flushPendingCards(screen: ListScreen): void {
+  const container = screen.container;
   const pending = pendingCards.get(container);
   if (!pending) return;
   pendingCards.delete(container);
-  if (pending.last.parentNode === container) container.append(...pending.cards);
+  if (container.contains(pending.last)) place(screen, pending.cards);
+}
+
+/** The last card put in the list (through its sink, it may sit deeper than the container). */
+function lastPlaced(screen: ListScreen): HTMLElement | null {
+  const last = screen.container.lastElementChild;
+  if (!(last instanceof HTMLElement)) return null;
+  let deepest: HTMLElement = last;
+  // A sink groups cards under headings: the last group's last card.
+  if (screen.sink) while (deepest.lastElementChild instanceof HTMLElement) deepest = deepest.lastElementChild;
+  return deepest;
+}
+
+function place(screen: ListScreen, cards: HTMLElement[]): void {
+  if (screen.sink) screen.sink.place(cards, { prepend: false });
+  else screen.container.append(...cards);
 }
 
 /** Puts the cards in, sets the Load More row and writes the cache. */
 export function renderAndCacheData(screen: ListScreen, cards: HTMLElement[], page: RenderedPage): void {
-  flushPendingCards(screen.container);
+  flushPendingCards(screen);
   if (cards.length > 0) screen.states?.clear();
-  if (page.prepend) screen.container.prepend(...cards);
+  if (screen.sink) screen.sink.place(cards, { prepend: page.prepend });
+  else if (page.prepend) screen.container.prepend(...cards);
   else screen.container.append(...cards);
   showLoadMore(screen, page.received === screen.pageSize || (page.fromCache && page.received >= screen.pageSize));
   if (page.keep) setJSON(persistentStore, screen.cacheKey, page.keep);
   keepAfterDraw(screen);
-}
-
-/** The request fields of the editorial and gist lists. */
-export function getRequestForm(offsetKey: string, date?: string | null): Record<string, string | number> {
-  return {
-    lang_id: 1,
-    sharlimit: 8,
-    offset: sessionStore.get(offsetKey) ?? '',
-    device_id: persistentStore.get(PIN_ID) ?? '',
-    date: date ?? '',
-  };
 }
 
 /** Hides the Load More row (the empty state, a list that cannot grow). */
