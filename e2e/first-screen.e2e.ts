@@ -169,3 +169,55 @@ describe('a kept first screen that was tampered with', () => {
     }
   });
 });
+
+describe('settings opened again', () => {
+  /** Opens settings once and waits until its first screen is kept. */
+  async function keptSettings(): Promise<StorageState> {
+    const phone = await harness.newContext();
+    try {
+      const page = await phone.open('settings');
+      await page.locator('.settings-choice').first().waitFor();
+      await page.waitForFunction(() => !!localStorage.getItem('first-screen-settings'));
+      return await phone.storageState();
+    } finally {
+      await phone.close();
+    }
+  }
+
+  it('draws its choices before its module runs; a choice tapped meanwhile is made once it has run', async () => {
+    const phone = await harness.newContext({ storageState: await keptSettings() });
+    try {
+      const { page, release } = await reopenHeld(phone, { ...TARGETS.editorials, name: 'settings' }, {});
+      expect(await page.locator('#theme-choices .settings-choice').count()).toBe(3);
+      expect(await page.locator('#text-size-choices input:checked').getAttribute('value')).toBe('normal');
+      await page.locator('#theme-choices .settings-choice[data-value="dark"]').click();
+      release();
+      await page.waitForFunction(() => document.documentElement.getAttribute('data-theme') === 'dark');
+      expect(await page.locator('#theme-choices input:checked').getAttribute('value')).toBe('dark');
+      expect(appErrors(phone)).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('is never drawn once the choices were written after it', async () => {
+    const state = await keptSettings();
+    const changed: StorageState = {
+      ...state,
+      origins: state.origins.map((origin) => ({
+        ...origin,
+        localStorage: [...origin.localStorage.filter((e) => e.name !== 'app-preferences'), { name: 'app-preferences', value: '{"theme":"dark","textSize":"large"}' }],
+      })),
+    };
+    const phone = await harness.newContext({ storageState: changed });
+    try {
+      const { page, release } = await reopenHeld(phone, { ...TARGETS.editorials, name: 'settings' }, {});
+      expect(await page.locator('#theme-choices').evaluate((host) => host.childElementCount)).toBe(0);
+      release();
+      await page.locator('#text-size-choices input:checked').waitFor({ state: 'attached' });
+      expect(await page.locator('#text-size-choices input:checked').getAttribute('value')).toBe('large');
+    } finally {
+      await phone.close();
+    }
+  });
+});

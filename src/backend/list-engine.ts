@@ -16,7 +16,7 @@ import { isOnline } from './connection.ts';
 import { recordsOf, REQUEST_TIMEOUT_MS, withRequestOptions, type Envelope, type ListRecord, type ServiceRequest } from './client.ts';
 import { getInt, getJSON, has, persistentStore, sessionStore, setJSON } from './stores.ts';
 import { platform } from '../platform/index.ts';
-import { keepFirstScreen, pageName, takeOverPart } from './snapshot.ts';
+import { keepFirstScreen, pageName, takeOverPart, whenIdle } from './snapshot.ts';
 
 export const LOAD_MORE_TEXT = '[+] Load More [+]';
 /** The row's name for screen readers: the words, without the brackets. */
@@ -103,11 +103,6 @@ export function resetListEngine(): void {
   cardSteps = whenIdle;
 }
 
-/** Runs `step` when the page is idle (soon after, where the browser has no idle callbacks). */
-export function whenIdle(step: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => step(), { timeout: 500 });
-  else setTimeout(step, 16);
-}
 
 /** How a kept list's later pages wait their turn; tests may run them at once or by hand. */
 let cardSteps: (step: () => void) => void = whenIdle;

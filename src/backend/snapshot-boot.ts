@@ -45,7 +45,7 @@ export function bootSnapshot(win: Window & typeof globalThis, config: SnapshotBo
     for (const k of kept.keys) {
       if (versions[k.key] !== k.version) return;
       const value = store.getItem(k.key);
-      if (value === null || value.length !== k.length) return;
+      if (k.length === -1 ? value !== null : value === null || value.length !== k.length) return;
     }
     const sanitizer = new anyWin.Sanitizer(config.allow);
     // Parsed in a document without a window first: no picture is fetched before its address is checked.
@@ -111,12 +111,12 @@ export const SNAPSHOT_ALLOW = {
     'div', 'span', 'p', 'a', 'img', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'dl', 'dt', 'dd', 'button',
     'header', 'footer', 'nav', 'section', 'article', 'aside', 'strong', 'em', 'b', 'i', 'u', 's', 'small', 'sub', 'sup',
     'mark', 'time', 'figure', 'figcaption', 'br', 'hr', 'label', 'blockquote', 'q', 'cite', 'abbr', 'pre', 'code',
-    'table', 'thead', 'tbody', 'tr', 'th', 'td', 'progress', 'meter',
+    'table', 'thead', 'tbody', 'tr', 'th', 'td', 'progress', 'meter', 'input',
     ...['svg', 'path', 'g', 'circle', 'rect', 'line', 'polyline', 'polygon'].map((name) => ({ name, namespace: SVG })),
   ],
   attributes: [
     'class', 'id', 'role', 'title', 'lang', 'dir', 'hidden', 'tabindex', 'style', 'href', 'target', 'rel', 'src', 'alt',
-    'width', 'height', 'loading', 'decoding', 'draggable', 'type', 'disabled', 'datetime', 'value', 'max', 'min', 'for',
+    'width', 'height', 'loading', 'decoding', 'draggable', 'type', 'disabled', 'datetime', 'value', 'max', 'min', 'for', 'name', 'checked',
     'aria-label', 'aria-hidden', 'aria-pressed', 'aria-expanded', 'aria-current', 'aria-describedby', 'aria-labelledby',
     'aria-live', 'aria-busy', 'aria-controls', 'aria-haspopup', 'aria-level', 'aria-setsize', 'aria-posinset',
     'aria-valuenow', 'aria-valuemin', 'aria-valuemax', 'aria-disabled', 'aria-selected', 'aria-checked',

@@ -105,6 +105,25 @@ function portable(element: Element): string {
   return copy.outerHTML;
 }
 
+/** Runs `step` when the page is idle (soon after, where the browser has no idle callbacks). */
+export function whenIdle(step: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => step(), { timeout: 500 });
+  else setTimeout(step, 16);
+}
+
+/**
+ * A screen that is not a list keeps its first screen once the page is idle: `screen` names its
+ * parts by id and the keys they were drawn from (an unset key counts as a state too).
+ */
+export function keepPageWhenIdle(storage: () => KeyValueStorage, screen: { whole: string[]; keys: string[] }): void {
+  if (typeof document === 'undefined') return;
+  whenIdle(() => {
+    const page = pageName(location.pathname);
+    const whole = screen.whole.map((id) => document.getElementById(id)).filter((e): e is HTMLElement => e !== null);
+    if (page && whole.length > 0) keepFirstScreen(storage(), page, { whole, lists: [], keys: screen.keys });
+  });
+}
+
 /** Keeps what `screen` shows now for the next open of `page`; nothing when it cannot be drawn again. */
 export function keepFirstScreen(storage: KeyValueStorage, page: string, screen: FirstScreen): void {
   if (!sanitizerVersion || typeof window === 'undefined') return;
@@ -134,9 +153,9 @@ export function keepFirstScreen(storage: KeyValueStorage, page: string, screen: 
   const keys = [];
   for (const key of screen.keys) {
     const value = storage.getItem(key);
-    if (value === null) return;
     versions[key] = Number(versions[key]) || 0;
-    keys.push({ key, version: versions[key]!, length: value.length });
+    // -1: drawn while the key was unset.
+    keys.push({ key, version: versions[key]!, length: value === null ? -1 : value.length });
   }
   const snapshot: Snapshot = { format: SNAPSHOT_FORMAT, sanitizer: sanitizerVersion, parts, keys, ...(screen.offsetKeys ? { offsetKeys: screen.offsetKeys } : {}) };
   try {
