@@ -193,6 +193,8 @@ describe('a section of 40 notes, downloaded and read offline', () => {
     const page2 = await next.open('notes-list');
     await page2.locator('#new-notes-modal').waitFor({ state: 'visible' });
     expect(await badge(page2)).toBe('3');
+    // A long kept list draws its first page at once, the rest while the page is idle.
+    await rows(page2).nth(39).waitFor();
     expect(await rows(page2).count()).toBe(40);
     expect(next.requestsFor('getNotes')).toHaveLength(0);
     await settled(page2);

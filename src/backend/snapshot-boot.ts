@@ -31,6 +31,9 @@ export function bootSnapshot(win: Window & typeof globalThis, config: SnapshotBo
     if (typeof proto.setHTML !== 'function' || typeof anyWin.Sanitizer !== 'function' || !win.customElements) return;
     const page = (/([^/]+)\.html$/.exec(win.location.pathname) || [])[1];
     if (!page) return;
+    // A way back: the browser puts the reader back where they were, further down than the first screen.
+    const navigation = win.performance && win.performance.getEntriesByType ? win.performance.getEntriesByType('navigation')[0] : undefined;
+    if (navigation && (navigation as PerformanceNavigationTiming).type === 'back_forward') return;
     const store = win.localStorage;
     const kept = JSON.parse(store.getItem(config.prefix + page) || 'null');
     if (!kept || kept.format !== config.format || kept.sanitizer !== config.sanitizer || !Array.isArray(kept.parts) || !Array.isArray(kept.keys)) return;
