@@ -4,7 +4,7 @@ import { build, defineConfig, type Plugin, type UserConfig } from 'vite';
 import { buildHosts, contentSecurityPolicy, webAppPlugins } from './build/pwa.ts';
 import { consoleBuild } from './scripts/vite-console.ts';
 import { preferencesBuild } from './scripts/vite-preferences.ts';
-import { SNAPSHOT_BOOT_HASH, SNAPSHOT_BOOT_SCRIPT, SNAPSHOT_ELEMENT } from './scripts/vite-snapshot.ts';
+import { SNAPSHOT_BOOT_HASH, SNAPSHOT_BOOT_SCRIPT } from './scripts/vite-snapshot.ts';
 
 const root = resolve(import.meta.dirname, 'screens');
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string };
@@ -35,7 +35,6 @@ function screenHead(): Plugin {
           { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY }, injectTo: 'head-prepend' },
           { tag: 'meta', attrs: { name: 'theme-color', content: '#283593' }, injectTo: 'head-prepend' },
           { tag: 'script', children: SNAPSHOT_BOOT_SCRIPT, injectTo: 'head-prepend' },
-          { tag: SNAPSHOT_ELEMENT, attrs: { hidden: true }, injectTo: 'body' },
           { tag: 'link', attrs: { rel: 'icon', type: 'image/png', sizes: '192x192', href: 'images/icon-192.png' }, injectTo: 'head' },
         ];
       },

@@ -1,8 +1,7 @@
 /**
  * The kept first screen's part of the build: its boot script, inline as the first script of every
- * screen's head (before the stylesheets, blocking nothing), its hash for the pages' content
- * policy, and the `<vx-snapshot>` element at the end of every body that draws the kept parts
- * once the parser has reached it.
+ * screen's head (before the stylesheets, blocking nothing), and its hash for the pages' content
+ * policy.
  */
 import { createHash } from 'node:crypto';
 import { bootSnapshot, SNAPSHOT_ALLOW, type SnapshotBootConfig } from '../src/backend/snapshot-boot.ts';
@@ -23,6 +22,3 @@ export const SNAPSHOT_BOOT_SCRIPT = `(${bootSnapshot.toString()})(window, ${JSON
 
 /** The policy's source that lets exactly this inline script run. */
 export const SNAPSHOT_BOOT_HASH = `'sha256-${createHash('sha256').update(SNAPSHOT_BOOT_SCRIPT).digest('base64')}'`;
-
-/** The element that draws the kept parts, placed after every part's host. */
-export const SNAPSHOT_ELEMENT = 'vx-snapshot';

@@ -2,9 +2,10 @@
  * The kept first screen's boot: the page's first script, inline in its head before the
  * stylesheets (its hash is in the pages' content policy), so it blocks nothing. When the page's
  * kept snapshot still matches what the screen is about to draw (same format, same sanitiser,
- * every key it was drawn from unwritten since, and a visit that shows the kept list), it defines
- * `<vx-snapshot>`: the element at the end of the body, upgraded as the parser reaches it, puts
- * the kept parts into their hosts through the browser's own sanitiser, before the first frame.
+ * every key it was drawn from unwritten since, and a visit that shows the kept list), it puts the
+ * kept parts into their hosts through the browser's own sanitiser when the parser has reached the
+ * end of the page (before the screen's module runs, and before the first frame). No element is
+ * added for it: one more last child of the body would change what the stylesheets match.
  * Taps on those parts are held until the screen's module takes the part over and replays them.
  *
  * It imports nothing and takes everything as arguments: the build writes out its source text.
@@ -28,7 +29,7 @@ export function bootSnapshot(win: Window & typeof globalThis, config: SnapshotBo
     const doc = win.document;
     const anyWin = win as unknown as { Sanitizer?: new (c: unknown) => unknown };
     const proto = win.Element.prototype as unknown as { setHTML?: unknown };
-    if (typeof proto.setHTML !== 'function' || typeof anyWin.Sanitizer !== 'function' || !win.customElements) return;
+    if (typeof proto.setHTML !== 'function' || typeof anyWin.Sanitizer !== 'function') return;
     const page = (/([^/]+)\.html$/.exec(win.location.pathname) || [])[1];
     if (!page) return;
     // A way back: the browser puts the reader back where they were, further down than the first screen.
@@ -92,11 +93,9 @@ export function bootSnapshot(win: Window & typeof globalThis, config: SnapshotBo
         node = parent;
       }
     }, true);
-    win.customElements.define('vx-snapshot', class extends win.HTMLElement {
-      connectedCallback() {
-        draw();
-      }
-    });
+    // The end of parsing: every host is in, the screen's module has not run yet.
+    if (doc.readyState !== 'loading') draw();
+    else doc.addEventListener('readystatechange', draw, { once: true });
   } catch {
     // A damaged snapshot or a refused store: the screen draws itself, as without one.
   }

@@ -29,7 +29,7 @@ function drawAndKeep(cards = 3): void {
 
 /**
  * Runs the boot script against the stores as they are now, in a window whose browser has the
- * sanitiser (jsdom has none: its stand-in keeps the markup as given) and upgrades `vx-snapshot`.
+ * sanitiser (jsdom has none: its stand-in keeps the markup as given); the page is parsed already.
  */
 function boot(options: { setHTML?: boolean; config?: Partial<SnapshotBootConfig> } = {}): { list: HTMLElement; bar: HTMLElement } {
   const hosts = page();
@@ -39,9 +39,7 @@ function boot(options: { setHTML?: boolean; config?: Partial<SnapshotBootConfig>
     localStorage: platform().persistentStorage,
     sessionStorage: platform().sessionStorage,
     Element: { prototype: options.setHTML === false ? {} : { setHTML() {} } },
-    HTMLElement: class {},
     Sanitizer: class {},
-    customElements: { define: (_name: string, element: new () => { connectedCallback(): void }) => new element().connectedCallback() },
   };
   const setHTML = function (this: Element, html: string) { this.innerHTML = html; };
   (Element.prototype as unknown as { setHTML: unknown }).setHTML = setHTML;
