@@ -374,6 +374,14 @@ export interface RenderedPage {
   keep: Envelope | null;
 }
 
+/** Told on a list's container once the idle steps have put in every kept card. */
+export const LIST_FILLED = 'listfilled';
+
+/** Whether a kept list still has cards to put in: what it shows is not yet all it holds. */
+export function isFilling(screen: Pick<ListScreen, 'container'>): boolean {
+  return pendingCards.has(screen.container);
+}
+
 /** Cards of a kept list still to be put in, behind the last one put in so far. */
 const pendingCards = new Map<HTMLElement, { cards: HTMLElement[]; last: HTMLElement }>();
 
@@ -398,7 +406,10 @@ function appendInIdleSteps(screen: ListScreen, cards: HTMLElement[]): void {
     place(screen, batch);
     pending.last = batch[batch.length - 1] ?? pending.last;
     if (pending.cards.length > 0) cardSteps(step);
-    else pendingCards.delete(container);
+    else {
+      pendingCards.delete(container);
+      container.dispatchEvent(new Event(LIST_FILLED));
+    }
   };
   cardSteps(step);
 }

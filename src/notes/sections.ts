@@ -4,6 +4,7 @@
  * sections already kept on the phone.
  */
 import { isStrictSuccess, MEDIA, mediaUrl, text, type ListRecord } from '../backend/client.ts';
+import { isFilling, LIST_FILLED } from '../backend/list-engine.ts';
 import { persistentStore, sessionStore } from '../backend/stores.ts';
 import { openScreen, Screen } from '../shell/navigation.ts';
 import { createPagedList, type PagedList } from '../shell/paged-list.ts';
@@ -85,12 +86,15 @@ function pageAtListEnd(screen: SectionsScreen): void {
   const shown = () => screen.container.querySelectorAll('.note-section').length;
   let asked = -1;
   const end = watchListEnd(screen.container, () => {
+    // A long kept list still going in counts only once it is all there.
+    if (isFilling(screen)) return;
     const count = shown();
     if (count === 0 || count % PAGE_SIZE !== 0 || asked === count || isOffline()) return;
     asked = count;
     sessionStore.set(SECTIONS_OFFSET, String(count));
     screen.loadData();
   });
+  screen.container.addEventListener(LIST_FILLED, () => end.recheck());
   const render = screen.onSuccess.bind(screen);
   screen.onSuccess = (reply, source) => {
     const before = shown();
