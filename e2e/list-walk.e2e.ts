@@ -59,6 +59,8 @@ afterAll(async () => {
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('load');
   await quiet(page);
+  // A long kept list is all in (its later pages go in while the page is idle).
+  await page.waitForFunction(() => !document.querySelector('[data-filling]'));
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await quiet(page);
 }
@@ -98,8 +100,9 @@ async function record(phone: Phone, page: Page, stop: Stop, step: string, device
   }, stop.list);
   // A long value is kept as its digest: the walk shows that it changed, the screen's tests show how.
   const kept = (value: string) => (value.length > 200 ? `sha256:${createHash('sha256').update(value).digest('hex').slice(0, 16)}` : value);
+  // A kept first screen is the page's drawing, not the list's data: it follows the fonts.
   const sorted = (values: Record<string, string>) =>
-    Object.fromEntries(Object.keys(values).sort().map((k) => [k, kept(normalise(values[k]!, deviceId))]));
+    Object.fromEntries(Object.keys(values).filter((k) => !k.startsWith('first-screen-')).sort().map((k) => [k, kept(normalise(values[k]!, deviceId))]));
   // The start-up's own call races the list's and is no part of it.
   const requests = phone.requests.filter((r) => r.method !== 'onAppInit').map((r) => normalise(`${r.method} ${new URLSearchParams(r.fields).toString()}`, deviceId));
   phone.clearRequests();

@@ -374,6 +374,8 @@ export interface RenderedPage {
   keep: Envelope | null;
 }
 
+const FILLING_MARK = 'data-filling';
+
 /** Told on a list's container once the idle steps have put in every kept card. */
 export const LIST_FILLED = 'listfilled';
 
@@ -398,16 +400,23 @@ function appendInIdleSteps(screen: ListScreen, cards: HTMLElement[]): void {
   if (!last) return void place(screen, cards);
   const pending = { cards, last };
   pendingCards.set(container, pending);
+  // Marked while it fills (the browser tests wait for the whole list).
+  container.setAttribute(FILLING_MARK, '');
   const step = () => {
     // Flushed, or the list was replaced meanwhile (a fresh page, a mode switch): nothing to add.
     if (pendingCards.get(container) !== pending) return;
-    if (!container.contains(pending.last)) return void pendingCards.delete(container);
+    if (!container.contains(pending.last)) {
+      pendingCards.delete(container);
+      container.removeAttribute(FILLING_MARK);
+      return;
+    }
     const batch = pending.cards.splice(0, screen.pageSize);
     place(screen, batch);
     pending.last = batch[batch.length - 1] ?? pending.last;
     if (pending.cards.length > 0) cardSteps(step);
     else {
       pendingCards.delete(container);
+      container.removeAttribute(FILLING_MARK);
       container.dispatchEvent(new Event(LIST_FILLED));
     }
   };
@@ -420,6 +429,7 @@ function flushPendingCards(screen: ListScreen): void {
   const pending = pendingCards.get(container);
   if (!pending) return;
   pendingCards.delete(container);
+  container.removeAttribute(FILLING_MARK);
   if (container.contains(pending.last)) place(screen, pending.cards);
 }
 
