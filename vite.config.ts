@@ -4,6 +4,7 @@ import { build, defineConfig, type Plugin, type UserConfig } from 'vite';
 import { buildHosts, contentSecurityPolicy, webAppPlugins } from './build/pwa.ts';
 import { consoleBuild } from './scripts/vite-console.ts';
 import { preferencesBuild } from './scripts/vite-preferences.ts';
+import { SNAPSHOT_BOOT_HASH, SNAPSHOT_BOOT_SCRIPT } from './scripts/vite-snapshot.ts';
 
 const root = resolve(import.meta.dirname, 'screens');
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string };
@@ -16,8 +17,9 @@ const input = Object.fromEntries(
 );
 
 // What every screen's <head> starts with, in one place. The policy (build/pwa.ts) forbids inline
-// script and names only the hosts of this build's settings.
-const CONTENT_SECURITY_POLICY = contentSecurityPolicy(buildHosts(import.meta.dirname));
+// script but the kept first screen's boot (pinned by its hash) and names only the hosts of this
+// build's settings.
+const CONTENT_SECURITY_POLICY = contentSecurityPolicy(buildHosts(import.meta.dirname), [SNAPSHOT_BOOT_HASH]);
 
 function screenHead(): Plugin {
   return {
@@ -32,6 +34,7 @@ function screenHead(): Plugin {
           { tag: 'meta', attrs: { name: 'viewport', content: 'width=device-width, initial-scale=1, viewport-fit=cover' }, injectTo: 'head-prepend' },
           { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_SECURITY_POLICY }, injectTo: 'head-prepend' },
           { tag: 'meta', attrs: { name: 'theme-color', content: '#283593' }, injectTo: 'head-prepend' },
+          { tag: 'script', children: SNAPSHOT_BOOT_SCRIPT, injectTo: 'head-prepend' },
           { tag: 'link', attrs: { rel: 'icon', type: 'image/png', sizes: '192x192', href: 'images/icon-192.png' }, injectTo: 'head' },
         ];
       },

@@ -41,12 +41,13 @@ export function settingsOrigins(hosts: HostSettings): string[] {
  * reach is its own files plus the hosts the settings name (the embedded video player's frame
  * included, the one fixed outside address).
  */
-export function contentSecurityPolicy(hosts: HostSettings): string {
+export function contentSecurityPolicy(hosts: HostSettings, inlineScriptHashes: readonly string[] = []): string {
   const allowed = ["'self'", ...settingsOrigins(hosts)].join(' ');
   const embed = originOf(VIDEO_EMBED_ADDRESS)!;
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // Beyond the pages' own files, only the build's own inline scripts, each pinned by its hash.
+    ["script-src 'self'", ...inlineScriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
     // data: and blob: are the app's own pictures: placeholders, screen captures for sharing.
     `img-src ${allowed} data: blob:`,

@@ -216,6 +216,48 @@ describe('offline search', () => {
     await page.close();
   });
 
+  it('the way back draws the rows that were on show, marks included, before the index is built behind them', async () => {
+    const page = await phone.open('search');
+    await query(page, 'the');
+    await page.getByRole('button', { name: 'Editorials', exact: true }).click();
+    await page.locator('#search-output[data-filter="editorial"]').waitFor({ state: 'attached' });
+    const shown = await page.locator('.search-result').evaluateAll((rows) => rows.map((r) => r.outerHTML.replace(/\s+/g, ' ')));
+    expect(shown.length).toBeGreaterThan(0);
+    const editorial = items.find((i) => i.kind === 'editorial')!;
+    await Promise.all([page.waitForURL(/full-article\.html$/), page.locator(`.search-result[data-kind="editorial"][data-id="${editorial.id}"]`).click()]);
+    await page.locator('#article-text p').first().waitFor();
+    // The rows can only come from what was kept with the way back: the index will not know them.
+    const removed = await page.evaluate(() => {
+      const gone: Record<string, string> = {};
+      for (const key of Object.keys(localStorage)) if (/^(dataeditorial|datafav-editorials|editorial_id)/.test(key)) {
+        gone[key] = localStorage.getItem(key)!;
+        localStorage.removeItem(key);
+      }
+      return gone;
+    });
+    await page.addInitScript(() => {
+      new MutationObserver((_m, observer) => {
+        const rows = document.querySelectorAll('.search-result');
+        if (!rows.length) return;
+        observer.disconnect();
+        (window as unknown as { firstRows: string[] }).firstRows = [...rows].map((r) => r.outerHTML.replace(/\s+/g, ' '));
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await pressBack(page);
+    await page.waitForURL(/search\.html$/);
+    await page.locator('#search-output[data-ready]').waitFor({ state: 'attached' });
+    const first = await page.evaluate(() => (window as unknown as { firstRows?: string[] }).firstRows ?? []);
+    // The first rows drawn are the kept ones: each row as it was, the rest following as it scrolls.
+    expect(first.length).toBeGreaterThan(0);
+    expect(first).toEqual(shown.slice(0, first.length));
+    expect(first.join('')).toContain('<mark');
+    await page.evaluate((gone) => {
+      for (const [k, v] of Object.entries(gone)) localStorage.setItem(k, v);
+    }, removed);
+    expect(appErrors(phone)).toEqual([]);
+    await page.close();
+  });
+
   it('the empty field shows the count and the last five searches, each tappable; no match says so', async () => {
     const page = await phone.open('search');
     await settled(page);

@@ -1,5 +1,6 @@
 // The app shell as a user meets it: start-up and connectivity, the home screen, the side menu
 // and the back button.
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -150,7 +151,7 @@ describe('home screen, side menu and back button', () => {
 });
 
 describe('the build', () => {
-  it('gives every screen a flat page with relative assets and a policy that forbids inline script', () => {
+  it('gives every screen a flat page with relative assets and a policy that forbids inline script but its own, pinned by hash', () => {
     const pages = readdirSync(E2E_DIST).filter((f) => f.endsWith('.html') && !f.startsWith('bench-'));
     expect(pages).toContain('index.html');
     expect(pages.length).toBeGreaterThanOrEqual(18);
@@ -158,7 +159,9 @@ describe('the build', () => {
       const html = readFileSync(join(E2E_DIST, file), 'utf8');
       const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1]?.replace(/&#39;/g, "'");
       const scripts = policy?.split(';').map((d) => d.trim()).find((d) => d.startsWith('script-src'));
-      expect(scripts, file).toBe("script-src 'self'");
+      const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]!).digest('base64')}'`);
+      expect(scripts, file).toBe(["script-src 'self'", ...inline].join(' '));
+      expect(html, file).not.toMatch(/<script>[\s\S]*?<\/script>[\s\S]*<script>/);
       expect(html, file).not.toMatch(/(src|href)="\/(?!\/)/);
     }
   });

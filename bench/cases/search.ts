@@ -8,6 +8,8 @@ import { firstContentProbe, takeTurns, writeStaticCopy, type BenchCase, type Ben
 
 const ORIGIN = 'http://app.vedarix.test';
 const FRAME_MS = 16;
+/** The large store's items. */
+const LARGE_ITEMS = 16_500;
 
 // A seeded generator: every run indexes the same store.
 function random(seed: number): () => number {
@@ -102,6 +104,21 @@ export function searchStore(): { name: string; value: string }[] {
   return entries;
 }
 
+/** `n` list records (titles and short summaries, no full texts): a phone that has kept many lists. */
+export function largeStore(n: number): { name: string; value: string }[] {
+  const rand = random(31);
+  const entries: { name: string; value: string }[] = [];
+  const perKey = 500;
+  for (let k = 0; k * perKey < n; k++) {
+    const details: unknown[] = [];
+    for (let i = k * perKey; i < Math.min(n, (k + 1) * perKey); i++) {
+      details.push({ editorial_id: String(500_000 + i), title: sentence(rand, 6), np_name: 'The Ledger', date: '2026-11-01' });
+    }
+    entries.push({ name: `dataeditorial-date-2026-${String(k + 1).padStart(3, '0')}`, value: JSON.stringify({ status: 1, details }) });
+  }
+  return entries;
+}
+
 function withStore(state: StorageState, extra: { name: string; value: string }[]): StorageState {
   const names = new Set(extra.map((e) => e.name));
   const origins = state.origins.some((o) => o.origin === ORIGIN) ? state.origins : [...state.origins, { origin: ORIGIN, localStorage: [] }];
@@ -172,6 +189,20 @@ const run: BenchCase = async (ctx) => {
     const resultsMs = await medianReady(ctx, phone, 'search.html', "!!document.querySelector('#search-output[data-ready]')", session);
     rows.push({ case: 'search open, ready field', app: `${ctx.round(appMs)} ms`, limit: `${ctx.round(staticMs)} ms static`, ratio: appMs / staticMs, bound: 1.5 });
 
+    // The way back from a result: its rows against the page as it stood with them, without script.
+    const before = await phone.open('search');
+    await before.waitForFunction(() => !!document.querySelector('#search-output[data-ready]'), null, { timeout: 120_000 });
+    await before.getByRole('searchbox', { name: 'Search' }).fill('groundwater');
+    await before.locator('.search-result').first().waitFor();
+    await writeStaticCopy(before, ctx.dist, 'bench-static-search-results.html');
+    await Promise.all([before.waitForURL(/full-article\.html$/), before.locator('.search-result').first().click()]);
+    const backSession = { internet: 'true', currentPage: await before.evaluate(() => sessionStorage.getItem('currentPage') ?? '') };
+    await before.close();
+    const hasRows = "!!document.querySelector('.search-result')";
+    const backMs = await medianReady(ctx, phone, 'search.html', hasRows, backSession);
+    const backStaticMs = await medianReady(ctx, phone, 'bench-static-search-results.html', hasRows, backSession);
+    rows.push({ case: 'search with results (the way back)', app: `${ctx.round(backMs)} ms`, limit: `${ctx.round(backStaticMs)} ms static`, ratio: backMs / backStaticMs, bound: 1.5 });
+
     const page = await ctx.slowPage(phone);
     await page.goto(`${ORIGIN}/search.html`);
     await page.waitForFunction(() => !!document.querySelector('#search-output[data-ready]'), null, { timeout: 60_000 });
@@ -186,6 +217,25 @@ const run: BenchCase = async (ctx) => {
       );
     }
     await page.close();
+
+    // A phone with 16,500 kept items: a keystroke still within two frames.
+    const large = await ctx.harness.newContext({ storageState: withStore(ctx.state, largeStore(LARGE_ITEMS)) });
+    let largeTyping: { median: number; p95: number; keystrokes: number };
+    try {
+      const warm = await large.open('search');
+      await warm.waitForFunction(() => !!document.querySelector('#search-output[data-ready]'), null, { timeout: 300_000 });
+      await warm.close();
+      const typed = await ctx.slowPage(large);
+      await typed.goto(`${ORIGIN}/search.html`);
+      await typed.waitForFunction(() => !!document.querySelector('#search-output[data-ready]'), null, { timeout: 300_000 });
+      const times: number[] = [];
+      for (let i = 0; i < ctx.runs; i++) for (const query of ['groundwater', 'the monsoon irrigation']) times.push(...((await typed.evaluate(typingScript(query))) as number[]));
+      largeTyping = { median: ctx.median(times), p95: percentile(times, 95), keystrokes: times.length };
+      await typed.close();
+    } finally {
+      await large.close();
+    }
+    rows.push({ case: `search keystroke at ${LARGE_ITEMS} items, p95`, app: `${ctx.round(largeTyping.p95)} ms`, limit: `${2 * FRAME_MS} ms, two frames`, ratio: largeTyping.p95 / (2 * FRAME_MS), bound: 1 });
     rows.push({ case: 'search index in the local database', app: `${ctx.round(chars / 1024 / 1024, 2)} M chars`, limit: items, ratio: null, bound: null });
 
     // A list screen's first visit of a run: a page of new records, which the index then takes in
@@ -218,7 +268,7 @@ const run: BenchCase = async (ctx) => {
       await indexed.close();
     }
     rows.push({ case: 'editorials-home open, indexing its page', app: `${ctx.round(withIndexing)} ms`, limit: `${ctx.round(without)} ms without`, ratio: withIndexing / without, bound: 1.1 });
-    return { rows, results: { items, indexChars: chars, openMs: appMs, staticMs, indexReadyMs: resultsMs, typing, listOpen: { withIndexing, without } } };
+    return { rows, results: { items, indexChars: chars, openMs: appMs, staticMs, indexReadyMs: resultsMs, backMs, backStaticMs, typing, largeTyping, listOpen: { withIndexing, without } } };
   } finally {
     await phone.close();
   }

@@ -2,6 +2,8 @@
  * Store keys shared by several areas. Keys that belong to one feature live in that feature's
  * module; prefixes are followed directly by an id or a screen id ("offset" + "editorials-home").
  */
+import { keyRows } from './key-table.ts';
+import { KEY_VERSIONS, SNAPSHOT_PREFIX } from './snapshot.ts';
 
 // Session store
 export const CURRENT_PAGE = 'currentPage';
@@ -28,3 +30,22 @@ export const NEWS_ID = 'news_id';
 export const APP_VERSION_KEY = 'app-version';
 export const USER_LOGIN_DATA = 'user-login-data';
 export const LOGIN_TYPE = 'login-type';
+
+/** The shared keys' rows; after every area's own, since their `data` and `offset` rows catch the rest. */
+export const SHARED_KEYS = keyRows([
+  { prefix: 'syllabus_id', tail: 'digits', retention: 'refetchable', language: true, searchable: 'full-text', area: 'other' },
+  { prefix: PIN_ID, tail: 'none', retention: 'user', language: false, area: 'other' },
+  { prefix: LANG_ID, tail: 'none', retention: 'user', language: false, area: 'other' },
+  { prefix: SHAR_NEWS_LIMIT, tail: 'none', retention: 'user', language: false, area: 'other' },
+  { prefix: NEWS_ID, tail: 'none', retention: 'user', language: false, area: 'other' },
+  { prefix: APP_VERSION_KEY, tail: 'none', retention: 'user', language: false, area: 'other' },
+  { prefix: USER_LOGIN_DATA, tail: 'none', retention: 'user', language: false, area: 'other' },
+  { prefix: LOGIN_TYPE, tail: 'none', retention: 'user', language: false, area: 'other' },
+  // A kept first screen is made again at the next open; without the counters none is drawn.
+  { prefix: KEY_VERSIONS, tail: 'none', retention: 'refetchable', language: false, area: 'other' },
+  { prefix: SNAPSHOT_PREFIX, retention: 'refetchable', language: false, area: 'other' },
+  // A favourites list is the user's choice, kept; any other list cache can be fetched again.
+  { prefix: CACHE_PREFIX + 'fav-', retention: 'user', language: true, area: 'other' },
+  { prefix: CACHE_PREFIX, retention: 'refetchable', language: true, area: 'other' },
+  { prefix: OFFSET_PREFIX, store: 'session', retention: 'refetchable', language: true, area: 'other' },
+]);

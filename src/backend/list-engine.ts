@@ -12,9 +12,11 @@
  * waiting in its own place (skeleton cards, or a thin progress line over a kept list), so the title
  * bar and the menu keep taking taps on a connection that does not answer.
  */
-import { INTERNET, PIN_ID } from './keys.ts';
+import { isOnline } from './connection.ts';
 import { recordsOf, REQUEST_TIMEOUT_MS, withRequestOptions, type Envelope, type ListRecord, type ServiceRequest } from './client.ts';
 import { getInt, getJSON, has, persistentStore, sessionStore, setJSON } from './stores.ts';
+import { platform } from '../platform/index.ts';
+import { keepFirstScreen, pageName, takeOverPart, whenIdle } from './snapshot.ts';
 
 export const LOAD_MORE_TEXT = '[+] Load More [+]';
 /** The row's name for screen readers: the words, without the brackets. */
@@ -32,6 +34,11 @@ export interface PageSource {
 export const FROM_SERVER: PageSource = { from: 'server' };
 export const FROM_CACHE: PageSource = { from: 'cache' };
 
+/** Where a list's cards go: its container, or a view of its own (the news book). */
+export interface ListSink {
+  place(cards: HTMLElement[], options: { prepend: boolean }): void;
+}
+
 /** What a list screen gives the engine. */
 export interface ListScreen {
   /** Session key of the next page's offset; being set also means "loaded in this run". */
@@ -40,8 +47,9 @@ export interface ListScreen {
   readonly cacheKey: string;
   /** Records asked per page; also the Load More threshold. */
   readonly pageSize: number;
-  /** Where the cards go. */
+  /** Where the cards go (through `sink` when there is one) and the blank states show. */
   readonly container: HTMLElement;
+  readonly sink?: ListSink;
   /** The "[+] Load More [+]" row, on screens that have one. */
   readonly loadMoreRow?: HTMLElement | null;
   /** Asks the server for the next page, normally through `requestPage`. */
@@ -74,10 +82,7 @@ export interface ListStates {
 /** How long a fresh first page may take while a kept list is on show (a first load without one waits longer). */
 export const REFRESH_TIMEOUT_MS = 8_000;
 
-/** The device counts as online only when the last check said exactly "true". */
-export function isOnline(): boolean {
-  return sessionStore.get(INTERNET) === 'true';
-}
+export { isOnline };
 
 /** Cache keys whose first server page of the run is still awaited, with the old cache kept meanwhile. */
 const freshLoads = new Set<string>();
@@ -91,15 +96,73 @@ export function resetListEngine(): void {
   freshLoads.clear();
   keptOnShow.clear();
   asking = null;
+  drawnLists.clear();
+  keeping = false;
+  pendingCards.clear();
+  pageGeneration++;
+  cardSteps = whenIdle;
 }
 
+
+/** How a kept list's later pages wait their turn; tests may run them at once or by hand. */
+let cardSteps: (step: () => void) => void = whenIdle;
+
+/** For tests: runs a kept list's later pages through `schedule` instead of idle callbacks. */
+export function setCardSteps(schedule: (step: () => void) => void): void {
+  cardSteps = schedule;
+}
+
+/** Counts the pages (tests reset the engine between them): work left by an earlier one is dropped. */
+let pageGeneration = 0;
+
+/** The lists this page has drawn, for its kept first screen. */
+const drawnLists = new Set<ListScreen>();
+let keeping = false;
+
 /**
- * The load decision. `forceCache` adds a screen's own reason to read the phone (a downloaded
- * notes section).
+ * After a list has drawn or written its cache, the page's first screen is kept again once the page
+ * is idle (the snapshot must name the key's state after its last write).
  */
-export function loadContent(screen: ListScreen, forceCache = false): void {
+function keepAfterDraw(screen: ListScreen): void {
+  if (typeof document === 'undefined' || !screen.container.id || !screen.container.isConnected) return;
+  drawnLists.add(screen);
+  if (keeping) return;
+  keeping = true;
+  const generation = pageGeneration;
+  whenIdle(() => {
+    if (generation !== pageGeneration) return;
+    keeping = false;
+    const page = pageName(location.pathname);
+    const lists = [...drawnLists].filter((s) => s.container.isConnected);
+    if (!page || lists.length === 0) return;
+    const whole = ['title-bar', 'footer'].map((id) => document.getElementById(id)).filter((e): e is HTMLElement => e !== null);
+    keepFirstScreen(platform().persistentStorage, page, {
+      whole,
+      lists: lists.map((s) => s.container),
+      keys: lists.map((s) => s.cacheKey),
+      offsetKeys: lists.map((s) => s.offsetKey),
+    });
+  });
+}
+
+/** A screen's own reason to read the phone even online (a downloaded notes section). */
+export interface LoadOptions {
+  from?: 'cache';
+}
+
+/** The load decision. */
+export function loadContent(screen: ListScreen, options: LoadOptions = {}): void {
+  const replay = takeOverPart(screen.container);
+  try {
+    decideLoad(screen, options);
+  } finally {
+    replay();
+  }
+}
+
+function decideLoad(screen: ListScreen, options: LoadOptions): void {
   if (screen.loadMoreRow) nameLoadMore(screen.loadMoreRow);
-  if (isOnline() && !has(sessionStore, screen.offsetKey) && !forceCache) {
+  if (isOnline() && !has(sessionStore, screen.offsetKey) && options.from !== 'cache') {
     freshLoads.add(screen.cacheKey);
     const kept = readCache(screen.cacheKey);
     if (kept && recordsOf(kept).length > 0) {
@@ -162,6 +225,15 @@ export function requestPage(screen: ListScreen, request: ServiceRequest): Servic
 
 /** Renders the cache, or asks the server (online or not) when there is none. */
 export function loadDataFromCache(cacheKey: string, screen: ListScreen): void {
+  const replay = takeOverPart(screen.container);
+  try {
+    drawCache(cacheKey, screen);
+  } finally {
+    replay();
+  }
+}
+
+function drawCache(cacheKey: string, screen: ListScreen): void {
   const cached = readCache(cacheKey);
   if (cached) screen.onSuccess(cached, FROM_CACHE);
   else askInPlace(screen, 'first');
@@ -253,7 +325,12 @@ export function renderPage(screen: ListScreen, rules: PageRules, reply: unknown,
   if (cached) cached.details = prepend ? [...merged, ...cached.details] : [...cached.details, ...merged];
   if (cards.length > 0) {
     advanceOffset(screen, rules.advance, fromCache, records.length);
-    renderAndCacheData(screen, cards, { received: records.length, fromCache, prepend, keep: fromCache ? null : cached ?? (reply as Envelope) });
+    // A long kept list draws its first page now and the rest page by page while the page is idle;
+    // a way back draws it whole, for the browser to put the reader back where they were.
+    const inSteps = fromCache && !prepend && cards.length > screen.pageSize && !returningToPlace();
+    const now = inSteps ? cards.slice(0, screen.pageSize) : cards;
+    renderAndCacheData(screen, now, { received: records.length, fromCache, prepend, keep: fromCache ? null : cached ?? (reply as Envelope) });
+    if (inSteps) appendInIdleSteps(screen, cards.slice(screen.pageSize));
   } else {
     showBlank(screen, 'nothing');
   }
@@ -297,24 +374,90 @@ export interface RenderedPage {
   keep: Envelope | null;
 }
 
+const FILLING_MARK = 'data-filling';
+
+/** Told on a list's container once the idle steps have put in every kept card. */
+export const LIST_FILLED = 'listfilled';
+
+/** Whether a kept list still has cards to put in: what it shows is not yet all it holds. */
+export function isFilling(screen: Pick<ListScreen, 'container'>): boolean {
+  return pendingCards.has(screen.container);
+}
+
+/** Cards of a kept list still to be put in, behind the last one put in so far. */
+const pendingCards = new Map<HTMLElement, { cards: HTMLElement[]; last: HTMLElement }>();
+
+/** A history move back or forward, where the browser restores the scroll position. */
+function returningToPlace(): boolean {
+  if (typeof performance === 'undefined' || typeof performance.getEntriesByType !== 'function') return false;
+  const entry = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+  return entry?.type === 'back_forward';
+}
+
+function appendInIdleSteps(screen: ListScreen, cards: HTMLElement[]): void {
+  const container = screen.container;
+  const last = cards.length > 0 ? lastPlaced(screen) : null;
+  if (!last) return void place(screen, cards);
+  const pending = { cards, last };
+  pendingCards.set(container, pending);
+  // Marked while it fills (the browser tests wait for the whole list).
+  container.setAttribute(FILLING_MARK, '');
+  const step = () => {
+    // Flushed, or the list was replaced meanwhile (a fresh page, a mode switch): nothing to add.
+    if (pendingCards.get(container) !== pending) return;
+    if (!container.contains(pending.last)) {
+      pendingCards.delete(container);
+      container.removeAttribute(FILLING_MARK);
+      return;
+    }
+    const batch = pending.cards.splice(0, screen.pageSize);
+    place(screen, batch);
+    pending.last = batch[batch.length - 1] ?? pending.last;
+    if (pending.cards.length > 0) cardSteps(step);
+    else {
+      pendingCards.delete(container);
+      container.removeAttribute(FILLING_MARK);
+      container.dispatchEvent(new Event(LIST_FILLED));
+    }
+  };
+  cardSteps(step);
+}
+
+/** Puts in at once what the idle steps have not yet: a page that follows goes after all of them. */
+function flushPendingCards(screen: ListScreen): void {
+  const container = screen.container;
+  const pending = pendingCards.get(container);
+  if (!pending) return;
+  pendingCards.delete(container);
+  container.removeAttribute(FILLING_MARK);
+  if (container.contains(pending.last)) place(screen, pending.cards);
+}
+
+/** The last card put in the list (through its sink, it may sit deeper than the container). */
+function lastPlaced(screen: ListScreen): HTMLElement | null {
+  const last = screen.container.lastElementChild;
+  if (!(last instanceof HTMLElement)) return null;
+  let deepest: HTMLElement = last;
+  // A sink groups cards under headings: the last group's last card.
+  if (screen.sink) while (deepest.lastElementChild instanceof HTMLElement) deepest = deepest.lastElementChild;
+  return deepest;
+}
+
+function place(screen: ListScreen, cards: HTMLElement[]): void {
+  if (screen.sink) screen.sink.place(cards, { prepend: false });
+  else screen.container.append(...cards);
+}
+
 /** Puts the cards in, sets the Load More row and writes the cache. */
 export function renderAndCacheData(screen: ListScreen, cards: HTMLElement[], page: RenderedPage): void {
+  flushPendingCards(screen);
   if (cards.length > 0) screen.states?.clear();
-  if (page.prepend) screen.container.prepend(...cards);
+  if (screen.sink) screen.sink.place(cards, { prepend: page.prepend });
+  else if (page.prepend) screen.container.prepend(...cards);
   else screen.container.append(...cards);
   showLoadMore(screen, page.received === screen.pageSize || (page.fromCache && page.received >= screen.pageSize));
   if (page.keep) setJSON(persistentStore, screen.cacheKey, page.keep);
-}
-
-/** The request fields of the editorial and gist lists. */
-export function getRequestForm(offsetKey: string, date?: string | null): Record<string, string | number> {
-  return {
-    lang_id: 1,
-    sharlimit: 8,
-    offset: sessionStore.get(offsetKey) ?? '',
-    device_id: persistentStore.get(PIN_ID) ?? '',
-    date: date ?? '',
-  };
+  keepAfterDraw(screen);
 }
 
 /** Hides the Load More row (the empty state, a list that cannot grow). */

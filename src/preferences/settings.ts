@@ -3,12 +3,13 @@ import { startScreen } from '../app/start.ts';
 import { backConfrom, ScreenId } from '../shell/navigation.ts';
 import { showTop } from '../shell/services.ts';
 import { platform } from '../platform/index.ts';
+import { keepPageWhenIdle, takeOverPart } from '../backend/snapshot.ts';
 import { APP_VERSION, settings } from '../settings.ts';
 import { closeDialog, openDialog } from '../ui/dialog.ts';
 import { byId, h } from '../ui/dom.ts';
 import { ICONS, iconButton } from '../ui/icons.ts';
 import { setMarkup, TITLE_LIMIT } from '../ui/sanitize.ts';
-import { LICENCES_FILE, TEXT, TEXT_SIZES, THEMES, type TextSize, type Theme } from './keys.ts';
+import { LICENCES_FILE, PREFERENCES_KEY, TEXT, TEXT_SIZES, THEMES, type TextSize, type Theme } from './keys.ts';
 import { ensurePersistence, storageEstimate } from './persistence.ts';
 import { readPreferences, savePreferences } from './preferences.ts';
 import {
@@ -19,6 +20,8 @@ import {
 
 /** A group of radio buttons; a choice applies at once. */
 function choices<T extends string>(host: HTMLElement, name: string, options: readonly { value: T; label: string }[], current: T, onPick: (value: T) => void): void {
+  // The kept first screen's choices, drawn before this module ran, give way to these.
+  const replay = takeOverPart(host);
   host.replaceChildren(
     ...options.map(({ value, label }) => {
       const input = h('input', { class: 'settings-choice__input', attrs: { type: 'radio', name, value, checked: value === current } });
@@ -28,11 +31,20 @@ function choices<T extends string>(host: HTMLElement, name: string, options: rea
       return h('label', { class: 'settings-choice', attrs: { 'data-value': value } }, input, h('span', { text: label }));
     }),
   );
+  replay();
 }
 
 const preferences = readPreferences();
-choices<Theme>(byId('theme-choices'), 'theme', THEMES, preferences.theme, (theme) => savePreferences({ theme }));
-choices<TextSize>(byId('text-size-choices'), 'text-size', TEXT_SIZES, preferences.textSize, (textSize) => savePreferences({ textSize }));
+/** The first screen (the chrome and both choices) kept for the next open, again after every change. */
+const keepChoices = () => keepPageWhenIdle(() => platform().persistentStorage, { whole: ['title-bar', 'footer', 'theme-choices', 'text-size-choices'], keys: [PREFERENCES_KEY] });
+choices<Theme>(byId('theme-choices'), 'theme', THEMES, preferences.theme, (theme) => {
+  savePreferences({ theme });
+  keepChoices();
+});
+choices<TextSize>(byId('text-size-choices'), 'text-size', TEXT_SIZES, preferences.textSize, (textSize) => {
+  savePreferences({ textSize });
+  keepChoices();
+});
 
 // Storage
 const areasHost = byId('storage-areas');
@@ -169,14 +181,13 @@ async function renderLicences(): Promise<void> {
 startScreen({
   id: ScreenId.settings,
   chrome: { title: TEXT.title, controls: [iconButton(ICONS.arrowBack, 'Back', backConfrom)] },
-  setup: () => {
+  setup: () => ({
     // The phone's own store answers at once; the database's share and the quota follow.
-    renderAreas(persistentSizes());
-    return {
-      ready: () => {
-        void renderStorage();
-        void renderLicences();
-      },
-    };
-  },
+    local: () => renderAreas(persistentSizes()),
+    ready: () => {
+      void renderStorage();
+      void renderLicences();
+    },
+  }),
 });
+keepChoices();

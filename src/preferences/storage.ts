@@ -4,6 +4,7 @@
  * again" is the quota-safe store's own, so the panel and the store never disagree.
  */
 import { CACHE_PREFIX, OFFSET_PREFIX } from '../backend/keys.ts';
+import { rowOf } from '../backend/key-table.ts';
 import { getJSON, isSet, persistentStore, refetchableCaches, sessionStore } from '../backend/stores.ts';
 import { LOCAL_DB_NAME, LOCAL_STORES, localDb, type LocalStoreName } from '../local/db.ts';
 import { NOTE_RECORD_PREFIX, NOTES_CACHE_PREFIX, NOTES_DOWNLOADED_PREFIX, NOTES_OFFSET_PREFIX, notesPicturesOwner, SECTIONS_CACHE } from '../notes/keys.ts';
@@ -26,16 +27,6 @@ export const AREA_LABELS: Readonly<Record<Area, string>> = {
   other: 'Other',
 };
 
-/** The first rule that matches a persistent key names its area; the rest is "other". */
-const AREA_RULES: readonly [RegExp, Area][] = [
-  [/^(allnews_|news_id\d|bk\d|indexName$|data(news|bookmark|dig-out))/, 'news'],
-  [/^(editorial_id\d|data(fav-)?editorial)/, 'editorials'],
-  [/^(gist_id\d|data(fav-)?gists)/, 'gists'],
-  [/^(note_id\d|datanotes|notes-downloaded-|last-note-id-|note_cat_id$|notes-download-msg-shown$)/, 'notes'],
-  [/^(quiz-details-|last-quiz-id-|dataquiz)/, 'quizzes'],
-  [/^(pdf-status-|datapdf)/, 'pdfs'],
-];
-
 const LOCAL_STORE_AREA: Readonly<Record<LocalStoreName, Area>> = {
   search: 'search',
   mistakes: 'revision',
@@ -45,8 +36,9 @@ const LOCAL_STORE_AREA: Readonly<Record<LocalStoreName, Area>> = {
   quizzes: 'quizzes',
 };
 
+/** A persistent key's area, from the store keys' table; a key in no row is "other". */
 export function areaOf(key: string): Area {
-  return AREA_RULES.find(([rule]) => rule.test(key))?.[1] ?? 'other';
+  return rowOf(key)?.area ?? 'other';
 }
 
 /** Bytes a text takes in the store: two per UTF-16 unit, key and value. */

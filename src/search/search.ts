@@ -1,26 +1,28 @@
 import '../styles/search.css';
 import { startScreen } from '../app/start.ts';
-import { INTERNET } from '../backend/keys.ts';
-import { sessionStore } from '../backend/stores.ts';
 import { currentScreenId, openScreen, Screen, ScreenId, SEARCH_READER_PREFIX } from '../shell/navigation.ts';
 import { byId, h } from '../ui/dom.ts';
 import { ICONS, iconButton } from '../ui/icons.ts';
-import { emptyIndex, indexKey, search, type Filter, type Hit } from './engine.ts';
+import { emptyIndex, search, type Filter, type Hit } from './engine.ts';
+import { indexInSlices } from './build-steps.ts';
 import { itemCount, type KeptKey } from './kept.ts';
-import { recentSearches, rememberSearch, returnState, saveReturnState } from './history.ts';
-import { QUIZ_LISTS } from './indexed-keys.ts';
+import { recentSearches, rememberSearch, returnState, saveReturnState, type KeptRow, type ReturnState } from './history.ts';
+import { searchableOf } from './indexed-keys.ts';
 import { keepChanges, openKept, persistentCaches } from './kept-index.ts';
 import { askService, type ServiceKind, type ServiceResult, SERVICE_KINDS, withoutRepeats } from './online.ts';
 import { openResult, openServiceResult } from './open-result.ts';
 import type { SearchDoc } from './records.ts';
 import { normalizeTerm, tokenize } from './engine.ts';
 import { FILTERS, idleView, noMatch, resultRow, serviceSection, TEXT, type ServiceState } from './view.ts';
+import { isOnline } from '../backend/connection.ts';
 
 // Back from a result opened in the reader: the same query, filter and place in the list.
 const returning = currentScreenId()?.startsWith(SEARCH_READER_PREFIX) ?? false;
 startScreen({
   id: ScreenId.search,
   chrome: { title: TEXT.title, controls: [iconButton(ICONS.arrowBack, 'Back', () => openScreen(Screen.indexMenu))] },
+  // The rest of the module has run before the kept index's first read answers.
+  setup: () => ({ local: () => void start() }),
 });
 
 const form = byId<HTMLFormElement>('search-form');
@@ -38,8 +40,11 @@ let kept: Map<string, KeptKey> | null = null;
 let built = false;
 let recent: string[] = [];
 let typedBeforeReady = false;
-/** Documents put in the index before the screen lets a frame through. */
-const BUILD_STEP_DOCS = 300;
+/** Resolves once every kept document is in the index (a tap on a row kept from the last visit waits for it). */
+let markBuilt!: () => void;
+const whenBuilt = new Promise<void>((done) => (markBuilt = done));
+/** The rows kept from the visit before, on show for this query and filter until the index can answer. */
+let keptOnShow: { query: string; filter: Filter } | null = null;
 
 const chipButtons = FILTERS.map(({ filter: f, label }) =>
   h('button', { class: 'search-chip', text: label, attrs: { type: 'button', 'aria-pressed': String(f === filter), 'data-filter': f }, on: { click: () => setFilter(f) } }),
@@ -71,7 +76,7 @@ let nextRows = new Map<string, HTMLElement>();
 function titled(hit: Hit): Hit {
   if (hit.title || hit.kind !== 'quiz' || !kept) return hit;
   for (const [key, value] of kept) {
-    if (!QUIZ_LISTS.test(key)) continue;
+    if (searchableOf(key)?.kind !== 'quiz-list') continue;
     const title = value.docs.find((d) => d.itemId === hit.itemId)?.title;
     if (title) return { ...hit, title };
   }
@@ -82,8 +87,50 @@ function rowFor(found: Hit): HTMLElement {
   const hit = titled(found);
   const id = `${hit.kind}:${hit.itemId}|${[...hit.terms].sort().join(' ')}`;
   const row = shownRows.get(id) ?? resultRow({ hit, text: textOf(hit), terms: new Set(hit.terms), onOpen: () => void open(hit) });
+  rowHits.set(row, hit);
   nextRows.set(id, row);
   return row;
+}
+
+/** The hit of every row drawn, for the rows kept with the return state. */
+const rowHits = new WeakMap<HTMLElement, Hit>();
+
+/** The rows on show now, as the way back draws them again. */
+function rowsOnShow(): KeptRow[] {
+  const rows: KeptRow[] = [];
+  for (const row of output.querySelectorAll<HTMLElement>(':scope > .search-results > .search-results__item')) {
+    const hit = rowHits.get(row);
+    if (hit) rows.push({ hit, snippet: row.querySelector('.search-result__snippet')?.textContent ?? '' });
+  }
+  return rows;
+}
+
+/** What a way back from a result finds: the query, the filter, the place and the rows on show. */
+function returnPoint(): ReturnState {
+  return { query: field.value.trim(), filter, scroll: window.scrollY, rows: rowsOnShow() };
+}
+
+/** Rows drawn at once (about what a screen holds); the rest follow as the list is scrolled to them. */
+const FIRST_ROWS = 8;
+let moreRows: IntersectionObserver | null = null;
+
+/** Puts `rows` into `list` a screenful at a time: the first now, the next when the last drawn comes into view. */
+function fillRows(list: HTMLElement, rows: readonly (() => HTMLElement)[]): void {
+  moreRows?.disconnect();
+  moreRows = null;
+  const put = (from: number) => {
+    const end = typeof IntersectionObserver === 'function' ? Math.min(rows.length, from + FIRST_ROWS) : rows.length;
+    for (let i = from; i < end; i++) list.append(rows[i]!());
+    if (end >= rows.length) return;
+    moreRows = new IntersectionObserver((entries, observer) => {
+      if (!entries.some((e) => e.isIntersecting)) return;
+      observer.disconnect();
+      if (moreRows === observer) moreRows = null;
+      put(end);
+    }, { rootMargin: '200px' });
+    moreRows.observe(list.lastElementChild!);
+  };
+  put(0);
 }
 
 /** A hit's longest kept text (a full text before a card's). */
@@ -103,7 +150,7 @@ const SERVICE_PAUSE_MS = 300;
 let service: { query: string; filter: Filter; state: ServiceState } | null = null;
 let asking: ReturnType<typeof setTimeout> | null = null;
 
-const online = () => sessionStore.get(INTERNET) === 'true';
+const online = isOnline;
 
 function serviceKind(f: Filter): ServiceKind | '' | null {
   if (f === 'all') return '';
@@ -134,7 +181,7 @@ function serviceFor(query: string): ServiceState | null {
 function openService(result: ServiceResult): void {
   const query = field.value.trim();
   void Promise.race([
-    Promise.all([saveReturnState({ query, filter, scroll: window.scrollY }), rememberSearch(query)]),
+    Promise.all([saveReturnState(returnPoint()), rememberSearch(query)]),
     new Promise((done) => setTimeout(done, KEEP_WAIT_MS)),
   ]).then(() => openServiceResult(result.kind, result.id, result.title));
 }
@@ -149,10 +196,13 @@ function draw(): void {
     return;
   }
   if (!kept) return;
+  if (!built && keptOnShow && keptOnShow.query === query && keptOnShow.filter === filter) return;
+  keptOnShow = null;
   const hits = search(index, query, filter);
-  const rows = hits.map(rowFor);
-  shownRows = nextRows;
-  nextRows = new Map();
+  const rows = hits.map((hit) => () => rowFor(hit));
+  // Rows of the last draw not drawn again are dropped; those drawn later join the map then.
+  shownRows = new Map([...shownRows].filter(([, row]) => row.isConnected));
+  nextRows = shownRows;
   const state = serviceFor(query);
   const terms = new Set(tokenize(query).map(normalizeTerm));
   const more = state?.kind === 'results'
@@ -160,7 +210,11 @@ function draw(): void {
     : state;
   const fromService = more ? serviceSection(more, terms, openService) : null;
   output.dataset.service = state?.kind ?? 'none';
-  if (rows.length) output.replaceChildren(h('ol', { class: 'search-results', attrs: { 'aria-label': 'Results' } }, ...rows), ...(fromService ? [fromService] : []));
+  if (rows.length) {
+    const list = h('ol', { class: 'search-results', attrs: { 'aria-label': 'Results' } });
+    output.replaceChildren(list, ...(fromService ? [fromService] : []));
+    fillRows(list, rows);
+  }
   // Still filling: no verdict yet.
   else if (!built) output.replaceChildren();
   else output.replaceChildren(noMatch(query, online()), ...(fromService ? [fromService] : []));
@@ -177,9 +231,11 @@ const KEEP_WAIT_MS = 500;
 
 async function open(hit: Hit): Promise<void> {
   const query = field.value.trim();
-  const kept = Promise.all([saveReturnState({ query, filter, scroll: window.scrollY }), rememberSearch(query)]);
+  const kept = Promise.all([saveReturnState(returnPoint()), rememberSearch(query)]);
   // A database that does not answer costs the way back, never the tap.
   await Promise.race([kept, new Promise((done) => setTimeout(done, KEEP_WAIT_MS))]);
+  // A row kept from the last visit opens once the index knows the lists that hold it.
+  await whenBuilt;
   openResult(index, hit);
 }
 
@@ -202,38 +258,48 @@ form.addEventListener('submit', (event) => {
   field.blur();
 });
 
-const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
-
-/** Fills the index a step at a time, so typing and drawing go on meanwhile. */
+/** Fills the index a slice at a time, so typing and drawing go on meanwhile. */
 async function build(from: Map<string, KeptKey>): Promise<void> {
-  let step = 0;
-  for (const [key, value] of from) {
-    try {
-      indexKey(index, key, value);
-    } catch (error) {
-      // One bad key leaves the others searchable.
-      console.log('search key not indexed->', key, error instanceof Error ? error.message : String(error));
-    }
-    step += value.docs.length;
-    if (step < BUILD_STEP_DOCS) continue;
-    step = 0;
+  await indexInSlices(index, from, () => {
     if (field.value.trim()) draw();
-    await nextTask();
-  }
+  });
   built = true;
+  markBuilt();
+}
+
+/** The rows kept from the last visit, drawn at once: the index is built behind them. */
+function drawKept(back: ReturnState): boolean {
+  const rows = back.rows ?? [];
+  if (!back.query || rows.length === 0) return false;
+  const terms = (hit: Hit) => new Set(hit.terms);
+  const list = h('ol', { class: 'search-results', attrs: { 'aria-label': 'Results' } });
+  output.dataset.query = back.query;
+  output.dataset.filter = back.filter;
+  output.replaceChildren(list);
+  fillRows(list, rows.map(({ hit, snippet }) => () => {
+    const row = resultRow({ hit, text: snippet, terms: terms(hit), onOpen: () => void open(hit) });
+    rowHits.set(row, hit);
+    return row;
+  }));
+  keptOnShow = { query: back.query, filter: back.filter };
+  return true;
 }
 
 async function start(): Promise<void> {
-  const [opened, list, back] = await Promise.all([openKept(persistentCaches()), recentSearches(), returning ? returnState() : null]);
-  recent = list;
-  kept = opened.kept;
-  void keepChanges(opened.changes);
+  // The way back's small record first: the kept documents are a large read that would hold it up.
+  const back = returning ? await returnState() : null;
+  const keptAndRecent = Promise.all([openKept(persistentCaches()), recentSearches()]);
   const restore = back && !typedBeforeReady ? back : null;
   if (restore) {
     field.value = restore.query;
     filter = restore.filter;
     for (const chip of chipButtons) chip.setAttribute('aria-pressed', String(chip.dataset.filter === filter));
+    if (drawKept(restore)) window.scrollTo(0, restore.scroll);
   }
+  const [opened, list] = await keptAndRecent;
+  recent = list;
+  kept = opened.kept;
+  void keepChanges(opened.changes);
   draw();
   await build(opened.kept);
   draw();
@@ -241,5 +307,3 @@ async function start(): Promise<void> {
   output.dataset.ready = 'true';
   if (restore) window.scrollTo(0, restore.scroll);
 }
-
-void start();

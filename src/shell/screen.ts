@@ -7,10 +7,11 @@
  * list inside the phone shell until its native platform answers.
  */
 import '../styles/app.css';
+import { dropKeptParts, takeOverPart, useSanitizerVersion } from '../backend/snapshot.ts';
 import { persistentStore } from '../backend/stores.ts';
 import { platform } from '../platform/index.ts';
 import { byId } from '../ui/dom.ts';
-import { isSanitizerReady, sanitizerReady } from '../ui/sanitize.ts';
+import { isSanitizerReady, SANITIZER_VERSION, sanitizerReady } from '../ui/sanitize.ts';
 import { installPictureFallback } from '../ui/pictures.ts';
 import { mountChrome, mountFooter, type Chrome, type ChromeOptions } from './chrome.ts';
 import { addBackButtonEventListener, setScreenId } from './navigation.ts';
@@ -25,8 +26,20 @@ import { app, noteConnectionNow, onConnected } from './startup.ts';
  */
 export type StartUp = 'app' | 'back-button' | 'own';
 
-/** What a screen does once its chrome is in. */
+/**
+ * What a screen does once its chrome is in.
+ *
+ * `local` draws what the phone holds (the search index, the revision book, the progress figures,
+ * the storage panel): it runs at once and needs neither device ready nor a connection. `load` is a
+ * list's load decision, which needs "online?": at once when the browser knows it, else right after
+ * the start-up's connection check. `ready` is what needs the device. The topics screens load in
+ * `ready`: their grid and feed come only from the service (the phone keeps no copy of them), so
+ * there is nothing to draw before the connection check, and asking before it would only fail
+ * offline a moment sooner.
+ */
 export interface ScreenSteps {
+  /** What the phone already holds, drawn at once. */
+  local?(): void;
   /** The list's load: at once when the connection is known, else right after the start-up's check. */
   load?(): void;
   /** What must wait for device ready, after the start-up's own work. */
@@ -62,11 +75,17 @@ export function startScreen(plan: ScreenPlan): Chrome {
   // Start-up's ready handler goes on first, so the screen's own steps see its connection check.
   if (startup === 'app') app.initialize();
   else if (startup === 'back-button') addBackButtonEventListener();
+  useSanitizerVersion(SANITIZER_VERSION);
+  // The kept title bar and footer, drawn before this module ran, give way to the real ones.
+  const replayTitleBar = takeOverPart(document.getElementById('title-bar'));
+  const replayFooter = plan.footer !== undefined ? takeOverPart(document.getElementById('footer')) : () => undefined;
   const chrome = mountChrome(byId('title-bar'), plan.chrome);
   if (plan.footer !== undefined) {
     const footer = typeof plan.footer === 'string' ? { line: plan.footer, onTap: undefined } : plan.footer;
     mountFooter(byId('footer'), footer.line, footer.onTap);
   }
+  replayTitleBar();
+  replayFooter();
   mark('chrome');
   // The browser's own sanitiser is there at once; an older web view loads the fallback first.
   if (isSanitizerReady()) runSteps(plan, chrome, startup);
@@ -78,15 +97,21 @@ function runSteps(plan: ScreenPlan, chrome: Chrome, startup: StartUp): void {
   const steps = plan.setup?.(chrome) ?? {};
   mark('setup');
   if (steps.connected) onConnected(steps.connected);
+  steps.local?.();
   const loadNow = !!steps.load && (startup !== 'app' || noteConnectionNow());
   if (loadNow) {
     steps.load?.();
     mark('load');
+    // What the screen did not draw over by now was kept for another state of it: it goes.
+    dropKeptParts(document);
   }
   if (steps.ready || (steps.load && !loadNow)) {
     platform().device.onReady(() => {
       steps.ready?.();
-      if (!loadNow) steps.load?.();
+      if (!loadNow) {
+        steps.load?.();
+        dropKeptParts(document);
+      }
     });
   }
 }

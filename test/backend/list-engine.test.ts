@@ -7,6 +7,7 @@ import {
   loadContent,
   renderPage,
   requestPage,
+  setCardSteps,
   type ListScreen,
   type PageRules,
 } from '../../src/backend/list-engine.ts';
@@ -319,5 +320,44 @@ describe('a first page is waited for in place, never behind the overlay', () => 
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('a long kept list draws its first page, the rest page by page when idle', () => {
+  let steps: Array<() => void>;
+  const runSteps = () => {
+    while (steps.length) steps.shift()!();
+  };
+  beforeEach(() => {
+    steps = [];
+    setCardSteps((step) => void steps.push(step));
+    persistentStore.set(CACHE, JSON.stringify(envelope(1, 40 * 8)));
+  });
+
+  it('offline: one page at once with Load More, then every kept card in order, the offset as before', () => {
+    const screen = makeScreen(service);
+    sessionStore.set(OFFSET, '320');
+    loadContent(screen);
+    expect(shown(screen)).toEqual(records(1, 8).map((r) => r.title));
+    expect(screen.loadMoreRow?.hidden).toBe(false);
+    runSteps();
+    expect(shown(screen)).toEqual(records(1, 320).map((r) => r.title));
+    expect(sessionStore.get(OFFSET)).toBe('320');
+  });
+
+  it.each([
+    ['a fresh first page replaces the list: none of the old cards come back', true, () => records(100, 8)],
+    ['a next page goes after every kept card', false, () => [...records(1, 320), ...records(321, 8)]],
+  ])('%s', async (_case, fresh, expected) => {
+    if (fresh) sessionStore.set('internet', 'true');
+    else sessionStore.set(OFFSET, '320');
+    service.on('getEditorialsWithFav', fresh ? envelope(100, 8) : envelope(321, 8));
+    const screen = makeScreen(service);
+    loadContent(screen);
+    steps.shift()!();
+    if (!fresh) screen.loadData();
+    await service.settle();
+    runSteps();
+    expect(shown(screen)).toEqual(expected().map((r) => r.title));
   });
 });

@@ -2,6 +2,7 @@
 // A build for hosts of its own: each page's policy names those hosts and no other, and the worker
 // precaches the whole build, keeps only content pictures and never a web-service reply.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -53,6 +54,7 @@ describe('the content policy of every built page', () => {
     for (const page of pages) {
       for (const [directive, sources] of policyOf(page)) {
         for (const source of sources) {
+          if (directive === 'script-src' && source.startsWith("'sha256-")) continue;
           if (!KEYWORDS.has(source)) expect(allowed.has(source), `${page} ${directive} ${source}`).toBe(true);
         }
       }
@@ -67,7 +69,11 @@ describe('the content policy of every built page', () => {
       }
       expect(policy.get('worker-src')).toEqual(["'self'"]);
       expect(policy.get('manifest-src')).toEqual(["'self'"]);
-      expect(policy.get('script-src')).toEqual(["'self'"]);
+      // Inline script only where the policy pins it: each hash is of a script the page holds.
+      const inline = [...readFileSync(join(dist, page), 'utf8').matchAll(/<script>([\s\S]*?)<\/script>/g)]
+        .map((m) => `'sha256-${createHash('sha256').update(m[1]!).digest('base64')}'`);
+      expect(inline.length, page).toBeGreaterThan(0);
+      expect(policy.get('script-src')).toEqual(["'self'", ...inline]);
     }
   });
 });

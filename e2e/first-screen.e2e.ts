@@ -1,0 +1,223 @@
+// The kept first screen: a list opened again draws what it showed last time before its module
+// has run, the module takes it over in place, a tap made meanwhile is not lost, and a snapshot
+// whose list changed since is never drawn.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startHarness, type Harness, type Phone } from './harness.ts';
+import { appErrors, TARGETS, type StorageState, type Target } from './fixtures/fault-matrix.ts';
+import { damage, PAYLOADS } from './fixtures/hostile.ts';
+
+const LISTS: Target[] = [TARGETS.editorials, TARGETS.gists, TARGETS.notesList, TARGETS.quizList, TARGETS.videoList];
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+/** Visits `target` online, then waits until its first screen is kept; returns the run's stores. */
+async function keptRun(target: Target): Promise<{ state: StorageState; session: Record<string, string>; texts: string[] }> {
+  const phone = await harness.newContext();
+  try {
+    const home = await phone.open('index-menu');
+    await home.waitForFunction(() => !!localStorage.getItem('pinid'));
+    // The notes help was read on an earlier day.
+    await home.evaluate(() => localStorage.setItem('notes-download-msg-shown', 'true'));
+    await home.close();
+    const page = await target.enter(phone);
+    await target.items(page).first().waitFor();
+    await page.waitForFunction((name) => !!localStorage.getItem(`first-screen-${name}`), target.name);
+    const session = await page.evaluate(() => Object.fromEntries(Object.entries(sessionStorage)));
+    const texts = await target.items(page).evaluateAll((cards) => cards.slice(0, 2).map((c) => c.textContent ?? ''));
+    return { state: await phone.storageState(), session, texts };
+  } finally {
+    await phone.close();
+  }
+}
+
+/** Holds the screen's own script until the returned call: what shows meanwhile is the snapshot's. */
+async function holdModule(page: Page, name: string): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(new RegExp(`/assets/${name}-[\\w-]+\\.js$`), async (route) => {
+    await held;
+    await route.fallback();
+  });
+  return release;
+}
+
+/** Opens `target` again in the same run (its offset set), with its module held. */
+async function reopenHeld(phone: Phone, target: Target, session: Record<string, string>): Promise<{ page: Page; release: () => void }> {
+  const page = await phone.context.newPage();
+  await page.addInitScript((values) => {
+    if (sessionStorage.length === 0) for (const [k, v] of Object.entries(values)) sessionStorage.setItem(k, v);
+  }, session);
+  const release = await holdModule(page, target.name);
+  await page.goto(`http://app.vedarix.test/${target.name}.html`, { waitUntil: 'commit' });
+  // Parsed to the end: the snapshot, if any, is drawn by now; the module has not run.
+  await page.waitForFunction(() => document.readyState !== 'loading');
+  return { page, release };
+}
+
+describe.each(LISTS)('$name opened again', (target) => {
+  it('draws its kept first screen before its module runs, and the module takes it over in place', async () => {
+    const { state, session } = await keptRun(target);
+    const phone = await harness.newContext({ storageState: state });
+    try {
+      const { page, release } = await reopenHeld(phone, target, session);
+      const kept = await target.items(page).count();
+      expect(kept).toBeGreaterThan(0);
+      expect(await page.locator('#title-bar .title-bar__menu').count()).toBe(1);
+      await phone.screenshot(page, `first-screen-${target.name}-kept`);
+      release();
+      await page.waitForFunction(() => !document.querySelector('[data-snapshot]'));
+      // The module's own cards, the kept ones gone: no card twice.
+      const ids = await target.items(page).evaluateAll((cards) => cards.map((c) => c.outerHTML));
+      expect(new Set(ids).size).toBe(ids.length);
+      expect(ids.length).toBeGreaterThanOrEqual(kept);
+      expect(appErrors(phone)).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+/** `state` with the cache matching `key` changed as `change` says, as another write would leave it. */
+function withCache(state: StorageState, key: RegExp, change: (details: unknown[]) => unknown[]): StorageState {
+  return {
+    ...state,
+    origins: state.origins.map((origin) => ({
+      ...origin,
+      localStorage: origin.localStorage.map((entry) => {
+        if (!key.test(entry.name)) return entry;
+        const envelope = JSON.parse(entry.value) as { details: unknown[] };
+        return { ...entry, value: JSON.stringify({ ...envelope, details: change(envelope.details) }) };
+      }),
+    })),
+  };
+}
+
+describe('a kept first screen', () => {
+  const target = TARGETS.editorials;
+
+  it('is never drawn once its list was written after it: the module draws the list as it is now', async () => {
+    const { state, session, texts } = await keptRun(target);
+    const phone = await harness.newContext({ storageState: withCache(state, target.caches, (details) => details.slice(1)) });
+    try {
+      const { page, release } = await reopenHeld(phone, target, session);
+      expect(await target.items(page).count()).toBe(0);
+      expect(await page.locator('#title-bar').evaluate((bar) => bar.childElementCount)).toBe(0);
+      release();
+      await target.items(page).first().waitFor();
+      // The list now starts with what was its second card.
+      expect(await target.items(page).first().textContent()).toBe(texts[1]);
+      expect(appErrors(phone)).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('holds a tap on a kept card until the module has run, then opens what was tapped', async () => {
+    const { state, session } = await keptRun(target);
+    const phone = await harness.newContext({ storageState: state });
+    try {
+      const { page, release } = await reopenHeld(phone, target, session);
+      const title = await target.items(page).nth(1).locator('.ed-card__title, h2, h3').first().textContent();
+      await target.items(page).nth(1).click();
+      expect(page.url()).toMatch(/editorials-home\.html$/);
+      release();
+      await page.waitForURL((url) => !url.pathname.endsWith('editorials-home.html'));
+      await page.getByText(title!.trim(), { exact: false }).first().waitFor();
+      expect(appErrors(phone)).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+describe('a kept first screen that was tampered with', () => {
+  it('draws through the browser\'s sanitiser: nothing runs and nothing dangerous is left, the module then draws its own', async () => {
+    const target = TARGETS.editorials;
+    const { state, session } = await keptRun(target);
+    const hostile = PAYLOADS.map(([name, markup]) => `<article class="ed-card" data-case="${name}">${markup}</article>`).join('');
+    const tampered: StorageState = {
+      ...state,
+      origins: state.origins.map((origin) => ({
+        ...origin,
+        localStorage: origin.localStorage.map((entry) => {
+          if (entry.name !== `first-screen-${target.name}`) return entry;
+          const kept = JSON.parse(entry.value) as { parts: { id: string; html: string }[] };
+          // Same keys, same versions: only the markup is another's.
+          return { ...entry, value: JSON.stringify({ ...kept, parts: kept.parts.map((p) => ({ ...p, html: p.html + hostile })) }) };
+        }),
+      })),
+    };
+    const phone = await harness.newContext({ storageState: tampered });
+    try {
+      const { page, release } = await reopenHeld(phone, target, session);
+      expect(await page.locator('[data-case]').count()).toBeGreaterThan(0);
+      expect(await damage(page)).toEqual([]);
+      release();
+      await page.waitForFunction(() => !document.querySelector('[data-snapshot]'));
+      expect(await page.locator('[data-case]').count()).toBe(0);
+      expect(await damage(page)).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+describe('settings opened again', () => {
+  /** Opens settings once and waits until its first screen is kept. */
+  async function keptSettings(): Promise<StorageState> {
+    const phone = await harness.newContext();
+    try {
+      const page = await phone.open('settings');
+      await page.locator('.settings-choice').first().waitFor();
+      await page.waitForFunction(() => !!localStorage.getItem('first-screen-settings'));
+      return await phone.storageState();
+    } finally {
+      await phone.close();
+    }
+  }
+
+  it('draws its choices before its module runs; a choice tapped meanwhile is made once it has run', async () => {
+    const phone = await harness.newContext({ storageState: await keptSettings() });
+    try {
+      const { page, release } = await reopenHeld(phone, { ...TARGETS.editorials, name: 'settings' }, {});
+      expect(await page.locator('#theme-choices .settings-choice').count()).toBe(3);
+      expect(await page.locator('#text-size-choices input:checked').getAttribute('value')).toBe('normal');
+      await page.locator('#theme-choices .settings-choice[data-value="dark"]').click();
+      release();
+      await page.waitForFunction(() => document.documentElement.getAttribute('data-theme') === 'dark');
+      expect(await page.locator('#theme-choices input:checked').getAttribute('value')).toBe('dark');
+      expect(appErrors(phone)).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('is never drawn once the choices were written after it', async () => {
+    const state = await keptSettings();
+    const changed: StorageState = {
+      ...state,
+      origins: state.origins.map((origin) => ({
+        ...origin,
+        localStorage: [...origin.localStorage.filter((e) => e.name !== 'app-preferences'), { name: 'app-preferences', value: '{"theme":"dark","textSize":"large"}' }],
+      })),
+    };
+    const phone = await harness.newContext({ storageState: changed });
+    try {
+      const { page, release } = await reopenHeld(phone, { ...TARGETS.editorials, name: 'settings' }, {});
+      expect(await page.locator('#theme-choices').evaluate((host) => host.childElementCount)).toBe(0);
+      release();
+      await page.locator('#text-size-choices input:checked').waitFor({ state: 'attached' });
+      expect(await page.locator('#text-size-choices input:checked').getAttribute('value')).toBe('large');
+    } finally {
+      await phone.close();
+    }
+  });
+});

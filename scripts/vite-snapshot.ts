@@ -1,0 +1,24 @@
+/**
+ * The kept first screen's part of the build: its boot script, inline as the first script of every
+ * screen's head (before the stylesheets, blocking nothing), and its hash for the pages' content
+ * policy.
+ */
+import { createHash } from 'node:crypto';
+import { bootSnapshot, SNAPSHOT_ALLOW, type SnapshotBootConfig } from '../src/backend/snapshot-boot.ts';
+import { KEY_VERSIONS, SNAPSHOT_FORMAT, SNAPSHOT_PREFIX } from '../src/backend/snapshot.ts';
+import { INTERNET } from '../src/backend/keys.ts';
+import { SANITIZER_VERSION } from '../src/ui/sanitize.ts';
+
+const config: SnapshotBootConfig = {
+  prefix: SNAPSHOT_PREFIX,
+  versionsKey: KEY_VERSIONS,
+  internetKey: INTERNET,
+  format: SNAPSHOT_FORMAT,
+  sanitizer: SANITIZER_VERSION,
+  allow: SNAPSHOT_ALLOW,
+};
+
+export const SNAPSHOT_BOOT_SCRIPT = `(${bootSnapshot.toString()})(window, ${JSON.stringify(config)});`;
+
+/** The policy's source that lets exactly this inline script run. */
+export const SNAPSHOT_BOOT_HASH = `'sha256-${createHash('sha256').update(SNAPSHOT_BOOT_SCRIPT).digest('base64')}'`;
