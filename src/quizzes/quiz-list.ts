@@ -9,6 +9,7 @@ import { closeDialog } from '../ui/dialog.ts';
 import { byId, h } from '../ui/dom.ts';
 import { icon } from '../ui/icons.ts';
 import { downloadQuizzesButton } from '../revision/download-quizzes.ts';
+import { keptQuizIds } from '../revision/kept-quizzes.ts';
 import { createQuizListScreen, QUIZZES_TITLE, setupInfoButton, setupQuizLogin, type QuizListScreen } from './quiz-rows.ts';
 import { QUIZ_CAT_ID } from './sections.ts';
 
@@ -32,6 +33,7 @@ startScreen({
       container: byId('quiz-list'),
       loadMoreRow: byId('load-more'),
       loginDialog,
+      keptQuizIds,
     });
     quizzes = list;
     return { load: () => list.load() };

@@ -14,7 +14,6 @@ import { icon } from '../ui/icons.ts';
 import { setMarkup, TEXT_LIMIT, TITLE_LIMIT } from '../ui/sanitize.ts';
 import type { BlankTexts } from '../ui/state-block.ts';
 import { QuizState, readProgress, type QuizProgress } from './progress.ts';
-import { revisionHooks } from './revision-hooks.ts';
 import { QUIZ_DETAIL, QUIZ_DETAIL_TEXT } from './sections.ts';
 
 export const QUIZZES_METHOD = 'getQuizzes';
@@ -73,6 +72,8 @@ export interface QuizListParts {
   container: HTMLElement;
   loadMoreRow: HTMLElement;
   loginDialog: HTMLDialogElement;
+  /** Ids of the quizzes whose questions the phone keeps (the revision area's, handed in by the screen). */
+  keptQuizIds?(): Promise<Set<string>>;
 }
 
 export function createQuizListScreen(sectionId: string, parts: QuizListParts): QuizListScreen {
@@ -100,7 +101,7 @@ export function createQuizListScreen(sectionId: string, parts: QuizListParts): Q
     afterPage(rows) {
       if (rows.length === 0) return;
       persistentStore.set(lastIdKey, String(highest));
-      void markKept(rows);
+      if (parts.keptQuizIds) void markKept(rows, parts.keptQuizIds);
     },
   });
   const screen: QuizListScreen = Object.assign(list, { sectionId, quizMap });
@@ -110,8 +111,8 @@ export function createQuizListScreen(sectionId: string, parts: QuizListParts): Q
 export const AVAILABLE_OFFLINE = 'Available offline';
 
 /** Rows of quizzes whose questions the phone keeps say so: they open without a connection. */
-async function markKept(rows: readonly HTMLElement[]): Promise<void> {
-  const kept = (await (await revisionHooks())?.keptQuizIds()) ?? new Set<string>();
+async function markKept(rows: readonly HTMLElement[], keptQuizIds: () => Promise<Set<string>>): Promise<void> {
+  const kept = await keptQuizIds();
   for (const row of rows) {
     if (!kept.has(row.dataset.quizId ?? '') || row.querySelector('.offline-mark')) continue;
     row.querySelector('.quiz-row__text')?.append(h('span', { class: 'offline-mark', text: AVAILABLE_OFFLINE }));

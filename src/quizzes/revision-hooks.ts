@@ -32,8 +32,6 @@ export interface RevisionHooks {
   attemptScored(quizId: string, bank: readonly Question[], answers: AnswerMap | undefined, score: number, subjects?: ReadonlyArray<string | null>): void;
   reviseAttempt(quizId: string, bank: readonly Question[], answers: AnswerMap | undefined): void;
   reportResult(fields: CompletionFields, handlers: ReportHandlers): void;
-  /** Ids of the quizzes whose questions the phone keeps. */
-  keptQuizIds(): Promise<Set<string>>;
 }
 
 let loader: (() => Promise<RevisionHooks>) | null = null;
