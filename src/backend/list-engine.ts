@@ -15,6 +15,7 @@
 import { INTERNET, PIN_ID } from './keys.ts';
 import { recordsOf, REQUEST_TIMEOUT_MS, withRequestOptions, type Envelope, type ListRecord, type ServiceRequest } from './client.ts';
 import { getInt, getJSON, has, persistentStore, sessionStore, setJSON } from './stores.ts';
+import { contentLangId } from './language.ts';
 
 export const LOAD_MORE_TEXT = '[+] Load More [+]';
 /** The row's name for screen readers: the words, without the brackets. */
@@ -309,7 +310,7 @@ export function renderAndCacheData(screen: ListScreen, cards: HTMLElement[], pag
 /** The request fields of the editorial and gist lists. */
 export function getRequestForm(offsetKey: string, date?: string | null): Record<string, string | number> {
   return {
-    lang_id: 1,
+    lang_id: contentLangId(),
     sharlimit: 8,
     offset: sessionStore.get(offsetKey) ?? '',
     device_id: persistentStore.get(PIN_ID) ?? '',

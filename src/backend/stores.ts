@@ -4,6 +4,7 @@
  * text, records as JSON. No value and the empty text both mean "not set".
  */
 import { platform, type KeyValueStorage } from '../platform/index.ts';
+import { languageKey } from './language.ts';
 
 export type StoreValue = string | number | boolean;
 
@@ -78,14 +79,27 @@ export class TextStore implements Store {
   private readonly listeners: StoreChangeListener[] = [];
   private order: Record<string, number> | null = null;
   private seq = 0;
+  /**
+   * The same store under the stored keys themselves, for code that walks what is stored (the
+   * storage panel, a clear): the keys it finds already name their language.
+   */
+  readonly exact: Store;
 
   constructor(
     private readonly storage: () => KeyValueStorage,
     private readonly disposable: DisposablePolicy | null = null,
-  ) {}
+    /** Turns a key the app names into the key that holds it now (the content language's copy). */
+    private readonly keyFor: (key: string) => string = (key) => key,
+  ) {
+    this.exact = {
+      get: (key) => this.storage().getItem(key),
+      set: (key, value) => this.write(key, value),
+      remove: (key) => this.drop(key),
+    };
+  }
 
   get(key: string): string | null {
-    return this.storage().getItem(key);
+    return this.storage().getItem(this.keyFor(key));
   }
 
   /** Calls `listener` with the key after each write that landed and each removal; returns the undo. */
@@ -109,6 +123,14 @@ export class TextStore implements Store {
   }
 
   set(key: string, value: StoreValue): void {
+    this.write(this.keyFor(key), value);
+  }
+
+  remove(key: string): void {
+    this.drop(this.keyFor(key));
+  }
+
+  private write(key: string, value: StoreValue): void {
     const text = String(value);
     if (this.tryWrite(key, text)) {
       this.noteWrite(key);
@@ -130,7 +152,7 @@ export class TextStore implements Store {
     this.changed(key);
   }
 
-  remove(key: string): void {
+  private drop(key: string): void {
     this.storage().removeItem(key);
     if (this.order && key in this.order) {
       delete this.order[key];
@@ -260,8 +282,8 @@ export const refetchableCaches: DisposablePolicy = (key, storage) => {
   return true;
 };
 
-export const persistentStore: TextStore = new TextStore(() => platform().persistentStorage, refetchableCaches);
-export const sessionStore: Store = new TextStore(() => platform().sessionStorage);
+export const persistentStore: TextStore = new TextStore(() => platform().persistentStorage, refetchableCaches, (key) => languageKey(key));
+export const sessionStore: TextStore = new TextStore(() => platform().sessionStorage, null, (key) => languageKey(key));
 
 /**
  * The JSON map kept under a session key; an empty one is written and returned when the key is

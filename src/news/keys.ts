@@ -11,7 +11,7 @@ export const BOOKMARK_FLAG_PREFIX = 'bk';
 /** Persistent: the index slug of the item whose related news are shown. */
 export const INDEX_NAME = 'indexName';
 
-/** The only language the app ships. */
+/** English: the language of a store or form that names none. */
 export const NEWS_LANG_ID = '1';
 /** The news page size when the connection check has not stored one. */
 export const DEFAULT_NEWS_PAGE_SIZE = 5;

@@ -7,6 +7,7 @@
  * A downloaded section is always shown from the phone. Its full texts are kept as the reader's
  * cached article records, so a note opens with no request, online or not.
  */
+import { contentLangId } from '../backend/language.ts';
 import {
   ajaxGetFromServer,
   isLooseSuccess,
@@ -200,7 +201,7 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
     loadData() {
       requestPage(list, ajaxGetFromServer(METHOD.notes, {
         note_cat_id: catId,
-        lang_id: 1,
+        lang_id: contentLangId(),
         sharlimit: PAGE_SIZE,
         offset: sessionStore.get(offsetKey) ?? '',
       }));
@@ -273,7 +274,7 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
         ajaxGetFromServer(METHOD.latest, {
           note_cat_id: catId,
           last_note_id: lastId,
-          lang_id: 1,
+          lang_id: contentLangId(),
           sharlimit: BATCH_SIZE,
           offset,
         })

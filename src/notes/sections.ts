@@ -3,6 +3,7 @@
  * end comes into view, each opening the notes of its section, with a download mark on the
  * sections already kept on the phone.
  */
+import { contentLangId } from '../backend/language.ts';
 import { ajaxGetFromServer, isStrictSuccess, MEDIA, mediaUrl, text, type ListRecord } from '../backend/client.ts';
 import {
   loadContent,
@@ -85,7 +86,7 @@ export function createSectionsScreen(container: HTMLElement): SectionsScreen {
     loadData() {
       requestPage(screen, ajaxGetFromServer(METHOD.sections, {
         catid: 0,
-        lang_id: 1,
+        lang_id: contentLangId(),
         sharlimit: PAGE_SIZE,
         offset: sessionStore.get(SECTIONS_OFFSET) ?? '',
       }));

@@ -3,7 +3,8 @@
  * be fetched again, and removing one downloaded notes section. The rule for "can be fetched
  * again" is the quota-safe store's own, so the panel and the store never disagree.
  */
-import { CACHE_PREFIX, OFFSET_PREFIX } from '../backend/keys.ts';
+import { CACHE_PREFIX, OFFSET_PREFIX, PAGE_TO } from '../backend/keys.ts';
+import { allLanguageKeys, baseKeyOf } from '../backend/language.ts';
 import { getJSON, isSet, persistentStore, refetchableCaches, sessionStore } from '../backend/stores.ts';
 import { LOCAL_DB_NAME, LOCAL_STORES, localDb, type LocalStoreName } from '../local/db.ts';
 import { NOTE_RECORD_PREFIX, NOTES_CACHE_PREFIX, NOTES_DOWNLOADED_PREFIX, NOTES_OFFSET_PREFIX, notesPicturesOwner, SECTIONS_CACHE } from '../notes/keys.ts';
@@ -153,14 +154,15 @@ export async function clearRefetchable(storage: KeyValueStorage = platform().per
   let freed = 0;
   // Downloaded quizzes are the user's: so are the lists that lead to them offline.
   const quizSections = (await quizDownloads()).map((d) => d.section);
-  const kept = new Set(quizSections.length ? [QUIZ_SECTIONS_CACHE, ...quizSections.map(quizListCache)] : []);
+  const kept = new Set(quizSections.length ? [QUIZ_SECTIONS_CACHE, ...quizSections.flatMap((s) => allLanguageKeys(quizListCache(s)))] : []);
+  // The keys walked here are the stored ones, each language's copy its own: removed as they are.
   for (const key of keysOf(storage)) {
     if (kept.has(key) || !refetchableCaches(key, storage)) continue;
     freed += entryBytes(key, storage.getItem(key) ?? '');
-    persistentStore.remove(key);
+    persistentStore.exact.remove(key);
   }
   const session = platform().sessionStorage;
-  for (const key of keysOf(session)) if (key.startsWith(OFFSET_PREFIX)) sessionStore.remove(key);
+  for (const key of keysOf(session)) if (key.startsWith(OFFSET_PREFIX) || baseKeyOf(key) === PAGE_TO) sessionStore.exact.remove(key);
   const before = await localDbSizes();
   await eachLocalStore(async (name, db) => {
     if (LOCAL_STORES[name].retention !== 'refetchable') return;
@@ -196,13 +198,17 @@ function noteIdsOf(catId: string): string[] {
     .filter((id) => /^\d+$/.test(id));
 }
 
+/** The section's name from the kept sections list of whichever language lists it. */
 function sectionName(catId: string): unknown {
-  const sections = getJSON<NotesEnvelope>(persistentStore, SECTIONS_CACHE);
-  if (!sections || !Array.isArray(sections.details)) return null;
-  const record = sections.details.find((r) => r && typeof r === 'object' && String((r as { note_cat_id?: unknown }).note_cat_id) === catId) as
-    | { name?: unknown }
-    | undefined;
-  return record?.name ?? null;
+  for (const key of allLanguageKeys(SECTIONS_CACHE)) {
+    const sections = getJSON<NotesEnvelope>(persistentStore.exact, key);
+    if (!sections || !Array.isArray(sections.details)) continue;
+    const record = sections.details.find((r) => r && typeof r === 'object' && String((r as { note_cat_id?: unknown }).note_cat_id) === catId) as
+      | { name?: unknown }
+      | undefined;
+    if (record?.name !== undefined) return record.name;
+  }
+  return null;
 }
 
 export function downloadedSections(storage: KeyValueStorage = platform().persistentStorage): DownloadedSection[] {

@@ -1,4 +1,5 @@
 /** quiz-list: the quizzes of one section, each with its state on this phone. */
+import { contentLangId } from '../backend/language.ts';
 import pendingActions from '@material-symbols/svg-400/outlined/pending_actions.svg?raw';
 import quizIcon from '@material-symbols/svg-400/outlined/quiz.svg?raw';
 import taskAlt from '@material-symbols/svg-400/outlined/task_alt.svg?raw';
@@ -92,7 +93,7 @@ export function createQuizListScreen(sectionId: string, parts: QuizListParts): Q
     loadData: () => {
       const form = {
         quiz_cat_id: sectionId,
-        lang_id: 1,
+        lang_id: contentLangId(),
         sharlimit: QUIZ_PAGE_SIZE,
         offset: sessionStore.get(QUIZ_OFFSET_PREFIX + sectionId) ?? '',
       };

@@ -7,8 +7,9 @@ import { CACHE_PREFIX } from '../backend/keys.ts';
 export const NEWS_CACHE = /^allnews_\d+$/;
 export const FULL_TEXT_KEY = /^(news_id|editorial_id|gist_id|note_id|syllabus_id)(\d+)$/;
 // The list caches of the editorial and gist screens in every mode, and the notes of a section.
-export const EDITORIAL_LISTS = new RegExp(`^${CACHE_PREFIX}(editorials-home|fav-editorials-home|editorial-date-.+)$`);
-export const GIST_LISTS = new RegExp(`^${CACHE_PREFIX}(gists-home|fav-gists-home)$`);
+// A list of another language than English carries it as a suffix ("@2").
+export const EDITORIAL_LISTS = new RegExp(`^${CACHE_PREFIX}(editorials-home|fav-editorials-home|editorial-date-[^@]+)(@\\d+)?$`);
+export const GIST_LISTS = new RegExp(`^${CACHE_PREFIX}(gists-home|fav-gists-home)(@\\d+)?$`);
 export const NOTE_LISTS = new RegExp(`^${CACHE_PREFIX}notes-list.+$`);
 // Quiz, PDF and lecture lists (their titles), and the questions a quiz keeps with its progress.
 export const QUIZ_LISTS = new RegExp(`^${CACHE_PREFIX}quiz-list.+$`);
