@@ -4,7 +4,7 @@
  * again" is the quota-safe store's own, so the panel and the store never disagree.
  */
 import { CACHE_PREFIX, OFFSET_PREFIX, PAGE_TO } from '../backend/keys.ts';
-import { allLanguageKeys, baseKeyOf } from '../backend/language.ts';
+import { allLanguageKeys, baseKeyOf, ENGLISH, HINDI, languageOfKey, type LangId } from '../backend/language.ts';
 import { getJSON, isSet, persistentStore, refetchableCaches, sessionStore } from '../backend/stores.ts';
 import { LOCAL_DB_NAME, LOCAL_STORES, localDb, type LocalStoreName } from '../local/db.ts';
 import { NOTE_RECORD_PREFIX, NOTES_CACHE_PREFIX, NOTES_DOWNLOADED_PREFIX, NOTES_OFFSET_PREFIX, notesPicturesOwner, SECTIONS_CACHE } from '../notes/keys.ts';
@@ -98,6 +98,16 @@ export function keysOf(storage: KeyValueStorage = platform().persistentStorage):
 export function persistentSizes(storage: KeyValueStorage = platform().persistentStorage): AreaSizes {
   const sizes = emptySizes();
   for (const key of keysOf(storage)) sizes[areaOf(key)] += entryBytes(key, storage.getItem(key) ?? '');
+  return sizes;
+}
+
+/** Bytes of the lists kept in each language (keys of no one language not counted). */
+export function languageSizes(storage: KeyValueStorage = platform().persistentStorage): Record<LangId, number> {
+  const sizes = { [ENGLISH]: 0, [HINDI]: 0 } as Record<LangId, number>;
+  for (const key of keysOf(storage)) {
+    const lang = languageOfKey(key);
+    if (lang) sizes[lang] += entryBytes(key, storage.getItem(key) ?? '');
+  }
   return sizes;
 }
 
