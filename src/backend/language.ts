@@ -103,12 +103,3 @@ export function baseKeyOf(key: string): string {
   const at = key.lastIndexOf(SUFFIX);
   return at > 0 && isLanguageAware(key.slice(0, at)) ? key.slice(0, at) : key;
 }
-
-const DEVANAGARI = /\p{Script=Devanagari}/gu;
-const LATIN = /[A-Za-z\u00C0-\u024F]/g;
-
-/** Whether a text is written mostly in Devanagari (a Hindi title, a Hindi paragraph). */
-export function isDevanagariText(text: string): boolean {
-  const devanagari = text.match(DEVANAGARI)?.length ?? 0;
-  return devanagari > 0 && devanagari >= (text.match(LATIN)?.length ?? 0);
-}

@@ -1,4 +1,5 @@
 /** Small DOM helpers shared by every screen. Text goes in as text; markup only through `sanitize.ts`. */
+import { markLanguage } from './lang.ts';
 
 type Child = Node | string | null | undefined | false;
 
@@ -22,6 +23,7 @@ export function h<K extends keyof HTMLElementTagNameMap>(
     if (value === false || value === null || value === undefined) continue;
     el.setAttribute(name, value === true ? '' : String(value));
   }
+  if (props.text !== undefined) markLanguage(el, props.text);
   for (const [type, listener] of Object.entries(props.on ?? {})) {
     el.addEventListener(type, listener as EventListener);
   }

@@ -3,6 +3,7 @@
  * explanations and feed descriptions. No script, no event handlers, no forms, no frames; links
  * only http(s) and opened outside the page.
  */
+import { markLanguage } from './lang.ts';
 import DOMPurify from 'dompurify';
 
 const FORBID_TAGS = ['script', 'style', 'form', 'input', 'button', 'select', 'textarea', 'iframe', 'frame', 'frameset',
@@ -324,6 +325,7 @@ export const MARKUP_HOST_CLASS = 'outside-markup';
 export function setMarkup(el: Element, markup: unknown, limit = MARKUP_LIMIT): void {
   el.classList.add(MARKUP_HOST_CLASS);
   el.innerHTML = sanitizeHtml(markup, limit);
+  markLanguage(el, el.textContent);
 }
 
 /** Markup longer than this goes in by steps of about this size, one frame each. */
