@@ -1,6 +1,7 @@
 import '../styles/search.css';
 import { startScreen } from '../app/start.ts';
 import { INTERNET } from '../backend/keys.ts';
+import { contentLangId } from '../backend/language.ts';
 import { sessionStore } from '../backend/stores.ts';
 import { currentScreenId, openScreen, Screen, ScreenId, SEARCH_READER_PREFIX } from '../shell/navigation.ts';
 import { byId, h } from '../ui/dom.ts';
@@ -149,7 +150,7 @@ function draw(): void {
     return;
   }
   if (!kept) return;
-  const hits = search(index, query, filter);
+  const hits = search(index, query, filter, undefined, contentLangId());
   const rows = hits.map(rowFor);
   shownRows = nextRows;
   nextRows = new Map();
