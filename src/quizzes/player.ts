@@ -158,7 +158,7 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
     const records = recordsOf(reply);
     bank = kept ?? records.map(questionFromRecord);
     if (kept) void view?.restore(bank);
-    else view?.received(records, bank);
+    else void view?.received(records, bank);
     if (!kept) {
       questionsArrived(quizId, bank);
       const settings = settingsOfReply(reply);

@@ -93,8 +93,8 @@ async function writeLocal(key: string, value: unknown): Promise<void> {
 }
 
 export interface ViewIn {
-  /** The translations of freshly fetched questions (kept for offline use). */
-  received(records: readonly unknown[], bank: readonly Question[]): void;
+  /** The translations of freshly fetched questions (kept for offline use); resolves once drawn. */
+  received(records: readonly unknown[], bank: readonly Question[]): Promise<void>;
   /** The kept translations of a quiz opened from the phone. */
   restore(bank: readonly Question[]): Promise<void>;
   /** The question as the chosen language shows it. */
@@ -162,7 +162,7 @@ export function viewIn(quizId: string, host: HTMLElement, contentLang: LangId, c
     received(records, bank) {
       translations = translationsOf(records, bank);
       if (translations[HINDI]) void writeLocal(translationsKey(quizId), translations);
-      void settle();
+      return settle();
     },
     async restore(bank) {
       translations = checkedTranslations(await readLocal(translationsKey(quizId)), bank.length);
