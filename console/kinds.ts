@@ -26,7 +26,9 @@ export type FieldType =
   /** A section of the kind (note, quiz or PDF section), by id. */
   | 'section'
   /** Yes or no, stored as 1 or 0. */
-  | 'flag';
+  | 'flag'
+  /** The content language: English (1) or Hindi (2); English when left out. */
+  | 'language';
 
 export interface FieldPlan {
   name: string;
@@ -64,6 +66,17 @@ export interface KindPlan {
   preview: 'news' | 'editorial' | 'note' | 'quiz' | 'pdf' | 'video';
 }
 
+/** The content languages, as the app's `lang_id` numbers them. */
+export const LANGUAGES = [
+  { id: 1, label: 'English', lang: 'en' },
+  { id: 2, label: 'हिन्दी', lang: 'hi' },
+] as const;
+
+export type LanguageId = (typeof LANGUAGES)[number]['id'];
+
+export const HINDI = 2;
+
+const LANGUAGE: FieldPlan = { name: 'lang_id', label: 'Language', type: 'language', emptyAs: 1, hint: 'The app lists the item only for readers who chose this language' };
 const TITLE: FieldPlan = { name: 'title', label: 'Title', type: 'line', required: true, max: 300, markup: true };
 const LINK: FieldPlan = { name: 'article_link', label: 'Link to the original', type: 'url', max: 500 };
 const TEXT: FieldPlan = { name: 'full_text', label: 'Text', type: 'rich', required: true, max: 200_000, markup: true };
@@ -72,6 +85,7 @@ export const KINDS: Readonly<Record<ContentKind, KindPlan>> = {
   news: {
     kind: 'news', label: 'News', one: 'news card', table: 'news', id: 'news_id', titleField: 'title', preview: 'news',
     fields: [
+      LANGUAGE,
       TITLE,
       { name: 'summary', label: 'Summary', type: 'text', required: true, max: 5000, markup: true },
       { name: 'long_summary', label: 'Full story', type: 'rich', required: true, max: 100_000, markup: true },
@@ -86,6 +100,7 @@ export const KINDS: Readonly<Record<ContentKind, KindPlan>> = {
   editorials: {
     kind: 'editorials', label: 'Editorials', one: 'editorial', table: 'editorials', id: 'editorial_id', titleField: 'title', preview: 'editorial',
     fields: [
+      LANGUAGE,
       { name: 'np_name', label: 'Newspaper', type: 'line', required: true, max: 100 },
       { name: 'date', label: 'Date', type: 'date', required: true },
       TITLE,
@@ -97,6 +112,7 @@ export const KINDS: Readonly<Record<ContentKind, KindPlan>> = {
   gists: {
     kind: 'gists', label: 'Gists', one: 'gist', table: 'gists', id: 'gist_id', titleField: 'title', preview: 'editorial',
     fields: [
+      LANGUAGE,
       { name: 'mag_name', label: 'Magazine', type: 'line', required: true, max: 100 },
       { name: 'month', label: 'Month', type: 'line', required: true, max: 40, hint: 'As the list shows it, for example "March 2027"' },
       { name: 'published_on', label: 'Date', type: 'date', required: true },
@@ -108,6 +124,7 @@ export const KINDS: Readonly<Record<ContentKind, KindPlan>> = {
   notes: {
     kind: 'notes', label: 'Notes', one: 'note', table: 'notes', id: 'note_id', titleField: 'title', preview: 'note', sections: 'note_categories',
     fields: [
+      { ...LANGUAGE, hint: 'The same as its section\'s' },
       { name: 'note_cat_id', label: 'Section', type: 'section', required: true },
       TITLE,
       { name: 'name', label: 'Subtitle', type: 'line', max: 200 },
@@ -118,6 +135,7 @@ export const KINDS: Readonly<Record<ContentKind, KindPlan>> = {
   quizzes: {
     kind: 'quizzes', label: 'Quizzes', one: 'quiz', table: 'quizzes', id: 'quiz_id', titleField: 'title', preview: 'quiz', sections: 'quiz_categories',
     fields: [
+      { ...LANGUAGE, hint: 'A quiz in English whose every question has a Hindi version is listed in हिन्दी too' },
       { name: 'quiz_cat_id', label: 'Section', type: 'section', required: true },
       TITLE,
       { name: 'position', label: 'Place in the section', type: 'int', range: [0, 100_000], emptyAs: 0 },
@@ -164,6 +182,9 @@ export const STATE_LABELS: Readonly<Record<ContentState, string>> = {
 /** The columns of a quiz question, as the import file names them. */
 export const QUESTION_COLUMNS = ['question', 'option_a', 'option_b', 'option_c', 'option_d', 'correct_option', 'solution_text'] as const;
 
+/** The Hindi version of a question, beside the English columns; optional, all or none. */
+export const QUESTION_HINDI_COLUMNS = ['question_hi', 'option_a_hi', 'option_b_hi', 'option_c_hi', 'option_d_hi', 'solution_text_hi'] as const;
+
 /** The sections that group notes, quizzes and PDFs: edited in place, without a lifecycle. */
 export type SectionTable = 'note_categories' | 'quiz_categories' | 'pdf_categories';
 
@@ -181,7 +202,7 @@ const SECTION_PLACE: FieldPlan = { name: 'position', label: 'Place in the list',
 export const SECTIONS: Readonly<Record<SectionTable, SectionPlan>> = {
   note_categories: {
     table: 'note_categories', id: 'note_cat_id', kind: 'notes',
-    fields: [SECTION_NAME, { name: 'thumb_image', label: 'Picture', type: 'picture', folder: 'notes_thumb' }, SECTION_PLACE],
+    fields: [LANGUAGE, SECTION_NAME, { name: 'thumb_image', label: 'Picture', type: 'picture', folder: 'notes_thumb' }, SECTION_PLACE],
   },
   quiz_categories: {
     table: 'quiz_categories', id: 'quiz_cat_id', kind: 'quizzes',

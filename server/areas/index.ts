@@ -4,6 +4,7 @@ import { accounts } from './accounts.ts';
 import { core } from './core.ts';
 import { devices } from './devices.ts';
 import { editorials } from './editorials.ts';
+import { hindi } from './hindi.ts';
 import { media } from './media.ts';
 import { news } from './news.ts';
 import { notes } from './notes.ts';
@@ -11,4 +12,4 @@ import { pdfs } from './pdfs.ts';
 import { quizzes } from './quizzes.ts';
 import { search } from './search.ts';
 
-export const areas: readonly Area[] = [core, news, editorials, notes, quizzes, pdfs, media, accounts, devices, search];
+export const areas: readonly Area[] = [core, news, editorials, notes, quizzes, pdfs, media, accounts, devices, search, hindi];

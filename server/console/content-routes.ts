@@ -4,7 +4,7 @@
  * the app's kept pages.
  */
 import type { FastifyRequest } from 'fastify';
-import { KINDS, isContentKind, CONTENT_KINDS, type ContentKind, type ContentState } from '../../console/kinds.ts';
+import { KINDS, LANGUAGES, isContentKind, CONTENT_KINDS, type ContentKind, type ContentState } from '../../console/kinds.ts';
 import { isoOf, nowOf } from '../clock.ts';
 import { contentChanged } from '../repositories/page-cache.ts';
 import type { ConsoleApiModule, ConsoleDeps } from './api.ts';
@@ -73,6 +73,18 @@ export const contentRoutes: ConsoleApiModule = (api, deps: ConsoleDeps) => {
     contentChanged(ctx.db);
     return { item: load(kind, id) };
   };
+  /** The checked form; a note must share its section's language, or no list would ever show it. */
+  const checked = (kind: ContentKind, form: unknown) => {
+    const values = checkValues(KINDS[kind], form, content.sectionExists);
+    if (kind === 'notes') {
+      const section = content.sections('note_categories').find((s) => s.id === values.note_cat_id);
+      if (section && section.lang_id !== values.lang_id) {
+        const language = LANGUAGES.find((l) => l.id === section.lang_id)?.label ?? 'another language';
+        throw new FieldErrors({ note_cat_id: `This section is in ${language}; choose a section in the note's language` });
+      }
+    }
+    return values;
+  };
 
   api.get<KindParams & { Querystring: { offset?: string } }>('/content/:kind', { config: { role: 'editor' } }, async (request) => {
     const kind = kindOf(request);
@@ -89,7 +101,7 @@ export const contentRoutes: ConsoleApiModule = (api, deps: ConsoleDeps) => {
   api.post<KindParams & { Body: { values?: unknown } }>('/content/:kind', { config: { role: 'editor' } }, async (request) => {
     const kind = kindOf(request);
     const user = userOf(request);
-    const values = checkValues(KINDS[kind], request.body?.values, content.sectionExists);
+    const values = checked(kind, request.body?.values);
     const id = ctx.db.transaction(() => {
       const made = content.create(kind, values, user.userId, nowText());
       audit(user, 'create', kind, made, null, values);
@@ -103,7 +115,7 @@ export const contentRoutes: ConsoleApiModule = (api, deps: ConsoleDeps) => {
     const id = idOf(request);
     const user = userOf(request);
     const version = versionOf(request.body);
-    const values = checkValues(KINDS[kind], request.body?.values, content.sectionExists);
+    const values = checked(kind, request.body?.values);
     ctx.db.transaction(() => {
       const item = current(kind, id, version);
       if (!content.save(kind, item, values, user.userId, nowText())) throw new Conflict(CHANGED_SINCE);

@@ -6,11 +6,11 @@ import { parse } from 'csv-parse/sync';
 import ExcelJS from 'exceljs';
 import type { FastifyRequest } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
-import { QUESTION_COLUMNS } from '../../console/kinds.ts';
+import { QUESTION_COLUMNS, QUESTION_HINDI_COLUMNS } from '../../console/kinds.ts';
 import { contentChanged } from '../repositories/page-cache.ts';
 import type { ConsoleApiModule } from './api.ts';
 import { BadRequest, FieldErrors, NotFound } from './errors.ts';
-import { consoleQuestionsRepository, type QuestionValues } from './repositories/console-questions.ts';
+import { consoleQuestionsRepository, type HindiVersion, type QuestionValues } from './repositories/console-questions.ts';
 import { sanitizeMarkup } from './sanitize.ts';
 
 export const MAX_IMPORT_ROWS = 2000;
@@ -19,10 +19,27 @@ const MAX_TEXT = 20_000;
 const PICTURE_FILE = /^[\w-]{1,80}\.(jpg|jpeg|png|webp)$/;
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
-export const TEMPLATE_CSV = `${QUESTION_COLUMNS.join(',')}\n` +
-  '"Which article of the Constitution deals with the Finance Commission?",Article 280,Article 324,Article 148,Article 110,A,"<p>Article 280 provides for the Finance Commission.</p>"\n';
+// The byte-order mark tells spreadsheet programs the file is UTF-8, so the Hindi shows as Hindi.
+export const TEMPLATE_CSV = `\uFEFF${[...QUESTION_COLUMNS, ...QUESTION_HINDI_COLUMNS].join(',')}\n` +
+  '"Which article of the Constitution deals with the Finance Commission?",Article 280,Article 324,Article 148,Article 110,A,"<p>Article 280 provides for the Finance Commission.</p>",' +
+  '"संविधान का कौन-सा अनुच्छेद वित्त आयोग से संबंधित है?",अनुच्छेद 280,अनुच्छेद 324,अनुच्छेद 148,अनुच्छेद 110,"<p>अनुच्छेद 280 में वित्त आयोग का प्रावधान है।</p>"\n';
 
-type Row = Record<(typeof QUESTION_COLUMNS)[number], string>;
+/** The English columns always; the Hindi ones when the file has them. */
+type Row = Record<(typeof QUESTION_COLUMNS)[number], string> & Partial<Record<(typeof QUESTION_HINDI_COLUMNS)[number], string>>;
+
+const HINDI_OF: Record<(typeof QUESTION_HINDI_COLUMNS)[number], keyof HindiVersion> = {
+  question_hi: 'question', option_a_hi: 'option_a', option_b_hi: 'option_b', option_c_hi: 'option_c', option_d_hi: 'option_d', solution_text_hi: 'solution_text',
+};
+
+/**
+ * Letters, none of them Devanagari: Hindi typed in a legacy font (Kruti Dev and the like) is
+ * stored as Latin letters that only that font shows as Hindi; everywhere else it is gibberish.
+ * Digits and signs alone (an option "1950") are fine.
+ */
+export function lacksDevanagari(text: string): boolean {
+  const letters = text.replace(/<[^>]*>/g, ' ').replace(/&[a-z]+;|&#\d+;/gi, ' ');
+  return /\p{L}/u.test(letters) && !/\p{Script=Devanagari}/u.test(letters);
+}
 
 /** Text with tags and spacing taken out, to find the same question written twice. */
 function sameText(html: string): string {
@@ -45,7 +62,7 @@ async function rowsOf(bytes: Buffer): Promise<Array<{ line: number; row: Row }>>
     table = [];
     sheet.eachRow({ includeEmpty: true }, (row, number) => {
       const cells: string[] = [];
-      for (let c = 1; c <= Math.max(row.cellCount, QUESTION_COLUMNS.length); c++) cells.push(row.getCell(c).text ?? '');
+      for (let c = 1; c <= Math.max(row.cellCount, QUESTION_COLUMNS.length + QUESTION_HINDI_COLUMNS.length); c++) cells.push(row.getCell(c).text ?? '');
       table[number - 1] = cells;
     });
     for (let i = 0; i < table.length; i++) table[i] ??= [];
@@ -61,10 +78,11 @@ async function rowsOf(bytes: Buffer): Promise<Array<{ line: number; row: Row }>>
   const header = (table[0] ?? []).map((cell) => cell.trim().toLowerCase());
   const missing = QUESTION_COLUMNS.filter((column) => !header.includes(column));
   if (missing.length) throw new BadRequest(`The first row must name the columns ${QUESTION_COLUMNS.join(', ')}; missing: ${missing.join(', ')}`);
-  const at = Object.fromEntries(QUESTION_COLUMNS.map((column) => [column, header.indexOf(column)])) as Record<keyof Row, number>;
+  const columns = [...QUESTION_COLUMNS, ...QUESTION_HINDI_COLUMNS.filter((column) => header.includes(column))];
+  const at = Object.fromEntries(columns.map((column) => [column, header.indexOf(column)])) as Record<string, number>;
   return table.slice(1).flatMap((cells, i) => {
     if (cells.every((cell) => cell.trim() === '')) return [];
-    const row = Object.fromEntries(QUESTION_COLUMNS.map((column) => [column, cells[at[column]] ?? ''])) as Row;
+    const row = Object.fromEntries(columns.map((column) => [column, cells[at[column]!] ?? ''])) as Row;
     return [{ line: i + 2, row }];
   });
 }
@@ -96,14 +114,40 @@ export function checkQuestion(input: Record<string, unknown>): { values?: Questi
   };
   const quesPic = picture('ques_pic_thumb');
   const solutionPic = picture('solution_pic_thumb');
+  const hindi = hindiVersion(input, problems);
   if (problems.length) return { problems };
   return {
     problems,
     values: {
       question, option_a: options[0]!, option_b: options[1]!, option_c: options[2]!, option_d: options[3]!,
       correct_option: correct as QuestionValues['correct_option'], solution_text: solution, ques_pic_thumb: quesPic, solution_pic_thumb: solutionPic,
+      ...(hindi === undefined ? {} : { hindi }),
     },
   };
+}
+
+/**
+ * The Hindi half of a question: left out when the input names none of its fields (a change then
+ * keeps the version stored), null when they are all empty, else the question and four options
+ * at least, each in Devanagari.
+ */
+function hindiVersion(input: Record<string, unknown>, problems: Array<[string, string]>): HindiVersion | null | undefined {
+  if (!QUESTION_HINDI_COLUMNS.some((name) => input[name] !== undefined)) return undefined;
+  const raw = (name: string) => (typeof input[name] === 'string' ? (input[name] as string) : input[name] == null ? '' : String(input[name])).normalize('NFC').trim();
+  if (QUESTION_HINDI_COLUMNS.every((name) => raw(name) === '')) return null;
+  const version: Partial<HindiVersion> = {};
+  for (const name of QUESTION_HINDI_COLUMNS) {
+    const text = raw(name);
+    if (text.length > MAX_TEXT) {
+      problems.push([name, `${name} must be at most ${MAX_TEXT} characters`]);
+      continue;
+    }
+    const clean = sanitizeMarkup(text).trim();
+    if (name !== 'solution_text_hi' && sameText(clean) === '' && !/<img/i.test(clean)) problems.push([name, `${name} is missing: a Hindi version needs the question and all four options`]);
+    else if (lacksDevanagari(clean)) problems.push([name, `${name} has no Devanagari letters: Hindi typed in a legacy font such as Kruti Dev arrives as Latin letters; retype or convert it to Unicode Hindi`]);
+    version[HINDI_OF[name]] = clean;
+  }
+  return version as HindiVersion;
 }
 
 async function uploadedFile(request: FastifyRequest): Promise<Buffer> {

@@ -1,5 +1,5 @@
 /** Checks a form of the console against its kind's fields: every message keyed by field. */
-import type { FieldPlan, KindPlan } from '../../console/kinds.ts';
+import { LANGUAGES, type FieldPlan, type KindPlan } from '../../console/kinds.ts';
 import { FieldErrors } from './errors.ts';
 import { sanitizeMarkup } from './sanitize.ts';
 
@@ -22,7 +22,7 @@ function check(field: FieldPlan, raw: unknown, sectionExists: (id: number) => bo
   const trimmed = field.type === 'rich' || field.type === 'text' ? text : text.trim();
   if (trimmed.trim() === '' || (field.type === 'rich' && sanitizeMarkup(trimmed).replace(/<[^>]*>/g, '').trim() === '' && !/<img/i.test(trimmed))) {
     if (field.type === 'flag') return { value: 0 };
-    return field.required ? { value: null, error: `${field.label} is required` } : { value: field.type === 'int' || field.type === 'section' ? (field.emptyAs ?? null) : '' };
+    return field.required ? { value: null, error: `${field.label} is required` } : { value: field.type === 'int' || field.type === 'section' || field.type === 'language' ? (field.emptyAs ?? null) : '' };
   }
   if (field.max !== undefined && trimmed.length > field.max) return { value: null, error: `${field.label} must be at most ${field.max} characters` };
   switch (field.type) {
@@ -61,6 +61,8 @@ function check(field: FieldPlan, raw: unknown, sectionExists: (id: number) => bo
       if (['1', 'true'].includes(trimmed)) return { value: 1 };
       if (['0', 'false'].includes(trimmed)) return { value: 0 };
       return { value: null, error: `${field.label} must be yes or no` };
+    case 'language':
+      return LANGUAGES.some((l) => String(l.id) === trimmed) ? { value: Number(trimmed) } : { value: null, error: `${field.label} must be ${LANGUAGES.map((l) => l.label).join(' or ')}` };
     case 'pdf':
       return PDF_FILE.test(trimmed) ? { value: trimmed } : { value: null, error: `${field.label} must be an uploaded PDF` };
     default:

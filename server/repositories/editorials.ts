@@ -68,7 +68,9 @@ export function editorialsRepository(db: Database) {
   const one = db.prepare<{ id: number; now: string }, FullEditorialRow>(
     `SELECT editorial_id, np_name, date, title, thumb_image, full_text, article_link FROM editorials WHERE editorial_id = @id AND ${liveAt()}`,
   );
-  const days = db.prepare<{ now: string }, { date: string; n: number }>(`SELECT date, COUNT(*) AS n FROM editorials WHERE ${liveAt()} GROUP BY date ORDER BY date DESC`);
+  const days = db.prepare<{ lang: number; now: string }, { date: string; n: number }>(
+    `SELECT date, COUNT(*) AS n FROM editorials WHERE lang_id = @lang AND ${liveAt()} GROUP BY date ORDER BY date DESC`,
+  );
   const insert = db.prepare<[Required<NewEditorial>]>(
     `INSERT INTO editorials (np_name, date, title, thumb_image, full_text, article_link, lang_id)
      VALUES (@np_name, @date, @title, @thumb_image, @full_text, @article_link, @lang_id)`,
@@ -85,9 +87,9 @@ export function editorialsRepository(db: Database) {
     find(id: number): FullEditorialRow | undefined {
       return one.get({ id, now: nowIso(db) });
     },
-    /** The days that have editorials, newest first, with their counts. */
-    days(): Array<{ date: string; n: number }> {
-      return days.all({ now: nowIso(db) });
+    /** The days that have editorials in a language, newest first, with their counts. */
+    days(langId = 1): Array<{ date: string; n: number }> {
+      return days.all({ lang: langId, now: nowIso(db) });
     },
     add(editorial: NewEditorial): number {
       list.clear();

@@ -54,8 +54,8 @@ export function newsRepository(db: Database) {
     `INSERT INTO news (title, thumb_image, summary, long_summary, index_slug, np_name, date, article_link, cat_id, lang_id)
      VALUES (@title, @thumb_image, @summary, @long_summary, @index_slug, @np_name, @date, @article_link, @cat_id, @lang_id)`,
   );
-  const days = db.prepare<{ now: string }, { day: string; n: number }>(
-    `SELECT substr(date, 1, 10) AS day, COUNT(*) AS n FROM news WHERE ${liveAt()} GROUP BY day ORDER BY day DESC`,
+  const days = db.prepare<{ lang: number; now: string }, { day: string; n: number }>(
+    `SELECT substr(date, 1, 10) AS day, COUNT(*) AS n FROM news WHERE lang_id = @lang AND ${liveAt()} GROUP BY day ORDER BY day DESC`,
   );
   return {
     page(query: NewsQuery): NewsRow[] {
@@ -73,9 +73,9 @@ export function newsRepository(db: Database) {
     add(item: NewNews): number {
       return Number(insert.run(item).lastInsertRowid);
     },
-    /** The days that have news, newest first, with their counts. */
-    days(): Array<{ day: string; n: number }> {
-      return days.all({ now: nowIso(db) });
+    /** The days that have news in a language, newest first, with their counts. */
+    days(langId = 1): Array<{ day: string; n: number }> {
+      return days.all({ lang: langId, now: nowIso(db) });
     },
   };
 }

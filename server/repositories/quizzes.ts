@@ -27,12 +27,21 @@ export interface NewQuiz {
   negative_marks?: number;
 }
 
+/**
+ * A quiz in another language is listed in @lang too when every one of its questions has a
+ * version in @lang: the one quiz then carries one score and one rank list in both languages,
+ * and a paper half in a language the candidate did not choose is never listed.
+ */
+const WHOLLY_IN_LANG = `(EXISTS (SELECT 1 FROM quiz_questions qq WHERE qq.quiz_id = q.quiz_id)
+  AND NOT EXISTS (SELECT 1 FROM quiz_questions qq WHERE qq.quiz_id = q.quiz_id
+    AND NOT EXISTS (SELECT 1 FROM quiz_question_translations t WHERE t.question_id = qq.question_id AND t.lang_id = @lang)))`;
+
 /** The quizzes table; `total_ques` is counted from the questions. */
 export function quizzesRepository(db: Database) {
   const page = db.prepare<{ cat: number; lang: number; limit: number; offset: number; now: string }, QuizRecord>(
     `SELECT CAST(q.quiz_id AS TEXT) AS quiz_id, q.title,
        CAST((SELECT COUNT(*) FROM quiz_questions qq WHERE qq.quiz_id = q.quiz_id) AS TEXT) AS total_ques
-     FROM quizzes q WHERE q.quiz_cat_id = @cat AND q.lang_id = @lang AND ${liveAt('q.')}
+     FROM quizzes q WHERE q.quiz_cat_id = @cat AND ${liveAt('q.')} AND (q.lang_id = @lang OR ${WHOLLY_IN_LANG})
      ORDER BY q.position, q.quiz_id LIMIT @limit OFFSET @offset`,
   );
   const one = db.prepare<{ id: number; now: string }, QuizRow>(

@@ -38,7 +38,7 @@ describe('content lifecycle through the console', () => {
     expect((await editor.call('POST', `content/editorials/${id}/publish`, { version: 2 })).statusCode).toBe(403);
     const queue = (await reviewer.call('GET', 'review')).json().queue;
     expect(queue.map((q: { id: number }) => String(q.id))).toEqual([id]);
-    expect(queue[0].changes.map((c: { field: string }) => c.field)).toEqual(['np_name', 'date', 'title', 'full_text']);
+    expect(queue[0].changes.map((c: { field: string }) => c.field)).toEqual(['lang_id', 'np_name', 'date', 'title', 'full_text']);
 
     const published = await reviewer.call('POST', `content/editorials/${id}/publish`, { version: 2 });
     expect(published.json().item).toMatchObject({ state: 'published', live: 1, reviewed_by: 'reviewer@example.org' });

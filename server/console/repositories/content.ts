@@ -7,6 +7,8 @@ export type SectionTable = NonNullable<KindPlan['sections']>;
 export interface ItemRow {
   id: number;
   title: string;
+  /** The language of kinds the app lists by language; null for the others. */
+  lang_id: number | null;
   state: ContentState;
   live: number;
   published_at: string | null;
@@ -23,6 +25,13 @@ export interface FullItem extends ItemRow {
   created_by: string | null;
   changed_by: string | null;
   reviewed_by: string | null;
+}
+
+/** A section to choose from; note sections belong to one language, the others to all. */
+export interface SectionChoice {
+  id: number;
+  name: string;
+  lang_id: number | null;
 }
 
 /** Fields stored in the kind's own table (a PDF's section is a listing of its own). */
@@ -43,8 +52,8 @@ function kindStatements(db: Database, plan: KindPlan) {
   const listing = plan.kind === 'pdfs' ? ', (SELECT pdf_cat_id FROM pdf_listings l WHERE l.link_id = pdf_documents.link_id ORDER BY position LIMIT 1) AS pdf_cat_id' : '';
   return {
     list: db.prepare<{ now: string; limit: number; offset: number; state: string | null }, ItemRow>(
-      `SELECT ${id} AS id, ${title} AS title, ${shownState} AS state, live, published_at, changed_at, version FROM ${table}
-       WHERE (@state IS NULL OR ${shownState} = @state)
+      `SELECT ${id} AS id, ${title} AS title, ${columns.includes('lang_id') ? 'lang_id' : 'NULL'} AS lang_id, ${shownState} AS state, live, published_at, changed_at, version
+       FROM ${table} WHERE (@state IS NULL OR ${shownState} = @state)
        ORDER BY ${id} DESC LIMIT @limit OFFSET @offset`,
     ),
     count: db.prepare<[], number>(`SELECT COUNT(*) FROM ${table}`).pluck(),
@@ -90,9 +99,9 @@ export function contentRepository(db: Database) {
   );
   const clearListings = db.prepare<[number]>('DELETE FROM pdf_listings WHERE link_id = ?');
   const sectionStatements = {
-    note_categories: db.prepare<[], { id: number; name: string }>('SELECT note_cat_id AS id, name FROM note_categories ORDER BY position, note_cat_id'),
-    quiz_categories: db.prepare<[], { id: number; name: string }>('SELECT quiz_cat_id AS id, name FROM quiz_categories ORDER BY position, quiz_cat_id'),
-    pdf_categories: db.prepare<[], { id: number; name: string }>('SELECT pdf_cat_id AS id, name FROM pdf_categories ORDER BY position, pdf_cat_id'),
+    note_categories: db.prepare<[], SectionChoice>('SELECT note_cat_id AS id, name, lang_id FROM note_categories ORDER BY position, note_cat_id'),
+    quiz_categories: db.prepare<[], SectionChoice>('SELECT quiz_cat_id AS id, name, NULL AS lang_id FROM quiz_categories ORDER BY position, quiz_cat_id'),
+    pdf_categories: db.prepare<[], SectionChoice>('SELECT pdf_cat_id AS id, name, NULL AS lang_id FROM pdf_categories ORDER BY position, pdf_cat_id'),
   };
 
   const pick = (kind: ContentKind, row: Record<string, unknown>): Values =>
@@ -110,6 +119,7 @@ export function contentRepository(db: Database) {
     return {
       id: row.id as number,
       title: String(row[KINDS[kind].titleField] ?? ''),
+      lang_id: typeof row.lang_id === 'number' ? row.lang_id : null,
       state: row.state as ContentState,
       live: row.live as number,
       published_at: (row.published_at as string | null) || null,
@@ -137,7 +147,7 @@ export function contentRepository(db: Database) {
   return {
     list,
     find,
-    sections(table: SectionTable): Array<{ id: number; name: string }> {
+    sections(table: SectionTable): SectionChoice[] {
       return sectionStatements[table].all();
     },
     sectionExists(table: SectionTable, id: number): boolean {
