@@ -1,5 +1,5 @@
 /** Small DOM helpers shared by every screen. Text goes in as text; markup only through `sanitize.ts`. */
-import { markLanguage } from './lang.ts';
+import { isDevanagariText, markLanguage } from './lang.ts';
 
 type Child = Node | string | null | undefined | false;
 
@@ -29,7 +29,9 @@ export function h<K extends keyof HTMLElementTagNameMap>(
   }
   for (const child of children) {
     if (child === null || child === undefined || child === false) continue;
-    el.append(child);
+    // A Hindi piece of text among others (a paper's name before the time) says so in a span of its own.
+    if (typeof child === 'string' && isDevanagariText(child)) el.append(h('span', { text: child }));
+    else el.append(child);
   }
   return el;
 }

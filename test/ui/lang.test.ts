@@ -21,6 +21,8 @@ describe('Hindi text marks itself', () => {
     expect(h('span', { text: 'News' }).hasAttribute('lang')).toBe(false);
     // A language the markup sets itself stays.
     expect(h('span', { text: 'सत्यमेव जयते', attrs: { lang: 'sa' } }).lang).toBe('sa');
+    const source = h('p', {}, 'लोकदर्पण / ', h('time', { text: '2 hours ago' }));
+    expect(source.innerHTML).toBe('<span lang="hi">लोकदर्पण / </span><time>2 hours ago</time>');
     const title = document.createElement('h2');
     setMarkup(title, '<b>ज़मीन</b> का अधिकार');
     expect(title.lang).toBe('hi');
