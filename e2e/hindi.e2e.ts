@@ -331,11 +331,16 @@ describe('Hindi medium', () => {
   it('every Hindi screen again at Larger text, with no line clipping its marks', async () => {
     await phone.setOffline(false);
     await chooseTextSize('Larger');
-    for (const screen of ['news-home', 'editorials-home', 'gists-home', 'notes-home', 'notes-list', 'full-article', 'settings']) {
+    for (const screen of ['news-home', 'editorials-home', 'gists-home', 'notes-home', 'notes-list', 'settings']) {
       const page = await phone.open(screen);
       await settled(page);
       await page.locator('[lang="hi"]').first().waitFor();
       await shoot(page, `hindi-${screen}-larger`);
+      if (screen === 'notes-list') {
+        await Promise.all([page.waitForURL(/full-article\.html$/), page.locator('.note-row').first().click()]);
+        await page.locator('#article-text p').first().waitFor();
+        await shoot(page, 'hindi-full-note-larger');
+      }
       await page.close();
     }
     const page = await phone.open('quiz-home');
