@@ -42,16 +42,6 @@ export function contentLangId(): LangId {
   return languageOf(stored).id;
 }
 
-/** Stores the choice; the next request and the next key read follow it. */
-export function setContentLangId(id: LangId): void {
-  try {
-    platform().persistentStorage.setItem(LANG_ID, languageOf(id).id);
-  } catch {
-    // A full store keeps the language it had: two characters seldom meet it.
-    console.log('store write failed->', LANG_ID);
-  }
-}
-
 export function isHindi(): boolean {
   return contentLangId() === HINDI;
 }

@@ -8,7 +8,9 @@ import { closeDialog, openDialog } from '../ui/dialog.ts';
 import { byId, h } from '../ui/dom.ts';
 import { ICONS, iconButton } from '../ui/icons.ts';
 import { setMarkup, TITLE_LIMIT } from '../ui/sanitize.ts';
-import { contentLangId, LANGUAGES, setContentLangId, type LangId } from '../backend/language.ts';
+import { LANG_ID } from '../backend/keys.ts';
+import { contentLangId, LANGUAGES, type LangId } from '../backend/language.ts';
+import { persistentStore } from '../backend/stores.ts';
 import { LICENCES_FILE, TEXT, TEXT_SIZES, THEMES, type TextSize, type Theme } from './keys.ts';
 import { ensurePersistence, storageEstimate } from './persistence.ts';
 import { readPreferences, savePreferences } from './preferences.ts';
@@ -46,7 +48,8 @@ choices<LangId>(
   LANGUAGES.map((l) => ({ value: l.id, label: l.label, lang: l.tag })),
   contentLangId(),
   (lang) => {
-    setContentLangId(lang);
+    // Through the store, which makes room for it on a full phone: the choice must not be lost.
+    persistentStore.set(LANG_ID, lang);
     void renderStorage();
   },
 );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allLanguageKeys, contentLangId, languageKey, languageOfKey, setContentLangId } from '../../src/backend/language.ts';
+import { allLanguageKeys, contentLangId, languageKey, languageOfKey } from '../../src/backend/language.ts';
 import { getRequestForm } from '../../src/backend/list-engine.ts';
 import { persistentStore, sessionStore } from '../../src/backend/stores.ts';
 import { installFakePlatform } from '../support/fake-platform.ts';
@@ -67,7 +67,7 @@ describe('the stores in the content language', () => {
     sessionStore.set('offseteditorials-home', '8');
     persistentStore.set('bk5', 'true');
 
-    setContentLangId('2');
+    persistentStore.set('lang_id', '2');
     expect(persistentStore.get('dataeditorials-home')).toBeNull();
     expect(sessionStore.get('offseteditorials-home')).toBeNull();
     // What is no one language's reads the same.
@@ -76,7 +76,7 @@ describe('the stores in the content language', () => {
     sessionStore.set('offseteditorials-home', '8');
     persistentStore.remove('datanotes-home');
 
-    setContentLangId('1');
+    persistentStore.set('lang_id', '1');
     expect(persistentStore.get('dataeditorials-home')).toBe('{"status":1,"details":[{"editorial_id":"1"}]}');
     expect(phone.persistentStorage.getItem('dataeditorials-home@2')).toBe('{"status":1,"details":[{"editorial_id":"21"}]}');
     expect(phone.sessionStorage.getItem('offseteditorials-home@2')).toBe('8');
@@ -89,7 +89,7 @@ describe('the stores in the content language', () => {
 
   it('tells the listeners the stored key, so the offline index knows the language', () => {
     installFakePlatform();
-    setContentLangId('2');
+    persistentStore.set('lang_id', '2');
     const heard: string[] = [];
     const stop = persistentStore.onChange((key) => heard.push(key));
     persistentStore.set('datagists-home', '{"status":1,"details":[]}');
