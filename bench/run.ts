@@ -149,10 +149,6 @@ async function loadMoreOnce(harness: Harness, state: StorageState, pagesKept: nu
 }
 
 // ---------------------------------------------------------------------------------------------
-// What each screen loads
-
-
-// ---------------------------------------------------------------------------------------------
 // The web service under load
 
 async function loadTest(): Promise<{ method: { rps: number; p99: number; bytes: number }; constant: { rps: number; p99: number; bytes: number } }> {

@@ -51,7 +51,6 @@ export async function slowPage(phone: Phone): Promise<Page> {
   return slowDown(await phone.context.newPage());
 }
 
-/** Reaches each screen once, as a user would, and keeps what it was given and what it drew. */
 /** Reaches `screen` from the page just opened (its own page, or its parent's): its items drawn, no overlay. */
 export async function reachScreen(page: Page, screen: BenchScreen): Promise<void> {
   if (screen.via) {
@@ -63,6 +62,7 @@ export async function reachScreen(page: Page, screen: BenchScreen): Promise<void
   await page.waitForFunction(() => document.getElementById('loading-overlay')?.hidden !== false);
 }
 
+/** Reaches each screen once, as a user would, and keeps what it was given and what it drew. */
 export async function warmUp(harness: Harness): Promise<{ state: StorageState; warm: Map<string, Warm> }> {
   const phone = await harness.newContext();
   const warm = new Map<string, Warm>();

@@ -479,6 +479,14 @@ function followPendingWork(shortMs: number): void {
   Object.defineProperty(window, '__pendingWork', { value: () => timers.size + reading });
 }
 
+/** Waits until no request holds the loading overlay up (it takes every touch while it is). */
+export async function overlayDown(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const overlay = document.getElementById('loading-overlay');
+    return !overlay || overlay.hidden;
+  });
+}
+
 /**
  * Waits until the page has settled: no request or reply still being handled, the loading
  * overlay gone, no short timer of the page still to fire (the app's own steps: an auto-advance,

@@ -7,7 +7,7 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pressBack, quiet, startHarness, type Harness, type Phone } from './harness.ts';
+import { overlayDown as settled, pressBack, quiet, startHarness, type Harness, type Phone } from './harness.ts';
 
 let harness: Harness;
 const phones: Phone[] = [];
@@ -36,14 +36,6 @@ const unexpected = (errors: string[]) => errors.filter((e) => !EXPECTED_HOSTILE_
 
 const field = (fields: [string, string][], name: string) => fields.find(([k]) => k === name)?.[1];
 const cards = (page: Page) => page.locator('.video-card');
-
-/** Waits until no request is in flight and the overlay has faded. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const overlay = document.getElementById('loading-overlay');
-    return !overlay || overlay.hidden;
-  });
-}
 
 /** Waits until every thumbnail of the list has its real address and has loaded. */
 async function thumbnailsLoaded(page: Page): Promise<void> {

@@ -3,7 +3,7 @@
 // that fails.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pressBack, startHarness, type Harness, type Phone } from './harness.ts';
+import { overlayDown as idle, pressBack, startHarness, type Harness, type Phone } from './harness.ts';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -25,14 +25,6 @@ async function newsCache(phone: Phone, page: Page): Promise<Envelope | null> {
 const activeCard = (page: Page) => page.locator('.swiper-slide-active .news-card');
 const activeId = (page: Page) => activeCard(page).getAttribute('data-news-id');
 const cardsInPage = (page: Page) => page.locator('.news-card').count();
-
-/** Waits until no request holds the loading overlay up (it takes every touch while it is). */
-async function idle(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const overlay = document.getElementById('loading-overlay');
-    return !overlay || overlay.hidden;
-  });
-}
 
 /** Drags over the card, up (forward) or down (backward). */
 async function drag(page: Page, direction: 'up' | 'down'): Promise<void> {

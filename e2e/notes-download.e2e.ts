@@ -14,7 +14,6 @@ interface Section {
   notes: number;
 }
 
-const PLATFORM_ID_ERROR = 'pageerror: crypto.randomUUID is not a function';
 const KEPT_CACHE_PREFIX = 'vedarix-kept-pictures-';
 
 let harness: Harness;
@@ -40,7 +39,7 @@ const field = (fields: [string, string][], name: string) => fields.find(([k]) =>
 const batchOffsets = () => phone.requestsFor('getNotes').filter((r) => field(r.fields, 'sharlimit') === '16').map((r) => field(r.fields, 'offset'));
 const rows = () => page.locator('.note-row');
 const barCount = () => page.locator('#download-bar .download-bar__count');
-const appErrors = () => phone.errors.filter((e) => e !== PLATFORM_ID_ERROR);
+const appErrors = () => phone.errors;
 
 /** A gate for one reply: the harness holds it until `open` is called. */
 function gate(): { until: Promise<void>; open: () => void } {
@@ -258,7 +257,7 @@ describe('inside the phone shell (its platform on the plugins\' browser fall-bac
         (images as HTMLImageElement[]).every((img) => img.complete && img.naturalWidth > 0 && img.src.startsWith('blob:'))), { timeout: 15_000 })
       .toBe(true);
     // The plugins' browser fall-backs log that they are not phones; nothing of the app's own fails.
-    expect(shell.errors.filter((e) => e.startsWith('pageerror:') && e !== PLATFORM_ID_ERROR)).toEqual([]);
+    expect(shell.errors.filter((e) => e.startsWith('pageerror:'))).toEqual([]);
     await shell.close();
   });
 });

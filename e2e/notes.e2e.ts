@@ -6,7 +6,7 @@
 import { existsSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pressBack, quiet, startHarness, type Harness, type Phone, type PhoneOptions } from './harness.ts';
+import { overlayDown as settled, pressBack, quiet, startHarness, type Harness, type Phone, type PhoneOptions } from './harness.ts';
 
 interface Section {
   note_cat_id: string;
@@ -46,26 +46,13 @@ async function newPhone(options?: PhoneOptions): Promise<Phone> {
   return phone;
 }
 
-/**
- * Page errors of the app. The platform's device id uses crypto.randomUUID, which a page on a
- * plain-http origin (this harness's fake app origin) does not have; that one is left to the
- * platform layer and not counted here.
- */
-const PLATFORM_ID_ERROR = 'pageerror: crypto.randomUUID is not a function';
-const appErrors = (...list: Phone[]) => list.flatMap((p) => p.errors).filter((e) => e !== PLATFORM_ID_ERROR);
+/** Page errors of the app. */
+const appErrors = (...list: Phone[]) => list.flatMap((p) => p.errors);
 
 const field = (fields: [string, string][], name: string) => fields.find(([k]) => k === name)?.[1];
 const rows = (page: Page) => page.locator('.note-row');
 const rowIds = (page: Page) => rows(page).evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.noteId ?? ''));
 const badge = (page: Page) => page.locator('#new-notes-count').textContent();
-
-/** Waits until no request is in flight and the overlay has faded. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const overlay = document.getElementById('loading-overlay');
-    return !overlay || overlay.hidden;
-  });
-}
 
 async function local(phone: Phone, page: Page): Promise<Record<string, string>> {
   return (await phone.storage(page)).local;

@@ -5,7 +5,7 @@
  */
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API_ORIGIN, pressBack, quiet, startHarness, type Harness, type Phone } from './harness.ts';
+import { overlayDown as settled, API_ORIGIN, pressBack, quiet, startHarness, type Harness, type Phone } from './harness.ts';
 
 // The service builds document addresses from the address phones reach it at: the api host here.
 process.env.VEDARIX_PUBLIC_ADDRESS = `${API_ORIGIN}/`;
@@ -24,13 +24,6 @@ const field = (fields: [string, string][], name: string) => fields.find(([k]) =>
 const sections = (page: Page) => page.locator('.pdf-section');
 const rows = (page: Page) => page.locator('.pdf-doc');
 const PAPERS = 'Previous Year Papers';
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const overlay = document.getElementById('loading-overlay');
-    return !overlay || overlay.hidden;
-  });
-}
 
 /** The next request for a PDF file, as the link handler's new tab asks for it. */
 function nextPdfRequest(phone: Phone): Promise<Request> {

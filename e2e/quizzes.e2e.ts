@@ -6,7 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pressBack, quiet, startHarness, type Harness, type Phone, type PhoneOptions } from './harness.ts';
+import { overlayDown as settled, pressBack, quiet, startHarness, type Harness, type Phone, type PhoneOptions } from './harness.ts';
 
 interface Envelope {
   status: unknown;
@@ -52,13 +52,6 @@ async function newPhone(options?: PhoneOptions): Promise<Phone> {
   const phone = await harness.newContext(options);
   phones.push(phone);
   return phone;
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const overlay = document.getElementById('loading-overlay');
-    return !overlay || overlay.hidden;
-  });
 }
 
 async function local(phone: Phone, page: Page): Promise<Record<string, string>> {

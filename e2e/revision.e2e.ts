@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contrast } from './fixtures/contrast.ts';
-import { startHarness, type Harness, type Phone } from './harness.ts';
+import { overlayDown as settled, startHarness, type Harness, type Phone } from './harness.ts';
 import { readStore, writeStore } from './fixtures/local-db.ts';
 
 interface Envelope {
@@ -73,13 +73,6 @@ async function setDay(phone: Phone, day: string): Promise<void> {
 }
 
 // ---- Moving through the app ----
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const overlay = document.getElementById('loading-overlay');
-    return !overlay || overlay.hidden;
-  });
-}
 
 async function signedInAtList(phone: Phone): Promise<Page> {
   const page = await phone.open('quiz-home');

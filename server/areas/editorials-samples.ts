@@ -241,8 +241,6 @@ export const EDITORIALS: EditorialSample[] = [
   },
 ];
 
-export const MAGAZINES = ['Development Digest', 'Science Horizons', 'Polity Today', 'Economic Review Monthly', 'Rural Frontiers'] as const;
-
 /** Newest first. */
 export const GISTS: GistSample[] = [
   { magazine: 'Development Digest', title: 'Aspirational districts: lessons from five years of ranking', lead: 'Real-time ranking on 49 indicators pushed lagging districts to compete on health, nutrition and education.', points: ['Data dashboards made district collectors accountable.', 'Convergence of schemes mattered more than new money.', 'Gains in health were faster than in learning outcomes.'], close: 'The model is now extended to blocks as the aspirational blocks programme.' },

@@ -7,13 +7,16 @@ import { appsharing, mailtosend, ratting } from '../accounts/outreach.ts';
 import { LOGIN_TYPE } from '../backend/keys.ts';
 import { startSearchIndexing } from '../search/background.ts';
 import { menuProfile } from '../accounts/profile.ts';
-import { setMenuProfile, setOutreachActions } from '../shell/chrome.ts';
+import { setMenuBadges, setMenuProfile, setOutreachActions } from '../shell/chrome.ts';
+import { setRevisionHooks } from '../quizzes/revision-hooks.ts';
 import { startScreen as startShellScreen, type ScreenPlan } from '../shell/screen.ts';
 import { onConnected, setAppStartup } from '../shell/startup.ts';
 import { isMediaStoreUrl } from '../backend/media-store.ts';
 import { has, persistentStore, sessionStore } from '../backend/stores.ts';
 import { readablePictures } from '../ui/sanitize.ts';
 import { platform } from '../platform/index.ts';
+import { setKeyTable } from '../backend/key-table.ts';
+import { KEY_TABLE } from './keys.ts';
 // Outside the phone shell: the service worker and the install entry.
 import '../webapp/main.ts';
 // The styles of the sign-in and update dialogs stay in every page's stylesheet; their code loads at device ready.
@@ -22,6 +25,9 @@ import '../styles/accounts.css';
 import type { Chrome } from '../shell/chrome.ts';
 
 export type { ScreenPlan, ScreenSteps } from '../shell/screen.ts';
+
+// What each store key holds, for the quota policy, the storage panel and the search index.
+setKeyTable(KEY_TABLE);
 
 // Pictures of the media store in outside markup load readable, as the app's own do.
 readablePictures(isMediaStoreUrl);
@@ -71,6 +77,10 @@ export function startScreen(plan: AppScreenPlan): Chrome {
     platform().device.hideSplash();
   }));
   setOutreachActions({ share: () => void appsharing(), rate: ratting, feedback: mailtosend });
+  // The revision area sits above the shell and the quizzes: its menu count and its part in a quiz
+  // are handed in here, each loaded when first needed.
+  setMenuBadges(() => void import('../revision/badge.ts').then((m) => m.showReviseBadge()).catch(() => undefined));
+  setRevisionHooks(() => import('../revision/quiz-hooks.ts'));
   setMenuProfile(menuProfile);
   return startShellScreen(plan);
 }

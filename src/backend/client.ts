@@ -85,6 +85,8 @@ export interface RequestOptions {
   overlay?: boolean;
   /** How long this request may go without its reply; `REQUEST_TIMEOUT_MS` when not given. */
   timeoutMs?: number;
+  /** How it counts, when not by the two settings above (a report the outbox sends again unseen). */
+  weight?: RequestWeight;
 }
 
 /** Options every request started inside `withRequestOptions` takes unless it says otherwise. */
@@ -157,6 +159,18 @@ function fieldText(value: FieldValue): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
+/** What a request is: where it goes, what it carries, how it counts towards the overlay, how its reply reads. */
+export interface ServiceRequestSpec<T> {
+  /** The web-service method, or the address of a resource outside the service. */
+  method: string;
+  url: string;
+  body?: string;
+  httpMethod: 'POST' | 'GET';
+  weight: RequestWeight;
+  parse(text: string): T;
+  timeoutMs?: number;
+}
+
 /**
  * One pending request. Handlers may be attached after it started; each runs once, when the
  * reply arrives. The in-flight count drops after the handlers have run, so a handler that starts
@@ -168,17 +182,14 @@ export class ServiceRequest<T = Envelope> {
   /** Settles when the reply has been handled; never rejects. */
   readonly finished: Promise<void>;
 
-  constructor(
-    readonly method: string,
-    readonly url: string,
-    readonly body: string | undefined,
-    httpMethod: 'POST' | 'GET',
-    counted: RequestWeight | boolean,
-    parse: (text: string) => T,
-    timeoutMs: number = REQUEST_TIMEOUT_MS,
-  ) {
-    // true and false: behind the overlay, or in the background.
-    const weight: RequestWeight = counted === true ? 'overlay' : counted === false ? 'background' : counted;
+  readonly method: string;
+  readonly url: string;
+  readonly body: string | undefined;
+
+  constructor({ method, url, body, httpMethod, weight, parse, timeoutMs = REQUEST_TIMEOUT_MS }: ServiceRequestSpec<T>) {
+    this.method = method;
+    this.url = url;
+    this.body = body;
     changeInFlight(weight, 1);
     // A timer of the page rather than AbortSignal.timeout, so a test's clock can run it forward.
     const abort = new AbortController();
@@ -259,8 +270,8 @@ function parseJson<T>(text: string): T {
 /** POSTs a web-service method and returns the pending request at once. */
 export function ajaxGetFromServer<T = Envelope>(method: string, fields: Fields = {}, options: RequestOptions = {}): ServiceRequest<T> {
   const taken = { ...scopedOptions, ...options };
-  const weight: RequestWeight = BACKGROUND_METHODS.has(method) ? 'background' : taken.overlay === false ? 'quiet' : 'overlay';
-  return new ServiceRequest<T>(method, settings.baseAddress + method, encodeForm(fields), 'POST', weight, parseJson<T>, taken.timeoutMs);
+  const weight: RequestWeight = taken.weight ?? (BACKGROUND_METHODS.has(method) ? 'background' : taken.overlay === false ? 'quiet' : 'overlay');
+  return new ServiceRequest<T>({ method, url: settings.baseAddress + method, body: encodeForm(fields), httpMethod: 'POST', weight, parse: parseJson<T>, timeoutMs: taken.timeoutMs });
 }
 
 /** A direct request: the same POST with only a success handler; its failure is silent. */
@@ -271,7 +282,7 @@ export function postDirect<T = Envelope>(method: string, fields: Fields, onSucce
 /** A GET of a text resource outside the web service (the topic feed), behind the overlay too. */
 export function getText(url: string): ServiceRequest<string> {
   const taken = scopedOptions;
-  return new ServiceRequest<string>(url, url, undefined, 'GET', taken.overlay === false ? 'quiet' : 'overlay', (text) => text, taken.timeoutMs);
+  return new ServiceRequest<string>({ method: url, url, httpMethod: 'GET', weight: taken.overlay === false ? 'quiet' : 'overlay', parse: (text) => text, timeoutMs: taken.timeoutMs });
 }
 
 /** `status` is the number 1. */

@@ -1,11 +1,12 @@
 /**
  * The content language: the persistent "lang_id" ("1" English, "2" Hindi), what every request
- * that names a language sends, and the one table that says which store keys hold content of one
- * language. English keeps every key under its plain name; another language's copy of a key takes
- * the language as a suffix ("dataeditorials-home" and "dataeditorials-home@2"), so both stay on
- * the phone and a switch back opens the other at once, offline too.
+ * that names a language sends, and the key of its copy for each store key whose row in the store
+ * keys' table is language-aware. English keeps every key under its plain name; another language's
+ * copy of a key takes the language as a suffix ("dataeditorials-home" and "dataeditorials-home@2"),
+ * so both stay on the phone and a switch back opens the other at once, offline too.
  */
 import { platform } from '../platform/index.ts';
+import { baseKeyOf as tableBaseKeyOf, LANGUAGE_MARK, languageCopyOf, rowOf, type KeyRow } from './key-table.ts';
 import { LANG_ID } from './keys.ts';
 
 export type LangId = '1' | '2';
@@ -46,50 +47,35 @@ export function isHindi(): boolean {
   return contentLangId() === HINDI;
 }
 
-/**
- * Keys whose content depends on the language the request named. Lists under a section id the
- * languages share (a quiz section) are here; a notes section is a section of one language, with
- * an id of its own, so its keys need no suffix. The news cache already carries the language id.
- */
-const LANGUAGE_AWARE: readonly RegExp[] = [
-  // Persistent list caches: editorials and gists in every mode, note sections, a quiz section's quizzes.
-  /^data(editorials-home|gists-home|fav-editorials-home|fav-gists-home|editorial-date-[^@]+|notes-home|quiz-list[^@]+)$/,
-  /^last-quiz-id-[^@]+$/,
-  // Session offsets and the flip-book's page of the same lists.
-  /^offset(editorials-home|gists-home|fav-editorials-home|fav-gists-home|editorial-date-[^@]+|News|NotesCategories|Quiz[^@]*)$/,
-  /^pageto$/,
-];
+type StoreKind = KeyRow['store'];
 
-const SUFFIX = '@';
-
-export function isLanguageAware(key: string): boolean {
-  return LANGUAGE_AWARE.some((rule) => rule.test(key));
+/** Whether `key` has a copy per language: its row in the store keys' table says so. */
+export function isLanguageAware(key: string, store: StoreKind = 'persistent'): boolean {
+  return languageCopyOf(key, store) === null && rowOf(key, store)?.language === true;
 }
 
 /** The key that holds `key`'s content in `lang` (the current language by default). */
-export function languageKey(key: string, lang: LangId = contentLangId()): string {
-  return lang === ENGLISH || !isLanguageAware(key) ? key : key + SUFFIX + lang;
+export function languageKey(key: string, lang: LangId = contentLangId(), store: StoreKind = 'persistent'): string {
+  return lang === ENGLISH || !isLanguageAware(key, store) ? key : key + LANGUAGE_MARK + lang;
 }
 
 /** Every language's key for `key` (English first): what a clear or a size count must see. */
-export function allLanguageKeys(key: string): string[] {
-  return isLanguageAware(key) ? LANGUAGES.map((l) => languageKey(key, l.id)) : [key];
+export function allLanguageKeys(key: string, store: StoreKind = 'persistent'): string[] {
+  return isLanguageAware(key, store) ? LANGUAGES.map((l) => languageKey(key, l.id, store)) : [key];
 }
 
+// The news cache carries its language id in its own name.
+const NEWS_CACHE = /^allnews_(\d+)$/;
+
 /** The language a stored key's content is in, when the key says it; null for a key of no one language. */
-export function languageOfKey(key: string): LangId | null {
-  const at = key.lastIndexOf(SUFFIX);
-  if (at > 0 && isLanguageAware(key.slice(0, at))) {
-    const lang = LANGUAGES.find((l) => l.id === key.slice(at + 1));
-    return lang ? lang.id : null;
-  }
-  const news = /^allnews_(\d+)$/.exec(key);
-  if (news) return LANGUAGES.find((l) => l.id === news[1])?.id ?? null;
-  return isLanguageAware(key) ? ENGLISH : null;
+export function languageOfKey(key: string, store: StoreKind = 'persistent'): LangId | null {
+  const copy = languageCopyOf(key, store);
+  const id = copy ? copy.lang : NEWS_CACHE.exec(key)?.[1];
+  if (id !== undefined) return LANGUAGES.find((l) => l.id === id)?.id ?? null;
+  return isLanguageAware(key, store) ? ENGLISH : null;
 }
 
 /** The key without its language suffix. */
-export function baseKeyOf(key: string): string {
-  const at = key.lastIndexOf(SUFFIX);
-  return at > 0 && isLanguageAware(key.slice(0, at)) ? key.slice(0, at) : key;
+export function baseKeyOf(key: string, store: StoreKind = 'persistent'): string {
+  return tableBaseKeyOf(key, store);
 }

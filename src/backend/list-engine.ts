@@ -12,10 +12,9 @@
  * waiting in its own place (skeleton cards, or a thin progress line over a kept list), so the title
  * bar and the menu keep taking taps on a connection that does not answer.
  */
-import { INTERNET, PIN_ID } from './keys.ts';
+import { isOnline } from './connection.ts';
 import { recordsOf, REQUEST_TIMEOUT_MS, withRequestOptions, type Envelope, type ListRecord, type ServiceRequest } from './client.ts';
 import { getInt, getJSON, has, persistentStore, sessionStore, setJSON } from './stores.ts';
-import { contentLangId } from './language.ts';
 
 export const LOAD_MORE_TEXT = '[+] Load More [+]';
 /** The row's name for screen readers: the words, without the brackets. */
@@ -33,6 +32,11 @@ export interface PageSource {
 export const FROM_SERVER: PageSource = { from: 'server' };
 export const FROM_CACHE: PageSource = { from: 'cache' };
 
+/** Where a list's cards go: its container, or a view of its own (the news book). */
+export interface ListSink {
+  place(cards: HTMLElement[], options: { prepend: boolean }): void;
+}
+
 /** What a list screen gives the engine. */
 export interface ListScreen {
   /** Session key of the next page's offset; being set also means "loaded in this run". */
@@ -41,8 +45,9 @@ export interface ListScreen {
   readonly cacheKey: string;
   /** Records asked per page; also the Load More threshold. */
   readonly pageSize: number;
-  /** Where the cards go. */
+  /** Where the cards go (through `sink` when there is one) and the blank states show. */
   readonly container: HTMLElement;
+  readonly sink?: ListSink;
   /** The "[+] Load More [+]" row, on screens that have one. */
   readonly loadMoreRow?: HTMLElement | null;
   /** Asks the server for the next page, normally through `requestPage`. */
@@ -75,10 +80,7 @@ export interface ListStates {
 /** How long a fresh first page may take while a kept list is on show (a first load without one waits longer). */
 export const REFRESH_TIMEOUT_MS = 8_000;
 
-/** The device counts as online only when the last check said exactly "true". */
-export function isOnline(): boolean {
-  return sessionStore.get(INTERNET) === 'true';
-}
+export { isOnline };
 
 /** Cache keys whose first server page of the run is still awaited, with the old cache kept meanwhile. */
 const freshLoads = new Set<string>();
@@ -94,13 +96,15 @@ export function resetListEngine(): void {
   asking = null;
 }
 
-/**
- * The load decision. `forceCache` adds a screen's own reason to read the phone (a downloaded
- * notes section).
- */
-export function loadContent(screen: ListScreen, forceCache = false): void {
+/** A screen's own reason to read the phone even online (a downloaded notes section). */
+export interface LoadOptions {
+  from?: 'cache';
+}
+
+/** The load decision. */
+export function loadContent(screen: ListScreen, options: LoadOptions = {}): void {
   if (screen.loadMoreRow) nameLoadMore(screen.loadMoreRow);
-  if (isOnline() && !has(sessionStore, screen.offsetKey) && !forceCache) {
+  if (isOnline() && !has(sessionStore, screen.offsetKey) && options.from !== 'cache') {
     freshLoads.add(screen.cacheKey);
     const kept = readCache(screen.cacheKey);
     if (kept && recordsOf(kept).length > 0) {
@@ -301,21 +305,11 @@ export interface RenderedPage {
 /** Puts the cards in, sets the Load More row and writes the cache. */
 export function renderAndCacheData(screen: ListScreen, cards: HTMLElement[], page: RenderedPage): void {
   if (cards.length > 0) screen.states?.clear();
-  if (page.prepend) screen.container.prepend(...cards);
+  if (screen.sink) screen.sink.place(cards, { prepend: page.prepend });
+  else if (page.prepend) screen.container.prepend(...cards);
   else screen.container.append(...cards);
   showLoadMore(screen, page.received === screen.pageSize || (page.fromCache && page.received >= screen.pageSize));
   if (page.keep) setJSON(persistentStore, screen.cacheKey, page.keep);
-}
-
-/** The request fields of the editorial and gist lists. */
-export function getRequestForm(offsetKey: string, date?: string | null): Record<string, string | number> {
-  return {
-    lang_id: contentLangId(),
-    sharlimit: 8,
-    offset: sessionStore.get(offsetKey) ?? '',
-    device_id: persistentStore.get(PIN_ID) ?? '',
-    date: date ?? '',
-  };
 }
 
 /** Hides the Load More row (the empty state, a list that cannot grow). */

@@ -4,6 +4,7 @@
  * text, records as JSON. No value and the empty text both mean "not set".
  */
 import { platform, type KeyValueStorage } from '../platform/index.ts';
+import { isRefetchable } from './key-table.ts';
 import { languageKey } from './language.ts';
 
 export type StoreValue = string | number | boolean;
@@ -260,30 +261,13 @@ export class TextStore implements Store {
   }
 }
 
-// Caches the app can fetch again. Everything else (bookmark flags, favourites caches, quiz
-// progress, notes downloaded or being downloaded, the signed-in user, the device id) is the
-// user's and is kept.
-const LIST_CACHE_PREFIX = 'data';
-const FAVOURITES_CACHE_PREFIX = 'datafav-';
-const NOTES_LIST_CACHE_PREFIX = 'datanotes-list';
-const NOTES_DOWNLOADED_PREFIX = 'notes-downloaded-';
-const NOTES_DOWNLOADING_PREFIX = 'notes-downloading-';
-const NEWS_CACHE_PREFIX = 'allnews_';
-const ARTICLE_RECORD = /^(news_id|editorial_id|gist_id|syllabus_id)\d+$/;
+// Caches the app can fetch again, as the store keys' table says. Everything else (bookmark flags,
+// favourites caches, quiz progress, notes downloaded or being downloaded, the signed-in user, the
+// device id) is the user's and is kept.
+export const refetchableCaches: DisposablePolicy = (key, storage) => isRefetchable(key, storage);
 
-export const refetchableCaches: DisposablePolicy = (key, storage) => {
-  if (key.startsWith(NEWS_CACHE_PREFIX) || ARTICLE_RECORD.test(key)) return true;
-  if (!key.startsWith(LIST_CACHE_PREFIX) || key.startsWith(FAVOURITES_CACHE_PREFIX)) return false;
-  if (key.startsWith(NOTES_LIST_CACHE_PREFIX)) {
-    const categoryId = key.slice(NOTES_LIST_CACHE_PREFIX.length);
-    // A download keeps its batches in this list: dropping it halfway would lose what it fetched.
-    return !isSet(storage.getItem(NOTES_DOWNLOADED_PREFIX + categoryId)) && !isSet(storage.getItem(NOTES_DOWNLOADING_PREFIX + categoryId));
-  }
-  return true;
-};
-
-export const persistentStore: TextStore = new TextStore(() => platform().persistentStorage, refetchableCaches, (key) => languageKey(key));
-export const sessionStore: TextStore = new TextStore(() => platform().sessionStorage, null, (key) => languageKey(key));
+export const persistentStore: TextStore = new TextStore(() => platform().persistentStorage, refetchableCaches, (key) => languageKey(key, undefined, 'persistent'));
+export const sessionStore: TextStore = new TextStore(() => platform().sessionStorage, null, (key) => languageKey(key, undefined, 'session'));
 
 /**
  * The JSON map kept under a session key; an empty one is written and returned when the key is

@@ -4,29 +4,21 @@
  * engine drives. Each screen describes itself with a `Section` and creates its list with
  * `createSectionList`.
  */
-import { ajaxGetFromServer, isLooseSuccess, mediaUrl, text, type ListRecord } from '../backend/client.ts';
-import { CACHE_PREFIX, NEWS_DATA, NEWS_ID, OFFSET_PREFIX } from '../backend/keys.ts';
-import {
-  getRequestForm,
-  loadContent,
-  renderPage,
-  requestPage,
-  type ListScreen,
-  type ListStates,
-  type PageRules,
-  type PageSource,
-} from '../backend/list-engine.ts';
+import { contentLangId } from '../backend/language.ts';
+import { isLooseSuccess, mediaUrl, text, type ListRecord } from '../backend/client.ts';
+import { CACHE_PREFIX, NEWS_DATA, NEWS_ID, OFFSET_PREFIX, PIN_ID } from '../backend/keys.ts';
+import type { ListStates } from '../backend/list-engine.ts';
 import { getOrCreateMapObject, has, persistentStore, sessionStore, setJSON } from '../backend/stores.ts';
 import { setTabMode, tabMode } from '../shell/chrome.ts';
 import { currentScreenId, leaveDateView, openScreen, Screen, setScreenId, type ScreenName } from '../shell/navigation.ts';
+import { createPagedList, type PagedList } from '../shell/paged-list.ts';
 import { datePicker } from '../shell/services.ts';
 import { getDate } from '../ui/dates.ts';
 import { h } from '../ui/dom.ts';
 import { ICONS, icon } from '../ui/icons.ts';
 import { setMarkup, TITLE_LIMIT } from '../ui/sanitize.ts';
 import { deferredPicture } from '../ui/pictures.ts';
-import { showEmptyState } from '../ui/empty-state.ts';
-import { clearListState, listStates } from '../ui/list-state.ts';
+import { clearListState } from '../ui/list-state.ts';
 import type { BlankTexts, StateText } from '../ui/state-block.ts';
 import type { ViewTitle } from '../ui/view-title.ts';
 
@@ -156,7 +148,7 @@ export interface SectionElements extends ListElements {
 }
 
 /** A section's list screen: the engine's view of it, and its modes. */
-export interface SectionList extends ListScreen {
+export interface SectionList extends PagedList {
   /** Decides the mode from the stored screen id and the mode keys, and stores the screen id. */
   selectMode(): void;
   /** The mode, then the list: from the server or the cache. */
@@ -193,22 +185,41 @@ export function createSectionList(section: Section, elements: SectionElements): 
     return { empty, offline: section.blank.offline };
   };
 
-  const list: SectionList = {
-    get offsetKey() {
-      return OFFSET_PREFIX + (currentScreenId() ?? '');
-    },
-    get cacheKey() {
-      return CACHE_PREFIX + (currentScreenId() ?? '');
+  // The map is read afresh for each page: the reader may have changed a favourite meanwhile.
+  let map: FavouriteMap = {};
+  const paged = createPagedList(elements.container, {
+    // The flag alone picks the method: a day reached in favourites mode lists that day's favourites.
+    method: () => (favourites() ? section.favouritesMethod : section.listMethod),
+    fields: (offset) => {
+      const date = selectedDate();
+      const onDay = dated !== undefined && date !== null && currentScreenId() === dated.idPrefix + date;
+      return { lang_id: contentLangId(), sharlimit: PAGE_SIZE, offset, device_id: persistentStore.get(PIN_ID) ?? '', date: onDay ? date : '' };
     },
     pageSize: PAGE_SIZE,
-    container: elements.container,
-    loadMoreRow: elements.loadMoreRow,
-    states: countingStates(listStates(elements.container, {
-      texts: () => blankTexts(),
-      retry: () => loadContent(list),
-      emptyReplacesAdvice: favourites,
-    })),
+    keys: { offset: () => OFFSET_PREFIX + (currentScreenId() ?? ''), cache: () => CACHE_PREFIX + (currentScreenId() ?? '') },
+    paging: { accepts: isLooseSuccess, advance: 'page-after-server', onBadStatus: 'failure' },
+    card(record) {
+      const id = text(record[section.idField]);
+      const state = favouriteState(map, record, section.idField);
+      return buildCard(section, record, state, () => open(id, state, record));
+    },
+    blank: blankTexts,
+    loadMore: elements.loadMoreRow,
+    oops: { advice: section.emptyLine, reopen: () => openScreen(section.screen) },
+    stateOptions: { emptyReplacesAdvice: favourites },
+    states: countingStates,
+    beforePage() {
+      map = getOrCreateMapObject(section.mapKey);
+    },
+    afterPage(cards, reply) {
+      if (cards.length > 0) setJSON(sessionStore, section.mapKey, map);
+      if (inFavourites() && isLooseSuccess(reply)) countFavourites();
+    },
+  });
 
+  // The engine's load decision, before this list's own `load` (the mode first) stands in its place.
+  const loadList = paged.load;
+  const list: SectionList = Object.assign(paged, {
     selectMode() {
       if (!(currentScreenId() ?? '').includes(section.sectionWord)) {
         sessionStore.remove(section.favouritesFlag);
@@ -236,24 +247,7 @@ export function createSectionList(section: Section, elements: SectionElements): 
     load() {
       list.selectMode();
       getOrCreateMapObject(section.mapKey);
-      loadContent(list);
-    },
-
-    loadData() {
-      const date = selectedDate();
-      const onDay = dated !== undefined && date !== null && currentScreenId() === dated.idPrefix + date;
-      // The flag alone picks the method: a day reached in favourites mode lists that day's favourites.
-      const method = favourites() ? section.favouritesMethod : section.listMethod;
-      requestPage(list, ajaxGetFromServer(method, getRequestForm(list.offsetKey, onDay ? date : null)));
-    },
-
-    onSuccess(reply, source) {
-      renderSectionPage(list, section, reply, source, open);
-      if (inFavourites() && isLooseSuccess(reply)) countFavourites();
-    },
-
-    onFailure() {
-      showEmptyState(list, section.emptyLine, () => openScreen(section.screen));
+      loadList();
     },
 
     home() {
@@ -279,28 +273,9 @@ export function createSectionList(section: Section, elements: SectionElements): 
       dateButton?.setAttribute('data-mode', 'plain');
       list.load();
     },
-  };
-  elements.loadMoreRow.addEventListener('click', () => list.loadData());
+  } satisfies Omit<SectionList, Exclude<keyof PagedList, 'load'>>);
   if (dated) dateButton?.addEventListener('click', (event) => datePicker(dated.key, event));
   return list;
-}
-
-/** Renders a page from a reply or the cache, marking favourites from the session's map. */
-export function renderSectionPage(screen: ListScreen, section: Section, reply: unknown, source: PageSource,
-  open: (id: string, state: string, record: ListRecord) => void): void {
-  const map = getOrCreateMapObject(section.mapKey);
-  const rules: PageRules = {
-    accepts: isLooseSuccess,
-    advance: 'page-after-server',
-    onBadStatus: 'failure',
-    renderCard(record) {
-      const id = text(record[section.idField]);
-      const state = favouriteState(map, record, section.idField);
-      return buildCard(section, record, state, () => open(id, state, record));
-    },
-  };
-  const cards = renderPage(screen, rules, reply, source);
-  if (cards.length > 0) setJSON(sessionStore, section.mapKey, map);
 }
 
 /** Empties the list for a mode switch in place; the row stays hidden until the new mode renders. */

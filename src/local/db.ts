@@ -60,10 +60,3 @@ export function localDb(): Promise<IDBPDatabase> {
   });
   return current;
 }
-
-/** Closes the database and forgets it (tests, and before deleting it). */
-export async function closeLocalDb(): Promise<void> {
-  const current = opening;
-  opening = null;
-  if (current) (await current.catch(() => null))?.close();
-}

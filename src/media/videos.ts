@@ -3,24 +3,17 @@
  * category's videos, and playback in the video service's player.
  */
 import playCircle from '@material-symbols/svg-400/outlined/play_circle-fill.svg?raw';
-import { ajaxGetFromServer, isStrictSuccess, text, type ListRecord } from '../backend/client.ts';
+import { isStrictSuccess, text, type ListRecord } from '../backend/client.ts';
 import { CACHE_PREFIX, CURRENT_PAGE } from '../backend/keys.ts';
-import {
-  loadContent,
-  renderPage,
-  requestPage,
-  type ListScreen,
-  type PageRules,
-} from '../backend/list-engine.ts';
 import { persistentStore, sessionStore } from '../backend/stores.ts';
 import { platform } from '../platform/index.ts';
 import { settings } from '../settings.ts';
 import { openScreen, Screen, ScreenId } from '../shell/navigation.ts';
+import { createPagedList, type PagedList } from '../shell/paged-list.ts';
 import { trackView } from '../shell/startup.ts';
 import { openDialog, closeDialog } from '../ui/dialog.ts';
 import { h } from '../ui/dom.ts';
 import { icon } from '../ui/icons.ts';
-import { listStates } from '../ui/list-state.ts';
 import { setMarkup, TITLE_LIMIT } from '../ui/sanitize.ts';
 import type { BlankTexts } from '../ui/state-block.ts';
 import { deferredPicture } from '../ui/pictures.ts';
@@ -136,7 +129,7 @@ export interface VideoListElements {
   installMessages: HTMLElement;
 }
 
-export interface VideoList extends ListScreen {
+export interface VideoList extends PagedList {
   readonly categoryId: string;
   playYB(code: string): void;
   onPluginBack(message: string): void;
@@ -146,35 +139,23 @@ export interface VideoList extends ListScreen {
 /** The video-list screen of the category stored under "vcat_id". */
 export function createVideoList(elements: VideoListElements): VideoList {
   const categoryId = persistentStore.get(VCAT_ID) ?? '';
-  const rules: PageRules = {
-    accepts: isStrictSuccess,
-    advance: 'page-after-server',
-    onBadStatus: 'hide-load-more',
-    renderCard: (record) => renderVideoCard(record, (code) => screen.playYB(code)),
-  };
-  const screen: VideoList = {
-    categoryId,
-    offsetKey: OFFSET_VIDEOS_PREFIX + categoryId,
-    cacheKey: CACHE_PREFIX + Screen.videoList + categoryId,
+  const list = createPagedList(elements.container, {
+    method: VIDEOS_METHOD,
+    fields: (offset) => ({ catid: categoryId, sharlimit: VIDEO_PAGE_SIZE, offset }),
     pageSize: VIDEO_PAGE_SIZE,
-    container: elements.container,
-    loadMoreRow: elements.loadMoreRow,
-    states: listStates(elements.container, { texts: () => VIDEO_LIST_BLANK, retry: () => loadContent(screen) }),
-    loadData() {
-      requestPage(screen, ajaxGetFromServer(VIDEOS_METHOD, {
-        catid: categoryId,
-        sharlimit: VIDEO_PAGE_SIZE,
-        offset: sessionStore.get(screen.offsetKey) ?? '',
-      }));
-    },
-    onSuccess(reply, source) {
-      renderPage(screen, rules, reply, source);
-    },
-    playYB(code) {
+    keys: { offset: OFFSET_VIDEOS_PREFIX + categoryId, cache: CACHE_PREFIX + Screen.videoList + categoryId },
+    paging: { accepts: isStrictSuccess, advance: 'page-after-server', onBadStatus: 'hide-load-more' },
+    card: (record) => renderVideoCard(record, (code) => screen.playYB(code)),
+    blank: VIDEO_LIST_BLANK,
+    loadMore: elements.loadMoreRow,
+  });
+  const screen: VideoList = Object.assign(list, {
+    categoryId,
+    playYB(code: string) {
       trackView(VIDEO_PLAYED_VIEW);
-      platform().video.play(code, 0, true, false, (message) => screen.onPluginBack(message));
+      platform().video.play(code, { startSeconds: 0, autoplay: true, lightbox: false, onFailure: (message) => screen.onPluginBack(message) });
     },
-    onPluginBack(message) {
+    onPluginBack(message: string) {
       console.log('onPluginBack->', message);
       elements.installMessages.append(h('p', { class: 'install-dialog__message', text: String(message) }));
       openDialog(elements.installDialog, { dismissible: true });
@@ -183,11 +164,10 @@ export function createVideoList(elements: VideoListElements): VideoList {
       closeDialog(elements.installDialog);
       platform().links.open(videoServiceStoreLink());
     },
-  };
+  });
   return screen;
 }
 
-/** Wires the Load More row and the install dialog's buttons, then runs the load decision. */
 const VIDEO_PLAYER_DELAY_MS = 100;
 
 /** After a connection check that found one: the video player set up, shortly, if the screen is still the list. */
@@ -197,9 +177,9 @@ export function initializeVideoPlayer(): void {
   }, VIDEO_PLAYER_DELAY_MS);
 }
 
+/** Wires the install dialog's buttons, then runs the load decision. */
 export function startVideoList(screen: VideoList, elements: VideoListElements & { installButton: HTMLElement; laterButton: HTMLElement }): void {
-  elements.loadMoreRow.addEventListener('click', () => screen.loadData());
   elements.installButton.addEventListener('click', () => screen.installYouTube());
   elements.laterButton.addEventListener('click', () => closeDialog(elements.installDialog));
-  loadContent(screen);
+  screen.load();
 }

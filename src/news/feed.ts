@@ -5,7 +5,7 @@
  */
 import { contentLangId } from '../backend/language.ts';
 import { isStrictSuccess, postDirect, recordsOf, REQUEST_TIMEOUT_MS, text, withRequestOptions, type Envelope, type ListRecord } from '../backend/client.ts';
-import { CAT_ID, INTERNET, PAGE_TO, REFRESH_NEWS, SELECTED_DATE_NEWS, SHAR_NEWS_LIMIT } from '../backend/keys.ts';
+import { CAT_ID, PAGE_TO, REFRESH_NEWS, SELECTED_DATE_NEWS, SHAR_NEWS_LIMIT } from '../backend/keys.ts';
 import { REFRESH_TIMEOUT_MS } from '../backend/list-engine.ts';
 import { getInt, getJSON, has, isSet, persistentStore, sessionStore, setJSON } from '../backend/stores.ts';
 import { setTabMode } from '../shell/chrome.ts';
@@ -20,6 +20,7 @@ import { newsCard } from './card.ts';
 import { DEFAULT_NEWS_PAGE_SIZE, NEWS_CACHE_PREFIX, NEWS_LANG_ID, OFFSET_NEWS } from './keys.ts';
 import { Page, type BookCard } from './page.ts';
 import { startRelativeTimes } from './relative-time.ts';
+import { isOnline } from '../backend/connection.ts';
 
 export const GET_NEWS = 'getNewswithAds';
 export const EMPTY_TITLE = 'Oops!!';
@@ -97,13 +98,13 @@ export function getNewsQueryForm(): NewsQueryForm {
  */
 export function ajaxGetNews(form: NewsQueryForm, nextPage = false, restore?: () => void): void {
   const request = postDirect<unknown>(GET_NEWS, form, (reply) => {
-    const accepted = renderNews(reply, true, nextPage);
+    const accepted = renderNews(reply, { from: 'server', nextPage });
     if (!accepted && nextPage) restore?.();
   });
   if (nextPage) request.fail(() => restore?.());
   else request.fail(() => {
     const cached = readNewsCache(form.lang_id || NEWS_LANG_ID);
-    if (cached) renderNews(cached, false, false);
+    if (cached) renderNews(cached);
     else showNewsState(bookHost(), failureKind(), false);
   });
 }
@@ -111,7 +112,7 @@ export function ajaxGetNews(form: NewsQueryForm, nextPage = false, restore?: () 
 /** The cached book when there is one, else the first page from the server. */
 export function getNewsFromCache(form: NewsQueryForm): void {
   const cache = isSet(persistentStore.get(newsCacheKey(form.lang_id))) ? readNewsCache(form.lang_id) : null;
-  if (cache) renderNews(cache, false, false);
+  if (cache) renderNews(cache);
   else firstNews(form);
 }
 
@@ -137,7 +138,7 @@ function refreshNews(form: NewsQueryForm): void {
     firstNews(form);
     return;
   }
-  renderNews(kept, false, false);
+  renderNews(kept);
   // The kept book's last card asks for no next page: the fresh first page is about to replace it.
   const nextPage = Page.loadNextPage;
   Page.loadNextPage = null;
@@ -157,7 +158,7 @@ function refreshNews(form: NewsQueryForm): void {
         Page.destroy();
         host.replaceChildren();
       }
-      renderNews(reply, true, false);
+      renderNews(reply, { from: 'server' });
     }));
   request.fail(keep);
   void request.finished.then(() => {
@@ -188,12 +189,23 @@ export function showNewsState(host: HTMLElement, kind: BlankKind, bookmarkView: 
   host.replaceChildren(block);
 }
 
+/** How an envelope goes into the book. */
+export interface NewsRender {
+  /** A server reply is kept as the cache (appended for a next page); a cache render only shows. */
+  from?: 'server' | 'cache';
+  /** The page after the book's last card, appended to it. */
+  nextPage?: boolean;
+  /** The bookmark view's cards (filled icons, no refresh card). */
+  bookmarkView?: boolean;
+}
+
 /**
  * Renders an envelope into the book. Returns whether it was a success reply (`status` the number 1).
  * A next-page reply that is not a success adds nothing: appending the cache again would show
  * every card twice.
  */
-export function renderNews(reply: unknown, serverReply = false, nextPage = false, bookmarkView = false): boolean {
+export function renderNews(reply: unknown, { from = 'cache', nextPage = false, bookmarkView = false }: NewsRender = {}): boolean {
+  const serverReply = from === 'server';
   const host = bookHost();
   const langId = contentLangId();
   // Read only where it is used: a long book makes the cache large, and a cache render has it parsed already.
@@ -201,7 +213,7 @@ export function renderNews(reply: unknown, serverReply = false, nextPage = false
   if (!isStrictSuccess(reply)) {
     if (nextPage) return false;
     const cached = serverReply ? cache() : null;
-    if (cached) renderNews(cached, false, nextPage, bookmarkView);
+    if (cached) renderNews(cached, { nextPage, bookmarkView });
     else showEmptyNews(host, bookmarkView);
     return false;
   }
@@ -281,7 +293,7 @@ export function openNewsHome(elements: NewsHomeElements): () => void {
     const load = () => {
       Page.setup(null);
       const asked = getBookmarkNews((reply) => {
-        renderNews(reply, false, false, true);
+        renderNews(reply, { bookmarkView: true });
         if (viewTitle) countBookmarks(viewTitle, reply);
       });
       // Without a device id nothing is asked: this phone has no bookmarks to show.
@@ -309,7 +321,7 @@ export function openNewsHome(elements: NewsHomeElements): () => void {
     // The page size is taken after this page's connection check, so it matches the `sharlimit` sent.
     Page.setup(loadNextPage);
     const form = getNewsQueryForm();
-    const online = sessionStore.get(INTERNET) === 'true';
+    const online = isOnline();
     if (!online || (isSet(offsetRead) && !has(sessionStore, REFRESH_NEWS))) getNewsFromCache(form);
     // A picked day's book is that day's: the kept one may be another's.
     else if (isSet(sessionStore.get(SELECTED_DATE_NEWS))) firstNews(form);

@@ -164,8 +164,6 @@ const TRACKED = new Set<string>([ScreenId.newsHome, ScreenId.bookmark]);
 export const Page = {
   /** News page size, in records. */
   pageSize: DEFAULT_NEWS_PAGE_SIZE,
-  /** Offset of the last page appended. */
-  offset: 0,
   /** Direction of the last swipe. */
   forward: true,
   /** The screen id read at `init`. */
@@ -174,10 +172,9 @@ export const Page = {
   host: null as HTMLElement | null,
   loadNextPage: null as NextPageLoader | null,
 
-  /** Takes the page size and the offset from the stores; called once per screen, before the first render. */
+  /** Takes the page size from the store; called once per screen, before the first render. */
   setup(loadNextPage: NextPageLoader | null = null): void {
     Page.pageSize = getInt(persistentStore, SHAR_NEWS_LIMIT, DEFAULT_NEWS_PAGE_SIZE);
-    Page.offset = getInt(sessionStore, OFFSET_NEWS, 0);
     Page.forward = true;
     Page.loadNextPage = loadNextPage;
   },
@@ -273,13 +270,11 @@ export const Page = {
     countStudy('cards');
     sessionStore.set(PAGE_TO, String(current));
     if (isLimit && Page.forward && Page.screenId !== ScreenId.bookmark) {
-      const before = Page.offset;
+      // The offset of the last page appended lives in the session store alone.
       const storedBefore = sessionStore.get(OFFSET_NEWS);
-      Page.offset += Page.pageSize;
-      sessionStore.set(OFFSET_NEWS, String(Page.offset));
+      sessionStore.set(OFFSET_NEWS, String(getInt(sessionStore, OFFSET_NEWS, 0) + Page.pageSize));
       Page.loadNextPage?.(() => {
         // The page did not come: the next turn onto the last card asks for the same one again.
-        Page.offset = before;
         if (storedBefore === null) sessionStore.remove(OFFSET_NEWS);
         else sessionStore.set(OFFSET_NEWS, storedBefore);
       });

@@ -90,11 +90,6 @@ export interface ReaderElements {
 let elements: ReaderElements | null = null;
 let mode: ReaderMode = MODES.news;
 
-/** The mode the reader runs in for the life of the screen. */
-export function readerMode(): ReaderMode {
-  return mode;
-}
-
 /** Selects the mode from the screen id and loads the item named by "news_id". */
 export function openReader(target: ReaderElements): void {
   elements = target;

@@ -17,25 +17,16 @@ import {
   type Envelope,
   type ListRecord,
 } from '../backend/client.ts';
-import { INTERNET, NEWS_ID } from '../backend/keys.ts';
-import {
-  FROM_CACHE,
-  loadContent,
-  readCache,
-  renderPage,
-  requestPage,
-  type ListScreen,
-  type PageRules,
-  type PageSource,
-} from '../backend/list-engine.ts';
-import { getInt, persistentStore, sessionStore } from '../backend/stores.ts';
+import { isOnline } from '../backend/connection.ts';
+import { NEWS_ID } from '../backend/keys.ts';
+import { FROM_CACHE, readCache, type PageSource } from '../backend/list-engine.ts';
+import { getInt, persistentStore } from '../backend/stores.ts';
 import { openScreen, Screen, ScreenId, setScreenId } from '../shell/navigation.ts';
+import { createPagedList, type PagedList } from '../shell/paged-list.ts';
 import { showTop } from '../shell/services.ts';
 import { closeDialog, openDialog } from '../ui/dialog.ts';
 import { h } from '../ui/dom.ts';
-import { showEmptyState } from '../ui/empty-state.ts';
 import { ICONS, icon } from '../ui/icons.ts';
-import { listStates } from '../ui/list-state.ts';
 import { setMarkup, TITLE_LIMIT } from '../ui/sanitize.ts';
 import type { BlankTexts } from '../ui/state-block.ts';
 import stickyNote from '@material-symbols/svg-400/outlined/sticky_note_2.svg?raw';
@@ -71,7 +62,7 @@ export interface NotesListElements {
   newNotesDialog: HTMLDialogElement;
 }
 
-export interface NotesList extends ListScreen {
+export interface NotesList extends PagedList {
   readonly catId: string;
   onSuccess(reply: unknown, source: PageSource): void;
   onFailure(): void;
@@ -189,51 +180,39 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
     else bar.offline();
   }
 
-  const list: NotesList = {
-    catId,
-    offsetKey,
-    cacheKey,
+  let highest = 0;
+  const paged = createPagedList(container, {
+    method: METHOD.notes,
+    fields: (offset) => ({ note_cat_id: catId, lang_id: contentLangId(), sharlimit: PAGE_SIZE, offset }),
     pageSize: PAGE_SIZE,
-    container,
-    loadMoreRow,
-    states: listStates(container, { texts: () => NOTES_LIST_BLANK, retry: () => loadContent(list, isDownloaded(catId)) }),
-
-    loadData() {
-      requestPage(list, ajaxGetFromServer(METHOD.notes, {
-        note_cat_id: catId,
-        lang_id: contentLangId(),
-        sharlimit: PAGE_SIZE,
-        offset: sessionStore.get(offsetKey) ?? '',
-      }));
+    keys: { offset: offsetKey, cache: cacheKey },
+    paging: { accepts: isStrictSuccess, advance: 'received-after-server', onBadStatus: 'failure' },
+    card(record) {
+      const id = Number.parseInt(text(record.note_id), 10);
+      if (id > highest) highest = id;
+      return noteRow(record, list.fullNote);
     },
-
-    /**
-     * A page reply and a refresh reply come from the server and are cached; the cached list and a
-     * download batch (kept already) are only shown. Only a refresh reply goes above the list.
-     */
-    onSuccess(reply, source) {
-      let highest = getInt(persistentStore, lastIdKey, 0);
-      const rules: PageRules = {
-        accepts: isStrictSuccess,
-        advance: 'received-after-server',
-        onBadStatus: 'failure',
-        renderCard: (record) => {
-          const id = Number.parseInt(text(record.note_id), 10);
-          if (id > highest) highest = id;
-          return noteRow(record, list.fullNote);
-        },
-      };
+    blank: NOTES_LIST_BLANK,
+    loadMore: loadMoreRow,
+    oops: { advice: TEXT.emptyAdvice, reopen: () => openScreen(Screen.notesList) },
+    fromCache: () => isDownloaded(catId),
+    // A page reply and a refresh reply come from the server and are cached; the cached list and a
+    // download batch (kept already) are only shown. Only a refresh reply goes above the list.
+    beforePage(reply) {
+      highest = getInt(persistentStore, lastIdKey, 0);
       // Rows that arrive after an empty state (an offline entry, then a download) replace it.
       if (isStrictSuccess(reply) && recordsOf(reply).length > 0) container.querySelector(':scope > .empty-state')?.remove();
-      const rows = renderPage(list, rules, reply, source);
+    },
+    afterPage(rows) {
       if (rows.length === 0) return;
       persistentStore.set(lastIdKey, String(highest));
       if (isDownloaded(catId)) hideLoadMore();
     },
+  });
 
-    onFailure() {
-      showEmptyState(list, TEXT.emptyAdvice, () => openScreen(Screen.notesList));
-    },
+  const list: NotesList = Object.assign(paged, {
+    catId,
+    onFailure: paged.onFailure!,
 
     enter() {
       // The download runs only while the screen is open, so none runs at entry: a mark left by
@@ -243,9 +222,9 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
       if (isDownloaded(catId)) {
         showOffline();
         // A picture the download could not fetch then is fetched now; the kept ones are not.
-        if (sessionStore.get(INTERNET) === 'true') void download.keepMissingPictures();
+        if (isOnline()) void download.keepMissingPictures();
       }
-      loadContent(list, isDownloaded(catId));
+      list.load();
     },
 
     fullNote(noteId) {
@@ -328,7 +307,7 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
       if (first) persistentStore.set(lastIdKey, text(first.note_id));
       if (difference > 0) openDialog(newNotesDialog, { dismissible: true });
     },
-  };
+  } satisfies Omit<NotesList, Exclude<keyof PagedList, 'onFailure'>>);
 
   newNotesDialog.querySelector('[data-action="download-now"]')?.addEventListener('click', () => {
     closeDialog(newNotesDialog);

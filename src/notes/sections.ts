@@ -4,17 +4,10 @@
  * sections already kept on the phone.
  */
 import { contentLangId } from '../backend/language.ts';
-import { ajaxGetFromServer, isStrictSuccess, MEDIA, mediaUrl, text, type ListRecord } from '../backend/client.ts';
-import {
-  loadContent,
-  renderPage,
-  requestPage,
-  type ListScreen,
-  type PageRules,
-} from '../backend/list-engine.ts';
-import { INTERNET } from '../backend/keys.ts';
+import { isStrictSuccess, MEDIA, mediaUrl, text, type ListRecord } from '../backend/client.ts';
 import { persistentStore, sessionStore } from '../backend/stores.ts';
 import { openScreen, Screen } from '../shell/navigation.ts';
+import { createPagedList, type PagedList } from '../shell/paged-list.ts';
 import { h } from '../ui/dom.ts';
 import { icon } from '../ui/icons.ts';
 import { watchListEnd } from '../ui/list-end.ts';
@@ -22,9 +15,8 @@ import { setMarkup, TITLE_LIMIT } from '../ui/sanitize.ts';
 import downloadDone from '@material-symbols/svg-400/outlined/download_done.svg?raw';
 import { isDownloaded, METHOD, NOTE_CAT_ID, SECTIONS_CACHE, SECTIONS_OFFSET, TEXT } from './keys.ts';
 import { deferredPicture } from '../ui/pictures.ts';
-import { showEmptyState } from '../ui/empty-state.ts';
-import { listStates } from '../ui/list-state.ts';
 import type { BlankTexts } from '../ui/state-block.ts';
+import { isOffline } from '../backend/connection.ts';
 
 export const NOTES_HOME_BLANK: BlankTexts = {
   empty: { title: 'No notes yet', line: 'Note sections show here as soon as they are published.' },
@@ -64,47 +56,25 @@ export function sectionCard(record: ListRecord, onOpen: (catId: string) => void 
   return card;
 }
 
-const rules: PageRules = {
-  accepts: isStrictSuccess,
-  advance: 'page-always',
-  onBadStatus: 'failure',
-  renderCard: (record) => sectionCard(record),
-};
-
-export interface SectionsScreen extends ListScreen {
-  onFailure(): void;
-}
+export type SectionsScreen = PagedList;
 
 export function createSectionsScreen(container: HTMLElement): SectionsScreen {
-  const screen: SectionsScreen = {
-    offsetKey: SECTIONS_OFFSET,
-    cacheKey: SECTIONS_CACHE,
+  return createPagedList(container, {
+    method: METHOD.sections,
+    fields: (offset) => ({ catid: 0, lang_id: contentLangId(), sharlimit: PAGE_SIZE, offset }),
     pageSize: PAGE_SIZE,
-    container,
-    loadMoreRow: null,
-    states: listStates(container, { texts: () => NOTES_HOME_BLANK, retry: () => loadContent(screen) }),
-    loadData() {
-      requestPage(screen, ajaxGetFromServer(METHOD.sections, {
-        catid: 0,
-        lang_id: contentLangId(),
-        sharlimit: PAGE_SIZE,
-        offset: sessionStore.get(SECTIONS_OFFSET) ?? '',
-      }));
-    },
-    onSuccess(reply, source) {
-      renderPage(screen, rules, reply, source);
-    },
-    onFailure() {
-      showEmptyState(screen, TEXT.emptyAdvice, () => openScreen(Screen.notesHome));
-    },
-  };
-  return screen;
+    keys: { offset: SECTIONS_OFFSET, cache: SECTIONS_CACHE },
+    paging: { accepts: isStrictSuccess, advance: 'page-always', onBadStatus: 'failure' },
+    card: (record) => sectionCard(record),
+    blank: NOTES_HOME_BLANK,
+    oops: { advice: TEXT.emptyAdvice, reopen: () => openScreen(Screen.notesHome) },
+  });
 }
 
 /** The first online visit of a run asks the server; every other visit shows the phone's copy. */
 export function loadSections(screen: SectionsScreen): void {
   pageAtListEnd(screen);
-  loadContent(screen);
+  screen.load();
 }
 
 /**
@@ -117,7 +87,7 @@ function pageAtListEnd(screen: SectionsScreen): void {
   let asked = -1;
   const end = watchListEnd(screen.container, () => {
     const count = shown();
-    if (count === 0 || count % PAGE_SIZE !== 0 || asked === count || sessionStore.get(INTERNET) !== 'true') return;
+    if (count === 0 || count % PAGE_SIZE !== 0 || asked === count || isOffline()) return;
     asked = count;
     sessionStore.set(SECTIONS_OFFSET, String(count));
     screen.loadData();

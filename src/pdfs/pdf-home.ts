@@ -1,7 +1,6 @@
 import '../styles/pdfs.css';
 import { buildLoginControl, setLoginLogoutText } from '../accounts/signin.ts';
 import { startScreen } from '../app/start.ts';
-import { loadContent } from '../backend/list-engine.ts';
 import { FOOTER } from '../shell/chrome.ts';
 import { ScreenId } from '../shell/navigation.ts';
 import { byId } from '../ui/dom.ts';
@@ -13,6 +12,6 @@ startScreen({
   footer: FOOTER.sectionHomes,
   setup: () => {
     const screen = createPdfHome(byId('pdf-sections'));
-    return { load: () => loadContent(screen), ready: () => setLoginLogoutText() };
+    return { load: () => screen.load(), ready: () => setLoginLogoutText() };
   },
 });

@@ -2,7 +2,6 @@ import '../styles/pdfs.css';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
 import { buildSignInButtons, isSignedIn } from '../accounts/signin.ts';
 import { startScreen } from '../app/start.ts';
-import { LOAD_MORE_TEXT, loadContent } from '../backend/list-engine.ts';
 import { FOOTER } from '../shell/chrome.ts';
 import { ScreenId } from '../shell/navigation.ts';
 import { closeDialog } from '../ui/dialog.ts';
@@ -17,11 +16,9 @@ startScreen({
   chrome: { title: 'PDF Store', controls: [infoButton] },
   footer: FOOTER.sectionLists,
   setup: () => {
-    const loadMoreRow = byId('load-more');
-    loadMoreRow.textContent = LOAD_MORE_TEXT;
     const elements = {
       container: byId('pdf-documents'),
-      loadMoreRow,
+      loadMoreRow: byId('load-more'),
       infoButton,
       infoDialog: byId<HTMLDialogElement>('pdf-info'),
       infoTitle: byId('pdf-info-title'),
@@ -38,6 +35,6 @@ startScreen({
       downloadCancel: byId('pdf-downloaded-cancel'),
     });
     showInfoButton(infoButton);
-    return { load: () => loadContent(screen) };
+    return { load: () => screen.load() };
   },
 });

@@ -4,16 +4,15 @@
  * outside the app; only a signed-in user may open one, and each opened document is marked.
  */
 import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
-import { ajaxGetFromServer, isStrictSuccess, MEDIA, mediaUrl, text, type ListRecord } from '../backend/client.ts';
+import { isStrictSuccess, MEDIA, mediaUrl, text, type ListRecord } from '../backend/client.ts';
 import { CACHE_PREFIX } from '../backend/keys.ts';
-import { loadContent, renderPage, requestPage, type ListScreen, type PageRules } from '../backend/list-engine.ts';
 import { has, persistentStore, sessionStore } from '../backend/stores.ts';
 import { platform } from '../platform/index.ts';
 import { openScreen, Screen } from '../shell/navigation.ts';
+import { createPagedList, type PagedList } from '../shell/paged-list.ts';
 import { createSectionHome, type SectionHome } from '../shell/section-home.ts';
 import { closeDialog, openDialog } from '../ui/dialog.ts';
 import { h } from '../ui/dom.ts';
-import { listStates } from '../ui/list-state.ts';
 import type { BlankTexts } from '../ui/state-block.ts';
 import { setMarkup } from '../ui/sanitize.ts';
 import { deferredPicture } from '../ui/pictures.ts';
@@ -144,7 +143,7 @@ export interface PdfListDeps {
   isSignedIn(): boolean;
 }
 
-export interface PdfList extends ListScreen {
+export interface PdfList extends PagedList {
   readonly sectionId: string;
   readonly documents: Map<string, ListRecord>;
   currentDocumentId: string | null;
@@ -177,35 +176,23 @@ export function renderDocumentRow(record: ListRecord, onTap: (id: string) => voi
 export function createPdfList(elements: PdfListElements, deps: PdfListDeps): PdfList {
   const sectionId = sessionStore.get(PDF_CAT_ID) ?? '';
   const documents = new Map<string, ListRecord>();
-  const rules: PageRules = {
-    accepts: isStrictSuccess,
-    advance: 'received-after-server',
-    onBadStatus: 'hide-load-more',
-    renderCard(record) {
+  const list = createPagedList(elements.container, {
+    method: PDFS_METHOD,
+    fields: (offset) => ({ pdf_cat_id: sectionId, sharlimit: DOCUMENTS_PAGE_SIZE, offset }),
+    pageSize: DOCUMENTS_PAGE_SIZE,
+    keys: { offset: OFFSET_PDF_PREFIX + sectionId, cache: CACHE_PREFIX + Screen.pdfList + sectionId },
+    paging: { accepts: isStrictSuccess, advance: 'received-after-server', onBadStatus: 'hide-load-more' },
+    card(record) {
       documents.set(text(record.link_id), record);
       return renderDocumentRow(record, (id) => screen.fullPdf(id));
     },
-  };
-  const screen: PdfList = {
+    blank: PDF_LIST_BLANK,
+    loadMore: elements.loadMoreRow,
+  });
+  const screen: PdfList = Object.assign(list, {
     sectionId,
     documents,
-    currentDocumentId: null,
-    offsetKey: OFFSET_PDF_PREFIX + sectionId,
-    cacheKey: CACHE_PREFIX + Screen.pdfList + sectionId,
-    pageSize: DOCUMENTS_PAGE_SIZE,
-    container: elements.container,
-    loadMoreRow: elements.loadMoreRow,
-    states: listStates(elements.container, { texts: () => PDF_LIST_BLANK, retry: () => loadContent(screen) }),
-    loadData() {
-      requestPage(screen, ajaxGetFromServer(PDFS_METHOD, {
-        pdf_cat_id: sectionId,
-        sharlimit: DOCUMENTS_PAGE_SIZE,
-        offset: sessionStore.get(screen.offsetKey) ?? '',
-      }));
-    },
-    onSuccess(reply, source) {
-      renderPage(screen, rules, reply, source);
-    },
+    currentDocumentId: null as string | null,
     showPdfInfo() {
       const body = sessionStore.get(PDF_DETAIL_TEXT);
       if (!isShownText(body)) return;
@@ -216,7 +203,7 @@ export function createPdfList(elements: PdfListElements, deps: PdfListDeps): Pdf
       }
       openDialog(elements.infoDialog, { dismissible: true });
     },
-    fullPdf(documentId) {
+    fullPdf(documentId: string) {
       screen.currentDocumentId = documentId;
       if (!deps.isSignedIn()) {
         openDialog(elements.signInPrompt, { dismissible: true });
@@ -238,7 +225,7 @@ export function createPdfList(elements: PdfListElements, deps: PdfListDeps): Pdf
       if (WEB_LINK.test(address)) platform().links.open(address);
       else console.log('pdf link refused->', address);
     },
-  };
+  });
   return screen;
 }
 
@@ -250,7 +237,6 @@ export function showInfoButton(button: HTMLElement): void {
 /** Wires the dialogs' footer buttons: each closes its dialog, "Download" downloads first. */
 export function wireDialogs(screen: PdfList, elements: PdfListElements, buttons: { infoClose: HTMLElement; promptCancel: HTMLElement; download: HTMLElement; downloadCancel: HTMLElement }): void {
   elements.infoButton.addEventListener('click', () => screen.showPdfInfo());
-  elements.loadMoreRow.addEventListener('click', () => screen.loadData());
   buttons.infoClose.addEventListener('click', () => closeDialog(elements.infoDialog));
   buttons.promptCancel.addEventListener('click', () => closeDialog(elements.signInPrompt));
   buttons.downloadCancel.addEventListener('click', () => closeDialog(elements.downloadedDialog));

@@ -1,6 +1,6 @@
 /**
  * Device services the app uses, one interface each. Feature code reaches the device only
- * through these; `index.ts` picks the implementation (browser now, native shell later).
+ * through these; `index.ts` picks the implementation (the browser's, or the native shell's inside it).
  */
 
 /** Connection types as the platform names them. */

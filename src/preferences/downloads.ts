@@ -121,8 +121,5 @@ startScreen({
   id: ScreenId.downloads,
   chrome: { title: DOWNLOADS_TEXT.title, controls: [iconButton(ICONS.arrowBack, 'Back', backConfrom)] },
   // Nothing here waits for the device or the connection: the phone's own stores answer at once.
-  setup: () => {
-    void render();
-    return {};
-  },
+  setup: () => ({ local: () => void render() }),
 });

@@ -202,14 +202,12 @@ async function renderLicences(): Promise<void> {
 startScreen({
   id: ScreenId.settings,
   chrome: { title: TEXT.title, controls: [iconButton(ICONS.arrowBack, 'Back', backConfrom)] },
-  setup: () => {
+  setup: () => ({
     // The phone's own store answers at once; the database's share and the quota follow.
-    renderAreas(persistentSizes());
-    return {
-      ready: () => {
-        void renderStorage();
-        void renderLicences();
-      },
-    };
-  },
+    local: () => renderAreas(persistentSizes()),
+    ready: () => {
+      void renderStorage();
+      void renderLicences();
+    },
+  }),
 });

@@ -5,6 +5,7 @@
  */
 import { CACHE_PREFIX, OFFSET_PREFIX, PAGE_TO } from '../backend/keys.ts';
 import { allLanguageKeys, baseKeyOf, ENGLISH, HINDI, languageOfKey, type LangId } from '../backend/language.ts';
+import { rowOf } from '../backend/key-table.ts';
 import { getJSON, isSet, persistentStore, refetchableCaches, sessionStore } from '../backend/stores.ts';
 import { LOCAL_DB_NAME, LOCAL_STORES, localDb, type LocalStoreName } from '../local/db.ts';
 import { NOTE_RECORD_PREFIX, NOTES_CACHE_PREFIX, NOTES_DOWNLOADED_PREFIX, NOTES_OFFSET_PREFIX, notesPicturesOwner, SECTIONS_CACHE } from '../notes/keys.ts';
@@ -27,16 +28,6 @@ export const AREA_LABELS: Readonly<Record<Area, string>> = {
   other: 'Other',
 };
 
-/** The first rule that matches a persistent key names its area; the rest is "other". */
-const AREA_RULES: readonly [RegExp, Area][] = [
-  [/^(allnews_|news_id\d|bk\d|indexName$|data(news|bookmark|dig-out))/, 'news'],
-  [/^(editorial_id\d|data(fav-)?editorial)/, 'editorials'],
-  [/^(gist_id\d|data(fav-)?gists)/, 'gists'],
-  [/^(note_id\d|datanotes|notes-downloaded-|last-note-id-|note_cat_id$|notes-download-msg-shown$)/, 'notes'],
-  [/^(quiz-details-|last-quiz-id-|dataquiz)/, 'quizzes'],
-  [/^(pdf-status-|datapdf)/, 'pdfs'],
-];
-
 const LOCAL_STORE_AREA: Readonly<Record<LocalStoreName, Area>> = {
   search: 'search',
   mistakes: 'revision',
@@ -46,8 +37,9 @@ const LOCAL_STORE_AREA: Readonly<Record<LocalStoreName, Area>> = {
   quizzes: 'quizzes',
 };
 
+/** A persistent key's area, from the store keys' table; a key in no row is "other". */
 export function areaOf(key: string): Area {
-  return AREA_RULES.find(([rule]) => rule.test(key))?.[1] ?? 'other';
+  return rowOf(key)?.area ?? 'other';
 }
 
 /** Bytes a text takes in the store: two per UTF-16 unit, key and value. */
@@ -172,7 +164,7 @@ export async function clearRefetchable(storage: KeyValueStorage = platform().per
     persistentStore.exact.remove(key);
   }
   const session = platform().sessionStorage;
-  for (const key of keysOf(session)) if (key.startsWith(OFFSET_PREFIX) || baseKeyOf(key) === PAGE_TO) sessionStore.exact.remove(key);
+  for (const key of keysOf(session)) if (key.startsWith(OFFSET_PREFIX) || baseKeyOf(key, 'session') === PAGE_TO) sessionStore.exact.remove(key);
   const before = await localDbSizes();
   await eachLocalStore(async (name, db) => {
     if (LOCAL_STORES[name].retention !== 'refetchable') return;

@@ -7,7 +7,6 @@
 import arrowForward from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import { isStrictSuccess, recordsOf, type RequestFailure } from '../backend/client.ts';
 import { platform } from '../platform/index.ts';
-import { attemptScored, offlineQuestions, questionAnswered, questionsArrived, reportResult, reviseAttempt } from '../revision/quiz-hooks.ts';
 import { showTop } from '../shell/services.ts';
 import { h } from '../ui/dom.ts';
 import { icon } from '../ui/icons.ts';
@@ -23,6 +22,7 @@ import { showQuestion } from './question-view.ts';
 import { viewIn } from './view-in.ts';
 import { contentLangId, languageOf } from '../backend/language.ts';
 import { resultScreen } from './result-screen.ts';
+import { revisionHooks, withRevision } from './revision-hooks.ts';
 import { completedRecord, unansweredCount, type Letter } from './scoring.ts';
 import { SLIDE_PX, stages } from './stages.ts';
 import { confirmSubmit } from './submit-confirm.ts';
@@ -74,12 +74,14 @@ export interface QuizPlayer {
 }
 
 export function quizPlayer(quizId: string, email: string, parts: PlayerParts): QuizPlayer {
+  // Loaded now, so an attempt's end finds the revision area ready.
+  void revisionHooks();
   const pace = pacing();
   const stage = stages(parts.stages, pace);
   const grid = answerGrid(parts.answerGrid, goTo);
   const result = resultScreen(email, { answers: () => seeAnswers(0), retry, topScorers: showRanking, backToQuizzes: parts.leave }, {
     reviewAt: (at) => seeAnswers(at),
-    revise: () => reviseAttempt(quizId, bank, answers),
+    revise: () => withRevision((r) => r.reviseAttempt(quizId, bank, answers)),
   });
   const test: TestMode | null = parts.testTimer ? testMode({
     get stage() {
@@ -143,7 +145,7 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
     void fetchQuestionPages(quizId).then((pages) => {
       if (pages.ok) receive(isStrictSuccess(pages.first) ? { ...(pages.first as object), details: pages.records } : pages.first);
       // No reply: the questions kept on the phone, when there are any.
-      else void offlineQuestions(quizId).then((kept) => (kept ? receive({ status: 1 }, kept) : unavailable(pages.failure)));
+      else void revisionHooks().then((r) => r?.offlineQuestions(quizId) ?? null).then((kept) => (kept ? receive({ status: 1 }, kept) : unavailable(pages.failure)));
     });
   }
 
@@ -160,7 +162,7 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
     if (kept) void view?.restore(bank);
     else void view?.received(records, bank);
     if (!kept) {
-      questionsArrived(quizId, bank);
+      withRevision((r) => r.questionsArrived(quizId, bank));
       const settings = settingsOfReply(reply);
       subjects = subjectsOfRecords(records);
       const arrived = subjects;
@@ -272,7 +274,7 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
   }
 
   function choose(letter: Letter): void {
-    if (answers[String(index)] === undefined) questionAnswered();
+    if (answers[String(index)] === undefined) withRevision((r) => r.questionAnswered());
     answers[String(index)] = letter;
     // On the last question the user finishes with "Submit".
     if (index < bank.length - 1) pace.advanceSoon(changeQuestion);
@@ -336,9 +338,12 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
     progress = completedRecord(progress, bank, scoreAnswers, score);
     score = progress.score ?? 0;
     // At once, not after the extras' read: a completion left straight away still reaches the book.
-    if (scoreAnswers) attemptScored(quizId, bank, progress.answers, score, subjects);
+    if (scoreAnswers) {
+      const answers = progress.answers;
+      withRevision((r) => r.attemptScored(quizId, bank, answers, score, subjects));
+    }
     // Through the outbox: a report that gets no reply is kept and sent again later.
-    reportResult({ quiz_id: quizId, email, score }, { onReply: result.reply, onKept: result.savedOnPhone, onRefused: result.refused, onNotKept: result.notSaved });
+    withRevision((r) => r.reportResult({ quiz_id: quizId, email, score }, { onReply: result.reply, onKept: result.savedOnPhone, onRefused: result.refused, onNotKept: result.notSaved }));
     writeProgress(quizId, progress);
     paintFinalScreen(false);
   }

@@ -1,7 +1,6 @@
 import '../styles/quizzes.css';
 import { buildLoginControl, setLoginLogoutText } from '../accounts/signin.ts';
 import { startScreen } from '../app/start.ts';
-import { loadContent } from '../backend/list-engine.ts';
 import { FOOTER } from '../shell/chrome.ts';
 import { ScreenId } from '../shell/navigation.ts';
 import { byId } from '../ui/dom.ts';
@@ -16,6 +15,6 @@ startScreen({
   footer: FOOTER.sectionHomes,
   setup: () => {
     const sections = createSectionsScreen(byId('quiz-sections'));
-    return { load: () => loadContent(sections), ready: () => setLoginLogoutText(login) };
+    return { load: () => sections.load(), ready: () => setLoginLogoutText(login) };
   },
 });

@@ -2,7 +2,6 @@ import '../styles/quizzes.css';
 import '../styles/signin.css';
 import info from '@material-symbols/svg-400/outlined/info.svg?raw';
 import { startScreen } from '../app/start.ts';
-import { LOAD_MORE_TEXT, loadContent } from '../backend/list-engine.ts';
 import { sessionStore } from '../backend/stores.ts';
 import { FOOTER } from '../shell/chrome.ts';
 import { ScreenId } from '../shell/navigation.ts';
@@ -29,15 +28,12 @@ startScreen({
     setupInfoButton(infoButton, infoDialog);
     const loginDialog = byId<HTMLDialogElement>('quiz-login');
     setupQuizLogin(loginDialog);
-    const loadMoreRow = byId('load-more');
-    loadMoreRow.textContent = LOAD_MORE_TEXT;
     const list = createQuizListScreen(sessionStore.get(QUIZ_CAT_ID) ?? '', {
       container: byId('quiz-list'),
-      loadMoreRow,
+      loadMoreRow: byId('load-more'),
       loginDialog,
     });
     quizzes = list;
-    loadMoreRow.addEventListener('click', () => list.loadData());
-    return { load: () => loadContent(list) };
+    return { load: () => list.load() };
   },
 });

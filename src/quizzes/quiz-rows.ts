@@ -4,19 +4,18 @@ import pendingActions from '@material-symbols/svg-400/outlined/pending_actions.s
 import quizIcon from '@material-symbols/svg-400/outlined/quiz.svg?raw';
 import taskAlt from '@material-symbols/svg-400/outlined/task_alt.svg?raw';
 import { isSignedIn, buildSignInButtons } from '../accounts/signin.ts';
-import { ajaxGetFromServer, isStrictSuccess, text, type ListRecord } from '../backend/client.ts';
+import { isStrictSuccess, text, type ListRecord } from '../backend/client.ts';
 import { CACHE_PREFIX } from '../backend/keys.ts';
-import { loadContent, renderPage, requestPage, type ListScreen, type PageRules } from '../backend/list-engine.ts';
-import { keptQuizIds } from '../revision/kept-quizzes.ts';
 import { getInt, persistentStore, sessionStore } from '../backend/stores.ts';
 import { openScreen, Screen, ScreenId, setScreenId } from '../shell/navigation.ts';
+import { createPagedList, type PagedList } from '../shell/paged-list.ts';
 import { closeDialog, openDialog } from '../ui/dialog.ts';
 import { h } from '../ui/dom.ts';
 import { icon } from '../ui/icons.ts';
-import { listStates } from '../ui/list-state.ts';
 import { setMarkup, TEXT_LIMIT, TITLE_LIMIT } from '../ui/sanitize.ts';
 import type { BlankTexts } from '../ui/state-block.ts';
 import { QuizState, readProgress, type QuizProgress } from './progress.ts';
+import { revisionHooks } from './revision-hooks.ts';
 import { QUIZ_DETAIL, QUIZ_DETAIL_TEXT } from './sections.ts';
 
 export const QUIZZES_METHOD = 'getQuizzes';
@@ -65,7 +64,7 @@ export function stateLine(progress: QuizProgress | null, totalQuestions: unknown
   return null;
 }
 
-export interface QuizListScreen extends ListScreen {
+export interface QuizListScreen extends PagedList {
   readonly sectionId: string;
   /** Quiz id to quiz record, filled while rows are rendered. */
   readonly quizMap: Map<string, ListRecord>;
@@ -81,43 +80,31 @@ export function createQuizListScreen(sectionId: string, parts: QuizListParts): Q
   const quizMap = new Map<string, ListRecord>();
   const lastIdKey = LAST_QUIZ_ID_PREFIX + sectionId;
   let highest = 0;
-  const screen: QuizListScreen = {
-    sectionId,
-    offsetKey: QUIZ_OFFSET_PREFIX + sectionId,
-    cacheKey: listCacheKey(sectionId),
+  const list = createPagedList(parts.container, {
+    method: QUIZZES_METHOD,
+    fields: (offset) => ({ quiz_cat_id: sectionId, lang_id: contentLangId(), sharlimit: QUIZ_PAGE_SIZE, offset }),
     pageSize: QUIZ_PAGE_SIZE,
-    container: parts.container,
-    loadMoreRow: parts.loadMoreRow,
-    states: listStates(parts.container, { texts: () => QUIZ_LIST_BLANK, retry: () => loadContent(screen) }),
-    quizMap,
-    loadData: () => {
-      const form = {
-        quiz_cat_id: sectionId,
-        lang_id: contentLangId(),
-        sharlimit: QUIZ_PAGE_SIZE,
-        offset: sessionStore.get(QUIZ_OFFSET_PREFIX + sectionId) ?? '',
-      };
-      requestPage(screen, ajaxGetFromServer(QUIZZES_METHOD, form));
-    },
-    onSuccess: (reply, source) => {
-      highest = getInt(persistentStore, lastIdKey, 0);
-      const rows = renderPage(screen, rules, reply, source);
-      if (rows.length > 0) persistentStore.set(lastIdKey, String(highest));
-      if (rows.length > 0) void markKept(rows);
-    },
-  };
-  const rules: PageRules = {
-    accepts: isStrictSuccess,
-    advance: 'received-after-server',
-    onBadStatus: 'hide-load-more',
-    renderCard: (record) => {
+    keys: { offset: QUIZ_OFFSET_PREFIX + sectionId, cache: listCacheKey(sectionId) },
+    paging: { accepts: isStrictSuccess, advance: 'received-after-server', onBadStatus: 'hide-load-more' },
+    card(record) {
       const id = text(record.quiz_id);
       const n = Number.parseInt(id, 10);
       if (!Number.isNaN(n) && n > highest) highest = n;
       quizMap.set(id, record);
       return quizRow(record, readProgress(id), () => fullQuiz(screen, id, parts.loginDialog));
     },
-  };
+    blank: QUIZ_LIST_BLANK,
+    loadMore: parts.loadMoreRow,
+    beforePage() {
+      highest = getInt(persistentStore, lastIdKey, 0);
+    },
+    afterPage(rows) {
+      if (rows.length === 0) return;
+      persistentStore.set(lastIdKey, String(highest));
+      void markKept(rows);
+    },
+  });
+  const screen: QuizListScreen = Object.assign(list, { sectionId, quizMap });
   return screen;
 }
 
@@ -125,7 +112,7 @@ export const AVAILABLE_OFFLINE = 'Available offline';
 
 /** Rows of quizzes whose questions the phone keeps say so: they open without a connection. */
 async function markKept(rows: readonly HTMLElement[]): Promise<void> {
-  const kept = await keptQuizIds();
+  const kept = (await (await revisionHooks())?.keptQuizIds()) ?? new Set<string>();
   for (const row of rows) {
     if (!kept.has(row.dataset.quizId ?? '') || row.querySelector('.offline-mark')) continue;
     row.querySelector('.quiz-row__text')?.append(h('span', { class: 'offline-mark', text: AVAILABLE_OFFLINE }));

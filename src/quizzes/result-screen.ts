@@ -3,12 +3,15 @@
  * a test series' closing message, and the note while the report waits on the phone.
  */
 import { isLooseSuccess, text } from '../backend/client.ts';
-import { NOT_SAVED, REFUSED, SAVED_ON_PHONE } from '../revision/outbox.ts';
 import { setMarkup, TEXT_LIMIT } from '../ui/sanitize.ts';
 import { fieldOf, type FieldFigures } from './analysis.ts';
 import { analysisView, type AnalysisActions, type AnalysisInput, type AnalysisView } from './analysis-view.ts';
 import { rankingView, resultView, scorersOf, type ResultActions, type ResultNumbers, type ResultView, type Scorer } from './results.ts';
 import { rankLine } from './scoring.ts';
+
+export const SAVED_ON_PHONE = 'Your score is saved on this phone and will be sent when you are back online.';
+export const NOT_SAVED = 'Your score could not be saved on this phone, and it could not be sent.';
+export const REFUSED = 'The web service did not accept this score, so it will not be sent.';
 
 export interface ResultScreen {
   /** Draws the result on `stage`; the rank line is filled now, or when the reply comes. */

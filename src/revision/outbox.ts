@@ -6,24 +6,17 @@
  * (a 4xx other than 408 and 429, or a reply whose status is not success) is parked: kept, never
  * sent again, and said so, so it holds back none of the others. User data.
  */
-import { encodeForm, isLooseSuccess, ServiceRequest, type Envelope, type RequestFailure } from '../backend/client.ts';
+import { ajaxGetFromServer, isLooseSuccess, type Envelope, type RequestFailure } from '../backend/client.ts';
 import { getJSON, persistentStore, setJSON } from '../backend/stores.ts';
 import { localDb } from '../local/db.ts';
 import { platform } from '../platform/index.ts';
-import { settings } from '../settings.ts';
 import { showTop } from '../shell/services.ts';
+import type { CompletionFields, ReportHandlers } from '../quizzes/revision-hooks.ts';
+
+export type { CompletionFields, ReportHandlers };
 
 export const COMPLETE_METHOD = 'onQuizComplete';
-export const SAVED_ON_PHONE = 'Your score is saved on this phone and will be sent when you are back online.';
-export const NOT_SAVED = 'Your score could not be saved on this phone, and it could not be sent.';
-export const REFUSED = 'The web service did not accept this score, so it will not be sent.';
 export const REFUSED_EARLIER = 'The web service did not accept a quiz score kept on this phone, so it will not be sent.';
-
-export interface CompletionFields {
-  quiz_id: string;
-  email: string;
-  score: number;
-}
 
 export interface Report {
   /** Orders the reports by completion. */
@@ -53,17 +46,6 @@ export type SendOutcome =
 
 /** Sends one report. */
 export type Sender = (fields: CompletionFields, counted: boolean) => Promise<SendOutcome>;
-
-export interface ReportHandlers {
-  /** The web service took this report. */
-  onReply(reply: unknown): void;
-  /** No reply: the report waits on the phone. */
-  onKept(): void;
-  /** The web service refused this report. */
-  onRefused?(): void;
-  /** No reply, and the phone could not keep the report either. */
-  onNotKept?(): void;
-}
 
 /** Runs `work` while no other tab of the app sends reports. */
 export type TabLock = <T>(work: () => Promise<T>) => Promise<T>;
@@ -160,7 +142,7 @@ export function keptStore(primary: OutboxStore, fallback: OutboxStore): OutboxSt
 /** The report as the quiz screen always sent it; `counted` keeps the loading overlay up for it. */
 const serviceSender: Sender = (fields, counted) =>
   new Promise((resolve) => {
-    new ServiceRequest<Envelope>(COMPLETE_METHOD, settings.baseAddress + COMPLETE_METHOD, encodeForm({ ...fields }), 'POST', counted, (t) => JSON.parse(t) as Envelope)
+    ajaxGetFromServer<Envelope>(COMPLETE_METHOD, { ...fields }, { weight: counted ? 'overlay' : 'background' })
       .done((reply) => resolve(outcomeOf({ reply })))
       .fail((failure) => resolve(outcomeOf({ failure })));
   });

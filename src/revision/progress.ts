@@ -14,7 +14,7 @@ import { GOAL_LABELS, goalRows, heatLegend, heatmapView, revisionView, scoreChar
 import { byDay, heatmap, revisionFigures, sectionScores, streaks, studied, weakest, type DailyGoal } from './stats.ts';
 import { PROGRESS_TITLE } from './texts.ts';
 
-startScreen({ id: ScreenId.progress, chrome: { title: PROGRESS_TITLE }, footer: FOOTER.sectionHomes });
+startScreen({ id: ScreenId.progress, chrome: { title: PROGRESS_TITLE }, footer: FOOTER.sectionHomes, setup: () => ({ local: () => void start() }) });
 
 const NO_SCORES = 'Finish a quiz to see your scores here.';
 const OTHER_SECTION = 'Other quizzes';
@@ -106,5 +106,3 @@ async function start(): Promise<void> {
   );
   main.setAttribute('aria-busy', 'false');
 }
-
-void start();

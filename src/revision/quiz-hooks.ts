@@ -10,6 +10,7 @@ import { addMistakes, addScores, getMistake, importCompletedQuizzes, mistakesOf 
 import { saveRound } from './round.ts';
 import { today } from './days.ts';
 import { keepQuestions, keptQuestions } from './kept-quizzes.ts';
+export { keptQuizIds } from './kept-quizzes.ts';
 import { outbox, type CompletionFields, type ReportHandlers } from './outbox.ts';
 
 export const MISTAKES_NOT_SAVED = 'The questions you missed could not be saved on this phone for revision.';

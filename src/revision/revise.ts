@@ -25,6 +25,7 @@ startScreen({
   id: ScreenId.revise,
   chrome: { title: REVISE_TITLE, controls: [iconButton(menuBook, BOOK.open, () => void showBook())] },
   footer: FOOTER.sectionHomes,
+  setup: () => ({ local: () => void begin().catch(() => stage.replaceChildren(messageView([EMPTY_BOOK.body], EMPTY_BOOK.title))) }),
 });
 
 /** What was answered last in the round, so that it can be taken back. */
@@ -134,5 +135,3 @@ async function begin(): Promise<void> {
   else await show(opening.round);
   stage.setAttribute('aria-busy', 'false');
 }
-
-void begin().catch(() => stage.replaceChildren(messageView([EMPTY_BOOK.body], EMPTY_BOOK.title)));

@@ -11,6 +11,7 @@ import { IS_TEST_SERIES } from '../quizzes/sections.ts';
 import { openScreen, Screen, ScreenId, setScreenId } from '../shell/navigation.ts';
 import type { Hit, SearchIndex } from './engine.ts';
 import { kindOfKey, recordIn, type Kind } from './records.ts';
+import { searchableOf } from './indexed-keys.ts';
 
 type ReaderKind = 'news' | 'editorial' | 'gist' | 'note' | 'syllabus';
 
@@ -27,12 +28,10 @@ const FAVOURITES = {
   gist: { map: 'gistsMap', cache: 'datafav-gists-home' },
 } as const;
 
-const FULL_TEXT_KEY = /^(news_id|editorial_id|gist_id|note_id|syllabus_id)\d+$/;
-
 /** The item's list record (the reader's favourite icon copies it), and the key it came from. */
 function listRecord(index: SearchIndex, hit: Hit): { record: Record<string, unknown>; key: string } | null {
   for (const [key, entry] of Object.entries(index.keys)) {
-    if (FULL_TEXT_KEY.test(key) || kindOfKey(key) !== hit.kind || !entry.items.includes(hit.itemId)) continue;
+    if (searchableOf(key)?.kind === 'full-text' || kindOfKey(key) !== hit.kind || !entry.items.includes(hit.itemId)) continue;
     const record = recordIn(persistentStore.get(key), hit.kind, hit.itemId);
     if (record) return { record, key };
   }

@@ -1,9 +1,10 @@
 /**
- * What the offline index reads: which persistent keys hold searchable records, and the plain-text
- * documents each key gives. Everything here works on the stored text alone, so the same code
+ * What the offline index reads: the plain-text documents each searchable key gives (which keys
+ * are searchable, and of what kind, is the store keys' table's, read in indexed-keys.ts). Everything here works on the stored text alone, so the same code
  * indexes a key as it is written and rebuilds the whole index from the caches.
  */
-import { EDITORIAL_LISTS, FULL_TEXT_KEY, GIST_LISTS, NEWS_CACHE, NOTE_LISTS, PDF_LISTS, QUIZ_LISTS, QUIZ_PROGRESS, VIDEO_LISTS } from './indexed-keys.ts';
+import type { SearchableKind } from '../backend/key-table.ts';
+import { searchableOf } from './indexed-keys.ts';
 
 export { isIndexedKey } from './indexed-keys.ts';
 
@@ -53,22 +54,22 @@ const FULL_TEXTS: Record<string, Shape> = {
 
 /** The kind of record a searchable key holds. */
 export function kindOfKey(key: string): Kind | null {
-  if (QUIZ_PROGRESS.test(key)) return 'quiz';
-  const full = FULL_TEXT_KEY.exec(key);
-  if (full) return FULL_TEXTS[full[1]!]!.kind;
-  return listShape(key)?.kind ?? null;
+  const found = searchableOf(key);
+  if (!found) return null;
+  if (found.kind === 'quiz-progress') return 'quiz';
+  if (found.kind === 'full-text') return FULL_TEXTS[found.prefix]?.kind ?? null;
+  return LIST_SHAPES[found.kind].kind;
 }
 
-function listShape(key: string): Shape | null {
-  if (NEWS_CACHE.test(key)) return NEWS_CARD;
-  if (EDITORIAL_LISTS.test(key)) return EDITORIAL_CARD;
-  if (GIST_LISTS.test(key)) return GIST_CARD;
-  if (NOTE_LISTS.test(key)) return NOTE_ROW;
-  if (QUIZ_LISTS.test(key)) return QUIZ_ROW;
-  if (PDF_LISTS.test(key)) return PDF_ROW;
-  if (VIDEO_LISTS.test(key)) return VIDEO_ROW;
-  return null;
-}
+const LIST_SHAPES: Record<Exclude<SearchableKind, 'full-text' | 'quiz-progress'>, Shape> = {
+  'news-list': NEWS_CARD,
+  'editorial-list': EDITORIAL_CARD,
+  'gist-list': GIST_CARD,
+  'note-list': NOTE_ROW,
+  'quiz-list': QUIZ_ROW,
+  'pdf-list': PDF_ROW,
+  'video-list': VIDEO_ROW,
+};
 
 const field = (record: Record<string, unknown>, name: string | null): string => {
   if (!name) return '';
@@ -106,17 +107,16 @@ function docOf(key: string, shape: Shape, record: Record<string, unknown>, itemI
 /** The documents a key's stored value gives; none for a key that is not searchable or holds nothing usable. */
 export function docsFor(key: string, value: string | null): SearchDoc[] {
   if (!value) return [];
-  const progress = QUIZ_PROGRESS.exec(key);
-  if (progress) return quizQuestionsDoc(key, progress[1]!, value);
-  const full = FULL_TEXT_KEY.exec(key);
-  if (full) {
-    const shape = FULL_TEXTS[full[1]!]!;
-    const record = detailsOf(value)[0];
-    const doc = record ? docOf(key, shape, record, full[2]!) : null;
+  const found = searchableOf(key);
+  if (!found) return [];
+  if (found.kind === 'quiz-progress') return quizQuestionsDoc(key, found.id, value);
+  if (found.kind === 'full-text') {
+    const shape = FULL_TEXTS[found.prefix];
+    const record = shape ? detailsOf(value)[0] : undefined;
+    const doc = shape && record ? docOf(key, shape, record, found.id) : null;
     return doc ? [doc] : [];
   }
-  const shape = listShape(key);
-  if (!shape) return [];
+  const shape = LIST_SHAPES[found.kind];
   const docs: SearchDoc[] = [];
   const seen = new Set<string>();
   for (const record of detailsOf(value)) {

@@ -1,27 +1,28 @@
+import { contentLangId } from '../backend/language.ts';
 import '../styles/search.css';
 import { startScreen } from '../app/start.ts';
-import { INTERNET } from '../backend/keys.ts';
-import { contentLangId } from '../backend/language.ts';
-import { sessionStore } from '../backend/stores.ts';
 import { currentScreenId, openScreen, Screen, ScreenId, SEARCH_READER_PREFIX } from '../shell/navigation.ts';
 import { byId, h } from '../ui/dom.ts';
 import { ICONS, iconButton } from '../ui/icons.ts';
 import { emptyIndex, indexKey, search, type Filter, type Hit } from './engine.ts';
 import { itemCount, type KeptKey } from './kept.ts';
 import { recentSearches, rememberSearch, returnState, saveReturnState } from './history.ts';
-import { QUIZ_LISTS } from './indexed-keys.ts';
+import { searchableOf } from './indexed-keys.ts';
 import { keepChanges, openKept, persistentCaches } from './kept-index.ts';
 import { askService, type ServiceKind, type ServiceResult, SERVICE_KINDS, withoutRepeats } from './online.ts';
 import { openResult, openServiceResult } from './open-result.ts';
 import type { SearchDoc } from './records.ts';
 import { normalizeTerm, tokenize } from './engine.ts';
 import { FILTERS, idleView, noMatch, resultRow, serviceSection, TEXT, type ServiceState } from './view.ts';
+import { isOnline } from '../backend/connection.ts';
 
 // Back from a result opened in the reader: the same query, filter and place in the list.
 const returning = currentScreenId()?.startsWith(SEARCH_READER_PREFIX) ?? false;
 startScreen({
   id: ScreenId.search,
   chrome: { title: TEXT.title, controls: [iconButton(ICONS.arrowBack, 'Back', () => openScreen(Screen.indexMenu))] },
+  // The rest of the module has run before the kept index's first read answers.
+  setup: () => ({ local: () => void start() }),
 });
 
 const form = byId<HTMLFormElement>('search-form');
@@ -72,7 +73,7 @@ let nextRows = new Map<string, HTMLElement>();
 function titled(hit: Hit): Hit {
   if (hit.title || hit.kind !== 'quiz' || !kept) return hit;
   for (const [key, value] of kept) {
-    if (!QUIZ_LISTS.test(key)) continue;
+    if (searchableOf(key)?.kind !== 'quiz-list') continue;
     const title = value.docs.find((d) => d.itemId === hit.itemId)?.title;
     if (title) return { ...hit, title };
   }
@@ -104,7 +105,7 @@ const SERVICE_PAUSE_MS = 300;
 let service: { query: string; filter: Filter; state: ServiceState } | null = null;
 let asking: ReturnType<typeof setTimeout> | null = null;
 
-const online = () => sessionStore.get(INTERNET) === 'true';
+const online = isOnline;
 
 function serviceKind(f: Filter): ServiceKind | '' | null {
   if (f === 'all') return '';
@@ -242,5 +243,3 @@ async function start(): Promise<void> {
   output.dataset.ready = 'true';
   if (restore) window.scrollTo(0, restore.scroll);
 }
-
-void start();

@@ -53,6 +53,13 @@ export function setOutreachActions(actions: OutreachActions): void {
   Object.assign(outreach, actions);
 }
 
+/** Fills the menu's badges as it opens (the areas that count are handed in by the composition root). */
+let showMenuBadges: () => void = () => undefined;
+
+export function setMenuBadges(show: () => void): void {
+  showMenuBadges = show;
+}
+
 const MENU: MenuEntry[] = [
   { label: 'Home', svg: ICONS.home, action: () => openScreen(Screen.indexMenu) },
   { label: 'Zentra Syllabus', svg: ICONS.assignment, action: getSyllabus },
@@ -303,18 +310,17 @@ export function mountChrome(host: HTMLElement, options: ChromeOptions = {}): Chr
     }
     return menu;
   };
-  // The count of mistakes due, read when the menu is shown so no screen pays for it otherwise.
-  const showBadge = (): void => void import('../revision/badge.ts').then((m) => m.showReviseBadge()).catch(() => undefined);
+  // The counts are read when the menu is shown, so no screen pays for them otherwise.
   const openMenu = (): void => {
     builtMenu().open();
-    showBadge();
+    showMenuBadges();
   };
   // A wide window shows the menu as a rail from the start, and again after it is widened.
   const wide = typeof matchMedia === 'function' ? matchMedia(RAIL_QUERY) : null;
   const followWidth = (): void => {
     if (wide?.matches) {
       builtMenu().rail(true);
-      showBadge();
+      showMenuBadges();
     } else {
       menu?.rail(false);
     }
@@ -356,7 +362,7 @@ export function mountChrome(host: HTMLElement, options: ChromeOptions = {}): Chr
   return { titleBar: host, activeTab, openMenu, closeMenu };
 }
 
-/** The black footer band with its one centred line; a link when `href` or `onTap` is given. */
+/** The black footer band with its one centred line; a button when `onTap` is given. */
 export function mountFooter(host: HTMLElement, line: string, onTap?: () => void): void {
   host.classList.add('footer');
   // The Devanagari lines are Sanskrit: said so, for screen readers and for the font.

@@ -24,8 +24,20 @@ import { app, noteConnectionNow, onConnected } from './startup.ts';
  */
 export type StartUp = 'app' | 'back-button' | 'own';
 
-/** What a screen does once its chrome is in. */
+/**
+ * What a screen does once its chrome is in.
+ *
+ * `local` draws what the phone holds (the search index, the revision book, the progress figures,
+ * the storage panel): it runs at once and needs neither device ready nor a connection. `load` is a
+ * list's load decision, which needs "online?": at once when the browser knows it, else right after
+ * the start-up's connection check. `ready` is what needs the device. The topics screens load in
+ * `ready`: their grid and feed come only from the service (the phone keeps no copy of them), so
+ * there is nothing to draw before the connection check, and asking before it would only fail
+ * offline a moment sooner.
+ */
 export interface ScreenSteps {
+  /** What the phone already holds, drawn at once. */
+  local?(): void;
   /** The list's load: at once when the connection is known, else right after the start-up's check. */
   load?(): void;
   /** What must wait for device ready, after the start-up's own work. */
@@ -70,6 +82,7 @@ export function startScreen(plan: ScreenPlan): Chrome {
   const steps = plan.setup?.(chrome) ?? {};
   mark('setup');
   if (steps.connected) onConnected(steps.connected);
+  steps.local?.();
   const loadNow = !!steps.load && (startup !== 'app' || noteConnectionNow());
   if (loadNow) {
     steps.load?.();

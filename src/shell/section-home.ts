@@ -3,9 +3,8 @@
  * an open section hands its details to the section's list screen and an announced one ("coming
  * soon") does nothing. The quiz sections and the PDF sections are two uses of it.
  */
-import { ajaxGetFromServer, isStrictSuccess, text, type ListRecord } from '../backend/client.ts';
-import { loadContent, renderPage, requestPage, type ListScreen, type PageRules } from '../backend/list-engine.ts';
-import { listStates } from '../ui/list-state.ts';
+import { isStrictSuccess, text, type ListRecord } from '../backend/client.ts';
+import { createPagedList, type PagedList } from './paged-list.ts';
 import type { BlankTexts } from '../ui/state-block.ts';
 
 /** How one section home differs from another. */
@@ -24,7 +23,7 @@ export interface SectionHomeOptions {
   readonly blank: BlankTexts;
 }
 
-export interface SectionHome extends ListScreen {
+export interface SectionHome extends PagedList {
   /** Section id to section record, filled while cards are rendered. */
   readonly sections: Map<string, ListRecord>;
   /** A section tap. */
@@ -38,31 +37,28 @@ export function isFlagSet(value: unknown): boolean {
 
 export function createSectionHome(container: HTMLElement, plan: SectionHomeOptions): SectionHome {
   const sections = new Map<string, ListRecord>();
-  const rules: PageRules = {
-    accepts: isStrictSuccess,
-    advance: 'page-always',
-    onBadStatus: 'nothing',
-    renderCard(record) {
+  const list = createPagedList(container, {
+    method: plan.method,
+    // The section lists are asked whole, without a field.
+    fields: () => ({}),
+    pageSize: plan.pageSize,
+    keys: { offset: plan.offsetKey, cache: plan.cacheKey },
+    paging: { accepts: isStrictSuccess, advance: 'page-always', onBadStatus: 'nothing' },
+    card(record) {
       const id = text(record[plan.idField]);
       sections.set(id, record);
       return plan.card(record, () => home.open(id));
     },
-  };
-  const home: SectionHome = {
+    blank: plan.blank,
+    stateOptions: { retryWhenEmpty: true },
+  });
+  const home: SectionHome = Object.assign(list, {
     sections,
-    offsetKey: plan.offsetKey,
-    cacheKey: plan.cacheKey,
-    pageSize: plan.pageSize,
-    container,
-    loadMoreRow: null,
-    states: listStates(container, { texts: () => plan.blank, retry: () => loadContent(home), retryWhenEmpty: true }),
-    loadData: () => void requestPage(home, ajaxGetFromServer(plan.method, {})),
-    onSuccess: (reply, source) => void renderPage(home, rules, reply, source),
-    open(id) {
+    open(id: string) {
       const section = sections.get(id);
       if (!section || isFlagSet(section.coming_soon)) return;
       plan.handOver(id, section);
     },
-  };
+  });
   return home;
 }

@@ -43,10 +43,3 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string, root: Docu
   return el as T;
 }
 
-export function clear(el: Element): void {
-  el.replaceChildren();
-}
-
-export function show(el: HTMLElement | null | undefined, visible: boolean): void {
-  if (el) el.hidden = !visible;
-}

@@ -1,5 +1,6 @@
 /**
- * Inline SVG icons (Material Symbols, only those used). The SVG texts are the app's own files,
+ * Inline SVG icons (Material Symbols) that several screens draw; an icon of one screen is imported
+ * there. The SVG texts are the app's own files,
  * never server data, so they may be put into the page as markup.
  */
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
@@ -8,14 +9,12 @@ import autoStories from '@material-symbols/svg-400/outlined/auto_stories.svg?raw
 import bookmark from '@material-symbols/svg-400/outlined/bookmark.svg?raw';
 import bookmarkFill from '@material-symbols/svg-400/outlined/bookmark-fill.svg?raw';
 import calendarMonth from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
-import close from '@material-symbols/svg-400/outlined/close.svg?raw';
 import darkMode from '@material-symbols/svg-400/outlined/dark_mode.svg?raw';
 import description from '@material-symbols/svg-400/outlined/description.svg?raw';
 import download from '@material-symbols/svg-400/outlined/download.svg?raw';
 import findInPage from '@material-symbols/svg-400/outlined/find_in_page.svg?raw';
 import headphones from '@material-symbols/svg-400/outlined/headphones.svg?raw';
 import home from '@material-symbols/svg-400/outlined/home.svg?raw';
-import info from '@material-symbols/svg-400/outlined/info.svg?raw';
 import mail from '@material-symbols/svg-400/outlined/mail.svg?raw';
 import menu from '@material-symbols/svg-400/outlined/menu.svg?raw';
 import moreHoriz from '@material-symbols/svg-400/outlined/more_horiz.svg?raw';
@@ -23,7 +22,6 @@ import newspaper from '@material-symbols/svg-400/outlined/newspaper.svg?raw';
 import refresh from '@material-symbols/svg-400/outlined/refresh.svg?raw';
 import share from '@material-symbols/svg-400/outlined/share.svg?raw';
 import star from '@material-symbols/svg-400/outlined/star.svg?raw';
-import starFill from '@material-symbols/svg-400/outlined/star-fill.svg?raw';
 import videoLibrary from '@material-symbols/svg-400/outlined/video_library.svg?raw';
 import installDesktop from '@material-symbols/svg-400/outlined/install_desktop.svg?raw';
 import replay from '@material-symbols/svg-400/outlined/replay.svg?raw';
@@ -39,14 +37,12 @@ export const ICONS = {
   bookmark,
   bookmarkFill,
   calendarMonth,
-  close,
   darkMode,
   description,
   download,
   findInPage,
   headphones,
   home,
-  info,
   mail,
   menu,
   moreHoriz,
@@ -54,7 +50,6 @@ export const ICONS = {
   refresh,
   share,
   star,
-  starFill,
   videoLibrary,
   installDesktop,
   replay,
@@ -62,8 +57,6 @@ export const ICONS = {
   settings,
   trendingUp,
 } as const;
-
-export type IconName = keyof typeof ICONS;
 
 /** Each icon's markup parsed once: a list draws the same few icons on every card. */
 const parsed = new Map<string, DocumentFragment>();

@@ -22,11 +22,6 @@ function currentScreen(): string {
   return file.replace(/\.html$/, '');
 }
 
-/** Whether a reload now would lose the user's work. */
-export function reloadHeld(): boolean {
-  return HELD_SCREENS.includes(currentScreen()) || inFlightCount() > 0;
-}
-
 /** Runs `then` at once when nothing holds the reload, else as soon as the hold ends. */
 function whenFree(then: () => void): void {
   if (HELD_SCREENS.includes(currentScreen())) return;

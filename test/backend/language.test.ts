@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { allLanguageKeys, contentLangId, languageKey, languageOfKey } from '../../src/backend/language.ts';
-import { getRequestForm } from '../../src/backend/list-engine.ts';
 import { persistentStore, sessionStore } from '../../src/backend/stores.ts';
 import { installFakePlatform } from '../support/fake-platform.ts';
 
@@ -13,25 +12,30 @@ describe('the key for the content language', () => {
     ['datanotes-home', 'datanotes-home@2'],
     ['dataquiz-list7', 'dataquiz-list7@2'],
     ['last-quiz-id-7', 'last-quiz-id-7@2'],
-    ['offseteditorials-home', 'offseteditorials-home@2'],
-    ['offsetNews', 'offsetNews@2'],
-    ['offsetQuiz7', 'offsetQuiz7@2'],
-    ['pageto', 'pageto@2'],
+    ['offseteditorials-home', 'offseteditorials-home@2', 'session'],
+    ['offsetNews', 'offsetNews@2', 'session'],
+    ['offsetNotesCategories', 'offsetNotesCategories@2', 'session'],
+    ['offsetQuiz7', 'offsetQuiz7@2', 'session'],
+    ['pageto', 'pageto@2', 'session'],
     // Of one language already, or of none: the news cache names its language, a notes section
-    // and an item are of one language by their id, the rest is the user's whatever the language.
+    // and an item are of one language by their id, the quiz sections and the rest are the same in each.
     ['allnews_1', 'allnews_1'],
     ['datanotes-list4', 'datanotes-list4'],
     ['notes-downloaded-4', 'notes-downloaded-4'],
+    ['offsetNotes4', 'offsetNotes4', 'session'],
     ['editorial_id7', 'editorial_id7'],
     ['quiz-details-9', 'quiz-details-9'],
+    ['dataquiz-home', 'dataquiz-home'],
+    ['offsetQuizCategories', 'offsetQuizCategories', 'session'],
     ['datapdf-list3', 'datapdf-list3'],
+    ['offsetPdf3', 'offsetPdf3', 'session'],
     ['lang_id', 'lang_id'],
     ['bk101', 'bk101'],
     // A stored Hindi key is not suffixed twice.
     ['dataeditorials-home@2', 'dataeditorials-home@2'],
-  ])('%s in Hindi is %s, in English itself', (key, hindi) => {
-    expect(languageKey(key, '2')).toBe(hindi);
-    expect(languageKey(key, '1')).toBe(key);
+  ] as [string, string, ('persistent' | 'session')?][])('%s in Hindi is %s, in English itself', (key, hindi, store = 'persistent') => {
+    expect(languageKey(key, '2', store)).toBe(hindi);
+    expect(languageKey(key, '1', store)).toBe(key);
   });
 
   it.each([
@@ -58,7 +62,6 @@ describe('the stores in the content language', () => {
     const phone = installFakePlatform();
     if (stored !== null) phone.persistentStorage.setItem('lang_id', stored);
     expect(contentLangId()).toBe(expected);
-    expect(getRequestForm('offseteditorials-home').lang_id).toBe(expected);
   });
 
   it('keeps each language its own lists and offsets, and a switch back finds the other as it was', () => {

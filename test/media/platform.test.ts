@@ -26,7 +26,7 @@ describe('web video player', () => {
   ])('reports a failure and opens nothing when it %s', (_name, make, code, online, message) => {
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
     const onFailure = vi.fn();
-    make().play(code, 0, true, false, onFailure);
+    make().play(code, { onFailure });
     expect(onFailure).toHaveBeenCalledWith(message);
     expect(document.querySelector('dialog.video-player')).toBeNull();
   });
@@ -34,8 +34,8 @@ describe('web video player', () => {
   it('holds a play asked for before the set-up until the set-up comes, and then plays the last one tapped', () => {
     const onFailure = vi.fn();
     const player = new WebVideoPlayer();
-    player.play('vxlec00001', 0, true, false, onFailure);
-    player.play('vxlec00002', 0, true, false, onFailure);
+    player.play('vxlec00001', { onFailure: onFailure });
+    player.play('vxlec00002', { onFailure: onFailure });
     expect(document.querySelector('dialog.video-player[open]')).toBeNull();
     player.initialize('key');
     const frame = document.querySelector<HTMLIFrameElement>('dialog.video-player[open] iframe')!;
@@ -51,7 +51,7 @@ describe('web video player', () => {
   ])('fails a held play when %s', (_name, then, message) => {
     const onFailure = vi.fn();
     const player = new WebVideoPlayer();
-    player.play('vxlec00001', 0, true, false, onFailure);
+    player.play('vxlec00001', { onFailure: onFailure });
     then(player);
     expect(onFailure.mock.calls).toEqual([[message]]);
     expect(document.querySelector('dialog.video-player[open]')).toBeNull();
@@ -60,7 +60,7 @@ describe('web video player', () => {
   it('opens the embedded player full screen and reports the frame\'s error events', () => {
     const onFailure = vi.fn();
     const player = ready();
-    player.play('vxlec00007', 0, true, false, onFailure);
+    player.play('vxlec00007', { onFailure: onFailure });
     const layer = document.querySelector<HTMLDialogElement>('dialog.video-player')!;
     const frame = layer.querySelector('iframe')!;
     expect(layer.hasAttribute('open')).toBe(true);
@@ -80,7 +80,7 @@ describe('web video player', () => {
     const back = vi.fn();
     window.addEventListener('keydown', back);
     const player = ready();
-    player.play('vxlec00007', 0, true, false, vi.fn());
+    player.play('vxlec00007', { onFailure: vi.fn() });
     const layer = document.querySelector<HTMLDialogElement>('dialog.video-player')!;
     layer.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     window.removeEventListener('keydown', back);

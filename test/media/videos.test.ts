@@ -157,7 +157,7 @@ describe('video-list', () => {
     await service.settle();
     els.container.querySelectorAll<HTMLElement>('.video-card')[1]?.click();
     expect(phone.log.views).toContain('video-played');
-    expect(play).toHaveBeenCalledWith('vxlec00002', 0, true, false, expect.any(Function));
+    expect(play).toHaveBeenCalledWith('vxlec00002', { startSeconds: 0, autoplay: true, lightbox: false, onFailure: expect.any(Function) });
   });
 
   it('shows each player failure as a new paragraph of the install dialog; Install opens the store page', () => {

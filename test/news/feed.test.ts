@@ -169,15 +169,15 @@ describe('renderNews', () => {
 
   it('a first server page replaces the cache; the first card has the refresh icon, the others home', () => {
     persistentStore.set(CACHE, JSON.stringify(newsPage(100, 5)));
-    expect(renderNews(newsPage(1, 3), true)).toBe(true);
+    expect(renderNews(newsPage(1, 3), { from: 'server' })).toBe(true);
     expect(cardIds(book)).toEqual(['1', '2', '3']);
     expect(cached()).toEqual(['1', '2', '3']);
     expect([...book.querySelectorAll('.news-card')].map(iconOf)).toEqual(['Refresh', 'Home', 'Home']);
   });
 
   it('a next page is appended to the book and to the cache, with home icons only', () => {
-    renderNews(newsPage(1, 2), true);
-    renderNews(newsPage(3, 2), true, true);
+    renderNews(newsPage(1, 2), { from: 'server' });
+    renderNews(newsPage(3, 2), { from: 'server', nextPage: true });
     expect(cardIds(book)).toEqual(['1', '2', '3', '4']);
     expect(cached()).toEqual(['1', '2', '3', '4']);
     expect(iconOf(book.querySelectorAll('.news-card')[2]!)).toBe('Home');
@@ -186,7 +186,7 @@ describe('renderNews', () => {
   it('a cache render writes nothing', () => {
     persistentStore.set(CACHE, JSON.stringify(newsPage(100, 2)));
     const before = persistentStore.get(CACHE);
-    renderNews(getJSON(persistentStore, CACHE), false);
+    renderNews(getJSON(persistentStore, CACHE));
     expect(cardIds(book)).toEqual(['100', '101']);
     expect(persistentStore.get(CACHE)).toBe(before);
   });
@@ -196,28 +196,28 @@ describe('renderNews', () => {
     ['status 0', { status: 0, msg: 'No data' }],
     ['no envelope at all', 'Service unavailable'],
   ])('a first page with %s falls back to the cache, or shows the empty state without one', (_name, reply) => {
-    expect(renderNews(reply, true)).toBe(false);
+    expect(renderNews(reply, { from: 'server' })).toBe(false);
     expect(book.querySelector('.empty-state__title')?.textContent).toBe('Oops!!');
     expect(book.textContent).toContain('No news to display');
 
     persistentStore.set(CACHE, JSON.stringify(newsPage(100, 2)));
-    renderNews(reply, true);
+    renderNews(reply, { from: 'server' });
     expect(cardIds(book)).toEqual(['100', '101']);
     expect(iconOf(book.querySelector('.news-card')!)).toBe('Refresh');
   });
 
   it('a success with no records changes nothing', () => {
-    renderNews(newsPage(1, 2), true);
+    renderNews(newsPage(1, 2), { from: 'server' });
     const before = persistentStore.get(CACHE);
-    renderNews({ status: 1, details: [] }, true);
-    renderNews({ status: 1, details: [] }, true, true);
+    renderNews({ status: 1, details: [] }, { from: 'server' });
+    renderNews({ status: 1, details: [] }, { from: 'server', nextPage: true });
     expect(cardIds(book)).toEqual(['1', '2']);
     expect(persistentStore.get(CACHE)).toBe(before);
   });
 
   it('the bookmark view shows every card filled with the home icon and leaves the cache alone', () => {
     persistentStore.set('bk2', '');
-    renderNews(newsPage(1, 2), false, false, true);
+    renderNews(newsPage(1, 2), { bookmarkView: true });
     const cards = [...book.querySelectorAll('.news-card')];
     expect(cards.map((c) => c.querySelector('.news-card__bookmark')?.getAttribute('aria-pressed'))).toEqual(['true', 'true']);
     expect(cards.map(iconOf)).toEqual(['Home', 'Home']);
@@ -238,7 +238,7 @@ describe('renderNews', () => {
         { news_id: null, title: null, summary: undefined, index_slug: 7, date: 'not a date' },
         'not a record',
       ],
-    }, true);
+    }, { from: 'server' });
     const [card, bare] = [...book.querySelectorAll('.news-card')];
     expect(card!.querySelector('.news-card__title')!.innerHTML).toBe('Budget <b>2027</b><img src="x" loading="lazy">');
     expect(card!.querySelector('.news-card__summary')!.innerHTML).toBe('<p>Text <a>link</a></p>');

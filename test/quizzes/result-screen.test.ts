@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SAVED_ON_PHONE } from '../../src/revision/outbox.ts';
-import { resultScreen } from '../../src/quizzes/result-screen.ts';
+import { resultScreen, SAVED_ON_PHONE } from '../../src/quizzes/result-screen.ts';
 
 const NUMBERS = { score: 6, questions: 10, incorrect: 3, notAttempted: 1 };
 const SCORERS = [{ email_id: 'ananya@example.in', score: 9 }, { email_id: 'plain', score: 3 }, { email_id: 'asha@example.in', score: 6 }];

@@ -1,7 +1,7 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import type { NetworkService } from '../definitions.ts';
-import type { VideoFailureCallback, VideoPlayerService } from '../video/definitions.ts';
+import type { PlayOptions, VideoFailureCallback, VideoPlayerService } from '../video/definitions.ts';
 import { PlayerSetup } from '../video/setup.ts';
 import { PLAYER_MESSAGES } from '../video/web.ts';
 import { messageOf } from './errors.ts';
@@ -34,9 +34,8 @@ export class NativeVideoPlayer implements VideoPlayerService {
     this.setup.initialize(apiKey);
   }
 
-  play(code: string, startSeconds: number, autoplay: boolean, lightbox: boolean, onFailure: VideoFailureCallback): void {
-    void autoplay;
-    void lightbox;
+  // The video service's app plays full screen and starts at once whatever is asked.
+  play(code: string, { startSeconds = 0, onFailure }: PlayOptions): void {
     const type = this.network.connectionType();
     if (type === 'none' || type === 'unknown') return onFailure(PLAYER_MESSAGES.offline);
     if (!VIDEO_CODE.test(code)) return onFailure(PLAYER_MESSAGES.badCode);

@@ -1,6 +1,6 @@
 /**
- * Google and Facebook sign-in. Both are callback-shaped, as the phone plugins are: every outcome
- * arrives through a callback, and a call never throws.
+ * Google and Facebook sign-in. Every outcome arrives through a callback the call is given, and a
+ * call never throws.
  */
 
 /** What Google sign-in answers on success. The app stores it as it is; other fields may follow. */

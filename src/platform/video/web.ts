@@ -1,6 +1,6 @@
 // The video service's privacy-enhanced embed; the player runs in its own frame.
 import { VIDEO_EMBED_ADDRESS as EMBED_ADDRESS } from '../../settings-hosts.ts';
-import type { VideoFailureCallback, VideoPlayerService } from './definitions.ts';
+import type { PlayOptions, VideoFailureCallback, VideoPlayerService } from './definitions.ts';
 import { PlayerSetup } from './setup.ts';
 
 /** Codes of the video service: letters, digits, "-" and "_". Anything else is refused before a frame loads. */
@@ -69,7 +69,7 @@ export class WebVideoPlayer implements VideoPlayerService {
     this.setup.initialize(apiKey);
   }
 
-  play(code: string, startSeconds: number, autoplay: boolean, lightbox: boolean, onFailure: VideoFailureCallback): void {
+  play(code: string, { startSeconds = 0, autoplay = true, lightbox = false, onFailure }: PlayOptions): void {
     // Offline first: a screen opened offline also has no initialised player, and the connection is what to fix.
     if (!navigator.onLine) return onFailure(PLAYER_MESSAGES.offline);
     if (!VIDEO_CODE.test(code)) return onFailure(PLAYER_MESSAGES.badCode);

@@ -85,7 +85,7 @@ describe('video player', () => {
     const player = new NativeVideoPlayer(fakeNetwork('wifi'));
     player.initialize(settings.videoApiKey);
     const onFailure = vi.fn();
-    player.play(code, start, true, false, onFailure);
+    player.play(code, { startSeconds: start, onFailure });
     await flush();
     expect(AppLauncher.openUrl).toHaveBeenCalledWith({ url: address });
     expect(onFailure).not.toHaveBeenCalled();
@@ -99,7 +99,7 @@ describe('video player', () => {
     const player = new NativeVideoPlayer(fakeNetwork(type));
     player.initialize(initialised ? 'key' : '');
     const onFailure = vi.fn();
-    player.play(code, 0, true, false, onFailure);
+    player.play(code, { onFailure });
     expect(onFailure).toHaveBeenCalledWith(message);
     expect(AppLauncher.openUrl).not.toHaveBeenCalled();
   });
@@ -108,7 +108,7 @@ describe('video player', () => {
     setPlatformName('android');
     const player = new NativeVideoPlayer(fakeNetwork('wifi'));
     const onFailure = vi.fn();
-    player.play('vxlec00006', 0, true, false, onFailure);
+    player.play('vxlec00006', { onFailure: onFailure });
     await flush();
     expect(AppLauncher.openUrl).not.toHaveBeenCalled();
     player.initialize('key');
@@ -125,7 +125,7 @@ describe('video player', () => {
     const player = new NativeVideoPlayer(fakeNetwork('4g'));
     player.initialize('key');
     const onFailure = vi.fn();
-    player.play('vxlec00005', 0, true, false, onFailure);
+    player.play('vxlec00005', { onFailure: onFailure });
     await flush();
     expect(onFailure).toHaveBeenCalledWith(message);
   });
