@@ -169,7 +169,12 @@ export function viewIn(quizId: string, host: HTMLElement, contentLang: LangId, c
       await settle();
     },
     shown(index, english) {
-      return (lang !== ENGLISH && translations[lang]?.[index]) || english;
+      const version = lang === ENGLISH ? undefined : translations[lang]?.[index];
+      if (!version) return english;
+      // Only the translated texts come from the version: the answer and the pictures stay the question's own.
+      const shownQuestion = [...english];
+      for (const [, slot] of TRANSLATED) if (typeof version[slot] === 'string' && version[slot]) shownQuestion[slot] = version[slot];
+      return shownQuestion;
     },
     get lang() {
       return translations[lang] ? lang : ENGLISH;
