@@ -168,7 +168,16 @@ describe('Hindi medium', () => {
     await page.locator('.note-row').first().waitFor();
     expect(langIds('getNotes')).toEqual(['2']);
     expect(DEVANAGARI.test((await page.locator('.note-row').first().textContent()) ?? '')).toBe(true);
+    await page.evaluate(() => localStorage.setItem('notes-download-msg-shown', 'true'));
     await shoot(page, 'hindi-notes-list');
+    // A Hindi section downloads as a section of its own, under its own id.
+    const hindiCat = await page.evaluate(() => localStorage.getItem('note_cat_id'));
+    await page.getByRole('button', { name: /^Download notes/ }).click();
+    await page.locator('#download-bar', { hasText: 'Available offline' }).waitFor({ timeout: 30_000 });
+    const kept = (await phone.storage(page)).local;
+    expect(kept[`notes-downloaded-${hindiCat}`]).toBe('true');
+    expect(Object.keys(kept).filter((k) => k.startsWith('notes-downloaded-'))).toEqual([`notes-downloaded-${hindiCat}`]);
+    expect(langIds('getNotes').every((id) => id === '2')).toBe(true);
     await page.locator('.note-row').first().click();
     await page.waitForURL(/full-article\.html$/);
     await page.locator('#article-text p').first().waitFor();
