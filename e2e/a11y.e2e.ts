@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { E2E_DIST } from './global-setup.ts';
-import { reachFrom, settled, TARGETS } from './fixtures/fault-matrix.ts';
+import { openFrom, reachFrom, settled, TARGETS } from './fixtures/fault-matrix.ts';
 import { writeStore } from './fixtures/local-db.ts';
 import { enterTest, startTest } from './fixtures/test-mode.ts';
 import { pickDay, startHarness, type Harness, type Phone } from './harness.ts';
@@ -261,7 +261,54 @@ const SCREENS: { name: string; page?: string; reach(phone: Phone): Promise<Page>
   ]),
   // The app's own screens, where the build has them.
   ...['revise', 'progress', 'settings', 'downloads'].map((name) => ({ name, reach: (p: Phone) => direct(p, name) })),
+  // Hindi medium: the content of each list in Hindi, marked as such.
+  ...['news-home', 'editorials-home', 'gists-home', 'notes-home', 'settings'].map((name) => ({
+    name: `${name}, in Hindi`,
+    page: name,
+    reach: async (p: Phone) => {
+      await inHindi(p);
+      return direct(p, name);
+    },
+    content: '[lang="hi"]',
+  })),
+  {
+    name: 'notes-list, in Hindi',
+    page: 'notes-list',
+    reach: async (p: Phone) => {
+      await inHindi(p);
+      return reachFrom(p, 'notes-home', '.note-section', /notes-list\.html$/);
+    },
+    content: '.note-row [lang="hi"]',
+  },
+  {
+    name: 'quiz, a bilingual paper in Hindi with "View in"',
+    page: 'quiz',
+    reach: async (p: Phone) => {
+      await inHindi(p);
+      const page = await openFrom(p, 'quiz-home', '.quiz-section >> text=Indian Polity', /quiz-list\.html$/);
+      await settled(page);
+      await page.evaluate(() => {
+        const key = Object.keys(localStorage).find((k) => k.startsWith('dataquiz-list') && k.endsWith('@2'));
+        const list = JSON.parse(localStorage.getItem(key ?? '') ?? '{}') as { details?: Array<{ quiz_id?: string; title?: string }> };
+        const quiz = list.details?.find((q) => String(q.title).startsWith('Polity Bilingual'));
+        sessionStorage.setItem('quiz_id', String(quiz?.quiz_id ?? ''));
+        sessionStorage.setItem('quiz_title', String(quiz?.title ?? ''));
+        location.replace('quiz.html');
+      });
+      await page.waitForURL(/quiz\.html$/);
+      await settled(page);
+      return page;
+    },
+    content: '.quiz-view-in [lang="hi"][aria-checked="true"]',
+  },
 ];
+
+/** The content language set to Hindi before the first screen of the phone opens. */
+async function inHindi(p: Phone): Promise<void> {
+  await p.context.addInitScript(() => {
+    if (!localStorage.getItem('lang_id')) localStorage.setItem('lang_id', '2');
+  });
+}
 
 /** A book of three mistakes, one due today, then `screen` in the colour scheme. */
 async function withBook(p: Phone, scheme: 'light' | 'dark', screen: string): Promise<Page> {

@@ -225,3 +225,25 @@ describe('a store holding damaged JSON', () => {
     }
   });
 });
+
+describe('a store holding damaged JSON, with Hindi chosen', () => {
+  // The Hindi lists, the Hindi favourites and a quiz's kept Hindi versions, each cut in half.
+  const HINDI_KEYS = ['allnews_2', 'dataeditorials-home@2', 'datagists-home@2', 'datafav-editorials-home@2', 'datanotes-home@2', 'dataquiz-list1@2'];
+  it.each(['news-home', 'editorials-home', 'gists-home', 'notes-home', 'quiz-list', 'quiz', 'search', 'settings'])('%s still opens', async (screen) => {
+    const base = used ?? warm;
+    const kept = local(base).filter((e) => !e.name.startsWith(JUNK_PREFIX) && e.name !== 'lang_id');
+    const broken = [...kept, { name: 'lang_id', value: '2' }, ...HINDI_KEYS.map((name) => ({ name, value: '{"status":1,"details":[{"' }))];
+    const state: StorageState = { ...base, origins: base.origins.map((o) => ({ ...o, localStorage: broken })) };
+    const phone = await harness.newContext({ storageState: state });
+    try {
+      await phone.context.addInitScript(() => {
+        for (const key of ['offsetNews@2', 'pageto@2']) if (sessionStorage.getItem(key) === null) sessionStorage.setItem(key, 'x1');
+      });
+      const page = await open(phone, screen);
+      expect(await page.locator('#title-bar').evaluate((el) => el.childElementCount)).toBeGreaterThan(0);
+      expect(appErrors(phone)).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+});

@@ -26,11 +26,18 @@ async function newsArticle(phone: Phone): Promise<Page> {
   return page;
 }
 
+/** The quiz player with Hindi chosen: the questions' Hindi versions are what it draws. */
+async function quizInHindi(phone: Phone): Promise<Page> {
+  await phone.context.addInitScript(() => localStorage.setItem('lang_id', '2'));
+  return TARGETS.quiz.enter(phone);
+}
+
 hostileContent([
   { ...TARGETS.reader, markup: '#article-text' },
   { ...TARGETS.news, name: 'reader (a news article)', method: 'getFullArticle', enter: newsArticle, items: TARGETS.reader.items, caches: /^news_id\d+$/, markup: '#article-text', emptyOnNoRecords: false },
   { ...TARGETS.reader, name: 'reader (a note)', method: 'getFullNote', enter: noteInReader, caches: /^note_id\d+$/, markup: '#article-text' },
   { ...TARGETS.news, markup: '.swiper-slide-active .news-card__summary' },
   { ...TARGETS.quiz, markup: '.quiz__stage[data-offset="0"] .quiz-question' },
+  { ...TARGETS.quiz, name: 'quiz player (its Hindi version)', enter: quizInHindi, markup: '.quiz__stage[data-offset="0"][lang="hi"] .quiz-question' },
   { ...REVISE_TARGET, markup: '.revise__question' },
 ], { feed: true });

@@ -21,7 +21,12 @@ export interface KeyRow {
   readonly retention: 'refetchable' | 'user';
   /** A refetchable key kept all the same while this holds (a notes list a download fills). */
   keptWhile?(tail: string, storage: KeyValueStorage): boolean;
-  /** The key holds data of one content language. */
+  /**
+   * The key has a copy per content language: English under the key itself, another language with
+   * its id after `LANGUAGE_MARK` ("dataeditorials-home@2"). False for what is no one language's,
+   * and for what names its language already (a news cache's tail, the id of a note, a quiz, a notes
+   * section of one language).
+   */
   readonly language: boolean;
   readonly searchable?: SearchableKind;
   readonly area: StoreArea;
@@ -41,27 +46,62 @@ function tailMatches(row: KeyRow, tail: string): boolean {
 }
 
 let table: readonly KeyRow[] = [];
+/** Rows already looked up: a screen reads the same few keys again and again. */
+const found = { persistent: new Map<string, KeyRow | null>(), session: new Map<string, KeyRow | null>() };
+const FOUND_LIMIT = 4096;
 
 /** Sets the table (the composition root, at every start). */
 export function setKeyTable(rows: readonly KeyRow[]): void {
   table = rows;
+  found.persistent.clear();
+  found.session.clear();
 }
 
-export function keyTable(): readonly KeyRow[] {
-  return table;
-}
+/** Between a key and the id of the language its copy is in. */
+export const LANGUAGE_MARK = '@';
+const LANGUAGE_COPY = /@(\d+)$/;
 
-/** The first row a key matches, in the table's order (a longer prefix comes before a shorter one). */
-export function rowOf(key: string, store: KeyRow['store'] = 'persistent'): KeyRow | null {
+function plainRowOf(key: string, store: KeyRow['store']): KeyRow | null {
   for (const row of table) {
     if (row.store === store && key.startsWith(row.prefix) && tailMatches(row, key.slice(row.prefix.length))) return row;
   }
   return null;
 }
 
+/** A language's copy of a key: the key it copies and the language's id; null for any other key. */
+export function languageCopyOf(key: string, store: KeyRow['store'] = 'persistent'): { base: string; lang: string } | null {
+  const copy = LANGUAGE_COPY.exec(key);
+  if (!copy) return null;
+  const base = key.slice(0, copy.index);
+  return plainRowOf(base, store)?.language ? { base, lang: copy[1]! } : null;
+}
+
+/** The key without its language mark: the key whose row it takes. */
+export function baseKeyOf(key: string, store: KeyRow['store'] = 'persistent'): string {
+  return languageCopyOf(key, store)?.base ?? key;
+}
+
+export function keyTable(): readonly KeyRow[] {
+  return table;
+}
+
+/**
+ * The first row a key matches, in the table's order (a longer prefix comes before a shorter one);
+ * a language's copy of a key takes the row of the key it copies.
+ */
+export function rowOf(key: string, store: KeyRow['store'] = 'persistent'): KeyRow | null {
+  const memo = found[store];
+  const known = memo.get(key);
+  if (known !== undefined) return known;
+  const row = plainRowOf(baseKeyOf(key, store), store);
+  if (memo.size >= FOUND_LIMIT) memo.clear();
+  memo.set(key, row);
+  return row;
+}
+
 /** Whether the store may drop a persistent key to make room: the app can fetch it again. */
 export function isRefetchable(key: string, storage: KeyValueStorage): boolean {
   const row = rowOf(key);
   if (!row || row.retention !== 'refetchable') return false;
-  return !row.keptWhile?.(key.slice(row.prefix.length), storage);
+  return !row.keptWhile?.(baseKeyOf(key).slice(row.prefix.length), storage);
 }

@@ -33,7 +33,7 @@ export const LOGIN_TYPE = 'login-type';
 
 /** The shared keys' rows; after every area's own, since their `data` and `offset` rows catch the rest. */
 export const SHARED_KEYS = keyRows([
-  { prefix: 'syllabus_id', tail: 'digits', retention: 'refetchable', language: true, searchable: 'full-text', area: 'other' },
+  { prefix: 'syllabus_id', tail: 'digits', retention: 'refetchable', language: false, searchable: 'full-text', area: 'other' },
   { prefix: PIN_ID, tail: 'none', retention: 'user', language: false, area: 'other' },
   { prefix: LANG_ID, tail: 'none', retention: 'user', language: false, area: 'other' },
   { prefix: SHAR_NEWS_LIMIT, tail: 'none', retention: 'user', language: false, area: 'other' },
@@ -46,6 +46,8 @@ export const SHARED_KEYS = keyRows([
   { prefix: SNAPSHOT_PREFIX, retention: 'refetchable', language: false, area: 'other' },
   // A favourites list is the user's choice, kept; any other list cache can be fetched again.
   { prefix: CACHE_PREFIX + 'fav-', retention: 'user', language: true, area: 'other' },
-  { prefix: CACHE_PREFIX, retention: 'refetchable', language: true, area: 'other' },
-  { prefix: OFFSET_PREFIX, store: 'session', retention: 'refetchable', language: true, area: 'other' },
+  // Lists not asked for by language (PDFs, lectures, the quiz sections) are the same in each.
+  { prefix: CACHE_PREFIX, retention: 'refetchable', language: false, area: 'other' },
+  { prefix: PAGE_TO, tail: 'none', store: 'session', retention: 'refetchable', language: true, area: 'news' },
+  { prefix: OFFSET_PREFIX, store: 'session', retention: 'refetchable', language: false, area: 'other' },
 ]);

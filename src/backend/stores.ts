@@ -5,6 +5,7 @@
  */
 import { platform, type KeyValueStorage } from '../platform/index.ts';
 import { isRefetchable } from './key-table.ts';
+import { languageKey } from './language.ts';
 import { bumpKeyVersion } from './snapshot.ts';
 
 export type StoreValue = string | number | boolean;
@@ -80,14 +81,27 @@ export class TextStore implements Store {
   private readonly listeners: StoreChangeListener[] = [];
   private order: Record<string, number> | null = null;
   private seq = 0;
+  /**
+   * The same store under the stored keys themselves, for code that walks what is stored (the
+   * storage panel, a clear): the keys it finds already name their language.
+   */
+  readonly exact: Store;
 
   constructor(
     private readonly storage: () => KeyValueStorage,
     private readonly disposable: DisposablePolicy | null = null,
-  ) {}
+    /** Turns a key the app names into the key that holds it now (the content language's copy). */
+    private readonly keyFor: (key: string) => string = (key) => key,
+  ) {
+    this.exact = {
+      get: (key) => this.storage().getItem(key),
+      set: (key, value) => this.write(key, value),
+      remove: (key) => this.drop(key),
+    };
+  }
 
   get(key: string): string | null {
-    return this.storage().getItem(key);
+    return this.storage().getItem(this.keyFor(key));
   }
 
   /** Calls `listener` with the key after each write that landed and each removal; returns the undo. */
@@ -111,6 +125,14 @@ export class TextStore implements Store {
   }
 
   set(key: string, value: StoreValue): void {
+    this.write(this.keyFor(key), value);
+  }
+
+  remove(key: string): void {
+    this.drop(this.keyFor(key));
+  }
+
+  private write(key: string, value: StoreValue): void {
     const text = String(value);
     if (this.tryWrite(key, text)) {
       this.noteWrite(key);
@@ -132,7 +154,7 @@ export class TextStore implements Store {
     this.changed(key);
   }
 
-  remove(key: string): void {
+  private drop(key: string): void {
     this.storage().removeItem(key);
     if (this.order && key in this.order) {
       delete this.order[key];
@@ -245,10 +267,10 @@ export class TextStore implements Store {
 // device id) is the user's and is kept.
 export const refetchableCaches: DisposablePolicy = (key, storage) => isRefetchable(key, storage);
 
-export const persistentStore: TextStore = new TextStore(() => platform().persistentStorage, refetchableCaches);
+export const persistentStore: TextStore = new TextStore(() => platform().persistentStorage, refetchableCaches, (key) => languageKey(key, undefined, 'persistent'));
 // Every write or removal of a key makes a kept first screen drawn from it stale.
 persistentStore.onChange((key) => bumpKeyVersion(platform().persistentStorage, key));
-export const sessionStore: Store = new TextStore(() => platform().sessionStorage);
+export const sessionStore: TextStore = new TextStore(() => platform().sessionStorage, null, (key) => languageKey(key, undefined, 'session'));
 
 /**
  * The JSON map kept under a session key; an empty one is written and returned when the key is

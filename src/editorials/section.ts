@@ -4,6 +4,7 @@
  * engine drives. Each screen describes itself with a `Section` and creates its list with
  * `createSectionList`.
  */
+import { contentLangId } from '../backend/language.ts';
 import { isLooseSuccess, mediaUrl, text, type ListRecord } from '../backend/client.ts';
 import { CACHE_PREFIX, NEWS_DATA, NEWS_ID, OFFSET_PREFIX, PIN_ID } from '../backend/keys.ts';
 import type { ListStates } from '../backend/list-engine.ts';
@@ -192,7 +193,7 @@ export function createSectionList(section: Section, elements: SectionElements): 
     fields: (offset) => {
       const date = selectedDate();
       const onDay = dated !== undefined && date !== null && currentScreenId() === dated.idPrefix + date;
-      return { lang_id: 1, sharlimit: PAGE_SIZE, offset, device_id: persistentStore.get(PIN_ID) ?? '', date: onDay ? date : '' };
+      return { lang_id: contentLangId(), sharlimit: PAGE_SIZE, offset, device_id: persistentStore.get(PIN_ID) ?? '', date: onDay ? date : '' };
     },
     pageSize: PAGE_SIZE,
     keys: { offset: () => OFFSET_PREFIX + (currentScreenId() ?? ''), cache: () => CACHE_PREFIX + (currentScreenId() ?? '') },

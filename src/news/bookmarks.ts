@@ -3,8 +3,9 @@
  * bookmarked) and, when the phone has a device id, the same on the web service, which also
  * serves the bookmark view.
  */
+import { contentLangId } from '../backend/language.ts';
 import { postDirect, text, type Envelope, type ServiceRequest } from '../backend/client.ts';
-import { LANG_ID, PIN_ID } from '../backend/keys.ts';
+import { PIN_ID } from '../backend/keys.ts';
 import { has, isSet, persistentStore } from '../backend/stores.ts';
 import { showTop } from '../shell/services.ts';
 import { ICONS, icon } from '../ui/icons.ts';
@@ -101,5 +102,5 @@ export function removeBookmarkFromServer(newsId: string): void {
 export function getBookmarkNews(onReply: (reply: unknown) => void): ServiceRequest<unknown> | null {
   const user = deviceId();
   if (user === null) return null;
-  return postDirect<unknown>(GET_BOOKMARK_NEWS, { user_id: user, lang_id: persistentStore.get(LANG_ID) ?? '' }, (reply) => onReply(reply));
+  return postDirect<unknown>(GET_BOOKMARK_NEWS, { user_id: user, lang_id: contentLangId() }, (reply) => onReply(reply));
 }

@@ -3,8 +3,9 @@
  * reply into the flip-book and keeps the news cache (the book's cards in book order: the first
  * page of the last server load and every page appended since).
  */
+import { contentLangId } from '../backend/language.ts';
 import { isStrictSuccess, postDirect, recordsOf, REQUEST_TIMEOUT_MS, text, withRequestOptions, type Envelope, type ListRecord } from '../backend/client.ts';
-import { CAT_ID, LANG_ID, PAGE_TO, REFRESH_NEWS, SELECTED_DATE_NEWS, SHAR_NEWS_LIMIT } from '../backend/keys.ts';
+import { CAT_ID, PAGE_TO, REFRESH_NEWS, SELECTED_DATE_NEWS, SHAR_NEWS_LIMIT } from '../backend/keys.ts';
 import { REFRESH_TIMEOUT_MS } from '../backend/list-engine.ts';
 import { getInt, getJSON, has, isSet, persistentStore, sessionStore, setJSON } from '../backend/stores.ts';
 import { setTabMode } from '../shell/chrome.ts';
@@ -82,7 +83,7 @@ export function readNewsCache(langId: string): NewsCache | null {
 export function getNewsQueryForm(): NewsQueryForm {
   return {
     catid: sessionStore.get(CAT_ID) ?? '',
-    lang_id: persistentStore.get(LANG_ID) ?? '',
+    lang_id: contentLangId(),
     sharlimit: getInt(persistentStore, SHAR_NEWS_LIMIT, DEFAULT_NEWS_PAGE_SIZE),
     offset: sessionStore.get(OFFSET_NEWS) ?? '',
     date: sessionStore.get(SELECTED_DATE_NEWS) ?? '',
@@ -206,7 +207,7 @@ export interface NewsRender {
 export function renderNews(reply: unknown, { from = 'cache', nextPage = false, bookmarkView = false }: NewsRender = {}): boolean {
   const serverReply = from === 'server';
   const host = bookHost();
-  const langId = persistentStore.get(LANG_ID) ?? NEWS_LANG_ID;
+  const langId = contentLangId();
   // Read only where it is used: a long book makes the cache large, and a cache render has it parsed already.
   const cache = () => readNewsCache(langId);
   if (!isStrictSuccess(reply)) {
@@ -280,7 +281,6 @@ function loadNextPage(restore: () => void): void {
  */
 export function openNewsHome(elements: NewsHomeElements): () => void {
   attachBook(elements.book);
-  persistentStore.set(LANG_ID, NEWS_LANG_ID);
   const offsetRead = sessionStore.get(OFFSET_NEWS);
   if (offsetRead === '') sessionStore.set(OFFSET_NEWS, '0');
 

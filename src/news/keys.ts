@@ -12,14 +12,15 @@ export const BOOKMARK_FLAG_PREFIX = 'bk';
 /** Persistent: the index slug of the item whose related news are shown. */
 export const INDEX_NAME = 'indexName';
 
-/** The only language the app ships. */
+/** English: the language of a store or form that names none. */
 export const NEWS_LANG_ID = '1';
 /** The news page size when the connection check has not stored one. */
 export const DEFAULT_NEWS_PAGE_SIZE = 5;
 
 export const NEWS_KEYS = keyRows([
-  { prefix: NEWS_CACHE_PREFIX, tail: 'digits', retention: 'refetchable', language: true, searchable: 'news-list', area: 'news' },
-  { prefix: 'news_id', tail: 'digits', retention: 'refetchable', language: true, searchable: 'full-text', area: 'news' },
+  // The news cache names its language in its tail; an article's id is of one language.
+  { prefix: NEWS_CACHE_PREFIX, tail: 'digits', retention: 'refetchable', language: false, searchable: 'news-list', area: 'news' },
+  { prefix: 'news_id', tail: 'digits', retention: 'refetchable', language: false, searchable: 'full-text', area: 'news' },
   { prefix: BOOKMARK_FLAG_PREFIX, tail: 'digits', retention: 'user', language: false, area: 'news' },
   { prefix: INDEX_NAME, tail: 'none', retention: 'user', language: false, area: 'news' },
   // The bookmark view's and the dig-out's lists.

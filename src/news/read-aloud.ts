@@ -205,6 +205,7 @@ export function createReadAloud(options: ReadAloudOptions): ReadAloud {
 
 export const LISTEN = 'Listen';
 const TEXT = { pause: 'Pause', resume: 'Resume', stop: 'Stop', speed: 'Speed', bar: 'Read aloud' } as const;
+export const NO_HINDI_VOICE = 'This phone has no Hindi voice: Hindi text is read in its default voice. Add one in the phone\'s text-to-speech settings.';
 const HIGHLIGHT = 'read-aloud';
 const READING_CLASS = 'is-read-aloud';
 
@@ -253,9 +254,11 @@ export function mountReadAloud(speech: SpeechService, roots: () => HTMLElement[]
   const stop = h('button', { class: 'button button--flat read-aloud-bar__stop', text: TEXT.stop, attrs: { type: 'button' } });
   const speed = h('select', { class: 'read-aloud-bar__speed', attrs: { 'aria-label': TEXT.speed } },
     ...RATES.map((r) => h('option', { text: `${r}x`, attrs: { value: String(r), selected: r === 1 } })));
+  const note = h('p', { class: 'read-aloud-bar__note', attrs: { role: 'status' } });
   const bar = h('div', { class: 'read-aloud-bar', attrs: { role: 'region', 'aria-label': TEXT.bar, hidden: true } },
-    toggle, h('label', { class: 'read-aloud-bar__speed-label', text: TEXT.speed }, speed), stop);
+    toggle, h('label', { class: 'read-aloud-bar__speed-label', text: TEXT.speed }, speed), stop, note);
   let reader: ReadAloud | null = null;
+  let hindiVoice = false;
 
   const render = (state: ReadAloudState, _index: number, sentence: Sentence | null): void => {
     bar.hidden = state === 'idle';
@@ -263,6 +266,9 @@ export function mountReadAloud(speech: SpeechService, roots: () => HTMLElement[]
     toggle.textContent = state === 'paused' ? TEXT.resume : TEXT.pause;
     bar.dataset.state = state;
     markSentence(state === 'idle' ? null : sentence);
+    // Said once a Hindi sentence comes up, and it stays while the reading goes on.
+    if (state === 'idle') note.textContent = '';
+    else if (sentence?.lang === HINDI && !hindiVoice) note.textContent = NO_HINDI_VOICE;
   };
 
   toggle.addEventListener('click', () => (reader?.state === 'paused' ? reader.resume() : reader?.pause()));
@@ -273,6 +279,7 @@ export function mountReadAloud(speech: SpeechService, roots: () => HTMLElement[]
 
   void speech.voices().then((voices) => {
     if (voices.length === 0) return;
+    hindiVoice = chooseVoice(voices, HINDI) !== null;
     reader = createReadAloud({ speech, voices, sentences: () => sentencesOf(roots()), onChange: render });
     listen.hidden = false;
   }).catch(() => undefined);

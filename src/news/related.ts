@@ -2,6 +2,7 @@
  * Related news: the index slug of the item, then the older news filed under it, as a flip-book of
  * their own. One page, nothing cached; the reply's first record is the item itself and is skipped.
  */
+import { contentLangId } from '../backend/language.ts';
 import { isLooseSuccess, isStrictSuccess, postDirect, recordsOf, text } from '../backend/client.ts';
 import { NEWS_ID } from '../backend/keys.ts';
 import { persistentStore, sessionStore } from '../backend/stores.ts';
@@ -9,7 +10,7 @@ import { h } from '../ui/dom.ts';
 import { ICONS, icon } from '../ui/icons.ts';
 import { failureKind, stateBlock, stateText, type BlankTexts } from '../ui/state-block.ts';
 import { relatedCard } from './card.ts';
-import { INDEX_NAME, NEWS_LANG_ID, OFFSET_NEWS } from './keys.ts';
+import { INDEX_NAME, OFFSET_NEWS } from './keys.ts';
 import { Page, type BookCard } from './page.ts';
 import { startRelativeTimes } from './relative-time.ts';
 
@@ -34,7 +35,7 @@ export interface DigoutForm {
 
 /** The related-news request: the feed's offset as it was when the screen opened. */
 export function getDigoutForm(offset: string | null): DigoutForm {
-  return { catid: '', lang_id: NEWS_LANG_ID, indexName: persistentStore.get(INDEX_NAME) ?? '', offset: offset ?? '' };
+  return { catid: '', lang_id: contentLangId(), indexName: persistentStore.get(INDEX_NAME) ?? '', offset: offset ?? '' };
 }
 
 function showNoRelatedNews(host: HTMLElement): void {

@@ -7,6 +7,7 @@
  * The list screen starts it, renders the rows it hands over and shows its progress; the keeping
  * itself (offsets, the kept list, the marks) is all here.
  */
+import { contentLangId } from '../backend/language.ts';
 import {
   ajaxGetFromServer,
   isLooseSuccess,
@@ -161,7 +162,7 @@ export function createSectionDownload(catId: string, view: DownloadView): Sectio
     }
     ajaxGetFromServer(METHOD.notes, {
       note_cat_id: catId,
-      lang_id: 1,
+      lang_id: contentLangId(),
       sharlimit: BATCH_SIZE,
       offset: sessionStore.get(offsetKey) ?? '',
     }, { overlay: false })

@@ -66,16 +66,20 @@ export function isDownloaded(catId: string): boolean {
 
 export const NOTES_KEYS = keyRows([
   // A downloaded section's notes are the user's: the download fetched them on purpose.
-  { prefix: NOTE_RECORD_PREFIX, tail: 'digits', retention: 'user', language: true, searchable: 'full-text', area: 'notes' },
+  // A notes section is of one language, with an id of its own: its keys need no copy per language.
+  { prefix: NOTE_RECORD_PREFIX, tail: 'digits', retention: 'user', language: false, searchable: 'full-text', area: 'notes' },
   {
-    prefix: NOTES_CACHE_PREFIX, retention: 'refetchable', language: true, searchable: 'note-list', area: 'notes',
+    prefix: NOTES_CACHE_PREFIX, retention: 'refetchable', language: false, searchable: 'note-list', area: 'notes',
     // A download keeps its batches in this list: dropping it halfway would lose what it fetched.
     keptWhile: (catId, storage) => isSet(storage.getItem(NOTES_DOWNLOADED_PREFIX + catId)) || isSet(storage.getItem(NOTES_DOWNLOADING_PREFIX + catId)),
   },
   { prefix: SECTIONS_CACHE, tail: 'none', retention: 'refetchable', language: true, area: 'notes' },
-  { prefix: NOTES_DOWNLOADED_PREFIX, retention: 'user', language: true, area: 'notes' },
-  { prefix: NOTES_DOWNLOADING_PREFIX, retention: 'user', language: true, area: 'other' },
-  { prefix: LAST_NOTE_ID_PREFIX, retention: 'user', language: true, area: 'notes' },
+  { prefix: NOTES_DOWNLOADED_PREFIX, retention: 'user', language: false, area: 'notes' },
+  { prefix: NOTES_DOWNLOADING_PREFIX, retention: 'user', language: false, area: 'other' },
+  { prefix: LAST_NOTE_ID_PREFIX, retention: 'user', language: false, area: 'notes' },
+  // The sections list's offset before the sections' own (the longer prefix first).
+  { prefix: SECTIONS_OFFSET, tail: 'none', store: 'session', retention: 'refetchable', language: true, area: 'notes' },
+  { prefix: NOTES_OFFSET_PREFIX, store: 'session', retention: 'refetchable', language: false, area: 'notes' },
   { prefix: NOTE_CAT_ID, tail: 'none', retention: 'user', language: false, area: 'notes' },
   { prefix: HELP_SHOWN, tail: 'none', retention: 'user', language: false, area: 'notes' },
 ]);

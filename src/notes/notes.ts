@@ -7,6 +7,7 @@
  * A downloaded section is always shown from the phone. Its full texts are kept as the reader's
  * cached article records, so a note opens with no request, online or not.
  */
+import { contentLangId } from '../backend/language.ts';
 import {
   ajaxGetFromServer,
   isLooseSuccess,
@@ -183,7 +184,7 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
   let highest = 0;
   const paged = createPagedList(container, {
     method: METHOD.notes,
-    fields: (offset) => ({ note_cat_id: catId, lang_id: 1, sharlimit: PAGE_SIZE, offset }),
+    fields: (offset) => ({ note_cat_id: catId, lang_id: contentLangId(), sharlimit: PAGE_SIZE, offset }),
     pageSize: PAGE_SIZE,
     keys: { offset: offsetKey, cache: cacheKey },
     paging: { accepts: isStrictSuccess, advance: 'received-after-server', onBadStatus: 'failure' },
@@ -254,7 +255,7 @@ export function createNotesList(catId: string, elements: NotesListElements): Not
         ajaxGetFromServer(METHOD.latest, {
           note_cat_id: catId,
           last_note_id: lastId,
-          lang_id: 1,
+          lang_id: contentLangId(),
           sharlimit: BATCH_SIZE,
           offset,
         })

@@ -3,6 +3,7 @@
  * end comes into view, each opening the notes of its section, with a download mark on the
  * sections already kept on the phone.
  */
+import { contentLangId } from '../backend/language.ts';
 import { isStrictSuccess, MEDIA, mediaUrl, text, type ListRecord } from '../backend/client.ts';
 import { isFilling, LIST_FILLED } from '../backend/list-engine.ts';
 import { persistentStore, sessionStore } from '../backend/stores.ts';
@@ -61,7 +62,7 @@ export type SectionsScreen = PagedList;
 export function createSectionsScreen(container: HTMLElement): SectionsScreen {
   return createPagedList(container, {
     method: METHOD.sections,
-    fields: (offset) => ({ catid: 0, lang_id: 1, sharlimit: PAGE_SIZE, offset }),
+    fields: (offset) => ({ catid: 0, lang_id: contentLangId(), sharlimit: PAGE_SIZE, offset }),
     pageSize: PAGE_SIZE,
     keys: { offset: SECTIONS_OFFSET, cache: SECTIONS_CACHE },
     paging: { accepts: isStrictSuccess, advance: 'page-always', onBadStatus: 'failure' },

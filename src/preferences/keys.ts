@@ -47,4 +47,6 @@ export const TEXT = {
   version: 'Version',
   service: 'Web service',
   noLicences: 'The list of licences is part of the installed app.',
+  contentLanguageNote: 'News, editorials, gists, notes and quizzes open in this language. What you kept in the other stays on this phone.',
+  keptIn: (language: string) => `Kept in ${language}`,
 } as const;

@@ -9,26 +9,35 @@ import { closeDialog, openDialog } from '../ui/dialog.ts';
 import { byId, h } from '../ui/dom.ts';
 import { ICONS, iconButton } from '../ui/icons.ts';
 import { setMarkup, TITLE_LIMIT } from '../ui/sanitize.ts';
+import { LANG_ID } from '../backend/keys.ts';
+import { contentLangId, LANGUAGES, type LangId } from '../backend/language.ts';
+import { persistentStore } from '../backend/stores.ts';
 import { LICENCES_FILE, PREFERENCES_KEY, TEXT, TEXT_SIZES, THEMES, type TextSize, type Theme } from './keys.ts';
 import { ensurePersistence, storageEstimate } from './persistence.ts';
 import { readPreferences, savePreferences } from './preferences.ts';
 import {
-  AREA_LABELS, areaSizes, persistentSizes, type AreaSizes, clearRefetchable, downloadedQuizSections, downloadedSections, formatBytes, removeDownload,
+  AREA_LABELS, areaSizes, languageSizes, persistentSizes, type AreaSizes, clearRefetchable, downloadedQuizSections, downloadedSections, formatBytes, removeDownload,
   removeQuizDownload, sectionPictures, type Area, type DownloadedSection, type QuizSectionDownload,
 } from './storage.ts';
 
 
 /** A group of radio buttons; a choice applies at once. */
-function choices<T extends string>(host: HTMLElement, name: string, options: readonly { value: T; label: string }[], current: T, onPick: (value: T) => void): void {
+function choices<T extends string>(
+  host: HTMLElement,
+  name: string,
+  options: readonly { value: T; label: string; lang?: string }[],
+  current: T,
+  onPick: (value: T) => void,
+): void {
   // The kept first screen's choices, drawn before this module ran, give way to these.
   const replay = takeOverPart(host);
   host.replaceChildren(
-    ...options.map(({ value, label }) => {
+    ...options.map(({ value, label, lang }) => {
       const input = h('input', { class: 'settings-choice__input', attrs: { type: 'radio', name, value, checked: value === current } });
       input.addEventListener('change', () => {
         if (input.checked) onPick(value);
       });
-      return h('label', { class: 'settings-choice', attrs: { 'data-value': value } }, input, h('span', { text: label }));
+      return h('label', { class: 'settings-choice', attrs: { 'data-value': value } }, input, h('span', { text: label, attrs: { lang: lang ?? null } }));
     }),
   );
   replay();
@@ -45,6 +54,18 @@ choices<TextSize>(byId('text-size-choices'), 'text-size', TEXT_SIZES, preference
   savePreferences({ textSize });
   keepChoices();
 });
+choices<LangId>(
+  byId('content-language-choices'),
+  'content-language',
+  LANGUAGES.map((l) => ({ value: l.id, label: l.label, lang: l.tag })),
+  contentLangId(),
+  (lang) => {
+    // Through the store, which makes room for it on a full phone: the choice must not be lost.
+    persistentStore.set(LANG_ID, lang);
+    void renderStorage();
+  },
+);
+byId('content-language-note').textContent = TEXT.contentLanguageNote;
 
 // Storage
 const areasHost = byId('storage-areas');
@@ -54,6 +75,17 @@ const estimateHost = byId('storage-estimate');
 const resultLine = byId('storage-result');
 const persistLine = byId('storage-persist');
 byId('storage-clear-note').textContent = TEXT.clearNote;
+
+function renderLanguages(sizes: Record<LangId, number>): void {
+  byId('storage-languages').replaceChildren(
+    ...LANGUAGES.map((l) =>
+      h('li', { class: 'storage-area', attrs: { 'data-lang': l.id } },
+        h('span', { class: 'storage-area__name' }, TEXT.keptIn(''), h('span', { text: l.label, attrs: { lang: l.tag } })),
+        h('span', { class: 'storage-area__size', text: formatBytes(sizes[l.id]) }),
+      ),
+    ),
+  );
+}
 
 function renderAreas(sizes: AreaSizes): void {
   areasHost.replaceChildren(
@@ -68,6 +100,7 @@ function renderAreas(sizes: AreaSizes): void {
 
 async function renderStorage(): Promise<void> {
   renderAreas(await areaSizes());
+  renderLanguages(languageSizes());
   const sections = downloadedSections();
   downloadsHost.replaceChildren(...(sections.length ? sections.map(downloadRow) : [h('li', { class: 'settings-note', text: TEXT.noDownloads })]));
   const quizSections = await downloadedQuizSections();

@@ -3,7 +3,8 @@
  * be fetched again, and removing one downloaded notes section. The rule for "can be fetched
  * again" is the quota-safe store's own, so the panel and the store never disagree.
  */
-import { CACHE_PREFIX, OFFSET_PREFIX } from '../backend/keys.ts';
+import { CACHE_PREFIX, OFFSET_PREFIX, PAGE_TO } from '../backend/keys.ts';
+import { allLanguageKeys, baseKeyOf, ENGLISH, HINDI, languageOfKey, type LangId } from '../backend/language.ts';
 import { rowOf } from '../backend/key-table.ts';
 import { getJSON, isSet, persistentStore, refetchableCaches, sessionStore } from '../backend/stores.ts';
 import { LOCAL_DB_NAME, LOCAL_STORES, localDb, type LocalStoreName } from '../local/db.ts';
@@ -92,6 +93,16 @@ export function persistentSizes(storage: KeyValueStorage = platform().persistent
   return sizes;
 }
 
+/** Bytes of the lists kept in each language (keys of no one language not counted). */
+export function languageSizes(storage: KeyValueStorage = platform().persistentStorage): Record<LangId, number> {
+  const sizes = { [ENGLISH]: 0, [HINDI]: 0 } as Record<LangId, number>;
+  for (const key of keysOf(storage)) {
+    const lang = languageOfKey(key);
+    if (lang) sizes[lang] += entryBytes(key, storage.getItem(key) ?? '');
+  }
+  return sizes;
+}
+
 /** Whether the app's database exists, without creating it by opening it. */
 async function hasLocalDb(): Promise<boolean> {
   if (typeof indexedDB === 'undefined') return false;
@@ -145,14 +156,15 @@ export async function clearRefetchable(storage: KeyValueStorage = platform().per
   let freed = 0;
   // Downloaded quizzes are the user's: so are the lists that lead to them offline.
   const quizSections = (await quizDownloads()).map((d) => d.section);
-  const kept = new Set(quizSections.length ? [QUIZ_SECTIONS_CACHE, ...quizSections.map(quizListCache)] : []);
+  const kept = new Set(quizSections.length ? [QUIZ_SECTIONS_CACHE, ...quizSections.flatMap((s) => allLanguageKeys(quizListCache(s)))] : []);
+  // The keys walked here are the stored ones, each language's copy its own: removed as they are.
   for (const key of keysOf(storage)) {
     if (kept.has(key) || !refetchableCaches(key, storage)) continue;
     freed += entryBytes(key, storage.getItem(key) ?? '');
-    persistentStore.remove(key);
+    persistentStore.exact.remove(key);
   }
   const session = platform().sessionStorage;
-  for (const key of keysOf(session)) if (key.startsWith(OFFSET_PREFIX)) sessionStore.remove(key);
+  for (const key of keysOf(session)) if (key.startsWith(OFFSET_PREFIX) || baseKeyOf(key, 'session') === PAGE_TO) sessionStore.exact.remove(key);
   const before = await localDbSizes();
   await eachLocalStore(async (name, db) => {
     if (LOCAL_STORES[name].retention !== 'refetchable') return;
@@ -188,13 +200,17 @@ function noteIdsOf(catId: string): string[] {
     .filter((id) => /^\d+$/.test(id));
 }
 
+/** The section's name from the kept sections list of whichever language lists it. */
 function sectionName(catId: string): unknown {
-  const sections = getJSON<NotesEnvelope>(persistentStore, SECTIONS_CACHE);
-  if (!sections || !Array.isArray(sections.details)) return null;
-  const record = sections.details.find((r) => r && typeof r === 'object' && String((r as { note_cat_id?: unknown }).note_cat_id) === catId) as
-    | { name?: unknown }
-    | undefined;
-  return record?.name ?? null;
+  for (const key of allLanguageKeys(SECTIONS_CACHE)) {
+    const sections = getJSON<NotesEnvelope>(persistentStore.exact, key);
+    if (!sections || !Array.isArray(sections.details)) continue;
+    const record = sections.details.find((r) => r && typeof r === 'object' && String((r as { note_cat_id?: unknown }).note_cat_id) === catId) as
+      | { name?: unknown }
+      | undefined;
+    if (record?.name !== undefined) return record.name;
+  }
+  return null;
 }
 
 export function downloadedSections(storage: KeyValueStorage = platform().persistentStorage): DownloadedSection[] {

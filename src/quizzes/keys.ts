@@ -2,9 +2,13 @@
 import { keyRows } from '../backend/key-table.ts';
 
 export const QUIZ_KEYS = keyRows([
-  { prefix: 'quiz-details-', tail: 'digits', retention: 'user', language: true, searchable: 'quiz-progress', area: 'quizzes' },
-  { prefix: 'quiz-details-', retention: 'user', language: true, area: 'quizzes' },
+  // A bilingual quiz is one quiz in both languages: one progress, one score.
+  { prefix: 'quiz-details-', tail: 'digits', retention: 'user', language: false, searchable: 'quiz-progress', area: 'quizzes' },
+  { prefix: 'quiz-details-', retention: 'user', language: false, area: 'quizzes' },
   { prefix: 'last-quiz-id-', retention: 'user', language: true, area: 'quizzes' },
   { prefix: 'dataquiz-list', retention: 'refetchable', language: true, searchable: 'quiz-list', area: 'quizzes' },
-  { prefix: 'dataquiz-', retention: 'refetchable', language: true, area: 'quizzes' },
+  // The sections are the same in every language; a section's quizzes are listed by language.
+  { prefix: 'dataquiz-', retention: 'refetchable', language: false, area: 'quizzes' },
+  { prefix: 'offsetQuizCategories', tail: 'none', store: 'session', retention: 'refetchable', language: false, area: 'quizzes' },
+  { prefix: 'offsetQuiz', store: 'session', retention: 'refetchable', language: true, area: 'quizzes' },
 ]);

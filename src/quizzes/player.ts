@@ -19,6 +19,8 @@ import { pacing } from './pacing.ts';
 import { QuizState, movedForward, questionFromRecord, quizState, writeProgress, type AnswerMap, type Question, type QuizProgress } from './progress.ts';
 import { fetchQuestionPages } from './question-pages.ts';
 import { showQuestion } from './question-view.ts';
+import { viewIn } from './view-in.ts';
+import { contentLangId, languageOf } from '../backend/language.ts';
 import { resultScreen } from './result-screen.ts';
 import { revisionHooks, withRevision } from './revision-hooks.ts';
 import { completedRecord, unansweredCount, type Letter } from './scoring.ts';
@@ -58,6 +60,8 @@ export interface PlayerParts {
   leave(): void;
   /** A test of a test series: played in test mode, counting down on this title-bar element. */
   testTimer?: HTMLElement;
+  /** Where the "View in" switch goes when the quiz is bilingual. */
+  viewIn?: HTMLElement;
 }
 
 export interface QuizPlayer {
@@ -86,6 +90,7 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
     footer: parts.footer,
     palette: parts.answerGrid,
     timer: parts.testTimer,
+    present: (at, question) => present(at, question),
     store: (given, at) => {
       answers = given;
       if (review) return;
@@ -116,6 +121,8 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
   let review = false;
   let score = 0;
   let notice: HTMLElement | null = null;
+  // The whole paper in the language picked, redrawn in place when the pick changes.
+  const view = parts.viewIn ? viewIn(quizId, parts.viewIn, contentLangId(), redrawQuestion) : null;
 
   // Keys 1 to 4 and A to D answer, as the options' letters say (a dialog or a field keeps its keys).
   document.addEventListener('keydown', (event) => {
@@ -152,6 +159,8 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
     parts.footer.hidden = false;
     const records = recordsOf(reply);
     bank = kept ?? records.map(questionFromRecord);
+    if (kept) void view?.restore(bank);
+    else void view?.received(records, bank);
     if (!kept) {
       withRevision((r) => r.questionsArrived(quizId, bank));
       const settings = settingsOfReply(reply);
@@ -233,12 +242,35 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
     // The next question after an option chosen from the keyboard takes the focus to its heading, so
     // the reader goes on from there instead of from the top of the page (Next keeps its own focus).
     const focusHere = parts.stages.some((s) => s.contains(document.activeElement));
-    showQuestion(stage.current, { question, index, answer: answers[String(index)], review }, choose);
+    drawQuestion(question);
     const heading = stage.current.querySelector<HTMLElement>('.quiz-question');
     if (focusHere && heading) {
       heading.tabIndex = -1;
       heading.focus({ preventScroll: true });
     }
+  }
+
+  /** The question in the paper's language, with the stage saying which language it is in. */
+  function present(at: number, question: Question): Question {
+    const lang = languageOf(view?.lang).tag;
+    if (lang === 'en') stage.current.removeAttribute('lang');
+    else stage.current.lang = lang;
+    return view ? view.shown(at, question) : question;
+  }
+
+  function drawQuestion(question: Question): void {
+    showQuestion(stage.current, { question: present(index, question), index, answer: answers[String(index)], review }, choose);
+  }
+
+  /** The question on show, again, in the language just picked (nothing moves). */
+  function redrawQuestion(): void {
+    if (test && !review) {
+      test.redraw();
+      return;
+    }
+    const question = bank[index];
+    if (!question || !stage.current.querySelector('.quiz-question')) return;
+    drawQuestion(question);
   }
 
   function choose(letter: Letter): void {
@@ -379,6 +411,7 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
       score = stored.score ?? 0;
       answers = { ...(stored.answers ?? {}) };
       bank = stored.questionBank ?? [];
+      void view?.restore(bank);
       showCount();
       if (state === QuizState.completed) displayFinalSlide(false);
       else if (bank.length > 0) {

@@ -1,4 +1,5 @@
 /** quiz-list: the quizzes of one section, each with its state on this phone. */
+import { contentLangId } from '../backend/language.ts';
 import pendingActions from '@material-symbols/svg-400/outlined/pending_actions.svg?raw';
 import quizIcon from '@material-symbols/svg-400/outlined/quiz.svg?raw';
 import taskAlt from '@material-symbols/svg-400/outlined/task_alt.svg?raw';
@@ -82,7 +83,7 @@ export function createQuizListScreen(sectionId: string, parts: QuizListParts): Q
   let highest = 0;
   const list = createPagedList(parts.container, {
     method: QUIZZES_METHOD,
-    fields: (offset) => ({ quiz_cat_id: sectionId, lang_id: 1, sharlimit: QUIZ_PAGE_SIZE, offset }),
+    fields: (offset) => ({ quiz_cat_id: sectionId, lang_id: contentLangId(), sharlimit: QUIZ_PAGE_SIZE, offset }),
     pageSize: QUIZ_PAGE_SIZE,
     keys: { offset: QUIZ_OFFSET_PREFIX + sectionId, cache: listCacheKey(sectionId) },
     paging: { accepts: isStrictSuccess, advance: 'received-after-server', onBadStatus: 'hide-load-more' },

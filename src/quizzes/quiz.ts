@@ -50,6 +50,7 @@ const player = quizPlayer(quizId, signedInEmail(), {
   answerGrid,
   leave,
   testTimer: timer ?? undefined,
+  viewIn: byId('quiz-view-in'),
 });
 
 // The quiz screen runs without the start-up routine: it works offline from its record and

@@ -78,6 +78,8 @@ export interface TestHost {
   store(answers: AnswerMap, at: number): void;
   /** The test's state changed: kept with the attempt. */
   keep(state: TestState): void;
+  /** The question as it is to be shown (the paper's language); the stage is ready for it. */
+  present?(index: number, question: Question): Question;
   /** The answers are in: score them and show the result. */
   submit(answers: AnswerMap, at: number): void;
 }
@@ -93,6 +95,8 @@ export interface TestMode {
   end(): void;
   /** Hands the time left and the marks to `keep` now. */
   keepNow(): void;
+  /** Draws the question on show again (its language changed). */
+  redraw(): void;
 }
 
 const TICK_MS = 1000;
@@ -206,7 +210,8 @@ export function testMode(host: TestHost, now: () => number = Date.now): TestMode
     if (over || index < 0 || index >= bank.length) return;
     state.at = index;
     if (!state.visited.includes(index)) state.visited.push(index);
-    showQuestion(host.stage, { question: bank[index]!, index, answer: answers[String(index)], review: false }, (letter) => {
+    const question = host.present ? host.present(index, bank[index]!) : bank[index]!;
+    showQuestion(host.stage, { question, index, answer: answers[String(index)], review: false }, (letter) => {
       answers[String(index)] = letter;
       host.store({ ...answers }, index);
       if (isDialogOpen(host.palette)) showPalette();
@@ -324,5 +329,8 @@ export function testMode(host: TestHost, now: () => number = Date.now): TestMode
     },
     end: stopClock,
     keepNow,
+    redraw() {
+      if (state.started && !over && host.stage.querySelector('.quiz-question')) go(state.at);
+    },
   };
 }

@@ -1,5 +1,6 @@
 /** The offline index: MiniSearch over the kept documents of every searchable key. */
 import MiniSearch, { type Options, type SearchResult } from 'minisearch';
+import { languageOfKey, type LangId } from '../backend/language.ts';
 import type { KeptKey } from './kept.ts';
 import type { Kind, SearchDoc } from './records.ts';
 
@@ -83,11 +84,18 @@ export interface Hit {
   score: number;
 }
 
-/** Best matches first; an item found under several keys is one hit. */
-export function search(index: SearchIndex, query: string, filter: Filter = 'all', limit = 20): Hit[] {
+/**
+ * Best matches first; an item found under several keys is one hit. With `lang`, what a list of
+ * the other language keeps is left out (keys of no one language, full texts and notes, stay).
+ */
+export function search(index: SearchIndex, query: string, filter: Filter = 'all', limit = 20, lang?: LangId): Hit[] {
   const q = query.trim();
   if (!q) return [];
-  const kind = filter === 'all' ? {} : { filter: (r: SearchResult) => r.kind === filter };
+  const inLang = (r: SearchResult) => {
+    const of = lang ? languageOfKey(String(r.key)) : null;
+    return of === null || of === lang;
+  };
+  const kind = !lang && filter === 'all' ? {} : { filter: filter === 'all' ? inLang : (r: SearchResult) => r.kind === filter && inLang(r) };
   // Whole words and prefixes first; the typo search, the costly part, only when they find too few.
   const exact = group(index.mini.search(q, { ...kind, fuzzy: false }), limit);
   if (exact.length >= limit) return exact;

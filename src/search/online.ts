@@ -3,6 +3,7 @@
  * (no loading overlay: the user keeps typing), its records checked, merged after the phone's own
  * results without repeating an item found on both.
  */
+import { contentLangId } from '../backend/language.ts';
 import { ajaxGetFromServer, isStrictSuccess, recordsOf, text } from '../backend/client.ts';
 
 export const SEARCH_METHOD = 'searchContent';
@@ -47,7 +48,7 @@ export type Asked = { kind: 'results'; results: ServiceResult[] } | { kind: 'fai
 
 /** Asks the service; `kind` empty for all kinds. */
 export function askService(query: string, kind: ServiceKind | '', answer: (asked: Asked) => void): void {
-  ajaxGetFromServer(SEARCH_METHOD, { q: query, lang_id: 1, kind, offset: 0, sharlimit: SERVICE_PAGE }, { overlay: false })
+  ajaxGetFromServer(SEARCH_METHOD, { q: query, lang_id: contentLangId(), kind, offset: 0, sharlimit: SERVICE_PAGE }, { overlay: false })
     .done((reply) => answer({ kind: 'results', results: serviceResults(reply) }))
     .fail(() => answer({ kind: 'failed' }));
 }

@@ -1,3 +1,4 @@
+import { contentLangId } from '../backend/language.ts';
 import '../styles/search.css';
 import { startScreen } from '../app/start.ts';
 import { currentScreenId, openScreen, Screen, ScreenId, SEARCH_READER_PREFIX } from '../shell/navigation.ts';
@@ -198,7 +199,7 @@ function draw(): void {
   if (!kept) return;
   if (!built && keptOnShow && keptOnShow.query === query && keptOnShow.filter === filter) return;
   keptOnShow = null;
-  const hits = search(index, query, filter);
+  const hits = search(index, query, filter, undefined, contentLangId());
   const rows = hits.map((hit) => () => rowFor(hit));
   // Rows of the last draw not drawn again are dropped; those drawn later join the map then.
   shownRows = new Map([...shownRows].filter(([, row]) => row.isConnected));

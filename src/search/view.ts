@@ -4,6 +4,13 @@ import type { Filter, Hit } from './engine.ts';
 import type { ServiceKind, ServiceResult } from './online.ts';
 import type { Kind } from './records.ts';
 import { markAll, snippet } from './snippet.ts';
+import { markLanguage } from '../ui/lang.ts';
+
+/** A title or snippet of marked words, with the language of its text. */
+function marked(el: HTMLElement): HTMLElement {
+  markLanguage(el, el.textContent);
+  return el;
+}
 
 export const TEXT = {
   title: 'Search',
@@ -73,6 +80,8 @@ export function resultRow({ hit, text, terms, onOpen }: ResultRowParts): HTMLEle
   if (hit.date) meta.append(h('span', { class: 'search-result__date', text: dateLabel(hit.date) }));
   const title = h('span', { class: 'search-result__title' }, ...markAll(hit.title || KIND_LABEL[hit.kind], terms));
   const snip = text ? h('span', { class: 'search-result__snippet' }, ...snippet(text, terms)) : null;
+  markLanguage(title, title.textContent);
+  if (snip) markLanguage(snip, snip.textContent);
   return h('li', { class: 'search-results__item' },
     h('button', { class: 'search-result', attrs: { type: 'button', 'data-kind': hit.kind, 'data-id': hit.itemId }, on: { click: onOpen } },
       meta, title, snip),
@@ -106,8 +115,8 @@ export function serviceRow(result: ServiceResult, terms: ReadonlySet<string>, on
   return h('li', { class: 'search-results__item' },
     h('button', { class: 'search-result search-result--service', attrs: { type: 'button', 'data-kind': result.kind, 'data-id': result.id }, on: { click: onOpen } },
       h('span', { class: 'search-result__meta' }, h('span', { class: 'search-result__kind', text: KIND_LABEL[result.kind] })),
-      h('span', { class: 'search-result__title' }, ...markAll(result.title || KIND_LABEL[result.kind], terms)),
-      result.snippet ? h('span', { class: 'search-result__snippet' }, ...markAll(result.snippet, terms)) : null),
+      marked(h('span', { class: 'search-result__title' }, ...markAll(result.title || KIND_LABEL[result.kind], terms))),
+      result.snippet ? marked(h('span', { class: 'search-result__snippet' }, ...markAll(result.snippet, terms))) : null),
   );
 }
 

@@ -1,4 +1,5 @@
 /** Small DOM helpers shared by every screen. Text goes in as text; markup only through `sanitize.ts`. */
+import { isDevanagariText, markLanguage } from './lang.ts';
 
 type Child = Node | string | null | undefined | false;
 
@@ -22,12 +23,15 @@ export function h<K extends keyof HTMLElementTagNameMap>(
     if (value === false || value === null || value === undefined) continue;
     el.setAttribute(name, value === true ? '' : String(value));
   }
+  if (props.text !== undefined) markLanguage(el, props.text);
   for (const [type, listener] of Object.entries(props.on ?? {})) {
     el.addEventListener(type, listener as EventListener);
   }
   for (const child of children) {
     if (child === null || child === undefined || child === false) continue;
-    el.append(child);
+    // A Hindi piece of text among others (a paper's name before the time) says so in a span of its own.
+    if (typeof child === 'string' && isDevanagariText(child)) el.append(h('span', { text: child }));
+    else el.append(child);
   }
   return el;
 }

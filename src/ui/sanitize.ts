@@ -8,6 +8,7 @@
  * with the same lists, loaded only on a page that needs it.
  */
 import type { Config } from 'dompurify';
+import { markLanguage } from './lang.ts';
 
 const HTML_NS = 'http://www.w3.org/1999/xhtml';
 
@@ -517,6 +518,7 @@ export const MARKUP_HOST_CLASS = 'outside-markup';
 export function setMarkup(el: Element, markup: unknown, limit = MARKUP_LIMIT): void {
   el.classList.add(MARKUP_HOST_CLASS);
   putMarkup(el, prepared(markup, limit), false);
+  markLanguage(el, el.textContent);
 }
 
 /** Markup longer than this goes in by steps of about this size, one frame each. */

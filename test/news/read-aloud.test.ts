@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chooseVoice, createReadAloud, ENGLISH, HINDI, languageOf, sentencesOf, type ReadAloudState } from '../../src/news/read-aloud.ts';
+import { chooseVoice, createReadAloud, ENGLISH, HINDI, languageOf, mountReadAloud, NO_HINDI_VOICE, sentencesOf, type ReadAloudState } from '../../src/news/read-aloud.ts';
 import type { SpeakOptions, SpeechService, SpeechVoice } from '../../src/platform/index.ts';
 
 function fixture(html: string): HTMLElement {
@@ -146,5 +146,43 @@ describe('reading aloud', () => {
     await fake.failNow();
     expect(controller.state).toBe('idle');
     expect(spoken()).toEqual(['One.']);
+  });
+});
+
+describe('a Hindi text read aloud', () => {
+  // The page's layout, which jsdom does not do: the sentence is on show.
+  Range.prototype.getBoundingClientRect ??= () => new DOMRect(0, 100, 100, 20);
+
+  function mounted(voices: SpeechVoice[], text: string) {
+    const fake = fakeEngine();
+    fake.engine.voices = () => Promise.resolve(voices);
+    const root = document.createElement('div');
+    root.innerHTML = `<p>${text}</p>`;
+    document.body.append(root);
+    const controls = mountReadAloud(fake.engine, () => [root]);
+    document.body.append(controls.listen, controls.bar);
+    return { fake, controls };
+  }
+  const note = (controls: ReturnType<typeof mountReadAloud>) => controls.bar.querySelector('[role="status"]')!.textContent;
+
+  it.each([
+    ['with a Hindi voice, in it and with no word of it', [{ id: 'hi', name: 'Hindi', lang: 'hi-IN' }], 'hi', ''],
+    ['with only an English voice, in the Hindi tag, saying so', [{ id: 'en', name: 'English', lang: 'en-IN' }], null, NO_HINDI_VOICE],
+  ])('%s', async (_name, voices, voiceId, said) => {
+    const { fake, controls } = mounted(voices, 'संसद ने विधेयक पारित किया।');
+    await expect.poll(() => controls.listen.hidden).toBe(false);
+    controls.listen.click();
+    await expect.poll(() => fake.asked.length).toBe(1);
+    expect(fake.asked[0]!.options.lang).toBe('hi-IN');
+    expect(fake.asked[0]!.options.voice?.id ?? null).toBe(voiceId);
+    expect(note(controls)).toBe(said);
+  });
+
+  it('says nothing of Hindi for an English text', async () => {
+    const { fake, controls } = mounted([{ id: 'en', name: 'English', lang: 'en-IN' }], 'Parliament passed the bill.');
+    await expect.poll(() => controls.listen.hidden).toBe(false);
+    controls.listen.click();
+    await expect.poll(() => fake.asked.length).toBe(1);
+    expect(note(controls)).toBe('');
   });
 });

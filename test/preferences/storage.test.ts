@@ -27,6 +27,11 @@ const USER_DATA: Record<string, string> = {
   'login-type': 'google',
   'pdf-status-9': '1',
   'app-preferences': '{"theme":"dark","textSize":"normal"}',
+  // Hindi: the favourites of its own, a downloaded Hindi section (a section of its own id).
+  'datafav-editorials-home@2': envelope([{ editorial_id: '21' }]),
+  'notes-downloaded-6': 'true',
+  'datanotes-list6': notesList(['61']),
+  note_id61: note('61'),
 };
 const CACHES: Record<string, string> = {
   'dataeditorials-home': envelope([{ editorial_id: '1' }]),
@@ -40,6 +45,10 @@ const CACHES: Record<string, string> = {
   editorial_id1: envelope([{ title: 'e' }]),
   gist_id2: envelope([{ title: 'g' }]),
   syllabus_id1: envelope([{ syllabus: 's' }]),
+  'dataeditorials-home@2': envelope([{ editorial_id: '21' }]),
+  'datanotes-home@2': envelope([{ note_cat_id: '6', name: 'राजव्यवस्था' }]),
+  'dataquiz-list2@2': envelope([]),
+  allnews_2: envelope([]),
 };
 
 beforeEach(() => {
@@ -47,6 +56,9 @@ beforeEach(() => {
   for (const [key, value] of Object.entries({ ...USER_DATA, ...CACHES })) phone.persistentStorage.setItem(key, value);
   sessionStore.set('offseteditorials-home', '8');
   sessionStore.set('offsetNews', '10');
+  phone.sessionStorage.setItem('offsetNews@2', '5');
+  phone.sessionStorage.setItem('offsetQuiz2@2', '8');
+  phone.sessionStorage.setItem('pageto@2', '3');
   sessionStore.set('currentPage', 'settings');
 });
 
@@ -61,6 +73,7 @@ describe('areas', () => {
     ['quiz-details-7', 'quizzes'], ['dataquiz-list2', 'quizzes'],
     ['pdf-status-9', 'pdfs'], ['datapdf-home', 'pdfs'],
     ['pinid', 'other'], ['syllabus_id1', 'other'], ['datavideo-list3', 'other'],
+    ['dataeditorials-home@2', 'editorials'], ['datafav-gists-home@2', 'gists'], ['datanotes-home@2', 'notes'], ['dataquiz-list2@2', 'quizzes'], ['allnews_2', 'news'],
   ])('%s is %s', (key, area) => {
     expect(areaOf(key)).toBe(area);
   });
@@ -76,13 +89,15 @@ describe('areas', () => {
 });
 
 describe('clearing what can be fetched again', () => {
-  it('keeps every item of user data, drops every cache and resets the list offsets', async () => {
+  it.each([['English', '1'], ['Hindi', '2']])('in %s, keeps every item of user data, drops every cache of both languages and resets the list offsets', async (_name, lang) => {
+    phone.persistentStorage.setItem('lang_id', lang);
     const freed = await clearRefetchable();
-    expect(stored()).toEqual(USER_DATA);
+    expect(stored()).toEqual({ ...USER_DATA, lang_id: lang });
     const expected = Object.entries(CACHES).reduce((n, [k, v]) => n + (k.length + v.length) * 2, 0);
     expect(freed).toBe(expected);
     expect(sessionStore.get('offseteditorials-home')).toBeNull();
     expect(sessionStore.get('offsetNews')).toBeNull();
+    for (const key of ['offsetNews@2', 'offsetQuiz2@2', 'pageto@2']) expect(phone.sessionStorage.getItem(key), key).toBeNull();
     expect(sessionStore.get('currentPage')).toBe('settings');
   });
 
@@ -95,7 +110,8 @@ describe('clearing what can be fetched again', () => {
 describe('downloaded sections', () => {
   it('lists each with its notes and size, named from the sections list', () => {
     const sections = downloadedSections();
-    expect(sections.map((s) => [s.catId, s.name, s.notes])).toEqual([['3', '<b>Polity</b>', 2], ['4', 'History', 1]]);
+    // The Hindi section is named from the Hindi sections list, whichever language is chosen.
+    expect(sections.map((s) => [s.catId, s.name, s.notes])).toEqual([['3', '<b>Polity</b>', 2], ['4', 'History', 1], ['6', 'राजव्यवस्था', 1]]);
     const size = ['datanotes-list3', 'note_id31', 'note_id32'].reduce((n, k) => n + (k.length + USER_DATA[k]!.length) * 2, 0);
     expect(sections[0]!.bytes).toBe(size);
   });
@@ -108,7 +124,7 @@ describe('downloaded sections', () => {
     for (const key of ['notes-downloaded-4', 'datanotes-list4', 'note_id41', 'datanotes-home', 'datanotes-list5']) expect(left[key], key).toBe(persistentStore.get(key));
     expect(left['notes-downloaded-4']).toBe('true');
     expect(sessionStore.get('offsetNotes3')).toBeNull();
-    expect(downloadedSections().map((s) => s.catId)).toEqual(['4']);
+    expect(downloadedSections().map((s) => s.catId)).toEqual(['4', '6']);
   });
 
   it('a damaged notes list removes the mark and leaves other notes alone', async () => {

@@ -20,6 +20,7 @@ function fixture(): Record<string, string> {
     'datagists-home': envelope([{ gist_id: '3', title: 'Federalism and Article 356', mag_name: 'Policy Monthly', month: 'December 2026' }]),
     'datanotes-list4': envelope([{ note_id: '55', title: 'भारतीय संविधान की प्रस्तावना', name: 'Polity' }]),
     note_id55: envelope([{ note_id: '55', title: 'भारतीय संविधान की प्रस्तावना', full_text: '<p>संविधान सभा ने प्रस्तावना को अपनाया।</p>' }]),
+    allnews_2: envelope([{ news_id: '201', title: '\u095Bमीन का अधिकार', summary: 'भूमि सुधार॥ नया क़ानून', np_name: 'दैनिक', date: '2026-12-20 09:00:00' }]),
     syllabus_id1: envelope([{ syllabus_id: '1', title: 'Syllabus', syllabus: '<ul><li>General Studies paper one</li></ul>' }]),
     // Not searchable: other lists, flags, the reader's own input key.
     'datanotes-home': envelope([{ note_cat_id: '4', title: 'Polity' }]),
@@ -131,6 +132,12 @@ describe('finding', () => {
     ['a number', '356', ['gist:3']],
     ['Devanagari', 'संविधान', ['note:55']],
     ['a Devanagari prefix', 'प्रस्ता', ['note:55']],
+    ['a Devanagari word with one vowel sign wrong', 'संविधन', ['note:55']],
+    ['a Devanagari word with one letter wrong', 'प्रस्तावपा', ['note:55']],
+    ['a word after a danda', 'अपनाया', ['note:55']],
+    // The nukta letter typed as two code points finds the one stored composed, and the other way.
+    ['a nukta letter in either form', 'ज़मीन', ['news:201']],
+    ['a decomposed query', 'ज\u093Cमीन', ['news:201']],
     ['the syllabus', 'general studies', ['syllabus:1']],
     ['the paper name', 'ledger rupee', ['news:102']],
   ])('%s', (_name, query, expected) => {
@@ -147,12 +154,31 @@ describe('finding', () => {
   });
 
   it('counts an item kept under several keys once, and filters by kind', () => {
-    expect(itemCount(keptOf(fixture()))).toBe(6);
+    expect(itemCount(keptOf(fixture()))).toBe(7);
     expect(found(index, 'ledger')).toEqual(expect.arrayContaining(['news:101', 'news:102', 'editorial:7']));
     expect(found(index, 'ledger', 'editorial')).toEqual(['editorial:7']);
     expect(found(index, 'ledger', 'note')).toEqual([]);
     const [hit] = search(index, 'groundwater');
     expect(hit!.keys.sort()).toEqual(['dataeditorials-home', 'datafav-editorials-home', 'editorial_id7']);
+  });
+});
+
+describe('finding in the content language', () => {
+  const index = built({
+    ...fixture(),
+    'dataeditorials-home@2': envelope([{ editorial_id: '8', title: 'भूजल का संकट', np_name: 'दैनिक', date: '2026-12-18' }]),
+  });
+  const inLang = (q: string, lang: '1' | '2') => search(index, q, 'all', 20, lang).map((h) => `${h.kind}:${h.itemId}`);
+
+  it.each([
+    ['a Hindi list item in Hindi', 'भूजल', '2', ['editorial:8']],
+    ['a Hindi list item in English', 'भूजल', '1', []],
+    ['the Hindi news in English', 'ज़मीन', '1', []],
+    ['an English list item in Hindi', 'groundwater', '2', ['editorial:7']],
+    ['an English list item in English', 'groundwater', '1', ['editorial:7']],
+    ['a note (its section is of one language) in either', 'संविधान', '1', ['note:55']],
+  ])('%s', (_name, query, lang, expected) => {
+    expect(inLang(query, lang as '1' | '2')).toEqual(expected);
   });
 });
 
