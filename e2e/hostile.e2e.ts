@@ -38,6 +38,6 @@ hostileContent([
   { ...TARGETS.reader, name: 'reader (a note)', method: 'getFullNote', enter: noteInReader, caches: /^note_id\d+$/, markup: '#article-text' },
   { ...TARGETS.news, markup: '.swiper-slide-active .news-card__summary' },
   { ...TARGETS.quiz, markup: '.quiz__stage[data-offset="0"] .quiz-question' },
-  { ...TARGETS.quiz, name: 'quiz player (its Hindi version)', enter: quizInHindi, markup: '.quiz__stage[data-offset="0"][lang="hi"] .quiz-question' },
+  { ...TARGETS.quiz, name: 'quiz player (its Hindi version)', enter: quizInHindi, translations: true, markup: '.quiz__stage[data-offset="0"][lang="hi"] .quiz-question' },
   { ...REVISE_TARGET, markup: '.revise__question' },
 ], { feed: true });
