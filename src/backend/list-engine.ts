@@ -17,6 +17,8 @@ import { recordsOf, REQUEST_TIMEOUT_MS, withRequestOptions, type Envelope, type 
 import { getInt, getJSON, has, persistentStore, sessionStore, setJSON } from './stores.ts';
 import { platform } from '../platform/index.ts';
 import { keepFirstScreen, pageName, takeOverPart, whenIdle } from './snapshot.ts';
+import { languageKey } from './language.ts';
+import { LANG_ID } from './keys.ts';
 
 export const LOAD_MORE_TEXT = '[+] Load More [+]';
 /** The row's name for screen readers: the words, without the brackets. */
@@ -139,8 +141,10 @@ function keepAfterDraw(screen: ListScreen): void {
     keepFirstScreen(platform().persistentStorage, page, {
       whole,
       lists: lists.map((s) => s.container),
-      keys: lists.map((s) => s.cacheKey),
-      offsetKeys: lists.map((s) => s.offsetKey),
+      // The stored keys themselves (a Hindi list is kept under its own copy), and the content
+      // language: a snapshot drawn in one language is stale once the other is chosen.
+      keys: [...lists.map((s) => languageKey(s.cacheKey)), LANG_ID],
+      offsetKeys: lists.map((s) => languageKey(s.offsetKey, undefined, 'session')),
     });
   });
 }
