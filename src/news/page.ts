@@ -10,7 +10,7 @@
 import { overlayCount } from '../backend/client.ts';
 import { PAGE_TO, SHAR_NEWS_LIMIT } from '../backend/keys.ts';
 import { getInt, persistentStore, sessionStore } from '../backend/stores.ts';
-import { countStudy } from '../revision/activity.ts';
+import { countStudied } from './study.ts';
 import { currentScreenId, ScreenId } from '../shell/navigation.ts';
 import { trackView } from '../shell/startup.ts';
 import 'swiper/css';
@@ -267,7 +267,7 @@ export const Page = {
     if (Page.host && Page.book) showOnly(Page.host, current, Page.book.length, previous !== current);
     if (!TRACKED.has(Page.screenId)) return;
     trackView(NEWS_READ_VIEW);
-    countStudy('cards');
+    countStudied('cards');
     sessionStore.set(PAGE_TO, String(current));
     if (isLimit && Page.forward && Page.screenId !== ScreenId.bookmark) {
       // The offset of the last page appended lives in the session store alone.

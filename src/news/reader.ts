@@ -10,7 +10,7 @@ import { favouriteIcon, toggleBookmark } from '../editorials/favourites.ts';
 import { IS_BOOKMARKED_EDIT_PREFIX, FAVOURITE } from '../editorials/section.ts';
 import { platform } from '../platform/index.ts';
 import { noteSteps, rememberNote } from '../notes/note-steps.ts';
-import { countStudy } from '../revision/activity.ts';
+import { countStudied } from './study.ts';
 import { currentScreenId, readerModeId, ScreenId } from '../shell/navigation.ts';
 import { h } from '../ui/dom.ts';
 import { setMarkup, setMarkupInSteps, TITLE_LIMIT } from '../ui/sanitize.ts';
@@ -207,7 +207,7 @@ let counted = false;
 function countRead(): void {
   if (counted || mode.name === 'syllabus') return;
   counted = true;
-  countStudy(mode.name === 'note' ? 'notes' : 'articles');
+  countStudied(mode.name === 'note' ? 'notes' : 'articles');
 }
 
 function renderSource(host: HTMLElement, record: ListRecord, id: string): void {
