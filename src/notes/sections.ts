@@ -98,9 +98,10 @@ function pageAtListEnd(screen: SectionsScreen): void {
   screen.container.addEventListener(LIST_FILLED, () => end.recheck());
   const render = screen.onSuccess.bind(screen);
   screen.onSuccess = (reply, source) => {
-    const before = shown();
     render(reply, source);
-    // Only a page that added sections can be followed by another.
-    if (shown() > before) end.recheck();
+    // Asked again after every page drawn, also one that replaced a longer list (page one fresh
+    // over a kept list): an end already in view tells no change by itself. `asked` keeps one
+    // request per count.
+    end.recheck();
   };
 }
