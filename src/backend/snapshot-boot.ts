@@ -13,6 +13,11 @@
  * It imports nothing and takes everything as arguments: the build writes out its source text.
  * A browser without `setHTML` draws nothing kept: the screen then opens as it always did.
  */
+import type { Snapshot } from './snapshot.ts';
+
+/** A read record: whatever was stored, checked before use. */
+type Read = Partial<Snapshot> | null | undefined;
+
 export interface SnapshotBootConfig {
   /** The database of kept snapshots, its version and its one object store. */
   db: string;
@@ -68,7 +73,7 @@ export function bootSnapshot(win: Window & typeof globalThis, config: SnapshotBo
           tx.oncomplete = () => {
             db.close();
             try {
-              check(keptReq.result, versionsReq.result || {});
+              check(keptReq.result as Read, (versionsReq.result || {}) as Record<string, unknown>);
             } catch {
               end('none');
             }
@@ -78,7 +83,7 @@ export function bootSnapshot(win: Window & typeof globalThis, config: SnapshotBo
           end('none');
         }
       };
-      const check = (kept: any, versions: any) => {
+      const check = (kept: Read, versions: Record<string, unknown>) => {
         if (!kept || kept.format !== config.format || kept.sanitizer !== config.sanitizer || !Array.isArray(kept.parts) || !Array.isArray(kept.keys)) return end('none');
         if (online && Array.isArray(kept.offsetKeys)) {
           for (const key of kept.offsetKeys) if (!session.getItem(key)) return end('none');
@@ -99,13 +104,13 @@ export function bootSnapshot(win: Window & typeof globalThis, config: SnapshotBo
         if (doc.readyState !== 'loading') draw(kept);
         else doc.addEventListener('readystatechange', () => draw(kept), { once: true });
       };
-      const draw = (kept: any) => {
+      const draw = (kept: Partial<Snapshot>) => {
         // The module came first: its content is live, nothing kept goes over it.
         if (doc.documentElement.hasAttribute('data-screen-live')) return end('none');
         const sanitizer = new anyWin.Sanitizer!(config.allow);
         // Parsed in a document without a window first: no picture is fetched before its address is checked.
         const inert = doc.implementation.createHTMLDocument('');
-        for (const part of kept.parts) {
+        for (const part of kept.parts ?? []) {
           if (!part || typeof part.id !== 'string' || typeof part.html !== 'string') continue;
           const host = doc.getElementById(part.id);
           if (!host || host.hasAttribute('data-snapshot')) continue;
