@@ -18,6 +18,30 @@ afterAll(async () => {
   await harness?.close();
 });
 
+/** Whether the kept database holds a snapshot of `name` (run in the page). */
+function keptIn(name: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const open = indexedDB.open('vedarix-first-screen', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('kept');
+    open.onerror = () => resolve(false);
+    open.onsuccess = () => {
+      const get = open.result.transaction('kept').objectStore('kept').get(`first-screen-${name}`);
+      get.onsuccess = () => {
+        open.result.close();
+        resolve(get.result !== undefined);
+      };
+      get.onerror = () => resolve(false);
+    };
+  });
+}
+
+/** What a run's stores say of its IndexedDB databases (plain records carry their value as it is). */
+type KeptRecord = { key?: unknown; value?: unknown };
+type WithDatabases = { origin: string; indexedDB?: { name: string; stores: { name: string; records: KeptRecord[] }[] }[] };
+
+/** The stores of a run, the kept database with them. */
+const runState = (phone: Phone): Promise<StorageState> => phone.context.storageState({ indexedDB: true });
+
 /** Visits `target` online, then waits until its first screen is kept; returns the run's stores. */
 async function keptRun(target: Target): Promise<{ state: StorageState; session: Record<string, string>; texts: string[] }> {
   const phone = await harness.newContext();
@@ -29,10 +53,10 @@ async function keptRun(target: Target): Promise<{ state: StorageState; session: 
     await home.close();
     const page = await target.enter(phone);
     await target.items(page).first().waitFor();
-    await page.waitForFunction((name) => !!localStorage.getItem(`first-screen-${name}`), target.name);
+    await page.waitForFunction(keptIn, target.name);
     const session = await page.evaluate(() => Object.fromEntries(Object.entries(sessionStorage)));
     const texts = await target.items(page).evaluateAll((cards) => cards.slice(0, 2).map((c) => c.textContent ?? ''));
-    return { state: await phone.storageState(), session, texts };
+    return { state: await runState(phone), session, texts };
   } finally {
     await phone.close();
   }
@@ -57,8 +81,8 @@ async function reopenHeld(phone: Phone, target: Target, session: Record<string, 
   }, session);
   const release = await holdModule(page, target.name);
   await page.goto(`http://app.vedarix.test/${target.name}.html`, { waitUntil: 'commit' });
-  // Parsed to the end: the snapshot, if any, is drawn by now; the module has not run.
-  await page.waitForFunction(() => document.readyState !== 'loading');
+  // The boot has read the kept database and drawn or given up; the module has not run.
+  await page.waitForFunction(() => document.documentElement.hasAttribute('data-kept'));
   return { page, release };
 }
 
@@ -145,14 +169,20 @@ describe('a kept first screen that was tampered with', () => {
     const hostile = PAYLOADS.map(([name, markup]) => `<article class="ed-card" data-case="${name}">${markup}</article>`).join('');
     const tampered: StorageState = {
       ...state,
-      origins: state.origins.map((origin) => ({
+      origins: state.origins.map((origin: StorageState['origins'][number] & WithDatabases) => ({
         ...origin,
-        localStorage: origin.localStorage.map((entry) => {
-          if (entry.name !== `first-screen-${target.name}`) return entry;
-          const kept = JSON.parse(entry.value) as { parts: { id: string; html: string }[] };
-          // Same keys, same versions: only the markup is another's.
-          return { ...entry, value: JSON.stringify({ ...kept, parts: kept.parts.map((p) => ({ ...p, html: p.html + hostile })) }) };
-        }),
+        indexedDB: origin.indexedDB?.map((db) => ({
+          ...db,
+          stores: db.stores.map((store) => ({
+            ...store,
+            records: store.records.map((entry) => {
+              if (entry.key !== `first-screen-${target.name}`) return entry;
+              const kept = entry.value as { parts: { id: string; html: string }[] };
+              // Same keys, same versions: only the markup is another's.
+              return { ...entry, value: { ...kept, parts: kept.parts.map((p) => ({ ...p, html: p.html + hostile })) } };
+            }),
+          })),
+        })),
       })),
     };
     const phone = await harness.newContext({ storageState: tampered });
@@ -177,8 +207,8 @@ describe('settings opened again', () => {
     try {
       const page = await phone.open('settings');
       await page.locator('.settings-choice').first().waitFor();
-      await page.waitForFunction(() => !!localStorage.getItem('first-screen-settings'));
-      return await phone.storageState();
+      await page.waitForFunction(keptIn, 'settings');
+      return await runState(phone);
     } finally {
       await phone.close();
     }

@@ -5,11 +5,14 @@
  */
 import { createHash } from 'node:crypto';
 import { bootSnapshot, SNAPSHOT_ALLOW, type SnapshotBootConfig } from '../src/backend/snapshot-boot.ts';
-import { KEY_VERSIONS, SNAPSHOT_FORMAT, SNAPSHOT_PREFIX } from '../src/backend/snapshot.ts';
+import { KEPT_DB, KEPT_DB_VERSION, KEPT_STORE, KEY_VERSIONS, SNAPSHOT_FORMAT, SNAPSHOT_PREFIX } from '../src/backend/snapshot.ts';
 import { INTERNET } from '../src/backend/keys.ts';
 import { SANITIZER_VERSION } from '../src/ui/sanitize.ts';
 
 const config: SnapshotBootConfig = {
+  db: KEPT_DB,
+  dbVersion: KEPT_DB_VERSION,
+  store: KEPT_STORE,
   prefix: SNAPSHOT_PREFIX,
   versionsKey: KEY_VERSIONS,
   internetKey: INTERNET,

@@ -3,7 +3,6 @@
  * module; prefixes are followed directly by an id or a screen id ("offset" + "editorials-home").
  */
 import { keyRows } from './key-table.ts';
-import { KEY_VERSIONS, SNAPSHOT_PREFIX } from './snapshot.ts';
 
 // Session store
 export const CURRENT_PAGE = 'currentPage';
@@ -41,9 +40,6 @@ export const SHARED_KEYS = keyRows([
   { prefix: APP_VERSION_KEY, tail: 'none', retention: 'user', language: false, area: 'other' },
   { prefix: USER_LOGIN_DATA, tail: 'none', retention: 'user', language: false, area: 'other' },
   { prefix: LOGIN_TYPE, tail: 'none', retention: 'user', language: false, area: 'other' },
-  // A kept first screen is made again at the next open; without the counters none is drawn.
-  { prefix: KEY_VERSIONS, tail: 'none', retention: 'refetchable', language: false, area: 'other' },
-  { prefix: SNAPSHOT_PREFIX, retention: 'refetchable', language: false, area: 'other' },
   // A favourites list is the user's choice, kept; any other list cache can be fetched again.
   { prefix: CACHE_PREFIX + 'fav-', retention: 'user', language: true, area: 'other' },
   // Lists not asked for by language (PDFs, lectures, the quiz sections) are the same in each.

@@ -138,7 +138,7 @@ function keepAfterDraw(screen: ListScreen): void {
     const lists = [...drawnLists].filter((s) => s.container.isConnected);
     if (!page || lists.length === 0) return;
     const whole = ['title-bar', 'footer'].map((id) => document.getElementById(id)).filter((e): e is HTMLElement => e !== null);
-    keepFirstScreen(platform().persistentStorage, page, {
+    void keepFirstScreen(platform().persistentStorage, page, {
       whole,
       lists: lists.map((s) => s.container),
       // The stored keys themselves (a Hindi list is kept under its own copy), and the content

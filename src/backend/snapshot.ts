@@ -4,28 +4,36 @@
  * so that the next open's boot script (snapshot-boot.ts) can draw it before the screen's module
  * has run. The module then takes each part over in place and replays a tap held meanwhile.
  *
- * Where it is kept: the persistent key-value store, not IndexedDB. The boot script must read it
- * synchronously while the page is parsed, before the first frame; an IndexedDB read answers only
- * after the parser has moved on and the first frame is usually painted. So it stays small and
- * bounded: at most SNAPSHOT_CHARS per page, one key per page, and the store drops it first when
- * room is short (it is always made again).
+ * Where it is kept: a small IndexedDB database of its own (KEPT_DB), never the key-value store,
+ * whose room belongs to the caches. Its own database, not a store of the app's: the boot script
+ * opens it with the raw API at a fixed version, which could otherwise block or race the app's
+ * own upgrades. At most SNAPSHOT_CHARS of markup per page, one record per page.
  *
  * A snapshot is drawn only while each key it was drawn from holds what it held then: a counter
- * per key, bumped at every write or removal of the key, and the value's length, both checked.
+ * per key, bumped at every write or removal of the key, and the value's length and hash, all
+ * checked. The bump reaches the database a moment after the write; the hash covers a bump that
+ * never arrives (a closed page): a value that differs is caught, and one that does not is what
+ * the snapshot was drawn from.
  */
 import type { KeyValueStorage } from '../platform/index.ts';
 
+export const KEPT_DB = 'vedarix-first-screen';
+export const KEPT_DB_VERSION = 1;
+export const KEPT_STORE = 'kept';
+/** A page's snapshot record, before the page's name. */
 export const SNAPSHOT_PREFIX = 'first-screen-';
-/** The counters of the keys kept snapshots were drawn from. */
+/** The record of the counters of the keys kept snapshots were drawn from. */
 export const KEY_VERSIONS = 'first-screen-versions';
 /** Bumped when what a snapshot holds changes meaning: older ones are then never drawn. */
-export const SNAPSHOT_FORMAT = 1;
+export const SNAPSHOT_FORMAT = 2;
 /** The most markup kept for one page. */
 export const SNAPSHOT_CHARS = 12 * 1024;
 /** On a kept part's host: its own classes before the kept ones were put on. */
 export const PART_MARK = 'data-snapshot';
 /** On a kept part's host: where a tap landed before the module came (child positions). */
 export const TAP_MARK = 'data-snapshot-tap';
+/** On the root element once a module has taken a part over: the boot script draws nothing after. */
+export const LIVE_MARK = 'data-screen-live';
 
 export interface KeptPart {
   id: string;
@@ -33,13 +41,28 @@ export interface KeptPart {
   html: string;
 }
 
+export interface KeptKey {
+  key: string;
+  version: number;
+  /** -1: drawn while the key was unset. */
+  length: number;
+  hash: number;
+}
+
 export interface Snapshot {
   format: number;
   sanitizer: string;
   parts: KeptPart[];
-  keys: { key: string; version: number; length: number }[];
+  keys: KeptKey[];
   /** Session keys set when the lists were loaded in this run; online, each must be set to draw. */
   offsetKeys?: string[];
+}
+
+/** FNV-1a over the UTF-16 units; the boot script computes the same. */
+export function valueHash(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  return h >>> 0;
 }
 
 let sanitizerVersion: string | null = null;
@@ -49,32 +72,85 @@ export function useSanitizerVersion(version: string): void {
   sanitizerVersion = version;
 }
 
-function readVersions(storage: KeyValueStorage): Record<string, number> {
-  try {
-    const parsed: unknown = JSON.parse(storage.getItem(KEY_VERSIONS) || '{}');
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, number>) : {};
-  } catch {
-    return {};
-  }
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = tx.onabort = () => reject(tx.error);
+  });
+}
+
+interface Kept {
+  db: IDBDatabase;
+  /** The keys some snapshot was drawn from: only their writes touch the database. */
+  tracked: Set<string>;
+}
+
+let kept: Promise<Kept | null> | null = null;
+
+/** The database and the keys it tracks, opened once per page; null where IndexedDB is missing or refused. */
+export function keptDb(): Promise<Kept | null> {
+  kept ??= (async () => {
+    try {
+      if (typeof indexedDB === 'undefined') return null;
+      const open = indexedDB.open(KEPT_DB, KEPT_DB_VERSION);
+      open.onupgradeneeded = () => {
+        if (!open.result.objectStoreNames.contains(KEPT_STORE)) open.result.createObjectStore(KEPT_STORE);
+      };
+      const db = await request(open);
+      // Another version asks for the database: this page keeps nothing more rather than block it.
+      db.onversionchange = () => {
+        db.close();
+        kept = Promise.resolve(null);
+      };
+      const versions = await request(db.transaction(KEPT_STORE).objectStore(KEPT_STORE).get(KEY_VERSIONS));
+      return { db, tracked: new Set(versions && typeof versions === 'object' ? Object.keys(versions as object) : []) };
+    } catch {
+      return null;
+    }
+  })();
+  return kept;
+}
+
+/** Forgets the opened database (a test's fresh start). */
+export function closeKeptDb(): Promise<void> {
+  const was = kept;
+  kept = null;
+  return (was ?? Promise.resolve(null)).then((k) => k?.db.close());
+}
+
+function versionsOf(value: unknown): Record<string, number> {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, number>) : {};
 }
 
 /**
  * A key was written or removed: a snapshot drawn from it is stale from now on. Only keys some
- * snapshot was drawn from have a counter, so an ordinary write reads one short value and stops.
+ * snapshot was drawn from have a counter, so an ordinary write costs a look into a set. Bumps are
+ * queued behind the same opening as every keep, so they land in the order the writes were made.
  */
-export function bumpKeyVersion(storage: KeyValueStorage, key: string): void {
-  if (key === KEY_VERSIONS || key.startsWith(SNAPSHOT_PREFIX)) return;
-  const raw = storage.getItem(KEY_VERSIONS);
-  if (!raw || !raw.includes(JSON.stringify(key))) return;
-  const versions = readVersions(storage);
-  if (!(key in versions)) return;
-  versions[key] = (Number(versions[key]) || 0) + 1;
-  try {
-    storage.setItem(KEY_VERSIONS, JSON.stringify(versions));
-  } catch {
-    // Without room for the counters, drop them all: every snapshot is then stale, none is wrong.
-    storage.removeItem(KEY_VERSIONS);
-  }
+export function bumpKeyVersion(key: string): Promise<void> {
+  return keptDb().then(async (k) => {
+    if (!k || !k.tracked.has(key)) return;
+    try {
+      const tx = k.db.transaction(KEPT_STORE, 'readwrite');
+      const store = tx.objectStore(KEPT_STORE);
+      const versions = versionsOf(await request(store.get(KEY_VERSIONS)));
+      // A lost record of counters leaves every snapshot stale: none is wrong.
+      if (key in versions) {
+        versions[key] = (Number(versions[key]) || 0) + 1;
+        store.put(versions, KEY_VERSIONS);
+      }
+      await done(tx);
+    } catch {
+      // A refused write: the hash still tells a changed value.
+    }
+  });
 }
 
 /** The page a snapshot belongs to, from its address ("notes-list"). */
@@ -120,12 +196,12 @@ export function keepPageWhenIdle(storage: () => KeyValueStorage, screen: { whole
   whenIdle(() => {
     const page = pageName(location.pathname);
     const whole = screen.whole.map((id) => document.getElementById(id)).filter((e): e is HTMLElement => e !== null);
-    if (page && whole.length > 0) keepFirstScreen(storage(), page, { whole, lists: [], keys: screen.keys });
+    if (page && whole.length > 0) void keepFirstScreen(storage(), page, { whole, lists: [], keys: screen.keys });
   });
 }
 
 /** Keeps what `screen` shows now for the next open of `page`; nothing when it cannot be drawn again. */
-export function keepFirstScreen(storage: KeyValueStorage, page: string, screen: FirstScreen): void {
+export async function keepFirstScreen(storage: KeyValueStorage, page: string, screen: FirstScreen): Promise<void> {
   if (!sanitizerVersion || typeof window === 'undefined') return;
   const parts: KeptPart[] = [];
   let room = SNAPSHOT_CHARS;
@@ -149,21 +225,27 @@ export function keepFirstScreen(storage: KeyValueStorage, page: string, screen: 
     parts.push({ id: host.id, className: host.className, html });
   }
   if (room < 0) return;
-  const versions = readVersions(storage);
-  const keys = [];
-  for (const key of screen.keys) {
-    const value = storage.getItem(key);
-    versions[key] = Number(versions[key]) || 0;
-    // -1: drawn while the key was unset.
-    keys.push({ key, version: versions[key]!, length: value === null ? -1 : value.length });
-  }
-  const snapshot: Snapshot = { format: SNAPSHOT_FORMAT, sanitizer: sanitizerVersion, parts, keys, ...(screen.offsetKeys ? { offsetKeys: screen.offsetKeys } : {}) };
+  const sanitizer = sanitizerVersion;
+  const k = await keptDb();
+  if (!k) return;
   try {
-    storage.setItem(KEY_VERSIONS, JSON.stringify(versions));
-    storage.setItem(SNAPSHOT_PREFIX + page, JSON.stringify(snapshot));
+    // The keys are read and tracked in the same step the transaction starts: a write after it
+    // queues its bump behind this one.
+    const tx = k.db.transaction(KEPT_STORE, 'readwrite');
+    const store = tx.objectStore(KEPT_STORE);
+    const states = screen.keys.map((key) => ({ key, value: storage.getItem(key) }));
+    for (const key of screen.keys) k.tracked.add(key);
+    const versions = versionsOf(await request(store.get(KEY_VERSIONS)));
+    const keys: KeptKey[] = states.map(({ key, value }) => {
+      versions[key] = Number(versions[key]) || 0;
+      return { key, version: versions[key]!, length: value === null ? -1 : value.length, hash: value === null ? 0 : valueHash(value) };
+    });
+    const snapshot: Snapshot = { format: SNAPSHOT_FORMAT, sanitizer, parts, keys, ...(screen.offsetKeys ? { offsetKeys: screen.offsetKeys } : {}) };
+    store.put(versions, KEY_VERSIONS);
+    store.put(snapshot, SNAPSHOT_PREFIX + page);
+    await done(tx);
   } catch {
-    // No room: the next open draws itself, as it always did.
-    storage.removeItem(SNAPSHOT_PREFIX + page);
+    // No room or a refused write: the next open draws itself, as it always did.
   }
 }
 
@@ -173,6 +255,7 @@ export function keepFirstScreen(storage: KeyValueStorage, page: string, screen: 
  * the element at the same place (nothing when there is none or the host was not kept).
  */
 export function takeOverPart(host: Element | null): () => void {
+  if (typeof document !== 'undefined') document.documentElement.setAttribute(LIVE_MARK, '');
   if (!host || !host.hasAttribute(PART_MARK)) return () => undefined;
   host.className = host.getAttribute(PART_MARK) ?? '';
   host.removeAttribute(PART_MARK);

@@ -269,7 +269,7 @@ export const refetchableCaches: DisposablePolicy = (key, storage) => isRefetchab
 
 export const persistentStore: TextStore = new TextStore(() => platform().persistentStorage, refetchableCaches, (key) => languageKey(key, undefined, 'persistent'));
 // Every write or removal of a key makes a kept first screen drawn from it stale.
-persistentStore.onChange((key) => bumpKeyVersion(platform().persistentStorage, key));
+persistentStore.onChange((key) => void bumpKeyVersion(key));
 export const sessionStore: TextStore = new TextStore(() => platform().sessionStorage, null, (key) => languageKey(key, undefined, 'session'));
 
 /**
