@@ -144,6 +144,25 @@ describe('a kept first screen', () => {
     }
   });
 
+  it('is never drawn once the other content language is chosen: its list is another', async () => {
+    const { state, session } = await keptRun(target);
+    const phone = await harness.newContext({ storageState: state });
+    try {
+      const settings = await phone.open('settings');
+      await settings.locator('#content-language-choices .settings-choice[data-value="2"]').click();
+      await settings.waitForFunction(() => localStorage.getItem('lang_id') === '2');
+      await settings.close();
+      const { page, release } = await reopenHeld(phone, target, session);
+      expect(await target.items(page).count()).toBe(0);
+      release();
+      await target.items(page).first().waitFor();
+      expect(await page.locator('[lang="hi"]').count()).toBeGreaterThan(0);
+      expect(appErrors(phone)).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
   it('holds a tap on a kept card until the module has run, then opens what was tapped', async () => {
     const { state, session } = await keptRun(target);
     const phone = await harness.newContext({ storageState: state });
