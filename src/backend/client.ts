@@ -160,7 +160,7 @@ function fieldText(value: FieldValue): string {
 }
 
 /** What a request is: where it goes, what it carries, how it counts towards the overlay, how its reply reads. */
-export interface ServiceRequestSpec<T> {
+export interface ServiceRequestOptions<T> {
   /** The web-service method, or the address of a resource outside the service. */
   method: string;
   url: string;
@@ -186,7 +186,7 @@ export class ServiceRequest<T = Envelope> {
   readonly url: string;
   readonly body: string | undefined;
 
-  constructor({ method, url, body, httpMethod, weight, parse, timeoutMs = REQUEST_TIMEOUT_MS }: ServiceRequestSpec<T>) {
+  constructor({ method, url, body, httpMethod, weight, parse, timeoutMs = REQUEST_TIMEOUT_MS }: ServiceRequestOptions<T>) {
     this.method = method;
     this.url = url;
     this.body = body;

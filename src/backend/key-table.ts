@@ -33,10 +33,10 @@ export interface KeyRow {
 }
 
 /** A row as an area writes it: persistent, any tail and no search unless said. */
-export type KeyRowSpec = Partial<Pick<KeyRow, 'tail' | 'store' | 'searchable' | 'keptWhile'>> & Pick<KeyRow, 'prefix' | 'retention' | 'language' | 'area'>;
+export type KeyRowEntry = Partial<Pick<KeyRow, 'tail' | 'store' | 'searchable' | 'keptWhile'>> & Pick<KeyRow, 'prefix' | 'retention' | 'language' | 'area'>;
 
-export function keyRows(specs: readonly KeyRowSpec[]): KeyRow[] {
-  return specs.map((spec) => ({ tail: 'any', store: 'persistent', ...spec }));
+export function keyRows(entries: readonly KeyRowEntry[]): KeyRow[] {
+  return entries.map((entry) => ({ tail: 'any', store: 'persistent', ...entry }));
 }
 
 function tailMatches(row: KeyRow, tail: string): boolean {

@@ -53,7 +53,7 @@ async function screen() {
   sessionStore.set('internet', 'true');
   list.enter();
   // The section's count goes out after the first frame.
-  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  await vi.waitFor(() => expect(service.requestsFor('getNotesCount')).not.toHaveLength(0));
   await service.settle();
   const bar = () => document.getElementById('download-bar')!;
   return {

@@ -6,7 +6,8 @@ import { fail, installFakeService, type FakeService, type RecordedRequest } from
 import { recordMoves } from '../support/page-host.ts';
 
 /** After the screen's first frame, when what it defers goes out. */
-const frameDrawn = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+/** The section's count goes out once the list's first frame is on show. */
+const countAsked = () => vi.waitFor(() => expect(service.requestsFor('getNotesCount')).not.toHaveLength(0));
 
 const CAT = '7';
 const CACHE = `datanotes-list${CAT}`;
@@ -84,7 +85,7 @@ describe('entry', () => {
     // The count labels only the download button: it waits for the list's first frame.
     expect(service.requestsFor('getNotesCount')).toEqual([]);
     if (from === 'phone') expect(shownIds(list)).toEqual(range(1040, 1021));
-    await frameDrawn();
+    await countAsked();
     await service.settle();
     expect(service.requestsFor('getNotesCount')[0]?.fields).toEqual([['note_cat_id', CAT]]);
     if (from === 'server') {
@@ -107,7 +108,7 @@ describe('entry', () => {
     service.on('getNotes', fail.network);
     const list = mount();
     list.enter();
-    await frameDrawn();
+    await countAsked();
     await service.settle();
     expect(shownIds(list)).toEqual(range(1040, 1033));
     expect(cachedIds()).toEqual(range(1040, 1033));
@@ -141,7 +142,7 @@ describe('entry', () => {
     service.on('getNotes', fail.network);
     const list = mount();
     list.enter();
-    await frameDrawn();
+    await countAsked();
     await service.settle();
     expect(list.container.querySelector('.empty-state h2')?.textContent).toBe('Oops!!');
     section(service, 10);
@@ -161,7 +162,7 @@ describe('download', () => {
     section(service, total);
     const list = mount();
     list.enter();
-    await frameDrawn();
+    await countAsked();
     await service.settle();
     expect(shownIds(list)).toHaveLength(8);
     expect(list.loadMoreRow.hidden).toBe(false);
@@ -273,7 +274,7 @@ describe('refresh', () => {
     server.add(3);
     const list = mount();
     list.enter();
-    await frameDrawn();
+    await countAsked();
     await service.settle();
     return list;
   }
