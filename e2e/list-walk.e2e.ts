@@ -80,7 +80,7 @@ function normalise(text: string, deviceId: string): string {
 async function record(phone: Phone, page: Page, stop: Stop, step: string, deviceId: string): Promise<Step> {
   await settle(page);
   const storage = await phone.storage(page);
-  const markup = await page.evaluate((selector) => {
+  const markup = await page.evaluate(({ selector, offline }) => {
     const list = document.querySelector(selector);
     if (!list) return '(no list)';
     const copy = list.cloneNode(true) as HTMLElement;
@@ -91,13 +91,19 @@ async function record(phone: Phone, page: Page, stop: Stop, step: string, device
       const src = img.dataset.src ?? img.getAttribute('src') ?? '';
       img.removeAttribute('data-src');
       img.setAttribute('src', src);
+      // Offline, whether a picture has been tried (and shown as missing) yet follows the browser's
+      // lazy loading, not the list: the picture's address is compared online.
+      if (offline) {
+        img.removeAttribute('src');
+        img.removeAttribute('data-missing');
+      }
       const attrs = [...img.attributes].map((a) => [a.name, a.value] as const).sort(([a], [b]) => a.localeCompare(b));
       for (const [name] of attrs) img.removeAttribute(name);
       for (const [name, value] of attrs) img.setAttribute(name, value);
     }
     const row = document.getElementById('load-more');
     return copy.outerHTML + (row ? `\n${row.outerHTML}` : '');
-  }, stop.list);
+  }, { selector: stop.list, offline: step.startsWith('offline') });
   // A long value is kept as its digest: the walk shows that it changed, the screen's tests show how.
   const kept = (value: string) => (value.length > 200 ? `sha256:${createHash('sha256').update(value).digest('hex').slice(0, 16)}` : value);
   // A kept first screen is the page's drawing, not the list's data: it follows the fonts.
