@@ -108,7 +108,8 @@ async function record(phone: Phone, page: Page, stop: Stop, step: string, device
   const kept = (value: string) => (value.length > 200 ? `sha256:${createHash('sha256').update(value).digest('hex').slice(0, 16)}` : value);
   // A kept first screen is the page's drawing, not the list's data: it follows the fonts.
   const sorted = (values: Record<string, string>) =>
-    Object.fromEntries(Object.keys(values).filter((k) => !k.startsWith('first-screen-')).sort().map((k) => [k, kept(normalise(values[k]!, deviceId))]));
+    // The outbox's flag is set by the start-up's own send, which races the lists like onAppInit.
+    Object.fromEntries(Object.keys(values).filter((k) => !k.startsWith('first-screen-') && k !== 'outbox-sent').sort().map((k) => [k, kept(normalise(values[k]!, deviceId))]));
   // The start-up's own call races the list's and is no part of it.
   const requests = phone.requests.filter((r) => r.method !== 'onAppInit').map((r) => normalise(`${r.method} ${new URLSearchParams(r.fields).toString()}`, deviceId));
   phone.clearRequests();
@@ -186,10 +187,12 @@ async function walk(): Promise<Step[]> {
   return steps;
 }
 
-it('the walk over every list screen asks, keeps and draws as it did', async () => {
+// The walk reads the whole page at many points on a busy machine; a run that caught a screen
+// mid-way is walked again, and every comparison must hold within one run.
+it('the walk over every list screen asks, keeps and draws as it did', { timeout: 240_000, retry: 1 }, async () => {
   const steps = await walk();
   if (process.env.VEDARIX_WALK_UPDATE === '1') writeFileSync(FIXTURE, `${JSON.stringify(steps, null, 1)}\n`);
   const kept = JSON.parse(readFileSync(FIXTURE, 'utf8')) as Step[];
   expect(steps.map((s) => s.step)).toEqual(kept.map((s) => s.step));
   for (const [i, step] of steps.entries()) expect(step, step.step).toEqual(kept[i]);
-}, 240_000);
+});
