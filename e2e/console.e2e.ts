@@ -11,6 +11,8 @@ import {
 import { startHarness, type Harness, type Phone } from './harness.ts';
 
 let now = Date.now();
+/** The service's day (its samples are dated from its clock), so that a new item is the newest. */
+const today = (): string => new Date(now - new Date(now).getTimezoneOffset() * 60_000).toISOString().slice(0, 10);
 let harness: Harness;
 const contexts: BrowserContext[] = [];
 
@@ -78,7 +80,7 @@ describe('publishing console', () => {
     await page.getByRole('link', { name: 'New', exact: true }).click();
     await page.getByRole('heading', { name: 'New editorial' }).waitFor();
     await page.getByLabel('Newspaper').fill('The Morning Ledger');
-    await page.getByLabel('Date', { exact: true }).fill('2027-01-01');
+    await page.getByLabel('Date', { exact: true }).fill(today());
     await page.getByLabel('Title', { exact: true }).fill('Water for every district');
     await typeRich(page, 'Text', 'The new water mission sets a target for every district.');
     await choosePicture(page, 'water.png');
@@ -219,7 +221,7 @@ describe('publishing console', () => {
 
   it('shows a scheduled editorial at its time without a write, and a withdrawn one leaves the list', async () => {
     const reviewer = await signInByApi(REVIEWER);
-    const made = await reviewer('POST', 'content/editorials', { values: { np_name: 'The Evening Post', date: '2027-01-01', title: 'Scheduled for noon', full_text: '<p>Later today.</p>' } });
+    const made = await reviewer('POST', 'content/editorials', { values: { np_name: 'The Evening Post', date: today(), title: 'Scheduled for noon', full_text: '<p>Later today.</p>' } });
     const { id, version } = made.json().item as { id: number; version: number };
     const at = new Date(now + 2 * 60 * 60_000).toISOString();
     expect((await reviewer('POST', `content/editorials/${id}/schedule`, { version, at })).statusCode).toBe(200);

@@ -130,6 +130,11 @@ export interface HarnessOptions {
   console?: { firstAdmin: { email: string; password: string } };
   /** The service's clock, for tests of scheduled content. */
   clock?: () => number;
+  /**
+   * The moment the run starts at, for the service (its samples are dated from it) and for every
+   * phone's `Date`; time runs on from there. A run recorded on one day then compares on any other.
+   */
+  startAt?: number;
   /** More options of the service (push set up against a stand-in). */
   app?: Partial<AppOptions>;
 }
@@ -216,7 +221,8 @@ export class Phone {
   ) {}
 
   /** @internal */
-  async install(connection: Connection | null): Promise<void> {
+  async install(connection: Connection | null, clockOffsetMs: number): Promise<void> {
+    if (clockOffsetMs !== 0) await this.context.addInitScript(shiftClock, clockOffsetMs);
     await this.context.addInitScript(fakeConnection, connection);
     await this.context.addInitScript(followPendingWork, SHORT_TIMER_MS);
     await this.context.route(`${APP_ORIGIN}/**`, (route) => this.serveApp(route));
@@ -506,6 +512,17 @@ export async function quiet(page: Page, timeoutMs = 30_000): Promise<void> {
   }, null, { timeout: timeoutMs });
 }
 
+/** Runs in every page before the app: its `Date` runs `offsetMs` ahead (or behind) the machine's. */
+function shiftClock(offsetMs: number): void {
+  const RealDate = Date;
+  const now = () => RealDate.now() + offsetMs;
+  window.Date = new Proxy(RealDate, {
+    construct: (target, args, newTarget) => Reflect.construct(target, args.length > 0 ? args : [now()], newTarget) as object,
+    apply: () => new RealDate(now()).toString(),
+    get: (target, name, receiver) => (name === 'now' ? now : Reflect.get(target, name, receiver) as unknown),
+  });
+}
+
 /** Runs in every page before the app: the connection the test chose. */
 function fakeConnection(connection: Connection | null): void {
   if (connection === null) {
@@ -527,6 +544,9 @@ function fakeConnection(connection: Connection | null): void {
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'vedarix-e2e-'));
   const dbPath = join(dir, 'vedarix.sqlite');
+  const clockOffsetMs = options.startAt === undefined ? 0 : options.startAt - Date.now();
+  if (options.startAt !== undefined && options.clock) throw new Error('A harness takes a clock or a start time, not both');
+  const clock = options.clock ?? (clockOffsetMs === 0 ? undefined : () => Date.now() + clockOffsetMs);
   const app = buildApp({
     dbPath,
     seed: options.seed ?? true,
@@ -535,7 +555,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     uploadsDir: join(dir, 'media'),
     ...(options.identity ? { identity: options.identity } : {}),
     ...(options.console ? { consoleDir: join(E2E_DIST, 'admin'), firstAdmin: options.console.firstAdmin } : {}),
-    ...(options.clock ? { clock: options.clock } : {}),
+    ...(clock ? { clock } : {}),
     ...options.app,
   });
   let browser: Browser | undefined;
@@ -593,7 +613,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
           ...(phoneOptions.storageState === undefined ? {} : { storageState: phoneOptions.storageState }),
         });
         const phone = new Phone(context, url);
-        await phone.install(phoneOptions.connection === undefined ? { type: 'wifi' } : phoneOptions.connection);
+        await phone.install(phoneOptions.connection === undefined ? { type: 'wifi' } : phoneOptions.connection, clockOffsetMs);
         phones.add(phone);
         context.on('close', () => phones.delete(phone));
         return phone;

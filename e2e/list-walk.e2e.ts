@@ -49,7 +49,9 @@ interface Step {
 
 let harness: Harness;
 beforeAll(async () => {
-  harness = await startHarness();
+  // On a fixed day and hour: the samples are dated from the service's clock, and the lists'
+  // order and dates follow them.
+  harness = await startHarness({ startAt: Date.UTC(2030, 5, 3, 6) });
 });
 afterAll(async () => {
   await harness?.close();

@@ -139,7 +139,7 @@ export const editorials: Area = {
   },
 
   *seed(ctx) {
-    const today = new Date();
+    const today = new Date(ctx.now());
     const editorialsRepo = ctx.repo(editorialsRepository);
     // Insert oldest first, so that ids grow with the day as they would on a live service.
     for (let index = EDITORIALS.length - 1; index >= 0; index--) {

@@ -74,7 +74,8 @@ export const hindi: Area = {
   methods: {},
 
   *seed(ctx) {
-    const now = new Date();
+    // Dated by the service's clock, so that a test on a fixed day sees the same samples every day.
+    const now = new Date(ctx.now());
     const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
 
     // Oldest first, so that ids grow with the date as on a live service.

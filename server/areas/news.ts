@@ -93,7 +93,7 @@ export const news: Area = {
 
   *seed(ctx) {
     const repo = ctx.repo(newsRepository);
-    for (const item of sampleNews()) yield* wait(repo.add(item));
+    for (const item of sampleNews(new Date(ctx.now()))) yield* wait(repo.add(item));
   },
 
   testRoutes(app, ctx) {
