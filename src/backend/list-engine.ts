@@ -36,13 +36,18 @@ export interface PageSource {
 export const FROM_SERVER: PageSource = { from: 'server' };
 export const FROM_CACHE: PageSource = { from: 'cache' };
 
-/** Where a list's cards go: its container, or a view of its own (the news book). */
-export interface ListSink {
-  place(cards: HTMLElement[], options: { prepend: boolean }): void;
+/**
+ * Where a list's cards go when not straight into its container: a view of its own (the news book,
+ * whose cards are its records, built as they come near). A page goes to the sink whole.
+ */
+export interface ListSink<C = HTMLElement> {
+  place(cards: C[], options: { prepend: boolean }): void;
+  /** The fresh first page is headed by something new: the reader starts at its first card. */
+  restart?(): void;
 }
 
-/** What a list screen gives the engine. */
-export interface ListScreen {
+/** What a list screen gives the engine; `C` is what a card is (an element, unless a sink takes the cards). */
+export interface ListScreen<C = HTMLElement> {
   /** Session key of the next page's offset; being set also means "loaded in this run". */
   readonly offsetKey: string;
   /** Persistent key of the offline cache (an envelope holding every record loaded so far). */
@@ -51,7 +56,7 @@ export interface ListScreen {
   readonly pageSize: number;
   /** Where the cards go (through `sink` when there is one) and the blank states show. */
   readonly container: HTMLElement;
-  readonly sink?: ListSink;
+  readonly sink?: ListSink<C>;
   /** The "[+] Load More [+]" row, on screens that have one. */
   readonly loadMoreRow?: HTMLElement | null;
   /** Asks the server for the next page, normally through `requestPage`. */
@@ -62,6 +67,17 @@ export interface ListScreen {
   onFailure?(): void;
   /** What the screen shows while a load leaves the list without a card (built in ui/). */
   readonly states?: ListStates;
+  /** Asks the server afresh on an online visit although the list was loaded in this run. */
+  asksAfresh?(): boolean;
+  /**
+   * When the kept list shows while its fresh first page is awaited: at once (the default), or only
+   * if that page does not come (a kept list that may belong to another view).
+   */
+  keptShows?(): 'while-asking' | 'if-no-page';
+  /** A fresh first page without records empties the list rather than leaving the kept one on show. */
+  readonly emptyPageEmpties?: boolean;
+  /** The offset names the last page asked for (`'on-next-page'`), not the next one. */
+  readonly offsetOfLastPage?: boolean;
 }
 
 /** Why a list is still without a card: the service had nothing for it, or no reply came. */
@@ -90,13 +106,16 @@ export { isOnline };
 const freshLoads = new Set<string>();
 /** Cache keys whose kept list is on show while its fresh first page is awaited. */
 const keptOnShow = new Set<string>();
+/** Cache keys whose next page is on its way, with the offset stored before it was asked. */
+const nextAsked = new Map<string, string | null>();
 /** The screen whose `loadData` is running for a page the list waits for in place, and how. */
-let asking: { screen: ListScreen; how: Waiting; started: boolean } | null = null;
+let asking: { screen: ListScreen<unknown>; how: Waiting; started: boolean } | null = null;
 
 /** For tests: a new page. */
 export function resetListEngine(): void {
   freshLoads.clear();
   keptOnShow.clear();
+  nextAsked.clear();
   asking = null;
   drawnLists.clear();
   keeping = false;
@@ -118,15 +137,16 @@ export function setCardSteps(schedule: (step: () => void) => void): void {
 let pageGeneration = 0;
 
 /** The lists this page has drawn, for its kept first screen. */
-const drawnLists = new Set<ListScreen>();
+const drawnLists = new Set<ListScreen<unknown>>();
 let keeping = false;
 
 /**
  * After a list has drawn or written its cache, the page's first screen is kept again once the page
  * is idle (the snapshot must name the key's state after its last write).
  */
-function keepAfterDraw(screen: ListScreen): void {
-  if (typeof document === 'undefined' || !screen.container.id || !screen.container.isConnected) return;
+function keepAfterDraw<C>(screen: ListScreen<C>): void {
+  // A sink's view is drawn by its own code (the book by its library): no copy of it is kept.
+  if (typeof document === 'undefined' || screen.sink || !screen.container.id || !screen.container.isConnected) return;
   drawnLists.add(screen);
   if (keeping) return;
   keeping = true;
@@ -155,7 +175,7 @@ export interface LoadOptions {
 }
 
 /** The load decision. */
-export function loadContent(screen: ListScreen, options: LoadOptions = {}): void {
+export function loadContent<C>(screen: ListScreen<C>, options: LoadOptions = {}): void {
   const replay = takeOverPart(screen.container);
   try {
     decideLoad(screen, options);
@@ -164,12 +184,13 @@ export function loadContent(screen: ListScreen, options: LoadOptions = {}): void
   }
 }
 
-function decideLoad(screen: ListScreen, options: LoadOptions): void {
+function decideLoad<C>(screen: ListScreen<C>, options: LoadOptions): void {
   if (screen.loadMoreRow) nameLoadMore(screen.loadMoreRow);
-  if (isOnline() && !has(sessionStore, screen.offsetKey) && options.from !== 'cache') {
+  const loaded = has(sessionStore, screen.offsetKey) && screen.asksAfresh?.() !== true;
+  if (isOnline() && !loaded && options.from !== 'cache') {
     freshLoads.add(screen.cacheKey);
     const kept = readCache(screen.cacheKey);
-    if (kept && recordsOf(kept).length > 0) {
+    if (kept && recordsOf(kept).length > 0 && (screen.keptShows?.() ?? 'while-asking') === 'while-asking') {
       // Yesterday's list at once; today's first page replaces it when it comes.
       screen.container.replaceChildren();
       screen.onSuccess(kept, FROM_CACHE);
@@ -177,26 +198,53 @@ function decideLoad(screen: ListScreen, options: LoadOptions): void {
       // A Load More tapped now would ask for the page the fresh first page is about to replace.
       showLoadMore(screen, false);
       // Set after the render: a list that counts cache renders too starts the fresh list at 0.
-      sessionStore.set(screen.offsetKey, '0');
+      startOffset(screen);
       askInPlace(screen, 'refresh');
       return;
     }
-    sessionStore.set(screen.offsetKey, '0');
+    startOffset(screen);
     askInPlace(screen, 'first');
     return;
   }
   loadDataFromCache(screen.cacheKey, screen);
 }
 
+/** A fresh first load starts the offset at 0; an offset of the last page asked waits for a next page. */
+function startOffset<C>(screen: ListScreen<C>): void {
+  if (!screen.offsetOfLastPage) sessionStore.set(screen.offsetKey, '0');
+}
+
+/**
+ * Asks for the page after the last card, for a list whose offset names the last page asked for:
+ * the offset moves on by a page as it asks and goes back when no page comes, so the next try asks
+ * for the same page. Nothing is asked while a fresh first page is about to replace the list.
+ */
+export function askNextPage<C>(screen: ListScreen<C>): void {
+  if (keptOnShow.has(screen.cacheKey)) return;
+  const before = sessionStore.get(screen.offsetKey);
+  sessionStore.set(screen.offsetKey, String(getInt(sessionStore, screen.offsetKey, 0) + screen.pageSize));
+  nextAsked.set(screen.cacheKey, before);
+  screen.loadData();
+}
+
+/** The next page asked did not come: its offset goes back. */
+function giveBackOffset<C>(screen: ListScreen<C>): void {
+  if (!nextAsked.has(screen.cacheKey)) return;
+  const before = nextAsked.get(screen.cacheKey) ?? null;
+  nextAsked.delete(screen.cacheKey);
+  if (before === null) sessionStore.remove(screen.offsetKey);
+  else sessionStore.set(screen.offsetKey, before);
+}
+
 /**
  * Asks for a page the list waits for in its own place: quietly (no overlay), and, behind a kept
  * list, giving up sooner, since there is something to read meanwhile.
  */
-function askInPlace(screen: ListScreen, how: Waiting): void {
+function askInPlace<C>(screen: ListScreen<C>, how: Waiting): void {
   if (how === 'first') showLoadMore(screen, false);
   screen.states?.waiting?.(how);
   const outer = asking;
-  const mine = { screen, how, started: false };
+  const mine = { screen: screen as ListScreen<unknown>, how, started: false };
   asking = mine;
   try {
     withRequestOptions({ overlay: false, timeoutMs: how === 'refresh' ? REFRESH_TIMEOUT_MS : REQUEST_TIMEOUT_MS }, () => screen.loadData());
@@ -212,13 +260,14 @@ function askInPlace(screen: ListScreen, how: Waiting): void {
  * a reply leaves the kept list on show when it was the run's first, else shows the screen's empty
  * state.
  */
-export function requestPage(screen: ListScreen, request: ServiceRequest): ServiceRequest {
-  if (asking?.screen === screen) {
+export function requestPage<C>(screen: ListScreen<C>, request: ServiceRequest): ServiceRequest {
+  if (asking?.screen === (screen as ListScreen<unknown>)) {
     asking.started = true;
     void request.finished.then(() => screen.states?.waiting?.(null));
   }
   request.done((reply) => screen.onSuccess(reply, FROM_SERVER));
   request.fail(() => {
+    giveBackOffset(screen);
     if (keepAfterFailedFirstLoad(screen)) return;
     freshLoads.delete(screen.cacheKey);
     screen.onFailure?.();
@@ -228,7 +277,7 @@ export function requestPage(screen: ListScreen, request: ServiceRequest): Servic
 }
 
 /** Renders the cache, or asks the server (online or not) when there is none. */
-export function loadDataFromCache(cacheKey: string, screen: ListScreen): void {
+export function loadDataFromCache<C>(cacheKey: string, screen: ListScreen<C>): void {
   const replay = takeOverPart(screen.container);
   try {
     drawCache(cacheKey, screen);
@@ -237,7 +286,7 @@ export function loadDataFromCache(cacheKey: string, screen: ListScreen): void {
   }
 }
 
-function drawCache(cacheKey: string, screen: ListScreen): void {
+function drawCache<C>(cacheKey: string, screen: ListScreen<C>): void {
   const cached = readCache(cacheKey);
   if (cached) screen.onSuccess(cached, FROM_CACHE);
   else askInPlace(screen, 'first');
@@ -246,15 +295,24 @@ function drawCache(cacheKey: string, screen: ListScreen): void {
 /**
  * The first server page of the run did not come (or came empty or bad): the kept list stays on
  * show, as an offline visit would show it, and the list stays unloaded so the next visit asks the
- * server afresh.
+ * server afresh. A kept list not shown meanwhile is drawn now.
  */
-function keepAfterFailedFirstLoad(screen: ListScreen): boolean {
-  if (!keptOnShow.delete(screen.cacheKey)) return false;
+function keepAfterFailedFirstLoad<C>(screen: ListScreen<C>): boolean {
+  if (!keptOnShow.delete(screen.cacheKey)) return showKeptAfterAll(screen);
   freshLoads.delete(screen.cacheKey);
-  sessionStore.remove(screen.offsetKey);
+  if (!screen.offsetOfLastPage) sessionStore.remove(screen.offsetKey);
   const kept = readCache(screen.cacheKey);
   showLoadMore(screen, kept !== null && recordsOf(kept).length >= screen.pageSize);
   screen.states?.refreshFailed?.(() => loadContent(screen));
+  return true;
+}
+
+/** A fresh first page that did not come, for a list whose kept copy shows only then: that copy, if any. */
+function showKeptAfterAll<C>(screen: ListScreen<C>): boolean {
+  if (screen.keptShows?.() !== 'if-no-page' || !freshLoads.delete(screen.cacheKey)) return false;
+  const kept = readCache(screen.cacheKey);
+  if (!kept) return false;
+  screen.onSuccess(kept, FROM_CACHE);
   return true;
 }
 
@@ -277,35 +335,46 @@ export type OffsetAdvance =
   /** + the number of records received, after server pages only */
   | 'received-after-server'
   /** + the page size after every render, from the cache too */
-  | 'page-always';
+  | 'page-always'
+  /** + the page size as the next page is asked for (`askNextPage`); a first page leaves it as it is */
+  | 'on-next-page';
 
-export interface PageRules {
+export interface PageRules<C = HTMLElement> {
   /** The screen's test of `status`. */
   accepts(reply: unknown): boolean;
   advance: OffsetAdvance;
   /** What a reply with a bad status does where the screen has no empty state. */
   onBadStatus: 'failure' | 'hide-load-more' | 'nothing';
   /** One card per record; null skips a record that cannot be shown. */
-  renderCard(record: ListRecord, fromCache: boolean): HTMLElement | null;
+  renderCard(record: ListRecord, fromCache: boolean): C | null;
 }
 
 /** A list still without a card says why; its Load More row would lead nowhere from there. */
-function showBlank(screen: ListScreen, cause: BlankCause): void {
+function showBlank<C>(screen: ListScreen<C>, cause: BlankCause): void {
   if (!screen.states) return;
   if (screen.container.querySelector(':scope > :not(.empty-state)') === null) showLoadMore(screen, false);
   screen.states.show(cause);
 }
 
 /** The common steps of a list screen's `onSuccess`. Returns the cards rendered. */
-export function renderPage(screen: ListScreen, rules: PageRules, reply: unknown, source: PageSource): HTMLElement[] {
+export function renderPage<C>(screen: ListScreen<C>, rules: PageRules<C>, reply: unknown, source: PageSource): C[] {
   const fromCache = source.from === 'cache';
   const prepend = source.prepend ?? false;
   const fresh = !fromCache && freshLoads.has(screen.cacheKey);
   if (!rules.accepts(reply)) {
+    if (!fromCache) giveBackOffset(screen);
     if (fresh && keepAfterFailedFirstLoad(screen)) return [];
     freshLoads.delete(screen.cacheKey);
     if (rules.onBadStatus === 'failure') screen.onFailure?.();
     else if (rules.onBadStatus === 'hide-load-more') showLoadMore(screen, false);
+    showBlank(screen, 'nothing');
+    return [];
+  }
+  if (!fromCache) nextAsked.delete(screen.cacheKey);
+  if (fresh && recordsOf(reply).length === 0 && screen.emptyPageEmpties) {
+    // Today has nothing (yet): the list says so in place of the kept one, which stays kept.
+    freshLoads.delete(screen.cacheKey);
+    if (keptOnShow.delete(screen.cacheKey)) replaceKeptList(screen, []);
     showBlank(screen, 'nothing');
     return [];
   }
@@ -319,7 +388,7 @@ export function renderPage(screen: ListScreen, rules: PageRules, reply: unknown,
   }
   const cached = fromCache ? null : readCache(screen.cacheKey);
   const records = recordsOf(reply);
-  const cards: HTMLElement[] = [];
+  const cards: C[] = [];
   const merged: unknown[] = [];
   for (const record of records) {
     if (cached) merged.push(record);
@@ -331,10 +400,10 @@ export function renderPage(screen: ListScreen, rules: PageRules, reply: unknown,
     advanceOffset(screen, rules.advance, fromCache, records.length);
     // A long kept list draws its first page now and the rest page by page while the page is idle;
     // a way back draws it whole, for the browser to put the reader back where they were.
-    const inSteps = fromCache && !prepend && cards.length > screen.pageSize && !returningToPlace();
+    const inSteps = !screen.sink && fromCache && !prepend && cards.length > screen.pageSize && !returningToPlace();
     const now = inSteps ? cards.slice(0, screen.pageSize) : cards;
     renderAndCacheData(screen, now, { received: records.length, fromCache, prepend, keep: fromCache ? null : cached ?? (reply as Envelope) });
-    if (inSteps) appendInIdleSteps(screen, cards.slice(screen.pageSize));
+    if (inSteps) appendInIdleSteps(screen as unknown as ListScreen, cards.slice(screen.pageSize) as unknown as HTMLElement[]);
   } else {
     showBlank(screen, 'nothing');
   }
@@ -345,20 +414,22 @@ export function renderPage(screen: ListScreen, rules: PageRules, reply: unknown,
  * Takes the kept list's cards out for the fresh page's. The reader keeps their place when the same
  * card still heads the list; a list headed by something new starts at its top.
  */
-function replaceKeptList(screen: ListScreen, fresh: readonly unknown[]): void {
+function replaceKeptList<C>(screen: ListScreen<C>, fresh: readonly unknown[]): void {
   const kept = readCache(screen.cacheKey);
   const sameTop = kept !== null && firstRecordText(kept.details) === firstRecordText(fresh);
   screen.container.replaceChildren();
-  if (!sameTop && typeof window !== 'undefined' && window.scrollY > 0) window.scrollTo(0, 0);
+  if (sameTop) return;
+  if (screen.sink?.restart) screen.sink.restart();
+  else if (typeof window !== 'undefined' && window.scrollY > 0) window.scrollTo(0, 0);
 }
 
-function advanceOffset(screen: ListScreen, advance: OffsetAdvance, fromCache: boolean, received: number): void {
-  if (fromCache && advance !== 'page-always') return;
+function advanceOffset<C>(screen: ListScreen<C>, advance: OffsetAdvance, fromCache: boolean, received: number): void {
+  if (advance === 'on-next-page' || (fromCache && advance !== 'page-always')) return;
   const step = advance === 'received-after-server' ? received : screen.pageSize;
   sessionStore.set(screen.offsetKey, String(getInt(sessionStore, screen.offsetKey) + step));
 }
 
-function showLoadMore(screen: ListScreen, visible: boolean): void {
+function showLoadMore<C>(screen: ListScreen<C>, visible: boolean): void {
   if (!screen.loadMoreRow) return;
   screen.loadMoreRow.hidden = !visible;
   nameLoadMore(screen.loadMoreRow);
@@ -428,43 +499,39 @@ function appendInIdleSteps(screen: ListScreen, cards: HTMLElement[]): void {
 }
 
 /** Puts in at once what the idle steps have not yet: a page that follows goes after all of them. */
-function flushPendingCards(screen: ListScreen): void {
+function flushPendingCards<C>(screen: ListScreen<C>): void {
   const container = screen.container;
   const pending = pendingCards.get(container);
   if (!pending) return;
   pendingCards.delete(container);
   container.removeAttribute(FILLING_MARK);
-  if (container.contains(pending.last)) place(screen, pending.cards);
+  if (container.contains(pending.last)) container.append(...pending.cards);
 }
 
-/** The last card put in the list (through its sink, it may sit deeper than the container). */
+/** The last card put in the list. */
 function lastPlaced(screen: ListScreen): HTMLElement | null {
   const last = screen.container.lastElementChild;
-  if (!(last instanceof HTMLElement)) return null;
-  let deepest: HTMLElement = last;
-  // A sink groups cards under headings: the last group's last card.
-  if (screen.sink) while (deepest.lastElementChild instanceof HTMLElement) deepest = deepest.lastElementChild;
-  return deepest;
+  return last instanceof HTMLElement ? last : null;
 }
 
 function place(screen: ListScreen, cards: HTMLElement[]): void {
-  if (screen.sink) screen.sink.place(cards, { prepend: false });
-  else screen.container.append(...cards);
+  screen.container.append(...cards);
 }
 
 /** Puts the cards in, sets the Load More row and writes the cache. */
-export function renderAndCacheData(screen: ListScreen, cards: HTMLElement[], page: RenderedPage): void {
+export function renderAndCacheData<C>(screen: ListScreen<C>, cards: C[], page: RenderedPage): void {
   flushPendingCards(screen);
   if (cards.length > 0) screen.states?.clear();
+  // Without a sink the cards are elements.
   if (screen.sink) screen.sink.place(cards, { prepend: page.prepend });
-  else if (page.prepend) screen.container.prepend(...cards);
-  else screen.container.append(...cards);
+  else if (page.prepend) screen.container.prepend(...(cards as unknown as HTMLElement[]));
+  else screen.container.append(...(cards as unknown as HTMLElement[]));
   showLoadMore(screen, page.received === screen.pageSize || (page.fromCache && page.received >= screen.pageSize));
   if (page.keep) setJSON(persistentStore, screen.cacheKey, page.keep);
   keepAfterDraw(screen);
 }
 
 /** Hides the Load More row (the empty state, a list that cannot grow). */
-export function hideLoadMore(screen: ListScreen): void {
+export function hideLoadMore<C>(screen: ListScreen<C>): void {
   showLoadMore(screen, false);
 }

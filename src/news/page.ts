@@ -1,15 +1,15 @@
 /**
  * The flip-book controller of the news screens: sets the book up over the rendered cards, follows
  * the swipes, and after each turn records the reading position and, at the last card of the feed,
- * asks for the next page.
+ * tells the screen (which asks for the next page).
  *
  * The card on show is drawn first as plain DOM; the book's library is loaded and set up after that
  * first frame (it is most of the screen's script, and its set-up forces a layout), taking over the
  * card already drawn.
  */
 import { overlayCount } from '../backend/client.ts';
-import { PAGE_TO, SHAR_NEWS_LIMIT } from '../backend/keys.ts';
-import { getInt, persistentStore, sessionStore } from '../backend/stores.ts';
+import { PAGE_TO } from '../backend/keys.ts';
+import { getInt, sessionStore } from '../backend/stores.ts';
 import { countStudied } from './study.ts';
 import { currentScreenId, ScreenId } from '../shell/navigation.ts';
 import { trackView } from '../shell/startup.ts';
@@ -17,7 +17,6 @@ import 'swiper/css';
 import 'swiper/css/virtual';
 import 'swiper/css/effect-flip';
 import type { FlipBook, FlipBookFactory, FlipBookOptions } from './flip-book.ts';
-import { DEFAULT_NEWS_PAGE_SIZE, OFFSET_NEWS } from './keys.ts';
 import { startRelativeTimes } from './relative-time.ts';
 
 export const FLIP_SPEED_MS = 600;
@@ -27,9 +26,6 @@ export const NEWS_READ_VIEW = 'news-read';
 export interface BookCard {
   render(): HTMLElement;
 }
-
-/** Starts a next-page load; `restore` gives the offset back when that page does not arrive. */
-export type NextPageLoader = (restore: () => void) => void;
 
 /** A stand-in book widget, built at once; null for the real one, loaded after the first frame. */
 let makeBook: FlipBookFactory | null = null;
@@ -162,21 +158,24 @@ function showOnly(host: HTMLElement, current: number, length: number, turned: bo
 const TRACKED = new Set<string>([ScreenId.newsHome, ScreenId.bookmark]);
 
 export const Page = {
-  /** News page size, in records. */
-  pageSize: DEFAULT_NEWS_PAGE_SIZE,
   /** Direction of the last swipe. */
   forward: true,
   /** The screen id read at `init`. */
   screenId: '',
   book: null as FlipBook<BookCard> | null,
   host: null as HTMLElement | null,
-  loadNextPage: null as NextPageLoader | null,
+  /** What a forward turn onto the feed's last card does: asks for the next page. */
+  onLastCard: null as (() => void) | null,
 
-  /** Takes the page size from the store; called once per screen, before the first render. */
-  setup(loadNextPage: NextPageLoader | null = null): void {
-    Page.pageSize = getInt(persistentStore, SHAR_NEWS_LIMIT, DEFAULT_NEWS_PAGE_SIZE);
+  /** Called once per screen, before the first render. */
+  setup(onLastCard: (() => void) | null = null): void {
     Page.forward = true;
-    Page.loadNextPage = loadNextPage;
+    Page.onLastCard = onLastCard;
+  },
+
+  /** Whether `host` shows a book set up by `init` (its cards may still be on their way into it). */
+  holds(host: HTMLElement): boolean {
+    return Page.host === host && (Page.book !== null || waiting !== null) && host.querySelector('.news-card') !== null;
   },
 
   /** Sets the book up over `cards` in `host`, replacing what it showed. */
@@ -269,16 +268,7 @@ export const Page = {
     trackView(NEWS_READ_VIEW);
     countStudied('cards');
     sessionStore.set(PAGE_TO, String(current));
-    if (isLimit && Page.forward && Page.screenId !== ScreenId.bookmark) {
-      // The offset of the last page appended lives in the session store alone.
-      const storedBefore = sessionStore.get(OFFSET_NEWS);
-      sessionStore.set(OFFSET_NEWS, String(getInt(sessionStore, OFFSET_NEWS, 0) + Page.pageSize));
-      Page.loadNextPage?.(() => {
-        // The page did not come: the next turn onto the last card asks for the same one again.
-        if (storedBefore === null) sessionStore.remove(OFFSET_NEWS);
-        else sessionStore.set(OFFSET_NEWS, storedBefore);
-      });
-    }
+    if (isLimit && Page.forward && Page.screenId !== ScreenId.bookmark) Page.onLastCard?.();
   },
 
   destroy(): void {

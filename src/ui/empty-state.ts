@@ -5,7 +5,7 @@ import { ICONS, iconButton } from './icons.ts';
 
 export const EMPTY_TITLE = 'Oops!!';
 
-export function showEmptyState(screen: ListScreen, advice: string, reload: () => void): void {
+export function showEmptyState<C>(screen: ListScreen<C>, advice: string, reload: () => void): void {
   hideLoadMore(screen);
   if (screen.container.childElementCount > 0) return;
   screen.container.append(

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { socialsharingDemo } from '../../src/accounts/outreach.ts';
 import { getJSON, persistentStore, sessionStore } from '../../src/backend/stores.ts';
-import { attachBook, openNewsHome, renderNews } from '../../src/news/feed.ts';
+import { openNewsHome } from '../../src/news/feed.ts';
 import { unBookmark } from '../../src/news/bookmarks.ts';
 import { Page } from '../../src/news/page.ts';
 import { createViewTitle } from '../../src/ui/view-title.ts';
@@ -161,32 +161,57 @@ describe('opening news-home', () => {
   });
 });
 
-describe('renderNews', () => {
+describe('the book\'s pages', () => {
   beforeEach(() => {
-    attachBook(book);
-    Page.setup(null);
+    sessionStore.set('internet', 'true');
   });
 
-  it('a first server page replaces the cache; the first card has the refresh icon, the others home', () => {
+  it('a first server page replaces the kept book and the cache; the first card has the refresh icon, the others home', async () => {
     persistentStore.set(CACHE, JSON.stringify(newsPage(100, 5)));
-    expect(renderNews(newsPage(1, 3), { from: 'server' })).toBe(true);
+    service.on('getNewswithAds', newsPage(1, 3));
+    await open();
     expect(cardIds(book)).toEqual(['1', '2', '3']);
     expect(cached()).toEqual(['1', '2', '3']);
     expect([...book.querySelectorAll('.news-card')].map(iconOf)).toEqual(['Refresh', 'Home', 'Home']);
   });
 
-  it('a next page is appended to the book and to the cache, with home icons only', () => {
-    renderNews(newsPage(1, 2), { from: 'server' });
-    renderNews(newsPage(3, 2), { from: 'server', nextPage: true });
-    expect(cardIds(book)).toEqual(['1', '2', '3', '4']);
-    expect(cached()).toEqual(['1', '2', '3', '4']);
+  it('a next page is appended to the book and to the cache, with home icons only', async () => {
+    service.on('getNewswithAds', (r: RecordedRequest) => newsPage(Number(r.values.offset || 0) + 1, 2));
+    await open();
+    lastBook().turnToEnd();
+    await service.settle();
+    expect(cardIds(book)).toEqual(['1', '2', '11', '12']);
+    expect(cached()).toEqual(['1', '2', '11', '12']);
     expect(iconOf(book.querySelectorAll('.news-card')[2]!)).toBe('Home');
   });
 
-  it('a cache render writes nothing', () => {
+  it('without a stored page size a page is 5 records: the last card asks for offset 5', async () => {
+    persistentStore.remove('sharNewslimt');
+    service.on('getNewswithAds', newsPage(1, 2));
+    await open();
+    lastBook().turnToEnd();
+    await service.settle();
+    expect(service.requestsFor('getNewswithAds').map((r) => [r.values.sharlimit, r.values.offset])).toEqual([['5', ''], ['5', '5']]);
+    expect(sessionStore.get('offsetNews')).toBe('5');
+  });
+
+  it('a next page that does not come gives back the offset stored before it', async () => {
+    sessionStore.set('offsetNews', '10');
+    sessionStore.set('refresh-news', 'true');
+    service.on('getNewswithAds', newsPage(11, 2));
+    await open();
+    service.on('getNewswithAds', fail.network);
+    lastBook().turnToEnd();
+    await service.settle();
+    expect(service.requestsFor('getNewswithAds').map((r) => r.values.offset)).toEqual(['10', '20']);
+    expect(sessionStore.get('offsetNews')).toBe('10');
+  });
+
+  it('a cache render writes nothing', async () => {
+    sessionStore.set('offsetNews', '0');
     persistentStore.set(CACHE, JSON.stringify(newsPage(100, 2)));
     const before = persistentStore.get(CACHE);
-    renderNews(getJSON(persistentStore, CACHE));
+    await open();
     expect(cardIds(book)).toEqual(['100', '101']);
     expect(persistentStore.get(CACHE)).toBe(before);
   });
@@ -194,39 +219,63 @@ describe('renderNews', () => {
   it.each([
     ['the text "1"', { status: '1', details: [newsRecord(1)] }],
     ['status 0', { status: 0, msg: 'No data' }],
-    ['no envelope at all', 'Service unavailable'],
-  ])('a first page with %s falls back to the cache, or shows the empty state without one', (_name, reply) => {
-    expect(renderNews(reply, { from: 'server' })).toBe(false);
+    ['no envelope at all', '"Service unavailable"'],
+  ])('a first page with %s falls back to the kept book, or shows the empty state without one', async (_name, reply) => {
+    service.on('getNewswithAds', reply);
+    await open();
     expect(book.querySelector('.empty-state__title')?.textContent).toBe('Oops!!');
     expect(book.textContent).toContain('No news to display');
 
-    persistentStore.set(CACHE, JSON.stringify(newsPage(100, 2)));
-    renderNews(reply, { from: 'server' });
-    expect(cardIds(book)).toEqual(['100', '101']);
-    expect(iconOf(book.querySelector('.news-card')!)).toBe('Refresh');
+    // The feed keeps its book on show meanwhile; a day's view draws it only once the day's page failed.
+    for (const date of [null, '2026-12-20']) {
+      // Each opening is a new screen.
+      Page.destroy();
+      if (date) sessionStore.set('selecteddate-news', date);
+      persistentStore.set(CACHE, JSON.stringify(newsPage(100, 2)));
+      await open();
+      expect(cardIds(book)).toEqual(['100', '101']);
+      expect(iconOf(book.querySelector('.news-card')!)).toBe('Refresh');
+    }
   });
 
-  it('a success with no records changes nothing', () => {
-    renderNews(newsPage(1, 2), { from: 'server' });
+  it('a next page with no records appends nothing and leaves the cache; the offset stays on', async () => {
+    service.on('getNewswithAds', newsPage(1, 2));
+    await open();
     const before = persistentStore.get(CACHE);
-    renderNews({ status: 1, details: [] }, { from: 'server' });
-    renderNews({ status: 1, details: [] }, { from: 'server', nextPage: true });
+    service.on('getNewswithAds', { status: 1, details: [] });
+    lastBook().turnToEnd();
+    await service.settle();
     expect(cardIds(book)).toEqual(['1', '2']);
     expect(persistentStore.get(CACHE)).toBe(before);
+    expect(sessionStore.get('offsetNews')).toBe('10');
   });
 
-  it('the bookmark view shows every card filled with the home icon and leaves the cache alone', () => {
+  it('a fresh first page with no records leaves the book empty, the kept one still kept', async () => {
+    persistentStore.set(CACHE, JSON.stringify(newsPage(100, 2)));
+    sessionStore.set('pageto', '1');
+    const before = persistentStore.get(CACHE);
+    service.on('getNewswithAds', { status: 1, details: [] });
+    await open();
+    expect(cardIds(book)).toEqual([]);
+    expect(book.querySelector('.state-block')?.textContent).toContain('No news yet');
+    expect(persistentStore.get(CACHE)).toBe(before);
+    expect(sessionStore.get('pageto')).toBe('0');
+  });
+
+  it('the bookmark view shows every card filled with the home icon and leaves the cache alone', async () => {
+    sessionStore.set('currentPage', 'bookmark');
     persistentStore.set('bk2', '');
-    renderNews(newsPage(1, 2), { bookmarkView: true });
+    service.on('getBookmarkNews', newsPage(1, 2));
+    await open();
     const cards = [...book.querySelectorAll('.news-card')];
     expect(cards.map((c) => c.querySelector('.news-card__bookmark')?.getAttribute('aria-pressed'))).toEqual(['true', 'true']);
     expect(cards.map(iconOf)).toEqual(['Home', 'Home']);
     expect(persistentStore.get(CACHE)).toBeNull();
   });
 
-  it('builds the card safely from whatever the service sends', () => {
+  it('builds the card safely from whatever the service sends', async () => {
     persistentStore.set('bk5', 'bk5');
-    renderNews({
+    service.on('getNewswithAds', {
       status: 1,
       details: [
         newsRecord(5, {
@@ -238,7 +287,8 @@ describe('renderNews', () => {
         { news_id: null, title: null, summary: undefined, index_slug: 7, date: 'not a date' },
         'not a record',
       ],
-    }, { from: 'server' });
+    });
+    await open();
     const [card, bare] = [...book.querySelectorAll('.news-card')];
     expect(card!.querySelector('.news-card__title')!.innerHTML).toBe('Budget <b>2027</b><img src="x" loading="lazy">');
     expect(card!.querySelector('.news-card__summary')!.innerHTML).toBe('<p>Text <a>link</a></p>');

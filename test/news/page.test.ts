@@ -28,8 +28,6 @@ describe('the flip-book controller', () => {
   ])('on $screenId: start page $start, views reported: $reports, next page: $loads', ({ screenId, start, reports, loads }) => {
     sessionStore.set('currentPage', screenId);
     sessionStore.set('pageto', '2');
-    persistentStore.set('sharNewslimt', '8');
-    sessionStore.set('offsetNews', '16');
     const loader = vi.fn();
     Page.setup(loader);
     Page.init(document.createElement('div'), cards(5));
@@ -41,30 +39,10 @@ describe('the flip-book controller', () => {
     expect(phone.log.views).toEqual(reports ? ['news-read', 'news-read'] : []);
     expect(sessionStore.get('pageto')).toBe(reports ? '4' : '2');
     expect(loader).toHaveBeenCalledTimes(loads ? 1 : 0);
-    expect(sessionStore.get('offsetNews')).toBe(loads ? '24' : '16');
 
     // Back to the first card is a limit too, but never a load.
     book.turnTo(0);
     expect(loader).toHaveBeenCalledTimes(loads ? 1 : 0);
-  });
-
-  it('takes the page size and offset once, with 5 and 0 when none is stored', () => {
-    sessionStore.set('currentPage', 'news-home');
-    const loader = vi.fn();
-    Page.setup(loader);
-    Page.init(document.createElement('div'), cards(2));
-    lastBook().turnToEnd();
-    expect(sessionStore.get('offsetNews')).toBe('5');
-  });
-
-  it('gives the offset back when the page does not come', () => {
-    sessionStore.set('currentPage', 'news-home');
-    sessionStore.set('offsetNews', '10');
-    persistentStore.set('sharNewslimt', '10');
-    Page.setup((restore) => restore());
-    Page.init(document.createElement('div'), cards(2));
-    lastBook().turnToEnd();
-    expect(sessionStore.get('offsetNews')).toBe('10');
   });
 
   it('opens at the first card when the stored start page is not a card of the book', () => {
