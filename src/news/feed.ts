@@ -49,13 +49,22 @@ export function newsCacheKey(langId: string): string {
 
 const newsPageSize = () => getInt(persistentStore, SHAR_NEWS_LIMIT, DEFAULT_NEWS_PAGE_SIZE);
 
+export interface NewsQueryForm {
+  catid: string;
+  lang_id: string;
+  sharlimit: number;
+  offset: string;
+  date: string;
+  [field: string]: string | number;
+}
+
 /** The "getNewswithAds" fields in the order sent, read from the stores now; unset keys travel empty. */
-export function newsFields(offset: string): Record<string, string | number> {
+export function getNewsQueryForm(): NewsQueryForm {
   return {
     catid: sessionStore.get(CAT_ID) ?? '',
     lang_id: contentLangId(),
     sharlimit: newsPageSize(),
-    offset,
+    offset: sessionStore.get(OFFSET_NEWS) ?? '',
     date: sessionStore.get(SELECTED_DATE_NEWS) ?? '',
   };
 }
@@ -139,7 +148,7 @@ function newsBook(host: HTMLElement, offsetRead: string | null): PagedList<ListR
   let refused = false;
   const list: PagedList<ListRecord> = createPagedList<ListRecord>(host, {
     method: GET_NEWS,
-    fields: newsFields,
+    fields: () => getNewsQueryForm(),
     pageSize: newsPageSize,
     keys: { offset: OFFSET_NEWS, cache: () => newsCacheKey(contentLangId()) },
     paging: { accepts: isStrictSuccess, advance: 'on-next-page', onBadStatus: 'nothing' },

@@ -195,6 +195,23 @@ describe('the book\'s pages', () => {
     expect(sessionStore.get('offsetNews')).toBe('5');
   });
 
+  it('the kept book\'s last card asks for nothing while the fresh first page is on its way', async () => {
+    persistentStore.set(CACHE, JSON.stringify(newsPage(100, 2)));
+    let answer: (reply: unknown) => void = () => undefined;
+    service.on('getNewswithAds', () => new Promise((resolve) => { answer = resolve; }));
+    openNewsHome({ book, dateButton, newsTab })();
+    lastBook().turnToEnd();
+    expect(service.requestsFor('getNewswithAds')).toHaveLength(1);
+    expect(sessionStore.get('offsetNews')).toBeNull();
+
+    answer(newsPage(1, 10));
+    await vi.waitFor(() => expect(cardIds(book)[0]).toBe('1'));
+    service.on('getNewswithAds', newsPage(11, 10));
+    lastBook().turnToEnd();
+    await service.settle();
+    expect(service.requestsFor('getNewswithAds').map((r) => r.values.offset)).toEqual(['', '10']);
+  });
+
   it('a next page that does not come gives back the offset stored before it', async () => {
     sessionStore.set('offsetNews', '10');
     sessionStore.set('refresh-news', 'true');
