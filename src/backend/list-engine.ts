@@ -244,7 +244,7 @@ function askInPlace<C>(screen: ListScreen<C>, how: Waiting): void {
   if (how === 'first') showLoadMore(screen, false);
   screen.states?.waiting?.(how);
   const outer = asking;
-  const mine = { screen: screen as ListScreen<unknown>, how, started: false };
+  const mine = { screen, how, started: false };
   asking = mine;
   try {
     withRequestOptions({ overlay: false, timeoutMs: how === 'refresh' ? REFRESH_TIMEOUT_MS : REQUEST_TIMEOUT_MS }, () => screen.loadData());
@@ -261,7 +261,7 @@ function askInPlace<C>(screen: ListScreen<C>, how: Waiting): void {
  * state.
  */
 export function requestPage<C>(screen: ListScreen<C>, request: ServiceRequest): ServiceRequest {
-  if (asking?.screen === (screen as ListScreen<unknown>)) {
+  if (asking?.screen === screen) {
     asking.started = true;
     void request.finished.then(() => screen.states?.waiting?.(null));
   }
@@ -403,6 +403,7 @@ export function renderPage<C>(screen: ListScreen<C>, rules: PageRules<C>, reply:
     const inSteps = !screen.sink && fromCache && !prepend && cards.length > screen.pageSize && !returningToPlace();
     const now = inSteps ? cards.slice(0, screen.pageSize) : cards;
     renderAndCacheData(screen, now, { received: records.length, fromCache, prepend, keep: fromCache ? null : cached ?? (reply as Envelope) });
+    // Only a list without a sink draws in steps, and its cards are elements.
     if (inSteps) appendInIdleSteps(screen as unknown as ListScreen, cards.slice(screen.pageSize) as unknown as HTMLElement[]);
   } else {
     showBlank(screen, 'nothing');
