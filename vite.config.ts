@@ -82,12 +82,22 @@ const codeOptions = {
 
 const SCRIPT_TAG = /<script type="module" crossorigin src="\.\/assets\/([^"]+\.js)"><\/script>/;
 
-/** A module goes into the shared file when at least this share of the screens use it: a larger file would cost the screens that need little of it. */
-const SHARED_SHARE = 1;
-/** What the shared part loads on demand goes into it too when at least this share of the screens import it at start. */
-const LATER_SHARE = 0.3;
+/**
+ * What the shared part loads on demand but some screens import at start must be one instance per
+ * page, so it cannot be copied into those screens' files: when at least this share of the screens
+ * import a module at start, it goes into the shared file, else into a file of its own group.
+ */
+const SHARED_SHARE = 0.5;
+/** How many files of such groups a screen may wait for at start, beyond the shared one and its own. */
+const GROUPS_AT_START = 3;
+/**
+ * What one more file at start costs a screen, in built (not minified) characters of script: two
+ * groups become one file where the script it adds to the screens that need only one of them is
+ * less than this for every screen that then waits for one file fewer.
+ */
+const FILE_COST = 4000;
 const SHARED_ID = 'vedarix-shared';
-const LATER_ID = 'vedarix-later';
+const GROUP_PREFIX = 'vedarix-group-';
 const PROXY_PREFIX = '\0vedarix-proxy:';
 
 type BuildOutput = { output: { type: string; fileName: string; isEntry?: boolean; name?: string; modules?: Record<string, unknown> }[] };
@@ -98,14 +108,16 @@ interface ScriptGraph {
   exports: Map<string, string[]>;
   imports: Map<string, string[]>;
   dynamic: Map<string, string[]>;
+  /** Each module's length once built (not minified): what it weighs in a file. */
+  sizes: Map<string, number>;
 }
 
 /**
  * The modules of the shared file: those every screen uses. What that part loads on demand but a
  * screen's own code imports too (with what that imports) must not be copied into the screen's
  * file, which would make a second instance of it: what many screens import goes into the shared
- * file as well, the rest into the later file, which the shared part loads on demand and the few
- * screens that need it at start load with it.
+ * file as well, the rest (`later`) into files of their own (`laterGroups`), which the shared part
+ * loads on demand and the screens that need them at start load with it.
  */
 function sharedModules(graph: ScriptGraph, least: number, many: number): { shared: Set<string>; later: Set<string> } {
   const shared = new Set([...graph.users].filter(([, users]) => users.size >= least).map(([id]) => id));
@@ -140,6 +152,69 @@ function sharedModules(graph: ScriptGraph, least: number, many: number): { share
     if (!read.length) return { shared, later };
     for (const id of reach(read, imports, placed)) later.add(id);
   }
+}
+
+/**
+ * The files of the `later` modules: one per set of screens that import them at start, so a screen
+ * loads only what it uses. Two files become one where that saves more (`fileCost` for each screen
+ * that needs both) than it costs (their script for each screen that needs only the other), the
+ * best such pair first; and where a screen would still wait for more than `most` of them, the two
+ * of its files whose union costs the other screens the least script become one, until none does.
+ * Each file is named `later-` and its largest module's name.
+ */
+function laterGroups(graph: ScriptGraph, later: Set<string>, most: number, fileCost: number): Map<string, string> {
+  type Group = { modules: string[]; screens: Set<string>; size: number };
+  const bySet = new Map<string, Group>();
+  for (const id of later) {
+    const screens = graph.users.get(id) ?? new Set<string>();
+    const key = [...screens].sort().join(',');
+    const group = bySet.get(key) ?? { modules: [], screens, size: 0 };
+    group.modules.push(id);
+    group.size += graph.sizes.get(id) ?? 0;
+    bySet.set(key, group);
+  }
+  const groups = [...bySet.values()];
+  const loaded = (screen: string) => groups.filter((g) => g.screens.has(screen));
+  const cost = (a: Group, b: Group) => a.size * [...b.screens].filter((s) => !a.screens.has(s)).length + b.size * [...a.screens].filter((s) => !b.screens.has(s)).length;
+  const screens = [...new Set(groups.flatMap((g) => [...g.screens]))].sort();
+  const join = (a: Group, b: Group) => {
+    groups.splice(groups.indexOf(b), 1);
+    a.modules.push(...b.modules);
+    a.screens = new Set([...a.screens, ...b.screens]);
+    a.size += b.size;
+  };
+  for (;;) {
+    let best: [number, Group, Group] | null = null;
+    for (let i = 0; i < groups.length; i++) for (let j = i + 1; j < groups.length; j++) {
+      const [a, b] = [groups[i]!, groups[j]!];
+      const gain = fileCost * [...a.screens].filter((s) => b.screens.has(s)).length - cost(a, b);
+      if (gain > 0 && (!best || gain > best[0])) best = [gain, a, b];
+    }
+    if (!best) break;
+    join(best[1], best[2]);
+  }
+  for (;;) {
+    const crowded = screens.map((s) => [s, loaded(s)] as const).filter(([, own]) => own.length > most).sort((x, y) => y[1].length - x[1].length)[0];
+    if (!crowded) break;
+    const own = crowded[1];
+    let best: [number, Group, Group] | null = null;
+    for (let i = 0; i < own.length; i++) for (let j = i + 1; j < own.length; j++) {
+      const c = cost(own[i]!, own[j]!);
+      if (!best || c < best[0]) best = [c, own[i]!, own[j]!];
+    }
+    join(best![1], best![2]);
+  }
+  const names = new Map<string, string>();
+  const taken = new Set<string>();
+  for (const group of groups) {
+    const largest = group.modules.reduce((x, y) => ((graph.sizes.get(y) ?? 0) > (graph.sizes.get(x) ?? 0) ? y : x));
+    const base = basename(largest).replace(/\?.*$/, '').replace(/\.[^.]*$/, '').replace(/[^\w-]/g, '_');
+    let name = `later-${base}`;
+    for (let n = 2; taken.has(name); n++) name = `later-${base}${n}`;
+    taken.add(name);
+    for (const id of group.modules) names.set(id, name);
+  }
+  return names;
 }
 
 /**
@@ -216,11 +291,15 @@ function sharedAndOneScriptPerScreen(): Plugin {
 
         const graph = await scriptGraph(screens, noCss, nativeExternal);
         const count = Object.keys(screens).length;
-        const { shared, later } = sharedModules(graph, Math.ceil(count * SHARED_SHARE), Math.ceil(count * LATER_SHARE));
+        const { shared, later } = sharedModules(graph, count, Math.ceil(count * SHARED_SHARE));
+        const groupNames = laterGroups(graph, later, GROUPS_AT_START, FILE_COST);
+        const groups = new Map<string, Set<string>>([['shared', shared]]);
+        for (const [id, name] of groupNames) groups.set(name, new Set([...(groups.get(name) ?? []), id]));
 
         // Every module a screen reads from the shared build gets short export names; only the names
         // some screen uses are exported, so the rest is left out of the shared file as usual.
-        const groupOf = (id: string) => (shared.has(id) ? SHARED_ID : later.has(id) ? LATER_ID : null);
+        const groupOf = (id: string) => (shared.has(id) ? SHARED_ID : groupNames.has(id) ? GROUP_PREFIX + groupNames.get(id)! : null);
+        const isGroupId = (source: string) => source === SHARED_ID || source.startsWith(GROUP_PREFIX);
         const aliases = new Map<string, Map<string, string>>();
         let next = 0;
         for (const id of [...shared, ...later]) aliases.set(id, new Map((graph.exports.get(id) ?? []).map((name) => [name, `$${(next++).toString(36)}`])));
@@ -232,7 +311,7 @@ function sharedAndOneScriptPerScreen(): Plugin {
           name: 'vedarix-from-shared',
           enforce: 'pre',
           async resolveId(source, importer, options) {
-            if (source === SHARED_ID || source === LATER_ID) return { id: source, external: true };
+            if (isGroupId(source)) return { id: source, external: true };
             // The compiler's own helpers (ids that start with a NUL) hold no state: each file has its copy.
             if (!importer || source.startsWith('\0') || importer.startsWith(PROXY_PREFIX)) return null;
             const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
@@ -255,11 +334,11 @@ function sharedAndOneScriptPerScreen(): Plugin {
         const used = new Set<string>();
         for (const output of await Promise.all(Object.entries(screens).map(([name, entry]) => screenBuild(name, entry, false)))) {
           for (const o of output.output as { code?: string }[]) {
-            for (const m of (o.code ?? '').matchAll(/(?:import|export)\s*\{([^}]*)\}\s*from\s*"vedarix-(?:shared|later)"/g)) {
+            for (const m of (o.code ?? '').matchAll(/(?:import|export)\s*\{([^}]*)\}\s*from\s*"vedarix-(?:shared|group-[\w-]+)"/g)) {
               for (const part of m[1]!.split(',')) used.add(part.trim().split(/\s+as\s+/)[0]!);
             }
             // A namespace read of a proxy takes every name.
-            if (/import\s*\*\s*as\s*\w+\s*from\s*"vedarix-(?:shared|later)"/.test(o.code ?? '')) for (const own of aliases.values()) for (const alias of own.values()) used.add(alias);
+            if (/import\s*\*\s*as\s*\w+\s*from\s*"vedarix-(?:shared|group-[\w-]+)"/.test(o.code ?? '')) for (const own of aliases.values()) for (const alias of own.values()) used.add(alias);
           }
         }
         const entryOf = (ids: Iterable<string>): string => [...ids].map((id) => {
@@ -270,10 +349,10 @@ function sharedAndOneScriptPerScreen(): Plugin {
         const entriesDir = join(import.meta.dirname, 'node_modules', '.vedarix');
         mkdirSync(entriesDir, { recursive: true });
         const entries: Record<string, string> = {};
-        for (const [name, ids] of [['shared-names', shared], ['later-names', later]] as const) {
+        for (const [group, ids] of groups) {
           if (!ids.size) continue;
-          entries[name] = join(entriesDir, `${name}.js`);
-          writeFileSync(entries[name], `${entryOf(ids)}\n`);
+          entries[`${group}-names`] = join(entriesDir, `${group}-names.js`);
+          writeFileSync(entries[`${group}-names`], `${entryOf(ids)}\n`);
         }
         const sharedOutput = await buildScripts(entries, {
           plugins: [nativeExternal],
@@ -285,8 +364,8 @@ function sharedAndOneScriptPerScreen(): Plugin {
             codeSplitting: {
               includeDependenciesRecursively: false,
               groups: [{
-                debugName: 'shared and later',
-                name: (id: string) => (shared.has(id) || id.startsWith('\0') || id.includes('preload-helper') ? 'shared' : later.has(id) ? 'later' : null),
+                debugName: 'shared and the groups',
+                name: (id: string) => (shared.has(id) || id.startsWith('\0') || id.startsWith('rolldown:') || id.includes('preload-helper') ? 'shared' : groupNames.get(id) ?? null),
               }],
             },
           },
@@ -308,12 +387,14 @@ function sharedAndOneScriptPerScreen(): Plugin {
           rmSync(join(outDir, names.fileName), { force: true });
           return `assets/${(reexport ?? passOn)![2]}`;
         };
-        const sharedFile = holder('shared-names')!;
-        const laterFile = holder('later-names');
+        const paths: Record<string, string> = {};
+        for (const group of groups.keys()) {
+          const file = holder(`${group}-names`);
+          if (file) paths[group === 'shared' ? SHARED_ID : GROUP_PREFIX + group] = `./${basename(file)}`;
+        }
         finalName = (alias) => renamed.get(alias) ?? alias;
         const inShared = new Set(sharedOutput.output.flatMap((o) => Object.keys(o.modules ?? {})));
 
-        const paths = { [SHARED_ID]: `./${basename(sharedFile)}`, ...(laterFile ? { [LATER_ID]: `./${basename(laterFile)}` } : {}) };
         const scripts = await Promise.all(Object.entries(screens).map(async ([name, entry]) => {
           const output = await screenBuild(name, entry, true, paths);
           // One instance of each module per page: none may be both in the shared part and in a screen's file.
@@ -336,10 +417,14 @@ function sharedAndOneScriptPerScreen(): Plugin {
 
 /** Which screens import each module at start, what each module exports and loads on demand: one build of all screens, not written. */
 async function scriptGraph(screens: Record<string, string>, ...plugins: Plugin[]): Promise<ScriptGraph> {
-  const graph: ScriptGraph = { users: new Map(), exports: new Map(), imports: new Map(), dynamic: new Map() };
+  const graph: ScriptGraph = { users: new Map(), exports: new Map(), imports: new Map(), dynamic: new Map(), sizes: new Map() };
   const probe: Plugin = {
     name: 'vedarix-script-graph',
-    generateBundle() {
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk') continue;
+        for (const [id, module] of Object.entries(file.modules)) graph.sizes.set(id, module.renderedLength);
+      }
       const walk = (id: string, screen: string) => {
         let users = graph.users.get(id);
         if (!users) graph.users.set(id, (users = new Set()));
