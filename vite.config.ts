@@ -303,8 +303,8 @@ function sharedAndOneScriptPerScreen(): Plugin {
         const aliases = new Map<string, Map<string, string>>();
         let next = 0;
         for (const id of [...shared, ...later]) aliases.set(id, new Map((graph.exports.get(id) ?? []).map((name) => [name, `$${(next++).toString(36)}`])));
-        /** What each alias is called in the file that holds it, once the shared build is done. */
-        let finalName = (alias: string) => alias;
+        /** What each alias is called in the file that holds it, and which group's file that is, once the shared build is done. */
+        let finalName = (_alias: string): { name: string; from: string } | undefined => undefined;
 
         // In a screen's build, a module of the shared build is a proxy of its names there.
         const fromShared: Plugin = {
@@ -321,10 +321,16 @@ function sharedAndOneScriptPerScreen(): Plugin {
           load(id) {
             if (!id.startsWith(PROXY_PREFIX)) return null;
             const module = id.slice(PROXY_PREFIX.length);
-            const group = JSON.stringify(groupOf(module));
+            const group = groupOf(module)!;
             const own = aliases.get(module)!;
-            if (!own.size) return `import ${group};`;
-            return `export { ${[...own].map(([name, alias]) => `${finalName(alias)} as ${name}`).join(', ')} } from ${group};`;
+            if (!own.size) return `import ${JSON.stringify(group)};`;
+            // A name the module passes on from another group's module is read from that group's file.
+            const byFile = new Map<string, string[]>();
+            for (const [name, alias] of own) {
+              const held = finalName(alias) ?? { name: alias, from: group };
+              byFile.set(held.from, [...(byFile.get(held.from) ?? []), `${held.name} as ${name}`]);
+            }
+            return [...byFile].map(([from, names]) => `export { ${names.join(', ')} } from ${JSON.stringify(from)};`).join('\n');
           },
         };
         const screenBuild = (name: string, entry: string, write: boolean, paths: Record<string, string> = {}) =>
@@ -351,8 +357,9 @@ function sharedAndOneScriptPerScreen(): Plugin {
         const entries: Record<string, string> = {};
         for (const [group, ids] of groups) {
           if (!ids.size) continue;
-          entries[`${group}-names`] = join(entriesDir, `${group}-names.js`);
-          writeFileSync(entries[`${group}-names`], `${entryOf(ids)}\n`);
+          const file = join(entriesDir, `${group}-names.js`);
+          writeFileSync(file, `${entryOf(ids)}\n`);
+          entries[`${group}-names`] = file;
         }
         const sharedOutput = await buildScripts(entries, {
           plugins: [nativeExternal],
@@ -370,29 +377,47 @@ function sharedAndOneScriptPerScreen(): Plugin {
             },
           },
         });
-        // An entry that only passes on another file's exports is read through: that file is the one loaded.
-        const renamed = new Map<string, string>();
+        // An entry that only passes on exports of its group's file (and of groups read before it) is
+        // read through: that file is the one loaded.
+        const renamed = new Map<string, { name: string; from: string }>();
         const chunks = sharedOutput.output as unknown as { type: string; isEntry?: boolean; name?: string; fileName: string; code?: string }[];
-        const pairs = (list: string) => list.split(',').map((part) => part.trim().split(/\s+as\s+/)).map(([from, to]) => [from!, to ?? from!] as const);
-        const holder = (entry: string): string | null => {
+        const pairs = (list: string) => list.split(',').map((part) => part.trim()).filter(Boolean).map((part) => part.split(/\s+as\s+/)).map(([from, to]) => [from!, to ?? from!] as const);
+        /** Which group each file read through holds: its id in the screens' builds. */
+        const groupOfFile = new Map<string, string>();
+        const holder = (entry: string, id: string): string | null => {
           const names = chunks.find((o) => o.type === 'chunk' && o.isEntry && o.name === entry);
           if (!names) return null;
-          const code = names.code ?? '';
-          const reexport = /^export\s*\{([^}]*)\}\s*from\s*"\.\/([^"]+)";?\s*$/.exec(code);
-          const passOn = /^import\s*\{([^}]*)\}\s*from\s*"\.\/([^"]+)";?\s*export\s*\{([^}]*)\};?\s*$/.exec(code);
-          const readByOthers = chunks.some((o) => o !== names && (o.code ?? '').includes(basename(names.fileName)));
-          if ((!reexport && !passOn) || readByOthers) return names.fileName;
-          const inner = new Map(passOn ? pairs(passOn[1]!).map(([from, local]) => [local, from]) : []);
-          for (const [local, alias] of pairs(reexport ? reexport[1]! : passOn![3]!)) renamed.set(alias, inner.get(local) ?? local);
+          const locals = new Map<string, { name: string; file: string }>();
+          const passed: [alias: string, name: string, file: string][] = [];
+          let plain = !chunks.some((o) => o !== names && (o.code ?? '').includes(basename(names.fileName)));
+          for (const statement of (names.code ?? '').split(';').map((part) => part.trim()).filter(Boolean)) {
+            const imported = /^import\s*\{([^}]*)\}\s*from\s*"\.\/([^"]+)"$/.exec(statement);
+            const reexported = /^export\s*\{([^}]*)\}\s*from\s*"\.\/([^"]+)"$/.exec(statement);
+            const exported = /^export\s*\{([^}]*)\}$/.exec(statement);
+            if (imported) for (const [from, local] of pairs(imported[1]!)) locals.set(local, { name: from, file: imported[2]! });
+            else if (reexported) for (const [from, alias] of pairs(reexported[1]!)) passed.push([alias, from, reexported[2]!]);
+            else if (exported) {
+              for (const [local, alias] of pairs(exported[1]!)) {
+                const held = locals.get(local);
+                if (held) passed.push([alias, held.name, held.file]);
+                else plain = false;
+              }
+            } else plain = false;
+          }
+          const own = [...new Set(passed.map(([, , file]) => file))].filter((file) => !groupOfFile.has(file));
+          if (!plain || own.length !== 1) return names.fileName;
+          groupOfFile.set(own[0]!, id);
+          for (const [alias, name, file] of passed) renamed.set(alias, { name, from: groupOfFile.get(file)! });
           rmSync(join(outDir, names.fileName), { force: true });
-          return `assets/${(reexport ?? passOn)![2]}`;
+          return `assets/${own[0]}`;
         };
         const paths: Record<string, string> = {};
         for (const group of groups.keys()) {
-          const file = holder(`${group}-names`);
-          if (file) paths[group === 'shared' ? SHARED_ID : GROUP_PREFIX + group] = `./${basename(file)}`;
+          const id = group === 'shared' ? SHARED_ID : GROUP_PREFIX + group;
+          const file = holder(`${group}-names`, id);
+          if (file) paths[id] = `./${basename(file)}`;
         }
-        finalName = (alias) => renamed.get(alias) ?? alias;
+        finalName = (alias) => renamed.get(alias);
         const inShared = new Set(sharedOutput.output.flatMap((o) => Object.keys(o.modules ?? {})));
 
         const scripts = await Promise.all(Object.entries(screens).map(async ([name, entry]) => {

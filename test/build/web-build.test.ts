@@ -147,8 +147,6 @@ describe('the screens\' scripts', () => {
   const BOUND_KB: Record<string, number> = { 'news-home': 40 };
   // Over the bound today, with what takes the room: held where they stand until they are brought under it.
   const OVER_KB: Record<string, number> = {
-    // The player's result, analysis and answer views, which an attempt needs only at its end.
-    quiz: 53,
     // The search screen's own records and drawing, and the quiz rows it shows results with.
     search: 54.5,
   };
@@ -156,7 +154,9 @@ describe('the screens\' scripts', () => {
 
   it('load at most 45 KB of gzipped script at start (news-home 40), and the whole build at most 400 KB', () => {
     const screens = readdirSync(dist).filter((f) => f.endsWith('.html') && f !== 'index.html').map((f) => f.replace(/\.html$/, ''));
-    const sizes = Object.fromEntries(screens.map((screen) => [screen, atStart(`${screen}.html`).reduce((n, file) => n + gzipped(file), 0)]));
+    // The page's classic scripts (the preferences' boot) count too.
+    const classic = (page: string) => [...readFileSync(join(dist, page), 'utf8').matchAll(/<script src="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+    const sizes = Object.fromEntries(screens.map((screen) => [screen, [...atStart(`${screen}.html`), ...classic(`${screen}.html`)].reduce((n, file) => n + gzipped(file), 0)]));
     const over = screens.filter((screen) => sizes[screen]! > (OVER_KB[screen] ?? BOUND_KB[screen] ?? 45)).map((screen) => `${screen} ${sizes[screen]!.toFixed(1)} KB`);
     expect(over).toEqual([]);
     const all = readdirSync(join(dist, 'assets'), { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.js'));
