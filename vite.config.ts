@@ -139,7 +139,15 @@ function sharedModules(graph: ScriptGraph, least: number, many: number): { share
   for (;;) {
     const onDemand = reach([...shared, ...later].flatMap((id) => graph.dynamic.get(id) ?? []), both, placed);
     const outside = new Set([...graph.dynamic].filter(([id]) => !placed(id) && !onDemand.has(id)).flatMap(([, targets]) => targets));
-    const read = [...onDemand].filter((id) => (graph.users.get(id)?.size ?? 0) > 0 || outside.has(id));
+    // What the screens' own code loads on demand is built once when two or more screens load it,
+    // instead of once in each of their builds.
+    const demandedBy = new Map<string, Set<string>>();
+    for (const [id, targets] of graph.dynamic) {
+      if (placed(id) || onDemand.has(id)) continue;
+      for (const target of targets) demandedBy.set(target, new Set([...(demandedBy.get(target) ?? []), ...(graph.users.get(id) ?? [])]));
+    }
+    const demanded = [...demandedBy].filter(([id, screens]) => screens.size > 1 && !placed(id) && !onDemand.has(id) && graph.exports.has(id)).map(([id]) => id);
+    const read = [...[...onDemand].filter((id) => (graph.users.get(id)?.size ?? 0) > 0 || outside.has(id)), ...demanded];
     // What many screens import, or what the shared part already imports at start, is shared.
     const wide = [...new Set([...read.filter((id) => (graph.users.get(id)?.size ?? 0) >= many), ...[...later].filter((id) => [...shared].some((s) => imports(s).includes(id)))])];
     if (wide.length) {
@@ -166,6 +174,8 @@ function laterGroups(graph: ScriptGraph, later: Set<string>, most: number, fileC
   type Group = { modules: string[]; screens: Set<string>; size: number };
   const bySet = new Map<string, Group>();
   for (const id of later) {
+    // A stylesheet is the pages' build's: here it is empty and goes wherever it is imported.
+    if (/\.css($|\?)/.test(id)) continue;
     const screens = graph.users.get(id) ?? new Set<string>();
     const key = [...screens].sort().join(',');
     const group = bySet.get(key) ?? { modules: [], screens, size: 0 };
@@ -367,12 +377,13 @@ function sharedAndOneScriptPerScreen(): Plugin {
           output: {
             paths: nativePath,
             // Each group in one file, whichever on-demand parts use its modules; a group's
-            // dependencies stay in their own group. The compiler's helpers go with the shared file.
+            // dependencies stay in their own group. The compiler's helpers and the (here empty)
+            // stylesheets go with the shared file.
             codeSplitting: {
               includeDependenciesRecursively: false,
               groups: [{
                 debugName: 'shared and the groups',
-                name: (id: string) => (shared.has(id) || id.startsWith('\0') || id.startsWith('rolldown:') || id.includes('preload-helper') ? 'shared' : groupNames.get(id) ?? null),
+                name: (id: string) => (shared.has(id) || id.startsWith('\0') || id.includes('preload-helper') || /\.css($|\?)/.test(id) ? 'shared' : groupNames.get(id) ?? null),
               }],
             },
           },
@@ -423,7 +434,7 @@ function sharedAndOneScriptPerScreen(): Plugin {
         const scripts = await Promise.all(Object.entries(screens).map(async ([name, entry]) => {
           const output = await screenBuild(name, entry, true, paths);
           // One instance of each module per page: none may be both in the shared part and in a screen's file.
-          const twice = output.output.flatMap((o) => Object.keys(o.modules ?? {})).filter((id) => inShared.has(id) && !id.startsWith('\0'));
+          const twice = output.output.flatMap((o) => Object.keys(o.modules ?? {})).filter((id) => inShared.has(id) && !id.startsWith('\0') && !/\.css($|\?)/.test(id));
           if (twice.length) throw new Error(`${name}: modules both shared and in the screen's own file: ${twice.join(', ')}`);
           return [name, entryFile(output, name)] as const;
         }));
