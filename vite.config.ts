@@ -82,12 +82,22 @@ const codeOptions = {
 
 const SCRIPT_TAG = /<script type="module" crossorigin src="\.\/assets\/([^"]+\.js)"><\/script>/;
 
-/** A module goes into the shared file when at least this share of the screens use it: a larger file would cost the screens that need little of it. */
-const SHARED_SHARE = 1;
-/** What the shared part loads on demand goes into it too when at least this share of the screens import it at start. */
-const LATER_SHARE = 0.3;
+/**
+ * What the shared part loads on demand but some screens import at start must be one instance per
+ * page, so it cannot be copied into those screens' files: when at least this share of the screens
+ * import a module at start, it goes into the shared file, else into a file of its own group.
+ */
+const SHARED_SHARE = 0.5;
+/** How many files of such groups a screen may wait for at start, beyond the shared one and its own. */
+const GROUPS_AT_START = 3;
+/**
+ * What one more file at start costs a screen, in built (not minified) characters of script: two
+ * groups become one file where the script it adds to the screens that need only one of them is
+ * less than this for every screen that then waits for one file fewer.
+ */
+const FILE_COST = 4000;
 const SHARED_ID = 'vedarix-shared';
-const LATER_ID = 'vedarix-later';
+const GROUP_PREFIX = 'vedarix-group-';
 const PROXY_PREFIX = '\0vedarix-proxy:';
 
 type BuildOutput = { output: { type: string; fileName: string; isEntry?: boolean; name?: string; modules?: Record<string, unknown> }[] };
@@ -98,14 +108,16 @@ interface ScriptGraph {
   exports: Map<string, string[]>;
   imports: Map<string, string[]>;
   dynamic: Map<string, string[]>;
+  /** Each module's length once built (not minified): what it weighs in a file. */
+  sizes: Map<string, number>;
 }
 
 /**
  * The modules of the shared file: those every screen uses. What that part loads on demand but a
  * screen's own code imports too (with what that imports) must not be copied into the screen's
  * file, which would make a second instance of it: what many screens import goes into the shared
- * file as well, the rest into the later file, which the shared part loads on demand and the few
- * screens that need it at start load with it.
+ * file as well, the rest (`later`) into files of their own (`laterGroups`), which the shared part
+ * loads on demand and the screens that need them at start load with it.
  */
 function sharedModules(graph: ScriptGraph, least: number, many: number): { shared: Set<string>; later: Set<string> } {
   const shared = new Set([...graph.users].filter(([, users]) => users.size >= least).map(([id]) => id));
@@ -127,7 +139,15 @@ function sharedModules(graph: ScriptGraph, least: number, many: number): { share
   for (;;) {
     const onDemand = reach([...shared, ...later].flatMap((id) => graph.dynamic.get(id) ?? []), both, placed);
     const outside = new Set([...graph.dynamic].filter(([id]) => !placed(id) && !onDemand.has(id)).flatMap(([, targets]) => targets));
-    const read = [...onDemand].filter((id) => (graph.users.get(id)?.size ?? 0) > 0 || outside.has(id));
+    // What the screens' own code loads on demand is built once when two or more screens load it,
+    // instead of once in each of their builds.
+    const demandedBy = new Map<string, Set<string>>();
+    for (const [id, targets] of graph.dynamic) {
+      if (placed(id) || onDemand.has(id)) continue;
+      for (const target of targets) demandedBy.set(target, new Set([...(demandedBy.get(target) ?? []), ...(graph.users.get(id) ?? [])]));
+    }
+    const demanded = [...demandedBy].filter(([id, screens]) => screens.size > 1 && !placed(id) && !onDemand.has(id) && graph.exports.has(id)).map(([id]) => id);
+    const read = [...[...onDemand].filter((id) => (graph.users.get(id)?.size ?? 0) > 0 || outside.has(id)), ...demanded];
     // What many screens import, or what the shared part already imports at start, is shared.
     const wide = [...new Set([...read.filter((id) => (graph.users.get(id)?.size ?? 0) >= many), ...[...later].filter((id) => [...shared].some((s) => imports(s).includes(id)))])];
     if (wide.length) {
@@ -140,6 +160,71 @@ function sharedModules(graph: ScriptGraph, least: number, many: number): { share
     if (!read.length) return { shared, later };
     for (const id of reach(read, imports, placed)) later.add(id);
   }
+}
+
+/**
+ * The files of the `later` modules: one per set of screens that import them at start, so a screen
+ * loads only what it uses. Two files become one where that saves more (`fileCost` for each screen
+ * that needs both) than it costs (their script for each screen that needs only the other), the
+ * best such pair first; and where a screen would still wait for more than `most` of them, the two
+ * of its files whose union costs the other screens the least script become one, until none does.
+ * Each file is named `later-` and its largest module's name.
+ */
+function laterGroups(graph: ScriptGraph, later: Set<string>, most: number, fileCost: number): Map<string, string> {
+  type Group = { modules: string[]; screens: Set<string>; size: number };
+  const bySet = new Map<string, Group>();
+  for (const id of later) {
+    // A stylesheet is the pages' build's: here it is empty and goes wherever it is imported.
+    if (/\.css($|\?)/.test(id)) continue;
+    const screens = graph.users.get(id) ?? new Set<string>();
+    const key = [...screens].sort().join(',');
+    const group = bySet.get(key) ?? { modules: [], screens, size: 0 };
+    group.modules.push(id);
+    group.size += graph.sizes.get(id) ?? 0;
+    bySet.set(key, group);
+  }
+  const groups = [...bySet.values()];
+  const loaded = (screen: string) => groups.filter((g) => g.screens.has(screen));
+  const cost = (a: Group, b: Group) => a.size * [...b.screens].filter((s) => !a.screens.has(s)).length + b.size * [...a.screens].filter((s) => !b.screens.has(s)).length;
+  const screens = [...new Set(groups.flatMap((g) => [...g.screens]))].sort();
+  const join = (a: Group, b: Group) => {
+    groups.splice(groups.indexOf(b), 1);
+    a.modules.push(...b.modules);
+    a.screens = new Set([...a.screens, ...b.screens]);
+    a.size += b.size;
+  };
+  for (;;) {
+    let best: [number, Group, Group] | null = null;
+    for (let i = 0; i < groups.length; i++) for (let j = i + 1; j < groups.length; j++) {
+      const [a, b] = [groups[i]!, groups[j]!];
+      const gain = fileCost * [...a.screens].filter((s) => b.screens.has(s)).length - cost(a, b);
+      if (gain > 0 && (!best || gain > best[0])) best = [gain, a, b];
+    }
+    if (!best) break;
+    join(best[1], best[2]);
+  }
+  for (;;) {
+    const crowded = screens.map((s) => [s, loaded(s)] as const).filter(([, own]) => own.length > most).sort((x, y) => y[1].length - x[1].length)[0];
+    if (!crowded) break;
+    const own = crowded[1];
+    let best: [number, Group, Group] | null = null;
+    for (let i = 0; i < own.length; i++) for (let j = i + 1; j < own.length; j++) {
+      const c = cost(own[i]!, own[j]!);
+      if (!best || c < best[0]) best = [c, own[i]!, own[j]!];
+    }
+    join(best![1], best![2]);
+  }
+  const names = new Map<string, string>();
+  const taken = new Set<string>();
+  for (const group of groups) {
+    const largest = group.modules.reduce((x, y) => ((graph.sizes.get(y) ?? 0) > (graph.sizes.get(x) ?? 0) ? y : x));
+    const base = basename(largest).replace(/\?.*$/, '').replace(/\.[^.]*$/, '').replace(/[^\w-]/g, '_');
+    let name = `later-${base}`;
+    for (let n = 2; taken.has(name); n++) name = `later-${base}${n}`;
+    taken.add(name);
+    for (const id of group.modules) names.set(id, name);
+  }
+  return names;
 }
 
 /**
@@ -216,23 +301,27 @@ function sharedAndOneScriptPerScreen(): Plugin {
 
         const graph = await scriptGraph(screens, noCss, nativeExternal);
         const count = Object.keys(screens).length;
-        const { shared, later } = sharedModules(graph, Math.ceil(count * SHARED_SHARE), Math.ceil(count * LATER_SHARE));
+        const { shared, later } = sharedModules(graph, count, Math.ceil(count * SHARED_SHARE));
+        const groupNames = laterGroups(graph, later, GROUPS_AT_START, FILE_COST);
+        const groups = new Map<string, Set<string>>([['shared', shared]]);
+        for (const [id, name] of groupNames) groups.set(name, new Set([...(groups.get(name) ?? []), id]));
 
         // Every module a screen reads from the shared build gets short export names; only the names
         // some screen uses are exported, so the rest is left out of the shared file as usual.
-        const groupOf = (id: string) => (shared.has(id) ? SHARED_ID : later.has(id) ? LATER_ID : null);
+        const groupOf = (id: string) => (shared.has(id) ? SHARED_ID : groupNames.has(id) ? GROUP_PREFIX + groupNames.get(id)! : null);
+        const isGroupId = (source: string) => source === SHARED_ID || source.startsWith(GROUP_PREFIX);
         const aliases = new Map<string, Map<string, string>>();
         let next = 0;
         for (const id of [...shared, ...later]) aliases.set(id, new Map((graph.exports.get(id) ?? []).map((name) => [name, `$${(next++).toString(36)}`])));
-        /** What each alias is called in the file that holds it, once the shared build is done. */
-        let finalName = (alias: string) => alias;
+        /** What each alias is called in the file that holds it, and which group's file that is, once the shared build is done. */
+        let finalName = (_alias: string): { name: string; from: string } | undefined => undefined;
 
         // In a screen's build, a module of the shared build is a proxy of its names there.
         const fromShared: Plugin = {
           name: 'vedarix-from-shared',
           enforce: 'pre',
           async resolveId(source, importer, options) {
-            if (source === SHARED_ID || source === LATER_ID) return { id: source, external: true };
+            if (isGroupId(source)) return { id: source, external: true };
             // The compiler's own helpers (ids that start with a NUL) hold no state: each file has its copy.
             if (!importer || source.startsWith('\0') || importer.startsWith(PROXY_PREFIX)) return null;
             const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
@@ -242,10 +331,16 @@ function sharedAndOneScriptPerScreen(): Plugin {
           load(id) {
             if (!id.startsWith(PROXY_PREFIX)) return null;
             const module = id.slice(PROXY_PREFIX.length);
-            const group = JSON.stringify(groupOf(module));
+            const group = groupOf(module)!;
             const own = aliases.get(module)!;
-            if (!own.size) return `import ${group};`;
-            return `export { ${[...own].map(([name, alias]) => `${finalName(alias)} as ${name}`).join(', ')} } from ${group};`;
+            if (!own.size) return `import ${JSON.stringify(group)};`;
+            // A name the module passes on from another group's module is read from that group's file.
+            const byFile = new Map<string, string[]>();
+            for (const [name, alias] of own) {
+              const held = finalName(alias) ?? { name: alias, from: group };
+              byFile.set(held.from, [...(byFile.get(held.from) ?? []), `${held.name} as ${name}`]);
+            }
+            return [...byFile].map(([from, names]) => `export { ${names.join(', ')} } from ${JSON.stringify(from)};`).join('\n');
           },
         };
         const screenBuild = (name: string, entry: string, write: boolean, paths: Record<string, string> = {}) =>
@@ -255,11 +350,11 @@ function sharedAndOneScriptPerScreen(): Plugin {
         const used = new Set<string>();
         for (const output of await Promise.all(Object.entries(screens).map(([name, entry]) => screenBuild(name, entry, false)))) {
           for (const o of output.output as { code?: string }[]) {
-            for (const m of (o.code ?? '').matchAll(/(?:import|export)\s*\{([^}]*)\}\s*from\s*"vedarix-(?:shared|later)"/g)) {
+            for (const m of (o.code ?? '').matchAll(/(?:import|export)\s*\{([^}]*)\}\s*from\s*"vedarix-(?:shared|group-[\w-]+)"/g)) {
               for (const part of m[1]!.split(',')) used.add(part.trim().split(/\s+as\s+/)[0]!);
             }
             // A namespace read of a proxy takes every name.
-            if (/import\s*\*\s*as\s*\w+\s*from\s*"vedarix-(?:shared|later)"/.test(o.code ?? '')) for (const own of aliases.values()) for (const alias of own.values()) used.add(alias);
+            if (/import\s*\*\s*as\s*\w+\s*from\s*"vedarix-(?:shared|group-[\w-]+)"/.test(o.code ?? '')) for (const own of aliases.values()) for (const alias of own.values()) used.add(alias);
           }
         }
         const entryOf = (ids: Iterable<string>): string => [...ids].map((id) => {
@@ -270,10 +365,11 @@ function sharedAndOneScriptPerScreen(): Plugin {
         const entriesDir = join(import.meta.dirname, 'node_modules', '.vedarix');
         mkdirSync(entriesDir, { recursive: true });
         const entries: Record<string, string> = {};
-        for (const [name, ids] of [['shared-names', shared], ['later-names', later]] as const) {
+        for (const [group, ids] of groups) {
           if (!ids.size) continue;
-          entries[name] = join(entriesDir, `${name}.js`);
-          writeFileSync(entries[name], `${entryOf(ids)}\n`);
+          const file = join(entriesDir, `${group}-names.js`);
+          writeFileSync(file, `${entryOf(ids)}\n`);
+          entries[`${group}-names`] = file;
         }
         const sharedOutput = await buildScripts(entries, {
           plugins: [nativeExternal],
@@ -281,43 +377,64 @@ function sharedAndOneScriptPerScreen(): Plugin {
           output: {
             paths: nativePath,
             // Each group in one file, whichever on-demand parts use its modules; a group's
-            // dependencies stay in their own group. The compiler's helpers go with the shared file.
+            // dependencies stay in their own group. The compiler's helpers and the (here empty)
+            // stylesheets go with the shared file.
             codeSplitting: {
               includeDependenciesRecursively: false,
               groups: [{
-                debugName: 'shared and later',
-                name: (id: string) => (shared.has(id) || id.startsWith('\0') || id.includes('preload-helper') ? 'shared' : later.has(id) ? 'later' : null),
+                debugName: 'shared and the groups',
+                name: (id: string) => (shared.has(id) || id.startsWith('\0') || id.includes('preload-helper') || /\.css($|\?)/.test(id) ? 'shared' : groupNames.get(id) ?? null),
               }],
             },
           },
         });
-        // An entry that only passes on another file's exports is read through: that file is the one loaded.
-        const renamed = new Map<string, string>();
+        // An entry that only passes on exports of its group's file (and of groups read before it) is
+        // read through: that file is the one loaded.
+        const renamed = new Map<string, { name: string; from: string }>();
         const chunks = sharedOutput.output as unknown as { type: string; isEntry?: boolean; name?: string; fileName: string; code?: string }[];
-        const pairs = (list: string) => list.split(',').map((part) => part.trim().split(/\s+as\s+/)).map(([from, to]) => [from!, to ?? from!] as const);
-        const holder = (entry: string): string | null => {
+        const pairs = (list: string) => list.split(',').map((part) => part.trim()).filter(Boolean).map((part) => part.split(/\s+as\s+/)).map(([from, to]) => [from!, to ?? from!] as const);
+        /** Which group each file read through holds: its id in the screens' builds. */
+        const groupOfFile = new Map<string, string>();
+        const holder = (entry: string, id: string): string | null => {
           const names = chunks.find((o) => o.type === 'chunk' && o.isEntry && o.name === entry);
           if (!names) return null;
-          const code = names.code ?? '';
-          const reexport = /^export\s*\{([^}]*)\}\s*from\s*"\.\/([^"]+)";?\s*$/.exec(code);
-          const passOn = /^import\s*\{([^}]*)\}\s*from\s*"\.\/([^"]+)";?\s*export\s*\{([^}]*)\};?\s*$/.exec(code);
-          const readByOthers = chunks.some((o) => o !== names && (o.code ?? '').includes(basename(names.fileName)));
-          if ((!reexport && !passOn) || readByOthers) return names.fileName;
-          const inner = new Map(passOn ? pairs(passOn[1]!).map(([from, local]) => [local, from]) : []);
-          for (const [local, alias] of pairs(reexport ? reexport[1]! : passOn![3]!)) renamed.set(alias, inner.get(local) ?? local);
+          const locals = new Map<string, { name: string; file: string }>();
+          const passed: [alias: string, name: string, file: string][] = [];
+          let plain = !chunks.some((o) => o !== names && (o.code ?? '').includes(basename(names.fileName)));
+          for (const statement of (names.code ?? '').split(';').map((part) => part.trim()).filter(Boolean)) {
+            const imported = /^import\s*\{([^}]*)\}\s*from\s*"\.\/([^"]+)"$/.exec(statement);
+            const reexported = /^export\s*\{([^}]*)\}\s*from\s*"\.\/([^"]+)"$/.exec(statement);
+            const exported = /^export\s*\{([^}]*)\}$/.exec(statement);
+            if (imported) for (const [from, local] of pairs(imported[1]!)) locals.set(local, { name: from, file: imported[2]! });
+            else if (reexported) for (const [from, alias] of pairs(reexported[1]!)) passed.push([alias, from, reexported[2]!]);
+            else if (exported) {
+              for (const [local, alias] of pairs(exported[1]!)) {
+                const held = locals.get(local);
+                if (held) passed.push([alias, held.name, held.file]);
+                else plain = false;
+              }
+            } else plain = false;
+          }
+          const own = [...new Set(passed.map(([, , file]) => file))].filter((file) => !groupOfFile.has(file));
+          if (!plain || own.length !== 1) return names.fileName;
+          groupOfFile.set(own[0]!, id);
+          for (const [alias, name, file] of passed) renamed.set(alias, { name, from: groupOfFile.get(file)! });
           rmSync(join(outDir, names.fileName), { force: true });
-          return `assets/${(reexport ?? passOn)![2]}`;
+          return `assets/${own[0]}`;
         };
-        const sharedFile = holder('shared-names')!;
-        const laterFile = holder('later-names');
-        finalName = (alias) => renamed.get(alias) ?? alias;
+        const paths: Record<string, string> = {};
+        for (const group of groups.keys()) {
+          const id = group === 'shared' ? SHARED_ID : GROUP_PREFIX + group;
+          const file = holder(`${group}-names`, id);
+          if (file) paths[id] = `./${basename(file)}`;
+        }
+        finalName = (alias) => renamed.get(alias);
         const inShared = new Set(sharedOutput.output.flatMap((o) => Object.keys(o.modules ?? {})));
 
-        const paths = { [SHARED_ID]: `./${basename(sharedFile)}`, ...(laterFile ? { [LATER_ID]: `./${basename(laterFile)}` } : {}) };
         const scripts = await Promise.all(Object.entries(screens).map(async ([name, entry]) => {
           const output = await screenBuild(name, entry, true, paths);
           // One instance of each module per page: none may be both in the shared part and in a screen's file.
-          const twice = output.output.flatMap((o) => Object.keys(o.modules ?? {})).filter((id) => inShared.has(id) && !id.startsWith('\0'));
+          const twice = output.output.flatMap((o) => Object.keys(o.modules ?? {})).filter((id) => inShared.has(id) && !id.startsWith('\0') && !/\.css($|\?)/.test(id));
           if (twice.length) throw new Error(`${name}: modules both shared and in the screen's own file: ${twice.join(', ')}`);
           return [name, entryFile(output, name)] as const;
         }));
@@ -336,10 +453,14 @@ function sharedAndOneScriptPerScreen(): Plugin {
 
 /** Which screens import each module at start, what each module exports and loads on demand: one build of all screens, not written. */
 async function scriptGraph(screens: Record<string, string>, ...plugins: Plugin[]): Promise<ScriptGraph> {
-  const graph: ScriptGraph = { users: new Map(), exports: new Map(), imports: new Map(), dynamic: new Map() };
+  const graph: ScriptGraph = { users: new Map(), exports: new Map(), imports: new Map(), dynamic: new Map(), sizes: new Map() };
   const probe: Plugin = {
     name: 'vedarix-script-graph',
-    generateBundle() {
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk') continue;
+        for (const [id, module] of Object.entries(file.modules)) graph.sizes.set(id, module.renderedLength);
+      }
       const walk = (id: string, screen: string) => {
         let users = graph.users.get(id);
         if (!users) graph.users.set(id, (users = new Set()));

@@ -4,6 +4,7 @@
  * policy.
  */
 import { createHash } from 'node:crypto';
+import { minifySync } from 'vite';
 import { bootSnapshot, SNAPSHOT_ALLOW, type SnapshotBootConfig } from '../src/backend/snapshot-boot.ts';
 import { KEPT_DB, KEPT_DB_VERSION, KEPT_STORE, KEY_VERSIONS, SNAPSHOT_FORMAT, SNAPSHOT_PREFIX } from '../src/backend/snapshot.ts';
 import { INTERNET } from '../src/backend/keys.ts';
@@ -21,7 +22,12 @@ const config: SnapshotBootConfig = {
   allow: SNAPSHOT_ALLOW,
 };
 
-export const SNAPSHOT_BOOT_SCRIPT = `(${bootSnapshot.toString()})(window, ${JSON.stringify(config)});`;
+// Minified: every page carries it inline, and the web version's first visit fetches every page.
+export const SNAPSHOT_BOOT_SCRIPT = minifySync('snapshot-boot.js', `(${bootSnapshot.toString()})(window, ${JSON.stringify(config)});`, {
+  // Its name stays: it is how the page's own inline script is told from any other.
+  compress: { keepNames: { function: true, class: false } },
+  mangle: { keepNames: { function: true, class: false } },
+}).code.trim();
 
 /** The policy's source that lets exactly this inline script run. */
 export const SNAPSHOT_BOOT_HASH = `'sha256-${createHash('sha256').update(SNAPSHOT_BOOT_SCRIPT).digest('base64')}'`;

@@ -3,8 +3,25 @@
  * "Login". It reads the stored profile only; the sign-in code loads at the first tap.
  */
 import { USER_LOGIN_DATA } from '../backend/keys.ts';
-import { getJSON, persistentStore } from '../backend/stores.ts';
+import { getJSON, has, persistentStore } from '../backend/stores.ts';
 import { h } from '../ui/dom.ts';
+
+export interface SignedInUser {
+  email: string;
+  [field: string]: unknown;
+}
+
+// Here rather than with the sign-in itself, so that a screen that only asks who is signed in does
+// not load the sign-in's dialogs.
+export function isSignedIn(): boolean {
+  return has(persistentStore, USER_LOGIN_DATA);
+}
+
+/** The signed-in user's e-mail address, or the empty text when signed out. */
+export function signedInEmail(): string {
+  const user = getJSON<Partial<SignedInUser>>(persistentStore, USER_LOGIN_DATA);
+  return user && typeof user.email === 'string' ? user.email : '';
+}
 
 export const PROFILE_TEXT = {
   signedOut: 'Not signed in',

@@ -11,7 +11,7 @@ import accountCircle from '@material-symbols/svg-400/outlined/account_circle.svg
 import { ajaxGetFromServer, text, type Envelope, type Fields } from '../backend/client.ts';
 import { forgetSession, onSignedOutByService, proofRefused, saveSession, signOutRefused } from '../backend/credentials.ts';
 import { LOGIN_TYPE, USER_LOGIN_DATA } from '../backend/keys.ts';
-import { getJSON, has, persistentStore, setJSON } from '../backend/stores.ts';
+import { persistentStore, setJSON } from '../backend/stores.ts';
 import { platform } from '../platform/index.ts';
 import type { FacebookStatusResponse } from '../platform/signin/definitions.ts';
 import { showTop } from '../shell/services.ts';
@@ -38,20 +38,7 @@ const FACEBOOK_BADGE = 'images/facebook-256.png';
 /** Credentials a sign-in service may hand over with a profile; they are never stored. */
 const CREDENTIAL_FIELDS = ['accessToken', 'idToken', 'serverAuthCode', 'refreshToken', 'authResponse', 'token'];
 
-export interface SignedInUser {
-  email: string;
-  [field: string]: unknown;
-}
-
-export function isSignedIn(): boolean {
-  return has(persistentStore, USER_LOGIN_DATA);
-}
-
-/** The signed-in user's e-mail address, or the empty text when signed out. */
-export function signedInEmail(): string {
-  const user = getJSON<Partial<SignedInUser>>(persistentStore, USER_LOGIN_DATA);
-  return user && typeof user.email === 'string' ? user.email : '';
-}
+import { isSignedIn, signedInEmail, type SignedInUser } from './profile.ts';
 
 // ---- Google ----
 

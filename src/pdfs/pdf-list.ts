@@ -1,6 +1,7 @@
 import '../styles/pdfs.css';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
-import { buildSignInButtons, isSignedIn } from '../accounts/signin.ts';
+import { isSignedIn } from '../accounts/profile.ts';
+import { buildSignInButtons } from '../accounts/signin.ts';
 import { startScreen } from '../app/start.ts';
 import { FOOTER } from '../shell/chrome.ts';
 import { ScreenId } from '../shell/navigation.ts';

@@ -1,6 +1,12 @@
 /** Store keys of the quiz sections, lists and progress. */
 import { keyRows } from '../backend/key-table.ts';
 
+// Session keys a quiz tap hands to the quiz screen, here so that the screen reads them without
+// loading the lists that write them.
+export const QUIZ_ID = 'quiz_id';
+export const QUIZ_TITLE = 'quiz_title';
+export const IS_TEST_SERIES = 'is_test_series';
+
 export const QUIZ_KEYS = keyRows([
   // A bilingual quiz is one quiz in both languages: one progress, one score.
   { prefix: 'quiz-details-', tail: 'digits', retention: 'user', language: false, searchable: 'quiz-progress', area: 'quizzes' },

@@ -12,7 +12,7 @@ import { h } from '../ui/dom.ts';
 import { icon } from '../ui/icons.ts';
 import { stateBlock, type StateText } from '../ui/state-block.ts';
 import { analyse } from './analysis.ts';
-import { answerGrid } from './answer-grid.ts';
+import type { AnswerGrid } from './answer-grid.ts';
 import { loadExtras, NO_SETTINGS, saveExtras, settingsOfReply, subjectsOfRecords, type AttemptExtras } from './attempt-extras.ts';
 import { LABEL } from './labels.ts';
 import { pacing } from './pacing.ts';
@@ -21,11 +21,11 @@ import { fetchQuestionPages } from './question-pages.ts';
 import { showQuestion } from './question-view.ts';
 import { viewIn } from './view-in.ts';
 import { contentLangId, languageOf } from '../backend/language.ts';
-import { resultScreen } from './result-screen.ts';
+import type { ResultScreen } from './result-screen.ts';
 import { revisionHooks, withRevision } from './revision-hooks.ts';
 import { completedRecord, unansweredCount, type Letter } from './scoring.ts';
 import { SLIDE_PX, stages } from './stages.ts';
-import { confirmSubmit } from './submit-confirm.ts';
+import { confirmSubmit } from './submit-confirm-load.ts';
 import { freshTestState, testMode, type TestMode } from './test-mode.ts';
 
 const ANSWER_KEYS = ['1', '2', '3', '4', 'a', 'b', 'c', 'd'];
@@ -78,11 +78,35 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
   void revisionHooks();
   const pace = pacing();
   const stage = stages(parts.stages, pace);
-  const grid = answerGrid(parts.answerGrid, goTo);
-  const result = resultScreen(email, { answers: () => seeAnswers(0), retry, topScorers: showRanking, backToQuizzes: parts.leave }, {
-    reviewAt: (at) => seeAnswers(at),
-    revise: () => withRevision((r) => r.reviseAttempt(quizId, bank, answers)),
-  });
+  // The grid loads with the result's views: it is closed until a tap (or a review) opens it.
+  let grid: AnswerGrid | null = null;
+  let gridLoad: Promise<AnswerGrid> | null = null;
+  const loadGrid = () => (gridLoad ??= import('./answer-grid.ts').then((m) => (grid = m.answerGrid(parts.answerGrid, goTo))));
+  // The result's views are needed only at an attempt's end: they load once the first question is
+  // drawn (or a test begins, or a finished attempt opens), not with the screen. Calls made before they are in wait,
+  // in their order.
+  let result: ResultScreen | null = null;
+  let resultLoad: Promise<ResultScreen> | null = null;
+  const loadResult = () => {
+    if (resultLoad) return resultLoad;
+    // The grid and the submit question's dialog too, so that they are there at the tap.
+    void loadGrid();
+    void confirmSubmit();
+    return (resultLoad = import('./result-screen.ts').then((m) => (result = m.resultScreen(email, { answers: () => seeAnswers(0), retry, topScorers: showRanking, backToQuizzes: parts.leave }, {
+      reviewAt: (at) => seeAnswers(at),
+      revise: () => withRevision((r) => r.reviseAttempt(quizId, bank, answers)),
+    }))));
+  };
+  const withResult = (use: (r: ResultScreen) => void) => {
+    if (result) use(result);
+    else void loadResult().then(use);
+  };
+  const report = {
+    onReply: (reply: unknown) => withResult((r) => r.reply(reply)),
+    onKept: () => withResult((r) => r.savedOnPhone()),
+    onRefused: () => withResult((r) => r.refused()),
+    onNotKept: () => withResult((r) => r.notSaved()),
+  };
   const test: TestMode | null = parts.testTimer ? testMode({
     get stage() {
       return stage.current;
@@ -184,7 +208,8 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
       return;
     }
     parts.footer.hidden = true;
-    result.gone();
+    result?.gone();
+    void loadResult();
     void extras.then((x) => {
       const settings = x.settings ?? NO_SETTINGS;
       test.begin(bank, answers, settings, x.test?.started ? x.test : freshTestState(settings, bank.length));
@@ -233,7 +258,7 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
 
   function displayQuestion(): void {
     pace.shown();
-    result.gone();
+    result?.gone();
     const question = bank[index];
     if (!question) return;
     parts.previous.hidden = index === 0;
@@ -243,6 +268,7 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
     // the reader goes on from there instead of from the top of the page (Next keeps its own focus).
     const focusHere = parts.stages.some((s) => s.contains(document.activeElement));
     drawQuestion(question);
+    void loadResult();
     const heading = stage.current.querySelector<HTMLElement>('.quiz-question');
     if (focusHere && heading) {
       heading.tabIndex = -1;
@@ -286,7 +312,7 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
 
   function nextQuestion(): void {
     const left = review || index !== bank.length - 1 ? 0 : unansweredCount(bank, answers);
-    if (left > 0) confirmSubmit(left, changeQuestion);
+    if (left > 0) void confirmSubmit().then((m) => m.confirmSubmit(left, changeQuestion));
     else changeQuestion();
   }
 
@@ -321,7 +347,8 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
   }
 
   function showGrid(): void {
-    grid.show(bank, answers, review);
+    if (grid) grid.show(bank, answers, review);
+    else void loadGrid().then((g) => g.show(bank, answers, review));
   }
 
   /** A jump from the grid: at once, without sliding. */
@@ -343,7 +370,7 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
       withRevision((r) => r.attemptScored(quizId, bank, answers, score, subjects));
     }
     // Through the outbox: a report that gets no reply is kept and sent again later.
-    withRevision((r) => r.reportResult({ quiz_id: quizId, email, score }, { onReply: result.reply, onKept: result.savedOnPhone, onRefused: result.refused, onNotKept: result.notSaved }));
+    withRevision((r) => r.reportResult({ quiz_id: quizId, email, score }, report));
     writeProgress(quizId, progress);
     paintFinalScreen(false);
   }
@@ -351,17 +378,20 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
   function paintFinalScreen(rankNow: boolean): void {
     parts.previous.hidden = true;
     pace.shown();
-    result.paint(stage.current, { score, questions: bank.length, incorrect: progress.incorrect, notAttempted: progress.notAttempted }, rankNow);
+    const numbers = { score, questions: bank.length, incorrect: progress.incorrect, notAttempted: progress.notAttempted };
+    const into = stage.current;
+    withResult((r) => r.paint(into, numbers, rankNow));
     const shown = { bank, answers: progress.answers };
-    void extras.then((x) => result.analyse({ ...shown, analysis: analyse(shown.bank, shown.answers, x), marked: x.test?.marked ?? [] }));
+    void extras.then((x) => withResult((r) => r.analyse({ ...shown, analysis: analyse(shown.bank, shown.answers, x), marked: x.test?.marked ?? [] })));
   }
 
   function showRanking(): void {
     if (pace.sliding) return;
     stage.swap(SLIDE_PX);
-    result.gone();
+    result?.gone();
     pace.shown();
-    stage.current.replaceChildren(result.ranking(() => paintFinalScreen(true)));
+    const into = stage.current;
+    withResult((r) => into.replaceChildren(r.ranking(() => paintFinalScreen(true))));
     stage.slide(-SLIDE_PX);
   }
 
@@ -421,7 +451,7 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
     },
     back() {
       if (test?.back()) return;
-      if (!grid.close()) leaveQuiz();
+      if (!grid?.close()) leaveQuiz();
     },
     leave: leaveQuiz,
   };

@@ -3,7 +3,8 @@ import { contentLangId } from '../backend/language.ts';
 import pendingActions from '@material-symbols/svg-400/outlined/pending_actions.svg?raw';
 import quizIcon from '@material-symbols/svg-400/outlined/quiz.svg?raw';
 import taskAlt from '@material-symbols/svg-400/outlined/task_alt.svg?raw';
-import { isSignedIn, buildSignInButtons } from '../accounts/signin.ts';
+import { isSignedIn } from '../accounts/profile.ts';
+import { buildSignInButtons } from '../accounts/signin.ts';
 import { isStrictSuccess, text, type ListRecord } from '../backend/client.ts';
 import { CACHE_PREFIX } from '../backend/keys.ts';
 import { getInt, persistentStore, sessionStore } from '../backend/stores.ts';
@@ -21,9 +22,9 @@ export const QUIZZES_METHOD = 'getQuizzes';
 export const QUIZ_OFFSET_PREFIX = 'offsetQuiz';
 export const LAST_QUIZ_ID_PREFIX = 'last-quiz-id-';
 const QUIZ_PAGE_SIZE = 8;
-// Session keys the quiz tap hands to the quiz screen.
-export const QUIZ_ID = 'quiz_id';
-export const QUIZ_TITLE = 'quiz_title';
+import { QUIZ_ID, QUIZ_TITLE } from './keys.ts';
+
+export { QUIZ_ID, QUIZ_TITLE };
 
 export const INCOMPLETE = 'Incomplete';
 export const QUESTIONS_SUFFIX = ' Questions';

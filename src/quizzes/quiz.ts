@@ -1,7 +1,7 @@
 import '../styles/quizzes.css';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import appsIcon from '@material-symbols/svg-400/outlined/apps.svg?raw';
-import { signedInEmail } from '../accounts/signin.ts';
+import { signedInEmail } from '../accounts/profile.ts';
 import { startScreen } from '../app/start.ts';
 import { SIDE_NAV } from '../backend/keys.ts';
 import { sessionStore } from '../backend/stores.ts';
@@ -16,8 +16,7 @@ import { setMarkup, TITLE_LIMIT } from '../ui/sanitize.ts';
 import { quizPlayer } from './player.ts';
 import { TEST_TEXT } from './test-mode.ts';
 import { readProgress } from './progress.ts';
-import { QUIZ_ID, QUIZ_TITLE } from './quiz-rows.ts';
-import { IS_TEST_SERIES } from './sections.ts';
+import { IS_TEST_SERIES, QUIZ_ID, QUIZ_TITLE } from './keys.ts';
 
 const leave = () => openScreen(Screen.quizList);
 const content = byId('quiz-content');

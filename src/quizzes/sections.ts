@@ -17,7 +17,9 @@ const SECTIONS_PAGE_SIZE = 10;
 export const QUIZ_CAT_ID = 'quiz_cat_id';
 export const QUIZ_DETAIL = 'quiz_detail';
 export const QUIZ_DETAIL_TEXT = 'quiz_detail_text';
-export const IS_TEST_SERIES = 'is_test_series';
+import { IS_TEST_SERIES } from './keys.ts';
+
+export { IS_TEST_SERIES };
 
 export const COMING_SOON = 'Coming Soon!!! ';
 export const DEFAULT_SUB_TEXT = 'For IAS/PO/SSC Exams';

@@ -14,7 +14,7 @@ import { timeAllowedS, type QuizSettings, type TestState } from './attempt-extra
 import type { AnswerMap, Question } from './progress.ts';
 import { showQuestion } from './question-view.ts';
 import { answerLetter } from './scoring.ts';
-import { confirmSubmit } from './submit-confirm.ts';
+import { confirmSubmit } from './submit-confirm-load.ts';
 
 export const TEST_TEXT = {
   instructions: 'Instructions',
@@ -279,7 +279,7 @@ export function testMode(host: TestHost, now: () => number = Date.now): TestMode
 
   function askSubmit(): void {
     const left = bank.filter((_q, i) => !answerLetter(answers[String(i)])).length;
-    if (left > 0) confirmSubmit(left, finish);
+    if (left > 0) void confirmSubmit().then((m) => m.confirmSubmit(left, finish));
     else finish();
   }
 

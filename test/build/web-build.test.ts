@@ -7,6 +7,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { networkOnlyPattern, originOf, picturePattern, settingsOrigins } from '../../build/pwa.ts';
 import { hostSettings, VIDEO_EMBED_ADDRESS } from '../../src/settings-hosts.ts';
@@ -124,18 +125,41 @@ describe('the screens\' scripts', () => {
     return found;
   }
 
-  it('are a screen\'s own file and the one shared by all (and the later one where the screen needs it), without the sanitiser\'s fallback', () => {
+  it('are a screen\'s own file and the one shared by all (and the later ones the screen needs), without the sanitiser\'s fallback', () => {
     const screens = readdirSync(dist).filter((f) => f.endsWith('.html') && f !== 'index.html');
     const loads = screens.map((page) => atStart(page));
     const shared = loads[0]!.find((file) => /^assets\/shared-/.test(file));
     expect(shared).toBeDefined();
     for (const [i, files] of loads.entries()) {
-      expect(files.slice(1).filter((file) => file !== shared && !/^assets\/later-/.test(file)), screens[i]).toEqual([]);
+      // The compiler's own helper for a module's namespace comes as a file of its own where two files need it.
+      expect(files.slice(1).filter((file) => file !== shared && !/^assets\/(later-|rolldown-runtime-)/.test(file)), screens[i]).toEqual([]);
       expect(files, screens[i]).toContain(shared);
+      // Later files at once, never one waiting for another: each is read by the screen's own file or the shared one.
+      expect(files.length, screens[i]).toBeLessThanOrEqual(6);
     }
     // The list screens wait for two files only.
     for (const list of ['editorials-home', 'gists-home', 'news-home', 'notes-list', 'video-list']) expect(atStart(`${list}.html`), list).toHaveLength(2);
     const code = loads.flat().map((file) => readFileSync(join(dist, file), 'utf8')).join('\n');
     expect(code).not.toContain('DOMPurify');
+  });
+
+  // news-home draws its flip-book's first card as plain DOM, so it has the tighter bound.
+  const BOUND_KB: Record<string, number> = { 'news-home': 40 };
+  // Over the bound today, with what takes the room: held where they stand until they are brought under it.
+  const OVER_KB: Record<string, number> = {
+    // The search screen's own records and drawing, and the quiz rows it shows results with.
+    search: 54.5,
+  };
+  const gzipped = (file: string) => gzipSync(readFileSync(join(dist, file))).length / 1024;
+
+  it('load at most 45 KB of gzipped script at start (news-home 40), and the whole build at most 400 KB', () => {
+    const screens = readdirSync(dist).filter((f) => f.endsWith('.html') && f !== 'index.html').map((f) => f.replace(/\.html$/, ''));
+    // The page's classic scripts (the preferences' boot) count too.
+    const classic = (page: string) => [...readFileSync(join(dist, page), 'utf8').matchAll(/<script src="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+    const sizes = Object.fromEntries(screens.map((screen) => [screen, [...atStart(`${screen}.html`), ...classic(`${screen}.html`)].reduce((n, file) => n + gzipped(file), 0)]));
+    const over = screens.filter((screen) => sizes[screen]! > (OVER_KB[screen] ?? BOUND_KB[screen] ?? 45)).map((screen) => `${screen} ${sizes[screen]!.toFixed(1)} KB`);
+    expect(over).toEqual([]);
+    const all = readdirSync(join(dist, 'assets'), { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.js'));
+    expect(all.reduce((n, file) => n + gzipped(join('assets', file)), 0)).toBeLessThanOrEqual(400);
   });
 });
