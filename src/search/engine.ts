@@ -120,18 +120,11 @@ export function search(index: SearchIndex, query: string, filter: Filter = 'all'
   return group(ask(index.mini, SCORING, q, true, accept), limit);
 }
 
-function group({ ranked, termsOf }: QueryAnswer, limit: number): Hit[] {
-  // The first `limit` items, and every document of theirs (a later key adds its key and words).
-  const itemOf = (r: Ranked) => `${String(r.stored.kind)}:${String(r.stored.itemId)}`;
-  const members = new Map<string, Ranked[]>();
-  for (const r of ranked) {
-    const id = itemOf(r);
-    const docs = members.get(id);
-    if (docs) docs.push(r);
-    else if (members.size < limit) members.set(id, [r]);
-  }
-  const terms = termsOf([...members.values()].flatMap((docs) => docs.map((r) => r.docId)));
-  return [...members.values()].map((docs) => {
+function group({ items, termsOf }: QueryAnswer, limit: number): Hit[] {
+  // The first `limit` items with every document of theirs (a later key adds its key and words).
+  const found = items(limit);
+  const terms = termsOf(found.flatMap((docs) => docs.map((r) => r.docId)));
+  return found.map((docs) => {
     const [best, ...rest] = docs as [Ranked, ...Ranked[]];
     const s = best.stored;
     const hit: Hit = { kind: s.kind as Kind, itemId: String(s.itemId), title: String(s.title ?? ''), date: String(s.date ?? ''), keys: [String(s.key)], terms: [...(terms.get(best.docId) ?? [])], score: best.score };

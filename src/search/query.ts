@@ -127,16 +127,28 @@ function matchesOf(ix: IndexTables, scoring: Scoring, word: Word): Matches {
 }
 
 /** Kept matches per index: valid while its documents and its dirt are as they were. */
-const kept = new WeakMap<object, { stamp: string; words: Map<string, Matches> }>();
+interface Kept {
+  stamp: string;
+  words: Map<string, Matches>;
+  /** Each document's item ("kind:id") as a number, +1; 0 until asked. */
+  itemOfDoc: Int32Array;
+  itemNumbers: Map<string, number>;
+}
+const kept = new WeakMap<object, Kept>();
 /** Words kept per index: a query's words and those typed just before. */
 const WORDS_KEPT = 16;
+
+function keptFor(ix: IndexTables): Kept {
+  const stamp = `${ix._nextId}:${ix._documentCount}:${ix._dirtCount}`;
+  let entry = kept.get(ix);
+  if (!entry || entry.stamp !== stamp) kept.set(ix, (entry = { stamp, words: new Map(), itemOfDoc: new Int32Array(ix._nextId), itemNumbers: new Map() }));
+  return entry;
+}
 
 function keptMatches(ix: IndexTables, scoring: Scoring, word: Word): Matches {
   // While the index tidies discarded entries away, scores move under it: nothing is kept.
   if (ix.isVacuuming) return matchesOf(ix, scoring, word);
-  const stamp = `${ix._nextId}:${ix._documentCount}:${ix._dirtCount}`;
-  let entry = kept.get(ix);
-  if (!entry || entry.stamp !== stamp) kept.set(ix, (entry = { stamp, words: new Map() }));
+  const entry = keptFor(ix);
   const id = `${word.prefix ? 1 : 0}${word.fuzzy || 0}|${word.term}`;
   let found = entry.words.get(id);
   if (found) entry.words.delete(id);
@@ -146,7 +158,7 @@ function keptMatches(ix: IndexTables, scoring: Scoring, word: Word): Matches {
   return found;
 }
 
-/** One matching document, as the caller groups them. */
+/** One matching document of an item. */
 export interface Ranked {
   docId: number;
   score: number;
@@ -154,15 +166,19 @@ export interface Ranked {
 }
 
 export interface QueryAnswer {
-  /** Accepted documents, best first. */
-  ranked: Ranked[];
+  /**
+   * The best `limit` items ("kind:id" of the stored fields), each with all its matching
+   * documents, best first: the first items of the documents in score order (ties in the order
+   * matched), as grouping the whole sorted list would give, without sorting all of it.
+   */
+  items(limit: number): Ranked[][];
   /** The index words a document matched, in the index's order. */
   termsOf(docIds: readonly number[]): Map<number, string[]>;
 }
 
 /**
  * Every document holding all the query's words (each word also as a prefix or with a typo, as
- * `scoring` and `typos` say), those `accept` takes, best first.
+ * `scoring` and `typos` say), those `accept` takes.
  */
 export function ask(mini: object, scoring: Scoring, query: string, typos: boolean, accept: (stored: Record<string, unknown>) => boolean): QueryAnswer {
   const ix = mini as unknown as IndexTables;
@@ -170,19 +186,97 @@ export function ask(mini: object, scoring: Scoring, query: string, typos: boolea
   const words = terms.map((term) => ({ term, prefix: scoring.prefix(term), fuzzy: typos ? scoring.fuzzy(term) : false }));
   const matches = words.map((w) => keptMatches(ix, scoring, w));
   const last = matches[matches.length - 1];
-  if (!last) return { ranked: [], termsOf: () => new Map() };
+  if (!last) return { items: () => [], termsOf: () => new Map() };
   const quality = new Set(terms).size;
-  const ranked: Ranked[] = [];
+  const docs: number[] = [];
+  const scores: number[] = [];
   // All words: in the last word's order, its scores added to the others' in query order.
   next: for (const docId of last.docs) {
     for (let i = 0; i < matches.length - 1; i++) if (!matches[i]!.present[docId]) continue next;
     let score = matches[0]!.scores[docId]!;
     for (let i = 1; i < matches.length; i++) score += matches[i]!.scores[docId]!;
-    const stored = ix._storedFields.get(docId) ?? {};
-    if (accept(stored)) ranked.push({ docId, score: score * quality, stored });
+    if (!accept(ix._storedFields.get(docId) ?? {})) continue;
+    docs.push(docId);
+    scores.push(score * quality);
   }
-  ranked.sort((a, b) => b.score - a.score);
-  return { ranked, termsOf: (docIds) => termsOf(matches, docIds) };
+  return { items: (limit) => bestItems(ix, docs, scores, limit), termsOf: (docIds) => termsOf(matches, docIds) };
+}
+
+function itemNumber(ix: IndexTables, entry: Kept, docId: number): number {
+  let n = entry.itemOfDoc[docId]!;
+  if (n) return n;
+  const stored = ix._storedFields.get(docId) ?? {};
+  const item = `${String(stored.kind)}:${String(stored.itemId)}`;
+  n = entry.itemNumbers.get(item) ?? entry.itemNumbers.size + 1;
+  entry.itemNumbers.set(item, n);
+  entry.itemOfDoc[docId] = n;
+  return n;
+}
+
+function bestItems(ix: IndexTables, docs: readonly number[], scores: readonly number[], limit: number): Ranked[][] {
+  const entry = keptFor(ix);
+  // Positions in `docs`: a higher score first, then the earlier matched, as a stable sort does.
+  const before = (a: number, b: number) => scores[b]! - scores[a]! || a - b;
+  const chosen = new Set<number>();
+  for (let take = Math.min(docs.length, 4 * limit); ; take = Math.min(docs.length, 4 * take)) {
+    chosen.clear();
+    for (const at of best(docs.length, take, before)) {
+      chosen.add(itemNumber(ix, entry, docs[at]!));
+      if (chosen.size >= limit) break;
+    }
+    if (chosen.size >= limit || take >= docs.length) break;
+  }
+  const members: number[] = [];
+  for (let at = 0; at < docs.length; at++) if (chosen.has(itemNumber(ix, entry, docs[at]!))) members.push(at);
+  members.sort(before);
+  const items = new Map<number, Ranked[]>();
+  for (const at of members) {
+    const docId = docs[at]!;
+    const item = itemNumber(ix, entry, docId);
+    const ranked = { docId, score: scores[at]!, stored: ix._storedFields.get(docId) ?? {} };
+    const list = items.get(item);
+    if (list) list.push(ranked);
+    else items.set(item, [ranked]);
+  }
+  return [...items.values()];
+}
+
+/** The first `take` of the positions 0..n-1 in `before`'s order: a bounded heap, not a whole sort. */
+function best(n: number, take: number, before: (a: number, b: number) => number): number[] {
+  if (take >= n) return Array.from({ length: n }, (_, i) => i).sort(before);
+  // The heap's root is the worst kept: a position is kept when it comes before that.
+  const heap: number[] = [];
+  const worse = (a: number, b: number) => before(a, b) > 0;
+  const up = (i: number) => {
+    while (i > 0) {
+      const parent = (i - 1) >> 1;
+      if (!worse(heap[i]!, heap[parent]!)) break;
+      [heap[i], heap[parent]] = [heap[parent]!, heap[i]!];
+      i = parent;
+    }
+  };
+  const down = (i: number) => {
+    for (;;) {
+      const l = 2 * i + 1;
+      const r = l + 1;
+      let top = i;
+      if (l < heap.length && worse(heap[l]!, heap[top]!)) top = l;
+      if (r < heap.length && worse(heap[r]!, heap[top]!)) top = r;
+      if (top === i) return;
+      [heap[i], heap[top]] = [heap[top]!, heap[i]!];
+      i = top;
+    }
+  };
+  for (let at = 0; at < n; at++) {
+    if (heap.length < take) {
+      heap.push(at);
+      up(heap.length - 1);
+    } else if (before(at, heap[0]!) < 0) {
+      heap[0] = at;
+      down(0);
+    }
+  }
+  return heap.sort(before);
 }
 
 function termsOf(matches: readonly Matches[], docIds: readonly number[]): Map<number, string[]> {
