@@ -3,7 +3,7 @@ import MiniSearch, { type Options } from 'minisearch';
 import { languageOfKey, type LangId } from '../backend/language.ts';
 import type { KeptKey } from './kept.ts';
 import type { Kind, SearchDoc } from './records.ts';
-import { ask, type QueryAnswer, type Ranked, type Scoring } from './query.ts';
+import { ask, heavyWords, indexStamp, keepHeavy, type QueryAnswer, type Ranked, type Scoring, type Word } from './query.ts';
 
 export interface KeyEntry {
   /** The item ids the key gave. */
@@ -113,11 +113,27 @@ export function search(index: SearchIndex, query: string, filter: Filter = 'all'
     if (of === undefined) langOf.set(key, (of = languageOfKey(key)));
     return of === null || of === lang;
   };
-  const accept = (stored: Record<string, unknown>) => (filter === 'all' || stored.kind === filter) && inLang(String(stored.key));
+  const accept = { id: `${filter}|${lang ?? ''}`, takes: (stored: Record<string, unknown>) => (filter === 'all' || stored.kind === filter) && inLang(String(stored.key)) };
+  // The same question again (a space typed, a filter tapped twice): the same answer.
+  const asked = `${indexStamp(index.mini)}|${accept.id}|${limit}|${q}`;
+  const last = lastAnswer.get(index);
+  if (last?.asked === asked && !asked.startsWith('|')) return last.hits;
   // Whole words and prefixes first; the typo search, the costly part, only when they find too few.
   const exact = group(ask(index.mini, SCORING, q, false, accept), limit);
-  if (exact.length >= limit) return exact;
-  return group(ask(index.mini, SCORING, q, true, accept), limit);
+  const hits = exact.length >= limit ? exact : group(ask(index.mini, SCORING, q, true, accept), limit);
+  lastAnswer.set(index, { asked, hits });
+  return hits;
+}
+
+const lastAnswer = new WeakMap<SearchIndex, { asked: string; hits: Hit[] }>();
+
+/** The words many documents match, scored ahead of the keystrokes that will need them. */
+export function heavyWordsOf(index: SearchIndex, least?: number): Word[] {
+  return heavyWords(index.mini, SCORING, least);
+}
+
+export function keepHeavyWords(index: SearchIndex, words: readonly Word[]): void {
+  keepHeavy(index.mini, SCORING, words);
 }
 
 function group({ items, termsOf }: QueryAnswer, limit: number): Hit[] {

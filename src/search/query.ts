@@ -51,7 +51,7 @@ function bm25(termFreq: number, matching: number, total: number, fieldLength: nu
   return invDocFreq * (d + termFreq * (k + 1) / (termFreq + k * (1 - b + b * fieldLength / avgFieldLength)));
 }
 
-interface Word {
+export interface Word {
   term: string;
   prefix: boolean;
   fuzzy: number | false;
@@ -133,29 +133,78 @@ interface Kept {
   /** Each document's item ("kind:id") as a number, +1; 0 until asked. */
   itemOfDoc: Int32Array;
   itemNumbers: Map<string, number>;
+  /** Words matched by many documents, scored ahead of the first keystroke and never let go. */
+  heavy: Map<string, Matches>;
+  /** Per filter: 1 for a document it takes, 2 for one it leaves out, 0 until asked. */
+  accepted: Map<string, Uint8Array>;
 }
 const kept = new WeakMap<object, Kept>();
 /** Words kept per index: a query's words and those typed just before. */
 const WORDS_KEPT = 16;
 
+/** Changes whenever the index's documents or its dirt do (or while it tidies, always). */
+export function indexStamp(mini: object): string {
+  const ix = mini as IndexTables;
+  return ix.isVacuuming ? '' : `${ix._nextId}:${ix._documentCount}:${ix._dirtCount}`;
+}
+
 function keptFor(ix: IndexTables): Kept {
-  const stamp = `${ix._nextId}:${ix._documentCount}:${ix._dirtCount}`;
+  const stamp = indexStamp(ix);
   let entry = kept.get(ix);
-  if (!entry || entry.stamp !== stamp) kept.set(ix, (entry = { stamp, words: new Map(), itemOfDoc: new Int32Array(ix._nextId), itemNumbers: new Map() }));
+  if (!entry || entry.stamp !== stamp) {
+    entry = { stamp, words: new Map(), itemOfDoc: new Int32Array(ix._nextId), itemNumbers: new Map(), heavy: new Map(), accepted: new Map() };
+    kept.set(ix, entry);
+  }
   return entry;
 }
+
+const wordId = (word: Word) => `${word.prefix ? 1 : 0}${word.fuzzy || 0}|${word.term}`;
 
 function keptMatches(ix: IndexTables, scoring: Scoring, word: Word): Matches {
   // While the index tidies discarded entries away, scores move under it: nothing is kept.
   if (ix.isVacuuming) return matchesOf(ix, scoring, word);
   const entry = keptFor(ix);
-  const id = `${word.prefix ? 1 : 0}${word.fuzzy || 0}|${word.term}`;
+  const id = wordId(word);
+  const heavy = entry.heavy.get(id);
+  if (heavy) return heavy;
   let found = entry.words.get(id);
   if (found) entry.words.delete(id);
   else found = matchesOf(ix, scoring, word);
   entry.words.set(id, found);
   if (entry.words.size > WORDS_KEPT) entry.words.delete(entry.words.keys().next().value!);
   return found;
+}
+
+/** A word is heavy when it or its prefix is in at least this share of the documents (and this many). */
+const HEAVY_SHARE = 0.1;
+const HEAVY_DOCS = 300;
+
+/**
+ * The query words whose matches are costly to score: the words in many documents, and each
+ * beginning of them (as they are typed), and the two-letter beginnings many words share.
+ */
+export function heavyWords(mini: object, scoring: Scoring, least = Math.max(HEAVY_DOCS, HEAVY_SHARE * (mini as IndexTables)._documentCount)): Word[] {
+  const ix = mini as IndexTables;
+  const under = new Map<string, number>();
+  const heavy = new Set<string>();
+  for (const [term, data] of ix._index as unknown as Iterable<[string, WordData]>) {
+    let docs = 0;
+    for (const freqs of data.values()) docs += freqs.size;
+    // Document counts of each field, added: a bound from above, enough to tell the heavy.
+    if (docs >= least) for (let n = 2; n <= term.length; n++) heavy.add(term.slice(0, n));
+    const two = term.slice(0, 2);
+    under.set(two, (under.get(two) ?? 0) + docs);
+  }
+  for (const [two, docs] of under) if (docs >= least) heavy.add(two);
+  return [...heavy].filter((term) => scoring.prefix(term)).map((term) => ({ term, prefix: true, fuzzy: false }));
+}
+
+/** Scores `words` ahead of the keystrokes that need them; kept until the index changes. */
+export function keepHeavy(mini: object, scoring: Scoring, words: readonly Word[]): void {
+  const ix = mini as IndexTables;
+  if (ix.isVacuuming) return;
+  const entry = keptFor(ix);
+  for (const word of words) if (!entry.heavy.has(wordId(word))) entry.heavy.set(wordId(word), matchesOf(ix, scoring, word));
 }
 
 /** One matching document of an item. */
@@ -180,7 +229,7 @@ export interface QueryAnswer {
  * Every document holding all the query's words (each word also as a prefix or with a typo, as
  * `scoring` and `typos` say), those `accept` takes.
  */
-export function ask(mini: object, scoring: Scoring, query: string, typos: boolean, accept: (stored: Record<string, unknown>) => boolean): QueryAnswer {
+export function ask(mini: object, scoring: Scoring, query: string, typos: boolean, accept: { id: string; takes(stored: Record<string, unknown>): boolean }): QueryAnswer {
   const ix = mini as unknown as IndexTables;
   const terms = scoring.tokenize(query).flatMap((t) => scoring.processTerm(t) ?? []).filter((t) => !!t);
   const words = terms.map((term) => ({ term, prefix: scoring.prefix(term), fuzzy: typos ? scoring.fuzzy(term) : false }));
@@ -188,6 +237,12 @@ export function ask(mini: object, scoring: Scoring, query: string, typos: boolea
   const last = matches[matches.length - 1];
   if (!last) return { items: () => [], termsOf: () => new Map() };
   const quality = new Set(terms).size;
+  const entry = ix.isVacuuming ? null : keptFor(ix);
+  let taken = entry?.accepted.get(accept.id);
+  if (!taken) {
+    taken = new Uint8Array(ix._nextId);
+    entry?.accepted.set(accept.id, taken);
+  }
   const docs: number[] = [];
   const scores: number[] = [];
   // All words: in the last word's order, its scores added to the others' in query order.
@@ -195,7 +250,8 @@ export function ask(mini: object, scoring: Scoring, query: string, typos: boolea
     for (let i = 0; i < matches.length - 1; i++) if (!matches[i]!.present[docId]) continue next;
     let score = matches[0]!.scores[docId]!;
     for (let i = 1; i < matches.length; i++) score += matches[i]!.scores[docId]!;
-    if (!accept(ix._storedFields.get(docId) ?? {})) continue;
+    if (!taken[docId]) taken[docId] = accept.takes(ix._storedFields.get(docId) ?? {}) ? 1 : 2;
+    if (taken[docId] === 2) continue;
     docs.push(docId);
     scores.push(score * quality);
   }

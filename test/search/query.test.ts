@@ -1,7 +1,7 @@
 import type { SearchResult } from 'minisearch';
 import { describe, expect, it } from 'vitest';
 import { languageOfKey, type LangId } from '../../src/backend/language.ts';
-import { buildIndex, indexKey, search, type Filter, type Hit, type SearchIndex } from '../../src/search/engine.ts';
+import { buildIndex, heavyWordsOf, indexKey, keepHeavyWords, search, type Filter, type Hit, type SearchIndex } from '../../src/search/engine.ts';
 import { keptFor, type KeptKey } from '../../src/search/kept.ts';
 import type { Kind } from '../../src/search/records.ts';
 
@@ -71,6 +71,11 @@ describe('the kept-matches query', () => {
         for (let i = 0; i < 2; i++) expect(search(index, query, filter, limit, lang), `${query} ${limit}`).toEqual(reference(index, query, filter, limit, lang));
       }
     }
+    // The words many documents hold, scored ahead: the same answers again.
+    const heavy = heavyWordsOf(index, 20);
+    expect(heavy.map((w) => w.term)).toEqual(expect.arrayContaining(['th', 'the', 'mo', 'भू']));
+    keepHeavyWords(index, heavy);
+    for (const query of QUERIES) expect(search(index, query, filter, 20, lang), query).toEqual(reference(index, query, filter, 20, lang));
   });
 
   it('answers from the index as it is now once keys change, documents were discarded or tidied away', async () => {
