@@ -133,6 +133,7 @@ interface Kept {
   /** Each document's item ("kind:id") as a number, +1; 0 until asked. */
   itemOfDoc: Int32Array;
   itemNumbers: Map<string, number>;
+  itemsKnown?: boolean;
   /** Words matched by many documents, scored ahead of the first keystroke and never let go. */
   heavy: Map<string, Matches>;
   /** Per filter: 1 for a document it takes, 2 for one it leaves out, 0 until asked. */
@@ -205,6 +206,9 @@ export function keepHeavy(mini: object, scoring: Scoring, words: readonly Word[]
   if (ix.isVacuuming) return;
   const entry = keptFor(ix);
   for (const word of words) if (!entry.heavy.has(wordId(word))) entry.heavy.set(wordId(word), matchesOf(ix, scoring, word));
+  // Which item each document is: a word of many documents asks it of all of them.
+  if (!entry.itemsKnown) for (const docId of ix._documentIds.keys()) itemNumber(ix, entry, docId);
+  entry.itemsKnown = true;
 }
 
 /** One matching document of an item. */

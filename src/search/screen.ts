@@ -167,7 +167,7 @@ export function searchScreen({ form, field, chips, output }: SearchElements, dep
         observer.disconnect();
         if (moreRows === observer) moreRows = null;
         put(end);
-      }, { rootMargin: '200px' });
+      });
       moreRows.observe(list.lastElementChild!);
     };
     put(0);
