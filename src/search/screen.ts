@@ -13,7 +13,7 @@ import { searchableOf } from './indexed-keys.ts';
 import { keepChanges, localKeeper, openKept, type IndexKeeper } from './kept-index.ts';
 import { askService, type ServiceKind, type ServiceResult, SERVICE_KINDS, withoutRepeats } from './online.ts';
 import type { SearchDoc } from './records.ts';
-import { FILTERS, idleView, noMatch, resultRow, serviceSection, TEXT, type ServiceState } from './view.ts';
+import { FILTERS, idleView, noMatch, resultRow, resultRowKey, serviceSection, TEXT, type ServiceState } from './view.ts';
 
 /** The screen's elements, from its page. */
 export interface SearchElements {
@@ -115,10 +115,22 @@ export function searchScreen({ form, field, chips, output }: SearchElements, dep
     return hit;
   }
 
-  function rowFor(found: Hit): HTMLElement {
+  /** A row of the hit, the one on show when it would look the same. */
+  function rowOf(found: Hit): { id: string; make(): HTMLElement } {
     const hit = titled(found);
-    const id = `${hit.kind}:${hit.itemId}|${[...hit.terms].sort().join(' ')}`;
-    const row = shownRows.get(id) ?? resultRow({ hit, text: textOf(hit), terms: new Set(hit.terms), onOpen: () => void open(hit) });
+    const parts = { hit, text: textOf(hit), terms: new Set(hit.terms) };
+    const id = resultRowKey(parts);
+    const make = () => {
+      // A row kept for a later keystroke opens the hit of that keystroke.
+      const row: HTMLElement = resultRow({ ...parts, onOpen: () => void open(rowHits.get(row) ?? hit) });
+      return row;
+    };
+    return { id, make: () => rowFor(id, hit, make) };
+  }
+
+  function rowFor(id: string, hit: Hit, make: () => HTMLElement): HTMLElement {
+    const row = shownRows.get(id) ?? make();
+    // The hit as found now (its keys and words), for the tap and the way back.
     rowHits.set(row, hit);
     nextRows.set(id, row);
     return row;
@@ -142,35 +154,66 @@ export function searchScreen({ form, field, chips, output }: SearchElements, dep
     return { query: field.value.trim(), filter, scroll: window.scrollY, rows: rowsOnShow() };
   }
 
-  /** Rows drawn at once (about what a screen holds); the rest follow as the list is scrolled to them. */
-  const FIRST_ROWS = 8;
+  /** Rows new to the list drawn in a keystroke's frame: the top of the screen. */
+  const FIRST_FRAME_ROWS = 2;
+  /** Rows drawn without scrolling (about what a screen holds); the rest follow as the list is scrolled to them. */
+  const SCREEN_ROWS = 8;
   let moreRows: IntersectionObserver | null = null;
+  let nextFrame = 0;
   /**
    * The results list, the same element from one draw to the next: a row that stays is left where
    * it is, so a keystroke lays out and paints only the rows that changed.
    */
   const list = h('ol', { class: 'search-results', attrs: { 'aria-label': 'Results' } });
 
-  /** Puts `rows` into the list a screenful at a time: the first now, the next when the last drawn comes into view. */
-  function fillRows(rows: readonly (() => HTMLElement)[]): void {
+  /** A row to draw, and whether the list holds it already (drawing it again costs nothing). */
+  interface RowToDraw {
+    make(): HTMLElement;
+    drawn: boolean;
+  }
+
+  /**
+   * Puts `rows` into the list: a screenful now, the rest a screenful at a time as the last drawn
+   * comes into view. For a keystroke (`split`), this frame draws the rows the list holds already
+   * and the first new ones, the rest of the screen the next frame (a keystroke before then draws
+   * its own instead). `drawn` is called once the screenful is in.
+   */
+  function fillRows(rows: readonly RowToDraw[], split: boolean, drawn: () => void): void {
     moreRows?.disconnect();
     moreRows = null;
-    const put = (from: number) => {
-      const end = typeof IntersectionObserver === 'function' ? Math.min(rows.length, from + FIRST_ROWS) : rows.length;
-      const drawn: HTMLElement[] = [];
-      for (let i = from; i < end; i++) drawn.push(rows[i]!());
-      if (from === 0) placeRows(drawn);
-      else list.append(...drawn);
-      if (end >= rows.length) return;
+    if (nextFrame) cancelAnimationFrame(nextFrame);
+    nextFrame = 0;
+    if (typeof IntersectionObserver !== 'function') {
+      placeRows(rows.map((r) => r.make()));
+      drawn();
+      return;
+    }
+    let now = 0;
+    let fresh = 0;
+    const firstFrame = split ? FIRST_FRAME_ROWS : SCREEN_ROWS;
+    while (now < Math.min(rows.length, SCREEN_ROWS) && (rows[now]!.drawn || fresh++ < firstFrame)) now++;
+    placeRows(rows.slice(0, now).map((r) => r.make()));
+    const put = (from: number, to: number) => {
+      list.append(...rows.slice(from, to).map((r) => r.make()));
+      if (to >= rows.length) return;
       moreRows = new IntersectionObserver((entries, observer) => {
         if (!entries.some((e) => e.isIntersecting)) return;
         observer.disconnect();
         if (moreRows === observer) moreRows = null;
-        put(end);
+        put(to, Math.min(rows.length, to + SCREEN_ROWS));
       });
       moreRows.observe(list.lastElementChild!);
     };
-    put(0);
+    if (now >= Math.min(rows.length, SCREEN_ROWS)) {
+      put(now, now);
+      drawn();
+    } else {
+      nextFrame = requestAnimationFrame(() => {
+        nextFrame = 0;
+        put(now, Math.min(rows.length, SCREEN_ROWS));
+        drawn();
+      });
+    }
   }
 
   /** The list holding just `rows`, in that order, with as few moves as can be. */
@@ -245,20 +288,32 @@ export function searchScreen({ form, field, chips, output }: SearchElements, dep
     ]).then(() => deps.openServiceResult(result.kind, result.id, result.title));
   }
 
-  function draw(): void {
+  /** Draws what answers the field and the filter; `typed`: for a keystroke, a frame of it at a time. */
+  function draw(typed = false): void {
     const query = field.value.trim();
+    const shown = filter;
     // What is on show answers this query and filter (tests wait for it).
-    output.dataset.query = query;
-    output.dataset.filter = filter;
+    const answered = () => {
+      output.dataset.query = query;
+      output.dataset.filter = shown;
+    };
     if (!query) {
+      answered();
       show(idleView(kept ? (keptItems ??= itemCount(kept)) : null, recent, pickRecent));
       return;
     }
-    if (!kept) return;
-    if (!built && keptOnShow && keptOnShow.query === query && keptOnShow.filter === filter) return;
+    if (!kept || (!built && keptOnShow && keptOnShow.query === query && keptOnShow.filter === filter)) {
+      answered();
+      return;
+    }
     keptOnShow = null;
     const hits = search(index, query, filter, undefined, deps.lang());
-    const rows = hits.map((hit) => () => rowFor(hit));
+    const rows = hits.map((hit, i) => {
+      // Only the rows a screen can show are looked at now; the others when they are drawn.
+      if (i >= SCREEN_ROWS) return { drawn: false, make: () => rowOf(hit).make() };
+      const row = rowOf(hit);
+      return { drawn: shownRows.get(row.id)?.isConnected ?? false, make: row.make };
+    });
     // Rows of the last draw not drawn again are dropped; those drawn later join the map then.
     shownRows = new Map([...shownRows].filter(([, row]) => row.isConnected));
     nextRows = shownRows;
@@ -271,10 +326,12 @@ export function searchScreen({ form, field, chips, output }: SearchElements, dep
     output.dataset.service = state?.kind ?? 'none';
     if (rows.length) {
       show(list, ...(fromService ? [fromService] : []));
-      fillRows(rows);
+      fillRows(rows, typed, answered);
+      return;
     }
+    answered();
     // Still filling: no verdict yet.
-    else if (!built) show();
+    if (!built) show();
     else show(noMatch(query, online()), ...(fromService ? [fromService] : []));
   }
 
@@ -300,12 +357,15 @@ export function searchScreen({ form, field, chips, output }: SearchElements, dep
   let drawing = false;
   field.addEventListener('input', () => {
     if (!built) typedBeforeReady = true;
+    // The rest of the last keystroke's screen is not drawn: this one draws its own.
+    if (nextFrame) cancelAnimationFrame(nextFrame);
+    nextFrame = 0;
     // One draw a frame, of what the field holds by then: fast typing never queues stale results.
     if (drawing) return;
     drawing = true;
     requestAnimationFrame(() => {
       drawing = false;
-      draw();
+      draw(true);
     });
   });
   form.addEventListener('submit', (event) => {
@@ -330,14 +390,18 @@ export function searchScreen({ form, field, chips, output }: SearchElements, dep
     const rows = back.rows ?? [];
     if (!back.query || rows.length === 0) return false;
     const terms = (hit: Hit) => new Set(hit.terms);
-    output.dataset.query = back.query;
-    output.dataset.filter = back.filter;
     show(list);
-    fillRows(rows.map(({ hit, snippet }) => () => {
-      const row = resultRow({ hit, text: snippet, terms: terms(hit), onOpen: () => void open(hit) });
-      rowHits.set(row, hit);
-      return row;
-    }));
+    fillRows(rows.map(({ hit, snippet }) => ({
+      drawn: false,
+      make: () => {
+        const row = resultRow({ hit, text: snippet, terms: terms(hit), onOpen: () => void open(hit) });
+        rowHits.set(row, hit);
+        return row;
+      },
+    })), false, () => {
+      output.dataset.query = back.query;
+      output.dataset.filter = back.filter;
+    });
     keptOnShow = { query: back.query, filter: back.filter };
     return true;
   }
