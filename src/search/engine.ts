@@ -99,13 +99,13 @@ const SCORING: Scoring = {
   processTerm,
 };
 
+/** Each key's language, read once: a key's name does not change its language. */
+const langOf = new Map<string, LangId | null>();
+
 /**
  * Best matches first; an item found under several keys is one hit. With `lang`, what a list of
  * the other language keeps is left out (keys of no one language, full texts and notes, stay).
  */
-/** Each key's language, read once: a key's name does not change its language. */
-const langOf = new Map<string, LangId | null>();
-
 export function search(index: SearchIndex, query: string, filter: Filter = 'all', limit = 20, lang?: LangId): Hit[] {
   const q = query.trim();
   if (!q) return [];

@@ -98,5 +98,6 @@ export function snippet(text: string, terms: ReadonlySet<string>, chars = SNIPPE
 export function shownMarks(title: string, text: string, terms: ReadonlySet<string>): string {
   const plan = text ? snippetPlan(text, terms, SNIPPET_CHARS) : null;
   const spans = (ranges: Range[]) => ranges.map((r) => `${r.start}-${r.end}`).join(',');
-  return `${spans(matches(title, terms))}|${plan ? `${plan.from}-${plan.to}:${spans(plan.ranges)}` : ''}`;
+  const window = plan ? `${plan.from > 0 ? 1 : 0}${plan.to < text.length ? 1 : 0}${text.slice(plan.from, plan.to)}` : '';
+  return `${title}|${spans(matches(title, terms))}|${window}|${plan ? spans(plan.ranges) : ''}`;
 }
