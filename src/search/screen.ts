@@ -409,15 +409,18 @@ export function searchScreen({ form, field, chips, output }: SearchElements, dep
   async function start(): Promise<void> {
     // The way back's small record first: the kept documents are a large read that would hold it up.
     const back = returning ? await returnState() : null;
-    const keptAndRecent = Promise.all([openKept(caches, keeper), recentSearches()]);
     const restore = back && !typedBeforeReady ? back : null;
     if (restore) {
       field.value = restore.query;
       filter = restore.filter;
       for (const chip of chipButtons) chip.setAttribute('aria-pressed', String(chip.dataset.filter === filter));
-      if (drawKept(restore)) window.scrollTo(0, restore.scroll);
+      if (drawKept(restore)) {
+        window.scrollTo(0, restore.scroll);
+        // The kept rows are painted before the large read begins: its answer is one long task.
+        await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+      }
     }
-    const [opened, list] = await keptAndRecent;
+    const [opened, list] = await Promise.all([openKept(caches, keeper), recentSearches()]);
     recent = list;
     kept = opened.kept;
     void keepChanges(opened.changes, keeper);
