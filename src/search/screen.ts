@@ -36,6 +36,8 @@ export const localHistory: SearchHistory = { recentSearches, rememberSearch, ret
 export interface SearchDeps {
   /** Back from a result opened in the reader: the same query, filter and place in the list. */
   returning: boolean;
+  /** The way back's record, when it was asked for already. */
+  back?: Promise<ReturnState | null>;
   /** The caches the index is made from. */
   caches: CacheReader;
   online(): boolean;
@@ -408,7 +410,7 @@ export function searchScreen({ form, field, chips, output }: SearchElements, dep
 
   async function start(): Promise<void> {
     // The way back's small record first: the kept documents are a large read that would hold it up.
-    const back = returning ? await returnState() : null;
+    const back = returning ? await (deps.back ?? returnState()) : null;
     const restore = back && !typedBeforeReady ? back : null;
     if (restore) {
       field.value = restore.query;

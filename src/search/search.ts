@@ -7,12 +7,14 @@ import { byId } from '../ui/dom.ts';
 import { ICONS, iconButton } from '../ui/icons.ts';
 import { persistentCaches } from './kept-index.ts';
 import { openResult, openServiceResult } from './open-result.ts';
-import { searchScreen } from './screen.ts';
+import { localHistory, searchScreen } from './screen.ts';
 import { TEXT } from './view.ts';
 
 // Back from a result opened in the reader (read before the screen takes its own id): the same
 // query, filter and place in the list.
 const returning = currentScreenId()?.startsWith(SEARCH_READER_PREFIX) ?? false;
+// Its record is asked for before the screen's set-up: the local database takes a while to open.
+const back = returning ? localHistory.returnState() : undefined;
 startScreen({
   id: ScreenId.search,
   chrome: { title: TEXT.title, controls: [iconButton(ICONS.arrowBack, 'Back', () => openScreen(Screen.indexMenu))] },
@@ -21,6 +23,7 @@ startScreen({
       { form: byId<HTMLFormElement>('search-form'), field: byId<HTMLInputElement>('search-field'), chips: byId('search-filters'), output: byId('search-output') },
       {
         returning,
+        back,
         caches: persistentCaches(),
         online: isOnline,
         lang: contentLangId,
