@@ -134,24 +134,44 @@ async function medianReady(ctx: BenchContext, phone: Phone, file: string, ready:
 }
 
 /**
- * Types the query a letter at a time; each keystroke's time from the input event until the frame
- * that shows its results has been laid out and painted (a task posted from that frame's callbacks).
+ * Types the query a letter at a time. A keystroke's cost is its input handler and the frame that
+ * shows its results: from that frame's start until it has been laid out and painted (a task
+ * posted from the frame's first callback). The wait between the two, for the frame's turn, is
+ * left out: it is up to a whole frame with no work at all, as `frameOnly` shows.
+ * `toFrame` is the whole time from the input to that painted frame.
  */
-function typingScript(query: string): string {
+function typingScript(query: string, frameOnly = false): string {
   return `(async () => {
     const field = document.getElementById('search-field');
-    const times = [];
-    for (let n = 1; n <= ${JSON.stringify(query)}.length; n++) {
-      field.value = ${JSON.stringify(query)}.slice(0, n);
+    const query = ${JSON.stringify(query)};
+    const work = [];
+    const toFrame = [];
+    for (let n = 1; n <= query.length; n++) {
+      field.value = query.slice(0, n);
+      let frameStart = 0;
+      // Asked before the input, so this callback runs first in the frame that draws the results.
+      const painted = new Promise((done) => requestAnimationFrame(() => {
+        frameStart = performance.now();
+        setTimeout(done, 0);
+      }));
       const started = performance.now();
-      field.dispatchEvent(new Event('input', { bubbles: true }));
-      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-      times.push(performance.now() - started);
+      if (!${frameOnly}) field.dispatchEvent(new Event('input', { bubbles: true }));
+      const handled = performance.now();
+      await painted;
+      const end = performance.now();
+      work.push(handled - started + end - frameStart);
+      toFrame.push(end - started);
     }
     field.value = '';
     field.dispatchEvent(new Event('input', { bubbles: true }));
-    return times;
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    return { work, toFrame };
   })()`;
+}
+
+interface Typed {
+  work: number[];
+  toFrame: number[];
 }
 
 const percentile = (values: number[], p: number) => {
@@ -207,20 +227,31 @@ const run: BenchCase = async (ctx) => {
     await page.goto(`${ORIGIN}/search.html`);
     await page.waitForFunction(() => !!document.querySelector('#search-output[data-ready]'), null, { timeout: 60_000 });
     const typing: Record<string, { median: number; p95: number; keystrokes: number }> = {};
+    const toFrame: number[] = [];
     for (const [name, query] of [['one word', 'groundwater'], ['three words', 'the monsoon irrigation'], ['misspelled', 'fedaralism']] as const) {
       const times: number[] = [];
-      for (let i = 0; i < ctx.runs; i++) times.push(...((await page.evaluate(typingScript(query))) as number[]));
+      for (let i = 0; i < ctx.runs; i++) {
+        const typed = (await page.evaluate(typingScript(query))) as Typed;
+        times.push(...typed.work);
+        toFrame.push(...typed.toFrame);
+      }
       typing[name] = { median: ctx.median(times), p95: percentile(times, 95), keystrokes: times.length };
       rows.push(
         { case: `search keystroke, ${name}, median`, app: `${ctx.round(typing[name].median)} ms`, limit: `${FRAME_MS} ms frame`, ratio: typing[name].median / FRAME_MS, bound: 1 },
         { case: `search keystroke, ${name}, p95`, app: `${ctx.round(typing[name].p95)} ms`, limit: `${FRAME_MS} ms frame`, ratio: typing[name].p95 / FRAME_MS, bound: 1 },
       );
     }
+    // The same frames without a keystroke: the wait for a frame's turn alone.
+    const empty: number[] = [];
+    for (let i = 0; i < ctx.runs; i++) empty.push(...((await page.evaluate(typingScript('the monsoon irrigation', true))) as Typed).toFrame);
+    const emptyP95 = percentile(empty, 95);
+    rows.push({ case: 'search keystroke to its painted frame, p95', app: `${ctx.round(percentile(toFrame, 95))} ms`, limit: `${ctx.round(emptyP95)} ms empty frame`, ratio: percentile(toFrame, 95) / emptyP95, bound: null });
     await page.close();
 
-    // A phone with 16,500 kept items: a keystroke still within two frames.
+    // A phone with 16,500 kept items: a keystroke still within two frames, the first typing of
+    // each query (nothing of it kept yet) on its own as well.
     const large = await ctx.harness.newContext({ storageState: withStore(ctx.state, largeStore(LARGE_ITEMS)) });
-    let largeTyping: { median: number; p95: number; keystrokes: number };
+    let largeTyping: { median: number; p95: number; firstP95: number; keystrokes: number };
     try {
       const warm = await large.open('search');
       await warm.waitForFunction(() => !!document.querySelector('#search-output[data-ready]'), null, { timeout: 300_000 });
@@ -229,13 +260,23 @@ const run: BenchCase = async (ctx) => {
       await typed.goto(`${ORIGIN}/search.html`);
       await typed.waitForFunction(() => !!document.querySelector('#search-output[data-ready]'), null, { timeout: 300_000 });
       const times: number[] = [];
-      for (let i = 0; i < ctx.runs; i++) for (const query of ['groundwater', 'the monsoon irrigation']) times.push(...((await typed.evaluate(typingScript(query))) as number[]));
-      largeTyping = { median: ctx.median(times), p95: percentile(times, 95), keystrokes: times.length };
+      const first: number[] = [];
+      for (let i = 0; i < ctx.runs; i++) {
+        for (const query of ['groundwater', 'the monsoon irrigation']) {
+          const { work } = (await typed.evaluate(typingScript(query))) as Typed;
+          times.push(...work);
+          if (i === 0) first.push(...work);
+        }
+      }
+      largeTyping = { median: ctx.median(times), p95: percentile(times, 95), firstP95: percentile(first, 95), keystrokes: times.length };
       await typed.close();
     } finally {
       await large.close();
     }
-    rows.push({ case: `search keystroke at ${LARGE_ITEMS} items, p95`, app: `${ctx.round(largeTyping.p95)} ms`, limit: `${2 * FRAME_MS} ms, two frames`, ratio: largeTyping.p95 / (2 * FRAME_MS), bound: 1 });
+    rows.push(
+      { case: `search keystroke at ${LARGE_ITEMS} items, p95`, app: `${ctx.round(largeTyping.p95)} ms`, limit: `${2 * FRAME_MS} ms, two frames`, ratio: largeTyping.p95 / (2 * FRAME_MS), bound: 1 },
+      { case: `search keystroke at ${LARGE_ITEMS} items, first typing, p95`, app: `${ctx.round(largeTyping.firstP95)} ms`, limit: `${2 * FRAME_MS} ms, two frames`, ratio: largeTyping.firstP95 / (2 * FRAME_MS), bound: 1 },
+    );
     rows.push({ case: 'search index in the local database', app: `${ctx.round(chars / 1024 / 1024, 2)} M chars`, limit: items, ratio: null, bound: null });
 
     // A list screen's first visit of a run: a page of new records, which the index then takes in
@@ -268,7 +309,7 @@ const run: BenchCase = async (ctx) => {
       await indexed.close();
     }
     rows.push({ case: 'editorials-home open, indexing its page', app: `${ctx.round(withIndexing)} ms`, limit: `${ctx.round(without)} ms without`, ratio: withIndexing / without, bound: 1.1 });
-    return { rows, results: { items, indexChars: chars, openMs: appMs, staticMs, indexReadyMs: resultsMs, backMs, backStaticMs, typing, largeTyping, listOpen: { withIndexing, without } } };
+    return { rows, results: { items, indexChars: chars, openMs: appMs, staticMs, indexReadyMs: resultsMs, backMs, backStaticMs, typing, emptyFrameP95: emptyP95, largeTyping, listOpen: { withIndexing, without } } };
   } finally {
     await phone.close();
   }

@@ -1,9 +1,9 @@
 /**
  * The index filled a slice of time at a time: a key of thousands of documents is split too, so no
  * step holds the screen for longer than a slice, and what is typed meanwhile is answered from
- * what is in so far.
+ * what is in so far. Last, the words many documents hold are scored ahead of the keystrokes.
  */
-import type { SearchIndex } from './engine.ts';
+import { heavyWordsOf, keepHeavyWords, type SearchIndex } from './engine.ts';
 import { SLICE_MS, type KeptKey } from './kept.ts';
 
 /** Documents put in between two looks at the clock. */
@@ -28,5 +28,12 @@ export async function indexInSlices(index: SearchIndex, kept: ReadonlyMap<string
       // One bad key leaves the others searchable.
       console.log('search key not indexed->', key, error instanceof Error ? error.message : String(error));
     }
+  }
+  // Then the words in many documents, so that typing one costs a keystroke no more than another.
+  for (const word of heavyWordsOf(index)) {
+    keepHeavyWords(index, [word]);
+    if (performance.now() - sliceStart < sliceMs) continue;
+    await new Promise<void>((done) => setTimeout(done, 0));
+    sliceStart = performance.now();
   }
 }

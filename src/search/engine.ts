@@ -1,8 +1,9 @@
 /** The offline index: MiniSearch over the kept documents of every searchable key. */
-import MiniSearch, { type Options, type SearchResult } from 'minisearch';
+import MiniSearch, { type Options } from 'minisearch';
 import { languageOfKey, type LangId } from '../backend/language.ts';
 import type { KeptKey } from './kept.ts';
 import type { Kind, SearchDoc } from './records.ts';
+import { ask, heavyWords, indexStamp, keepHeavy, type QueryAnswer, type Ranked, type Scoring, type Word } from './query.ts';
 
 export interface KeyEntry {
   /** The item ids the key gave. */
@@ -30,18 +31,21 @@ export function normalizeTerm(term: string): string {
 const MIN_FUZZY_LETTERS = 5;
 const MIN_PREFIX_LETTERS = 2;
 const letters = (term: string) => [...term].length;
+const prefix = (term: string) => letters(term) >= MIN_PREFIX_LETTERS;
+// One typo, in words long enough that one typo still leaves the word recognisable.
+const fuzzy = (term: string) => (letters(term) >= MIN_FUZZY_LETTERS ? 1 : false);
+const processTerm = (term: string) => normalizeTerm(term) || null;
 
 const OPTIONS: Options<SearchDoc> = {
   fields: ['title', 'text', 'source'],
   storeFields: ['key', 'kind', 'itemId', 'title', 'date'],
   tokenize,
-  processTerm: (term) => normalizeTerm(term) || null,
+  processTerm,
   searchOptions: {
     boost: { title: 3 },
     combineWith: 'AND',
-    prefix: (term) => letters(term) >= MIN_PREFIX_LETTERS,
-    // One typo, in words long enough that one typo still leaves the word recognisable.
-    fuzzy: (term) => (letters(term) >= MIN_FUZZY_LETTERS ? 1 : false),
+    prefix,
+    fuzzy,
     maxFuzzy: 1,
   },
 };
@@ -84,6 +88,20 @@ export interface Hit {
   score: number;
 }
 
+/** The index's search options, as the query reads them. */
+const SCORING: Scoring = {
+  fields: OPTIONS.fields,
+  boost: OPTIONS.searchOptions!.boost!,
+  prefix,
+  fuzzy,
+  maxFuzzy: OPTIONS.searchOptions!.maxFuzzy!,
+  tokenize,
+  processTerm,
+};
+
+/** Each key's language, read once: a key's name does not change its language. */
+const langOf = new Map<string, LangId | null>();
+
 /**
  * Best matches first; an item found under several keys is one hit. With `lang`, what a list of
  * the other language keeps is left out (keys of no one language, full texts and notes, stay).
@@ -91,32 +109,48 @@ export interface Hit {
 export function search(index: SearchIndex, query: string, filter: Filter = 'all', limit = 20, lang?: LangId): Hit[] {
   const q = query.trim();
   if (!q) return [];
-  const inLang = (r: SearchResult) => {
-    const of = lang ? languageOfKey(String(r.key)) : null;
+  const inLang = (key: string) => {
+    if (!lang) return true;
+    let of = langOf.get(key);
+    if (of === undefined) langOf.set(key, (of = languageOfKey(key)));
     return of === null || of === lang;
   };
-  const kind = !lang && filter === 'all' ? {} : { filter: filter === 'all' ? inLang : (r: SearchResult) => r.kind === filter && inLang(r) };
+  const accept = { id: `${filter}|${lang ?? ''}`, takes: (stored: Record<string, unknown>) => (filter === 'all' || stored.kind === filter) && inLang(String(stored.key)) };
+  // The same question again (a space typed, a filter tapped twice): the same answer.
+  const asked = `${indexStamp(index.mini)}|${accept.id}|${limit}|${q}`;
+  const last = lastAnswer.get(index);
+  if (last?.asked === asked && !asked.startsWith('|')) return last.hits;
   // Whole words and prefixes first; the typo search, the costly part, only when they find too few.
-  const exact = group(index.mini.search(q, { ...kind, fuzzy: false }), limit);
-  if (exact.length >= limit) return exact;
-  return group(index.mini.search(q, kind), limit);
+  const exact = group(ask(index.mini, SCORING, q, false, accept), limit);
+  const hits = exact.length >= limit ? exact : group(ask(index.mini, SCORING, q, true, accept), limit);
+  lastAnswer.set(index, { asked, hits });
+  return hits;
 }
 
-function group(results: SearchResult[], limit: number): Hit[] {
-  const hits = new Map<string, Hit>();
-  for (const r of results) {
-    const kind = r.kind as Kind;
-    const itemId = String(r.itemId);
-    const id = `${kind}:${itemId}`;
-    const hit = hits.get(id);
-    if (hit) {
-      hit.keys.push(String(r.key));
-      for (const t of r.terms) if (!hit.terms.includes(t)) hit.terms.push(t);
-      if (!hit.date && r.date) hit.date = String(r.date);
-      continue;
+const lastAnswer = new WeakMap<SearchIndex, { asked: string; hits: Hit[] }>();
+
+/** The words many documents match, scored ahead of the keystrokes that will need them. */
+export function heavyWordsOf(index: SearchIndex, least?: number): Word[] {
+  return heavyWords(index.mini, SCORING, least);
+}
+
+export function keepHeavyWords(index: SearchIndex, words: readonly Word[]): void {
+  keepHeavy(index.mini, SCORING, words);
+}
+
+function group({ items, termsOf }: QueryAnswer, limit: number): Hit[] {
+  // The first `limit` items with every document of theirs (a later key adds its key and words).
+  const found = items(limit);
+  const terms = termsOf(found.flatMap((docs) => docs.map((r) => r.docId)));
+  return found.map((docs) => {
+    const [best, ...rest] = docs as [Ranked, ...Ranked[]];
+    const s = best.stored;
+    const hit: Hit = { kind: s.kind as Kind, itemId: String(s.itemId), title: String(s.title ?? ''), date: String(s.date ?? ''), keys: [String(s.key)], terms: [...(terms.get(best.docId) ?? [])], score: best.score };
+    for (const r of rest) {
+      hit.keys.push(String(r.stored.key));
+      for (const t of terms.get(r.docId) ?? []) if (!hit.terms.includes(t)) hit.terms.push(t);
+      if (!hit.date && r.stored.date) hit.date = String(r.stored.date);
     }
-    if (hits.size >= limit) continue;
-    hits.set(id, { kind, itemId, title: String(r.title ?? ''), date: String(r.date ?? ''), keys: [String(r.key)], terms: [...r.terms], score: r.score });
-  }
-  return [...hits.values()];
+    return hit;
+  });
 }

@@ -1,310 +1,36 @@
 import { contentLangId } from '../backend/language.ts';
 import '../styles/search.css';
+import { isOnline } from '../backend/connection.ts';
 import { startScreen } from '../app/start.ts';
 import { currentScreenId, openScreen, Screen, ScreenId, SEARCH_READER_PREFIX } from '../shell/navigation.ts';
-import { byId, h } from '../ui/dom.ts';
+import { byId } from '../ui/dom.ts';
 import { ICONS, iconButton } from '../ui/icons.ts';
-import { emptyIndex, search, type Filter, type Hit } from './engine.ts';
-import { indexInSlices } from './build-steps.ts';
-import { itemCount, type KeptKey } from './kept.ts';
-import { recentSearches, rememberSearch, returnState, saveReturnState, type KeptRow, type ReturnState } from './history.ts';
-import { searchableOf } from './indexed-keys.ts';
-import { keepChanges, openKept, persistentCaches } from './kept-index.ts';
-import { askService, type ServiceKind, type ServiceResult, SERVICE_KINDS, withoutRepeats } from './online.ts';
+import { persistentCaches } from './kept-index.ts';
 import { openResult, openServiceResult } from './open-result.ts';
-import type { SearchDoc } from './records.ts';
-import { normalizeTerm, tokenize } from './engine.ts';
-import { FILTERS, idleView, noMatch, resultRow, serviceSection, TEXT, type ServiceState } from './view.ts';
-import { isOnline } from '../backend/connection.ts';
+import { localHistory, searchScreen } from './screen.ts';
+import { TEXT } from './view.ts';
 
-// Back from a result opened in the reader: the same query, filter and place in the list.
+// Back from a result opened in the reader (read before the screen takes its own id): the same
+// query, filter and place in the list.
 const returning = currentScreenId()?.startsWith(SEARCH_READER_PREFIX) ?? false;
+// Its record is asked for before the screen's set-up: the local database takes a while to open.
+const back = returning ? localHistory.returnState() : undefined;
 startScreen({
   id: ScreenId.search,
   chrome: { title: TEXT.title, controls: [iconButton(ICONS.arrowBack, 'Back', () => openScreen(Screen.indexMenu))] },
-  // The rest of the module has run before the kept index's first read answers.
-  setup: () => ({ local: () => void start() }),
+  setup: () => {
+    const screen = searchScreen(
+      { form: byId<HTMLFormElement>('search-form'), field: byId<HTMLInputElement>('search-field'), chips: byId('search-filters'), output: byId('search-output') },
+      {
+        returning,
+        back,
+        caches: persistentCaches(),
+        online: isOnline,
+        lang: contentLangId,
+        openResult,
+        openServiceResult,
+      },
+    );
+    return { local: () => void screen.start() };
+  },
 });
-
-const form = byId<HTMLFormElement>('search-form');
-const field = byId<HTMLInputElement>('search-field');
-const chips = byId('search-filters');
-const output = byId('search-output');
-field.placeholder = TEXT.placeholder;
-field.setAttribute('aria-label', TEXT.field);
-field.focus();
-
-let filter: Filter = 'all';
-const index = emptyIndex();
-/** The kept documents, once read; the index fills from them in steps. */
-let kept: Map<string, KeptKey> | null = null;
-let built = false;
-let recent: string[] = [];
-let typedBeforeReady = false;
-/** Resolves once every kept document is in the index (a tap on a row kept from the last visit waits for it). */
-let markBuilt!: () => void;
-const whenBuilt = new Promise<void>((done) => (markBuilt = done));
-/** The rows kept from the visit before, on show for this query and filter until the index can answer. */
-let keptOnShow: { query: string; filter: Filter } | null = null;
-
-const chipButtons = FILTERS.map(({ filter: f, label }) =>
-  h('button', { class: 'search-chip', text: label, attrs: { type: 'button', 'aria-pressed': String(f === filter), 'data-filter': f }, on: { click: () => setFilter(f) } }),
-);
-chips.replaceChildren(...chipButtons);
-
-function setFilter(next: Filter): void {
-  filter = next;
-  for (const chip of chipButtons) chip.setAttribute('aria-pressed', String(chip.dataset.filter === next));
-  draw();
-}
-
-/** The documents of a key by item id, made once per key while the screen is open. */
-const docsByKey = new Map<string, Map<string, SearchDoc>>();
-function docOf(key: string, itemId: string): SearchDoc | undefined {
-  let docs = docsByKey.get(key);
-  if (!docs) {
-    docs = new Map((kept?.get(key)?.docs ?? []).map((d) => [d.itemId, d]));
-    docsByKey.set(key, docs);
-  }
-  return docs.get(itemId);
-}
-
-// The rows on show by item and marked words: the next keystroke often finds the same ones.
-let shownRows = new Map<string, HTMLElement>();
-let nextRows = new Map<string, HTMLElement>();
-
-/** A quiz found by its questions has no title of its own: its list's record gives it, when kept. */
-function titled(hit: Hit): Hit {
-  if (hit.title || hit.kind !== 'quiz' || !kept) return hit;
-  for (const [key, value] of kept) {
-    if (searchableOf(key)?.kind !== 'quiz-list') continue;
-    const title = value.docs.find((d) => d.itemId === hit.itemId)?.title;
-    if (title) return { ...hit, title };
-  }
-  return hit;
-}
-
-function rowFor(found: Hit): HTMLElement {
-  const hit = titled(found);
-  const id = `${hit.kind}:${hit.itemId}|${[...hit.terms].sort().join(' ')}`;
-  const row = shownRows.get(id) ?? resultRow({ hit, text: textOf(hit), terms: new Set(hit.terms), onOpen: () => void open(hit) });
-  rowHits.set(row, hit);
-  nextRows.set(id, row);
-  return row;
-}
-
-/** The hit of every row drawn, for the rows kept with the return state. */
-const rowHits = new WeakMap<HTMLElement, Hit>();
-
-/** The rows on show now, as the way back draws them again. */
-function rowsOnShow(): KeptRow[] {
-  const rows: KeptRow[] = [];
-  for (const row of output.querySelectorAll<HTMLElement>(':scope > .search-results > .search-results__item')) {
-    const hit = rowHits.get(row);
-    if (hit) rows.push({ hit, snippet: row.querySelector('.search-result__snippet')?.textContent ?? '' });
-  }
-  return rows;
-}
-
-/** What a way back from a result finds: the query, the filter, the place and the rows on show. */
-function returnPoint(): ReturnState {
-  return { query: field.value.trim(), filter, scroll: window.scrollY, rows: rowsOnShow() };
-}
-
-/** Rows drawn at once (about what a screen holds); the rest follow as the list is scrolled to them. */
-const FIRST_ROWS = 8;
-let moreRows: IntersectionObserver | null = null;
-
-/** Puts `rows` into `list` a screenful at a time: the first now, the next when the last drawn comes into view. */
-function fillRows(list: HTMLElement, rows: readonly (() => HTMLElement)[]): void {
-  moreRows?.disconnect();
-  moreRows = null;
-  const put = (from: number) => {
-    const end = typeof IntersectionObserver === 'function' ? Math.min(rows.length, from + FIRST_ROWS) : rows.length;
-    for (let i = from; i < end; i++) list.append(rows[i]!());
-    if (end >= rows.length) return;
-    moreRows = new IntersectionObserver((entries, observer) => {
-      if (!entries.some((e) => e.isIntersecting)) return;
-      observer.disconnect();
-      if (moreRows === observer) moreRows = null;
-      put(end);
-    }, { rootMargin: '200px' });
-    moreRows.observe(list.lastElementChild!);
-  };
-  put(0);
-}
-
-/** A hit's longest kept text (a full text before a card's). */
-function textOf(hit: Hit): string {
-  let found: SearchDoc | undefined;
-  for (const key of hit.keys) {
-    const doc = docOf(key, hit.itemId);
-    if (doc && (found === undefined || doc.text.length > found.text.length)) found = doc;
-  }
-  return found ? found.text || found.source : '';
-}
-
-// ---- The web service's results, under the phone's own ----
-
-/** How long typing must pause before the service is asked: one request a word, not a letter. */
-const SERVICE_PAUSE_MS = 300;
-let service: { query: string; filter: Filter; state: ServiceState } | null = null;
-let asking: ReturnType<typeof setTimeout> | null = null;
-
-const online = isOnline;
-
-function serviceKind(f: Filter): ServiceKind | '' | null {
-  if (f === 'all') return '';
-  return (SERVICE_KINDS as readonly string[]).includes(f) ? (f as ServiceKind) : null;
-}
-
-/** The service's state for what is typed now; asks again, after a pause, when that changed. */
-function serviceFor(query: string): ServiceState | null {
-  const kind = serviceKind(filter);
-  if (kind === null) return null;
-  if (!online()) return { kind: 'offline' };
-  if (service && service.query === query && service.filter === filter) return service.state;
-  const asked = { query, filter, state: { kind: 'pending' } as ServiceState };
-  service = asked;
-  if (asking) clearTimeout(asking);
-  asking = setTimeout(() => {
-    asking = null;
-    askService(query, kind, (answer) => {
-      // A reply to an earlier query is dropped: what is typed now has its own request.
-      if (service !== asked) return;
-      asked.state = answer.kind === 'results' ? { kind: 'results', results: answer.results } : { kind: 'failed' };
-      draw();
-    });
-  }, SERVICE_PAUSE_MS);
-  return asked.state;
-}
-
-function openService(result: ServiceResult): void {
-  const query = field.value.trim();
-  void Promise.race([
-    Promise.all([saveReturnState(returnPoint()), rememberSearch(query)]),
-    new Promise((done) => setTimeout(done, KEEP_WAIT_MS)),
-  ]).then(() => openServiceResult(result.kind, result.id, result.title));
-}
-
-function draw(): void {
-  const query = field.value.trim();
-  // What is on show answers this query and filter (tests wait for it).
-  output.dataset.query = query;
-  output.dataset.filter = filter;
-  if (!query) {
-    output.replaceChildren(idleView(kept ? itemCount(kept) : null, recent, pickRecent));
-    return;
-  }
-  if (!kept) return;
-  if (!built && keptOnShow && keptOnShow.query === query && keptOnShow.filter === filter) return;
-  keptOnShow = null;
-  const hits = search(index, query, filter, undefined, contentLangId());
-  const rows = hits.map((hit) => () => rowFor(hit));
-  // Rows of the last draw not drawn again are dropped; those drawn later join the map then.
-  shownRows = new Map([...shownRows].filter(([, row]) => row.isConnected));
-  nextRows = shownRows;
-  const state = serviceFor(query);
-  const terms = new Set(tokenize(query).map(normalizeTerm));
-  const more = state?.kind === 'results'
-    ? { kind: 'results' as const, results: withoutRepeats(state.results, new Set(hits.map((hit) => `${hit.kind}:${hit.itemId}`))) }
-    : state;
-  const fromService = more ? serviceSection(more, terms, openService) : null;
-  output.dataset.service = state?.kind ?? 'none';
-  if (rows.length) {
-    const list = h('ol', { class: 'search-results', attrs: { 'aria-label': 'Results' } });
-    output.replaceChildren(list, ...(fromService ? [fromService] : []));
-    fillRows(list, rows);
-  }
-  // Still filling: no verdict yet.
-  else if (!built) output.replaceChildren();
-  else output.replaceChildren(noMatch(query, online()), ...(fromService ? [fromService] : []));
-}
-
-function pickRecent(query: string): void {
-  field.value = query;
-  draw();
-  field.focus();
-}
-
-/** How long a tap waits for the local database before the reader opens anyway. */
-const KEEP_WAIT_MS = 500;
-
-async function open(hit: Hit): Promise<void> {
-  const query = field.value.trim();
-  const kept = Promise.all([saveReturnState(returnPoint()), rememberSearch(query)]);
-  // A database that does not answer costs the way back, never the tap.
-  await Promise.race([kept, new Promise((done) => setTimeout(done, KEEP_WAIT_MS))]);
-  // A row kept from the last visit opens once the index knows the lists that hold it.
-  await whenBuilt;
-  openResult(index, hit);
-}
-
-let drawing = false;
-field.addEventListener('input', () => {
-  if (!built) typedBeforeReady = true;
-  // One draw a frame, of what the field holds by then: fast typing never queues stale results.
-  if (drawing) return;
-  drawing = true;
-  requestAnimationFrame(() => {
-    drawing = false;
-    draw();
-  });
-});
-form.addEventListener('submit', (event) => {
-  event.preventDefault();
-  const query = field.value.trim();
-  if (query) void rememberSearch(query).then((list) => (recent = list));
-  // The keyboard's search key: the results are already there, so let the keyboard go.
-  field.blur();
-});
-
-/** Fills the index a slice at a time, so typing and drawing go on meanwhile. */
-async function build(from: Map<string, KeptKey>): Promise<void> {
-  await indexInSlices(index, from, () => {
-    if (field.value.trim()) draw();
-  });
-  built = true;
-  markBuilt();
-}
-
-/** The rows kept from the last visit, drawn at once: the index is built behind them. */
-function drawKept(back: ReturnState): boolean {
-  const rows = back.rows ?? [];
-  if (!back.query || rows.length === 0) return false;
-  const terms = (hit: Hit) => new Set(hit.terms);
-  const list = h('ol', { class: 'search-results', attrs: { 'aria-label': 'Results' } });
-  output.dataset.query = back.query;
-  output.dataset.filter = back.filter;
-  output.replaceChildren(list);
-  fillRows(list, rows.map(({ hit, snippet }) => () => {
-    const row = resultRow({ hit, text: snippet, terms: terms(hit), onOpen: () => void open(hit) });
-    rowHits.set(row, hit);
-    return row;
-  }));
-  keptOnShow = { query: back.query, filter: back.filter };
-  return true;
-}
-
-async function start(): Promise<void> {
-  // The way back's small record first: the kept documents are a large read that would hold it up.
-  const back = returning ? await returnState() : null;
-  const keptAndRecent = Promise.all([openKept(persistentCaches()), recentSearches()]);
-  const restore = back && !typedBeforeReady ? back : null;
-  if (restore) {
-    field.value = restore.query;
-    filter = restore.filter;
-    for (const chip of chipButtons) chip.setAttribute('aria-pressed', String(chip.dataset.filter === filter));
-    if (drawKept(restore)) window.scrollTo(0, restore.scroll);
-  }
-  const [opened, list] = await keptAndRecent;
-  recent = list;
-  kept = opened.kept;
-  void keepChanges(opened.changes);
-  draw();
-  await build(opened.kept);
-  draw();
-  // Every kept record can be found from here on (tests and the bench wait for it).
-  output.dataset.ready = 'true';
-  if (restore) window.scrollTo(0, restore.scroll);
-}

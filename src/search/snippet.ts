@@ -57,8 +57,14 @@ export function markAll(text: string, terms: ReadonlySet<string>): Node[] {
   return marked(text, matches(text, terms), 0, text.length);
 }
 
-/** A window of the text around its first match, every match inside marked; the start when none matches. */
-export function snippet(text: string, terms: ReadonlySet<string>, chars = SNIPPET_CHARS): Node[] {
+/** What a snippet shows of a text: the window and the marks inside it. */
+interface SnippetPlan {
+  from: number;
+  to: number;
+  ranges: Range[];
+}
+
+function snippetPlan(text: string, terms: ReadonlySet<string>, chars: number): SnippetPlan {
   const firstMatch = matches(text, terms, 0, Infinity, true)[0];
   let from = 0;
   if (firstMatch && firstMatch.start > LEAD_CHARS) {
@@ -73,8 +79,25 @@ export function snippet(text: string, terms: ReadonlySet<string>, chars = SNIPPE
     if (space > from + chars / 2) to = space;
   }
   // Only the window is looked through for the other marks.
-  const nodes = marked(text, firstMatch ? matches(text, terms, from, to) : [], from, to);
+  return { from, to, ranges: firstMatch ? matches(text, terms, from, to) : [] };
+}
+
+/** A window of the text around its first match, every match inside marked; the start when none matches. */
+export function snippet(text: string, terms: ReadonlySet<string>, chars = SNIPPET_CHARS): Node[] {
+  const { from, to, ranges } = snippetPlan(text, terms, chars);
+  const nodes = marked(text, ranges, from, to);
   if (from > 0) nodes.unshift(document.createTextNode('… '));
   if (to < text.length) nodes.push(document.createTextNode(' …'));
   return nodes;
+}
+
+/**
+ * What a title and a snippet of `terms` show, as text: two rows of the same key look the same,
+ * whichever other words the query matched elsewhere in the record.
+ */
+export function shownMarks(title: string, text: string, terms: ReadonlySet<string>): string {
+  const plan = text ? snippetPlan(text, terms, SNIPPET_CHARS) : null;
+  const spans = (ranges: Range[]) => ranges.map((r) => `${r.start}-${r.end}`).join(',');
+  const window = plan ? `${plan.from > 0 ? 1 : 0}${plan.to < text.length ? 1 : 0}${text.slice(plan.from, plan.to)}` : '';
+  return `${title}|${spans(matches(title, terms))}|${window}|${plan ? spans(plan.ranges) : ''}`;
 }

@@ -3,7 +3,7 @@ import { h } from '../ui/dom.ts';
 import type { Filter, Hit } from './engine.ts';
 import type { ServiceKind, ServiceResult } from './online.ts';
 import type { Kind } from './records.ts';
-import { markAll, snippet } from './snippet.ts';
+import { markAll, shownMarks, snippet } from './snippet.ts';
 import { markLanguage } from '../ui/lang.ts';
 
 /** A title or snippet of marked words, with the language of its text. */
@@ -73,6 +73,11 @@ export interface ResultRowParts {
   text: string;
   terms: ReadonlySet<string>;
   onOpen(): void;
+}
+
+/** The same for two rows that look the same: the item, and the marks of its title and snippet. */
+export function resultRowKey({ hit, text, terms }: Omit<ResultRowParts, 'onOpen'>): string {
+  return `${hit.kind}:${hit.itemId}|${hit.date}|${shownMarks(hit.title || KIND_LABEL[hit.kind], text, terms)}`;
 }
 
 export function resultRow({ hit, text, terms, onOpen }: ResultRowParts): HTMLElement {
