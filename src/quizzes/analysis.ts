@@ -7,6 +7,9 @@ import { markupToText } from '../ui/sanitize.ts';
 import { Slot, type AnswerMap, type Question } from './progress.ts';
 import { verdictOf } from './scoring.ts';
 import type { AttemptExtras } from './attempt-extras.ts';
+import { round2 } from './figures.ts';
+
+export { formatCount, formatDuration, formatMarks } from './figures.ts';
 
 export interface SubjectRow {
   subject: string;
@@ -29,8 +32,6 @@ export interface Analysis {
   perQuestionS: number | null;
   subjects: SubjectRow[];
 }
-
-const round2 = (n: number) => Math.round(n * 100) / 100;
 
 export function analyse(bank: readonly Question[], answers: AnswerMap | undefined, extras: AttemptExtras): Analysis {
   let correct = 0;
@@ -111,25 +112,4 @@ export function reviewIndexes(bank: readonly Question[], answers: AnswerMap | un
 /** A question's text without its markup, for a line of the review list (through the sanitiser, so no handler is even looked at). */
 export function plainQuestion(question: Question): string {
   return markupToText(question[Slot.question] ?? '');
-}
-
-/** "12 min 5 s", "45 s". */
-export function formatDuration(seconds: number): string {
-  const s = Math.max(0, Math.round(seconds));
-  const h = Math.floor(s / 3600);
-  const m = Math.floor((s % 3600) / 60);
-  const rest = s % 60;
-  if (h) return `${h} h ${m} min`;
-  if (m) return rest ? `${m} min ${rest} s` : `${m} min`;
-  return `${rest} s`;
-}
-
-/** "1,204": counts as the app's readers write them. */
-export function formatCount(n: number): string {
-  return n.toLocaleString('en-IN');
-}
-
-/** "5.67": at most two decimals, none for a whole number. */
-export function formatMarks(n: number): string {
-  return String(round2(n));
 }

@@ -11,7 +11,6 @@ import { showTop } from '../shell/services.ts';
 import { h } from '../ui/dom.ts';
 import { icon } from '../ui/icons.ts';
 import { stateBlock, type StateText } from '../ui/state-block.ts';
-import { analyse } from './analysis.ts';
 import type { AnswerGrid } from './answer-grid.ts';
 import { loadExtras, NO_SETTINGS, saveExtras, settingsOfReply, subjectsOfRecords, type AttemptExtras } from './attempt-extras.ts';
 import { LABEL } from './labels.ts';
@@ -382,7 +381,9 @@ export function quizPlayer(quizId: string, email: string, parts: PlayerParts): Q
     const into = stage.current;
     withResult((r) => r.paint(into, numbers, rankNow));
     const shown = { bank, answers: progress.answers };
-    void extras.then((x) => withResult((r) => r.analyse({ ...shown, analysis: analyse(shown.bank, shown.answers, x), marked: x.test?.marked ?? [] })));
+    // The analysis comes with the result's views, not with the screen.
+    void Promise.all([extras, import('./analysis.ts')]).then(([x, { analyse }]) =>
+      withResult((r) => r.analyse({ ...shown, analysis: analyse(shown.bank, shown.answers, x), marked: x.test?.marked ?? [] })));
   }
 
   function showRanking(): void {

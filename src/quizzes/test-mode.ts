@@ -9,7 +9,7 @@ import appsIcon from '@material-symbols/svg-400/outlined/apps.svg?raw';
 import { closeDialog, isDialogOpen, openDialog } from '../ui/dialog.ts';
 import { h } from '../ui/dom.ts';
 import { icon } from '../ui/icons.ts';
-import { formatDuration, formatMarks } from './analysis.ts';
+import { formatDuration, formatMarks } from './figures.ts';
 import { timeAllowedS, type QuizSettings, type TestState } from './attempt-extras.ts';
 import type { AnswerMap, Question } from './progress.ts';
 import { showQuestion } from './question-view.ts';
