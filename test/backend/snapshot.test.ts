@@ -14,7 +14,7 @@ import { installFakePlatform } from '../support/fake-platform.ts';
 const PAGE = 'editorials-home';
 const CACHE = 'dataeditorials-home';
 const OFFSET = 'offseteditorials-home';
-const CONFIG: SnapshotBootConfig = { db: KEPT_DB, dbVersion: KEPT_DB_VERSION, store: KEPT_STORE, prefix: SNAPSHOT_PREFIX, versionsKey: KEY_VERSIONS, internetKey: 'internet', format: SNAPSHOT_FORMAT, sanitizer: 's1', allow: SNAPSHOT_ALLOW };
+const CONFIG: SnapshotBootConfig = { db: KEPT_DB, dbVersion: KEPT_DB_VERSION, store: KEPT_STORE, prefix: SNAPSHOT_PREFIX, versionsKey: KEY_VERSIONS, internetKey: 'internet', format: SNAPSHOT_FORMAT, sanitizer: 's1', allow: SNAPSHOT_ALLOW, local: { db: 'vedarix-local', store: 'meta', key: 'first-screen-writes' } };
 
 /** The page as its markup leaves it, before any script: the hosts are empty. */
 function page(): { list: HTMLElement; bar: HTMLElement } {
