@@ -19,6 +19,9 @@ afterAll(async () => {
   await harness?.close();
 });
 
+/** Polls a check made in a page until it holds (a page-side wait would end at once on a promise, which is truthy). */
+const until = (check: () => Promise<boolean>) => expect.poll(check, { timeout: 15_000 }).toBe(true);
+
 /** Whether the kept database holds a snapshot of `name` (run in the page). */
 function keptIn(name: string): Promise<boolean> {
   return new Promise((resolve) => {
@@ -54,7 +57,7 @@ async function keptRun(target: Target): Promise<{ state: StorageState; session: 
     await home.close();
     const page = await target.enter(phone);
     await target.items(page).first().waitFor();
-    await page.waitForFunction(keptIn, target.name);
+    await until(() => page.evaluate(keptIn, target.name));
     const session = await page.evaluate(() => Object.fromEntries(Object.entries(sessionStorage)));
     const texts = await target.items(page).evaluateAll((cards) => cards.slice(0, 2).map((c) => c.textContent ?? ''));
     return { state: await runState(phone), session, texts };
@@ -227,7 +230,7 @@ describe('settings opened again', () => {
     try {
       const page = await phone.open('settings');
       await page.locator('.settings-choice').first().waitFor();
-      await page.waitForFunction(keptIn, 'settings');
+      await until(() => page.evaluate(keptIn, 'settings'));
       return await runState(phone);
     } finally {
       await phone.close();
@@ -312,7 +315,7 @@ function keptWith([name, text]: string[]): Promise<boolean> {
 async function keptLocal(phone: Phone, name: string, item: string, text: string): Promise<void> {
   const page = await phone.open(name);
   await page.locator(item).first().waitFor();
-  await page.waitForFunction(keptWith, [name, text]);
+  await until(() => page.evaluate(keptWith, [name, text]));
   await page.close();
 }
 
@@ -350,7 +353,7 @@ describe('revise and My Progress opened again', () => {
       const other = await phone.open('revise');
       await other.locator('.quiz-option[data-letter="B"]').click();
       await other.locator('.revise__next').waitFor();
-      await other.waitForFunction(() => new Promise<boolean>((resolve) => {
+      await until(() => other.evaluate(() => new Promise<boolean>((resolve) => {
         const open = indexedDB.open('vedarix-local');
         open.onsuccess = () => {
           const get = open.result.transaction('meta').objectStore('meta').get('revise-round');
@@ -359,7 +362,7 @@ describe('revise and My Progress opened again', () => {
             resolve((get.result as { done?: number } | undefined)?.done === 1);
           };
         };
-      }));
+      })));
       await other.close();
       const { page, release } = await reopenHeld(phone, screenOf('revise'), {});
       expect(await kept(page)).toBe('none');
