@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { startHarness, type Harness, type Phone } from './harness.ts';
 import { appErrors, TARGETS, type StorageState, type Target } from './fixtures/fault-matrix.ts';
 import { damage, PAYLOADS } from './fixtures/hostile.ts';
+import { writeStore } from './fixtures/local-db.ts';
 
 const LISTS: Target[] = [TARGETS.editorials, TARGETS.gists, TARGETS.notesList, TARGETS.quizList, TARGETS.videoList];
 
@@ -17,6 +18,9 @@ beforeAll(async () => {
 afterAll(async () => {
   await harness?.close();
 });
+
+/** Polls a check made in a page until it holds (a page-side wait would end at once on a promise, which is truthy). */
+const until = (check: () => Promise<boolean>) => expect.poll(check, { timeout: 15_000 }).toBe(true);
 
 /** Whether the kept database holds a snapshot of `name` (run in the page). */
 function keptIn(name: string): Promise<boolean> {
@@ -53,7 +57,7 @@ async function keptRun(target: Target): Promise<{ state: StorageState; session: 
     await home.close();
     const page = await target.enter(phone);
     await target.items(page).first().waitFor();
-    await page.waitForFunction(keptIn, target.name);
+    await until(() => page.evaluate(keptIn, target.name));
     const session = await page.evaluate(() => Object.fromEntries(Object.entries(sessionStorage)));
     const texts = await target.items(page).evaluateAll((cards) => cards.slice(0, 2).map((c) => c.textContent ?? ''));
     return { state: await runState(phone), session, texts };
@@ -226,7 +230,7 @@ describe('settings opened again', () => {
     try {
       const page = await phone.open('settings');
       await page.locator('.settings-choice').first().waitFor();
-      await page.waitForFunction(keptIn, 'settings');
+      await until(() => page.evaluate(keptIn, 'settings'));
       return await runState(phone);
     } finally {
       await phone.close();
@@ -265,6 +269,160 @@ describe('settings opened again', () => {
       release();
       await page.locator('#text-size-choices input:checked').waitFor({ state: 'attached' });
       expect(await page.locator('#text-size-choices input:checked').getAttribute('value')).toBe('large');
+    } finally {
+      await phone.close();
+    }
+  });
+});
+
+// ---- Screens drawn from the local database ----
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** Two questions due today, and a day of study: what revise and My Progress draw. */
+async function seedBook(phone: Phone): Promise<void> {
+  const page = await phone.open('revise');
+  await page.locator('.revise__message').first().waitFor();
+  const today = dayOf(new Date());
+  const question = (i: number) => [`<p>Which article is <b>number ${i}</b>?</p>`, 'one', 'two', 'three', 'four', 'A', null, '<p>The first.</p>', null];
+  await writeStore(page, 'mistakes', Object.fromEntries([0, 1].map((i) => [`9:${i}`, {
+    id: `9:${i}`, quizId: '9', quizTitle: 'Kept test', index: i, question: question(i), given: 'B', added: i, box: 0, due: today,
+  }])));
+  await writeStore(page, 'activity', { [today]: { day: today, cards: 4, articles: 1, notes: 0, questions: 2, revised: 0, recalled: 0 } });
+  await page.close();
+}
+
+/** Whether the kept snapshot of `name` holds `text` (run in the page): an older one may be there before. */
+function keptWith([name, text]: string[]): Promise<boolean> {
+  return new Promise((resolve) => {
+    const open = indexedDB.open('vedarix-first-screen', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('kept');
+    open.onerror = () => resolve(false);
+    open.onsuccess = () => {
+      const get = open.result.transaction('kept').objectStore('kept').get(`first-screen-${name}`);
+      get.onsuccess = () => {
+        open.result.close();
+        const parts = (get.result as { parts?: { html: string }[] } | undefined)?.parts ?? [];
+        resolve(parts.some((part) => part.html.includes(text ?? '')));
+      };
+      get.onerror = () => resolve(false);
+    };
+  });
+}
+
+/** Opens `name` and waits until its first screen is kept with `text` on it. */
+async function keptLocal(phone: Phone, name: string, item: string, text: string): Promise<void> {
+  const page = await phone.open(name);
+  await page.locator(item).first().waitFor();
+  await until(() => page.evaluate(keptWith, [name, text]));
+  await page.close();
+}
+
+const screenOf = (name: string) => ({ ...TARGETS.editorials, name });
+const kept = (page: Page) => page.evaluate(() => document.documentElement.getAttribute('data-kept'));
+
+describe('revise and My Progress opened again', () => {
+  it('revise draws its round\'s question before its module runs; an option tapped meanwhile is answered once it has run', async () => {
+    const phone = await harness.newContext();
+    try {
+      await seedBook(phone);
+      await keptLocal(phone, 'revise', '.revise__question', 'Question 1 of 2');
+      const { page, release } = await reopenHeld(phone, screenOf('revise'), {});
+      expect(await kept(page)).toBe('drawn');
+      expect(await page.locator('#revise-stage .revise__position').textContent()).toBe('Question 1 of 2');
+      expect(await page.locator('#title-bar button').count()).toBeGreaterThan(0);
+      await phone.screenshot(page, 'first-screen-revise-kept');
+      await page.locator('.quiz-option[data-letter="A"]').click();
+      release();
+      await page.locator('.quiz-option--correct[data-letter="A"]').waitFor();
+      expect(await page.locator('.revise__question').count()).toBe(1);
+      expect(await page.locator('[data-snapshot]').count()).toBe(0);
+      expect(appErrors(phone)).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('revise is never drawn once the book was written after it: the module draws the round as it is now', async () => {
+    const phone = await harness.newContext();
+    try {
+      await seedBook(phone);
+      await keptLocal(phone, 'revise', '.revise__question', 'Question 1 of 2');
+      // Another visit answers the first question and leaves before "Next": the book and the round changed.
+      const other = await phone.open('revise');
+      await other.locator('.quiz-option[data-letter="B"]').click();
+      await other.locator('.revise__next').waitFor();
+      await until(() => other.evaluate(() => new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('vedarix-local');
+        open.onsuccess = () => {
+          const get = open.result.transaction('meta').objectStore('meta').get('revise-round');
+          get.onsuccess = () => {
+            open.result.close();
+            resolve((get.result as { done?: number } | undefined)?.done === 1);
+          };
+        };
+      })));
+      await other.close();
+      const { page, release } = await reopenHeld(phone, screenOf('revise'), {});
+      expect(await kept(page)).toBe('none');
+      expect(await page.locator('#revise-stage').evaluate((stage) => stage.childElementCount)).toBe(0);
+      release();
+      await expect.poll(() => page.locator('#revise-stage .revise__position').textContent()).toBe('Question 2 of 2');
+      expect(appErrors(phone)).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('My Progress draws its figures and heatmap before its module runs; "Change goal" tapped meanwhile opens the goal', async () => {
+    const phone = await harness.newContext();
+    try {
+      await seedBook(phone);
+      await keptLocal(phone, 'progress', '#progress-heatmap rect', '4 / 20');
+      const { page, release } = await reopenHeld(phone, screenOf('progress'), {});
+      expect(await kept(page)).toBe('drawn');
+      expect(await page.locator('[data-goal="cards"] .progress__goal-count').textContent()).toBe('4 / 20');
+      expect(await page.locator('#progress-heatmap rect').count()).toBeGreaterThan(77);
+      await phone.screenshot(page, 'first-screen-progress-kept');
+      await page.locator('.progress__change').click();
+      release();
+      await page.locator('#progress-goal-modal[open] #goal-cards').waitFor();
+      expect(await page.locator('#goal-cards').inputValue()).toBe('20');
+      expect(await page.locator('[data-snapshot]').count()).toBe(0);
+      expect(appErrors(phone)).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it.each([
+    ['the study log was written after it', async (phone: Phone) => {
+      const page = await phone.open('index-menu');
+      const today = dayOf(new Date());
+      await writeStore(page, 'activity', { [today]: { day: today, cards: 9, articles: 1, notes: 0, questions: 2, revised: 0, recalled: 0 } });
+      await page.close();
+      return '9 / 20';
+    }],
+    ['the day has changed', async (phone: Phone) => {
+      const tomorrow = new Date();
+      tomorrow.setDate(tomorrow.getDate() + 1);
+      tomorrow.setHours(9, 0, 0, 0);
+      await phone.context.clock.setFixedTime(tomorrow);
+      return '0 / 20';
+    }],
+  ])('My Progress is never drawn once %s', async (_, change) => {
+    const phone = await harness.newContext();
+    try {
+      await seedBook(phone);
+      await keptLocal(phone, 'progress', '#progress-heatmap rect', '4 / 20');
+      const expected = await change(phone);
+      const { page, release } = await reopenHeld(phone, screenOf('progress'), {});
+      expect(await kept(page)).toBe('none');
+      expect(await page.locator('#progress').evaluate((main) => main.childElementCount)).toBe(0);
+      release();
+      await expect.poll(() => page.locator('[data-goal="cards"] .progress__goal-count').textContent()).toBe(expected);
+      expect(appErrors(phone)).toEqual([]);
     } finally {
       await phone.close();
     }

@@ -8,6 +8,7 @@ import { minifySync } from 'vite';
 import { bootSnapshot, SNAPSHOT_ALLOW, type SnapshotBootConfig } from '../src/backend/snapshot-boot.ts';
 import { KEPT_DB, KEPT_DB_VERSION, KEPT_STORE, KEY_VERSIONS, SNAPSHOT_FORMAT, SNAPSHOT_PREFIX } from '../src/backend/snapshot.ts';
 import { INTERNET } from '../src/backend/keys.ts';
+import { LOCAL_DB_NAME, WRITE_COUNTS } from '../src/local/db.ts';
 import { SANITIZER_VERSION } from '../src/ui/sanitize.ts';
 
 const config: SnapshotBootConfig = {
@@ -20,6 +21,7 @@ const config: SnapshotBootConfig = {
   format: SNAPSHOT_FORMAT,
   sanitizer: SANITIZER_VERSION,
   allow: SNAPSHOT_ALLOW,
+  local: { db: LOCAL_DB_NAME, store: 'meta', key: WRITE_COUNTS },
 };
 
 // Minified: every page carries it inline, and the web version's first visit fetches every page.

@@ -33,6 +33,8 @@ export interface SnapshotBootConfig {
   sanitizer: string;
   /** The Sanitizer configuration: the app's own markup, without script or handlers. */
   allow: Record<string, unknown>;
+  /** Where the local database keeps its write counts (for snapshots drawn from it). */
+  local: { db: string; store: string; key: string };
 }
 
 /** Resolves once the boot has drawn or given up (the page ignores it; tests wait on it). */
@@ -100,9 +102,48 @@ export function bootSnapshot(win: Window & typeof globalThis, config: SnapshotBo
             if (h >>> 0 !== k.hash) return end('none');
           }
         }
-        // The end of parsing: every host is in, the screen's module has not run yet.
+        if (kept.day !== undefined) {
+          const now = new Date();
+          const pad = (n: number) => (n < 10 ? '0' : '') + n;
+          if (kept.day !== now.getFullYear() + '-' + pad(now.getMonth() + 1) + '-' + pad(now.getDate())) return end('none');
+        }
+        if (kept.local) checkLocal(kept, kept.local);
+        else whenParsed(kept);
+      };
+      // The end of parsing: every host is in, the screen's module has not run yet.
+      const whenParsed = (kept: Partial<Snapshot>) => {
         if (doc.readyState !== 'loading') draw(kept);
         else doc.addEventListener('readystatechange', () => draw(kept), { once: true });
+      };
+      // Drawn from the local database: each store's count of writes must be as it was, in the same
+      // database (its epoch). The database is opened at whatever version it has, and never made.
+      const checkLocal = (kept: Partial<Snapshot>, local: NonNullable<Snapshot['local']>) => {
+        const opening = win.indexedDB.open(config.local.db);
+        opening.onupgradeneeded = () => opening.transaction!.abort();
+        opening.onerror = opening.onblocked = () => end('none');
+        opening.onsuccess = () => {
+          const db = opening.result;
+          db.onversionchange = () => db.close();
+          try {
+            const read = db.transaction(config.local.store).objectStore(config.local.store).get(config.local.key);
+            read.onerror = () => {
+              db.close();
+              end('none');
+            };
+            read.onsuccess = () => {
+              db.close();
+              const now = read.result as { epoch?: unknown; counts?: Record<string, unknown> } | undefined;
+              if (!now || now.epoch !== local.epoch || !now.counts || typeof local.counts !== 'object') return end('none');
+              for (const store of Object.keys(local.counts)) {
+                if ((Number(now.counts[store]) || 0) !== local.counts[store]) return end('none');
+              }
+              whenParsed(kept);
+            };
+          } catch {
+            db.close();
+            end('none');
+          }
+        };
       };
       const draw = (kept: Partial<Snapshot>) => {
         // The module came first: its content is live, nothing kept goes over it.
@@ -166,7 +207,7 @@ export const SNAPSHOT_ALLOW = {
     'header', 'footer', 'nav', 'section', 'article', 'aside', 'strong', 'em', 'b', 'i', 'u', 's', 'small', 'sub', 'sup',
     'mark', 'time', 'figure', 'figcaption', 'br', 'hr', 'label', 'blockquote', 'q', 'cite', 'abbr', 'pre', 'code',
     'table', 'thead', 'tbody', 'tr', 'th', 'td', 'progress', 'meter', 'input',
-    ...['svg', 'path', 'g', 'circle', 'rect', 'line', 'polyline', 'polygon'].map((name) => ({ name, namespace: SVG })),
+    ...['svg', 'path', 'g', 'circle', 'rect', 'line', 'polyline', 'polygon', 'text', 'title'].map((name) => ({ name, namespace: SVG })),
   ],
   attributes: [
     'class', 'id', 'role', 'title', 'lang', 'dir', 'hidden', 'tabindex', 'style', 'href', 'target', 'rel', 'src', 'alt',
@@ -175,6 +216,7 @@ export const SNAPSHOT_ALLOW = {
     'aria-live', 'aria-busy', 'aria-controls', 'aria-haspopup', 'aria-level', 'aria-setsize', 'aria-posinset',
     'aria-valuenow', 'aria-valuemin', 'aria-valuemax', 'aria-disabled', 'aria-selected', 'aria-checked',
     'viewBox', 'd', 'fill', 'stroke', 'stroke-width', 'focusable', 'cx', 'cy', 'r', 'x', 'y', 'points', 'transform',
+    'rx', 'x1', 'x2', 'y1', 'y2', 'text-anchor', 'step', 'inputmode',
   ],
   dataAttributes: true,
   comments: false,

@@ -14,8 +14,13 @@
  * checked. The bump reaches the database a moment after the write; the hash covers a bump that
  * never arrives (a closed page): a value that differs is caught, and one that does not is what
  * the snapshot was drawn from.
+ *
+ * A screen drawn from the local database (revise, My Progress) keeps, beside its keys, the counts
+ * of writes to the stores it was drawn from (counted by the database's own connection, see
+ * src/local/db.ts) and the day it was drawn on, as what is due and what "today" means follow it.
  */
 import type { KeyValueStorage } from '../platform/index.ts';
+import { readWriteCounts, writesBegun, type LocalStoreName } from '../local/db.ts';
 
 export const KEPT_DB = 'vedarix-first-screen';
 export const KEPT_DB_VERSION = 1;
@@ -25,7 +30,7 @@ export const SNAPSHOT_PREFIX = 'first-screen-';
 /** The record of the counters of the keys kept snapshots were drawn from. */
 export const KEY_VERSIONS = 'first-screen-versions';
 /** Bumped when what a snapshot holds changes meaning: older ones are then never drawn. */
-export const SNAPSHOT_FORMAT = 2;
+export const SNAPSHOT_FORMAT = 3;
 /** The most markup kept for one page. */
 export const SNAPSHOT_CHARS = 12 * 1024;
 /** On a kept part's host: its own classes before the kept ones were put on. */
@@ -56,6 +61,22 @@ export interface Snapshot {
   keys: KeptKey[];
   /** Session keys set when the lists were loaded in this run; online, each must be set to draw. */
   offsetKeys?: string[];
+  /** The local database's write counts of the stores the parts were drawn from. */
+  local?: KeptLocal;
+  /** The local day ("YYYY-MM-DD") the parts were drawn on: drawn again only on that day. */
+  day?: string;
+}
+
+export interface KeptLocal {
+  epoch: string;
+  counts: Record<string, number>;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The phone's local day, as the boot script computes it. */
+export function localDay(date = new Date()): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 /** FNV-1a over the UTF-16 units; the boot script computes the same. */
@@ -166,6 +187,11 @@ export interface FirstScreen {
   /** The keys the parts were drawn from. */
   keys: string[];
   offsetKeys?: string[];
+  /** The write counts read as the parts were copied; a screen whose counts are unknown is not kept. */
+  local?: Promise<KeptLocal | null>;
+  day?: string;
+  /** The most markup kept, where a first screen needs more than SNAPSHOT_CHARS. */
+  chars?: number;
 }
 
 let inert: Document | null = null;
@@ -200,11 +226,33 @@ export function keepPageWhenIdle(storage: () => KeyValueStorage, screen: { whole
   });
 }
 
+/**
+ * A screen drawn from the local database keeps its first screen once the page is idle: `whole`
+ * and `lists` name its parts by id (as in FirstScreen), `stores` the stores it was drawn from.
+ * Call it once the screen has drawn; when a write to those stores began since, nothing is kept
+ * (the screen draws what the write changed, and keeps that).
+ */
+export function keepLocalScreenWhenIdle(
+  storage: () => KeyValueStorage,
+  screen: { whole: string[]; lists: string[]; keys: string[]; stores: readonly LocalStoreName[]; chars?: number },
+): void {
+  if (typeof document === 'undefined') return;
+  const drawn = writesBegun(screen.stores);
+  whenIdle(() => {
+    const page = pageName(location.pathname);
+    if (!page || writesBegun(screen.stores) !== drawn) return;
+    const byIds = (ids: string[]) => ids.map((id) => document.getElementById(id)).filter((e): e is HTMLElement => e !== null);
+    // The counts are read in the same step the parts are copied: a write begun after it is counted after.
+    const local = readWriteCounts(screen.stores);
+    void keepFirstScreen(storage(), page, { whole: byIds(screen.whole), lists: byIds(screen.lists), keys: screen.keys, local, day: localDay(), chars: screen.chars });
+  });
+}
+
 /** Keeps what `screen` shows now for the next open of `page`; nothing when it cannot be drawn again. */
 export async function keepFirstScreen(storage: KeyValueStorage, page: string, screen: FirstScreen): Promise<void> {
   if (!sanitizerVersion || typeof window === 'undefined') return;
   const parts: KeptPart[] = [];
-  let room = SNAPSHOT_CHARS;
+  let room = screen.chars ?? SNAPSHOT_CHARS;
   const fold = window.innerHeight;
   for (const host of screen.whole) {
     if (!host.id || host.hasAttribute(PART_MARK)) return;
@@ -226,6 +274,8 @@ export async function keepFirstScreen(storage: KeyValueStorage, page: string, sc
   }
   if (room < 0) return;
   const sanitizer = sanitizerVersion;
+  const local = screen.local ? await screen.local : undefined;
+  if (local === null) return;
   const k = await keptDb();
   if (!k) return;
   try {
@@ -240,7 +290,12 @@ export async function keepFirstScreen(storage: KeyValueStorage, page: string, sc
       versions[key] = Number(versions[key]) || 0;
       return { key, version: versions[key]!, length: value === null ? -1 : value.length, hash: value === null ? 0 : valueHash(value) };
     });
-    const snapshot: Snapshot = { format: SNAPSHOT_FORMAT, sanitizer, parts, keys, ...(screen.offsetKeys ? { offsetKeys: screen.offsetKeys } : {}) };
+    const snapshot: Snapshot = {
+      format: SNAPSHOT_FORMAT, sanitizer, parts, keys,
+      ...(screen.offsetKeys ? { offsetKeys: screen.offsetKeys } : {}),
+      ...(local ? { local } : {}),
+      ...(screen.day ? { day: screen.day } : {}),
+    };
     store.put(versions, KEY_VERSIONS);
     store.put(snapshot, SNAPSHOT_PREFIX + page);
     await done(tx);

@@ -1,108 +1,25 @@
 import '../styles/revision.css';
-import { CACHE_PREFIX } from '../backend/keys.ts';
-import { getJSON, persistentStore } from '../backend/stores.ts';
 import { startScreen } from '../app/start.ts';
+import { keepLocalScreenWhenIdle, takeOverPart } from '../backend/snapshot.ts';
+import { platform } from '../platform/index.ts';
 import { FOOTER } from '../shell/chrome.ts';
 import { ScreenId } from '../shell/navigation.ts';
-import { closeDialog, openDialog } from '../ui/dialog.ts';
-import { byId, h } from '../ui/dom.ts';
-import { readActivity, type DayCounts } from './activity.ts';
-import { importCompletedQuizzes, readScores, type ScoreEntry } from './book.ts';
-import { today } from './days.ts';
-import { readGoal, saveGoal } from './goal.ts';
-import { GOAL_LABELS, goalRows, heatLegend, heatmapView, revisionView, scoreChart, streakView, weakestView } from './progress-view.ts';
-import { byDay, heatmap, revisionFigures, sectionScores, streaks, studied, weakest, type DailyGoal } from './stats.ts';
+import { byId } from '../ui/dom.ts';
+import { drawProgress, SECTION_NAMES_KEY } from './progress-screen.ts';
 import { PROGRESS_TITLE } from './texts.ts';
 
-startScreen({ id: ScreenId.progress, chrome: { title: PROGRESS_TITLE }, footer: FOOTER.sectionHomes, setup: () => ({ local: () => void start() }) });
-
-const NO_SCORES = 'Finish a quiz to see your scores here.';
-const OTHER_SECTION = 'Other quizzes';
-
-/** Section id to name, from the sections list the phone keeps. */
-function sectionNames(): (id: string) => string {
-  const names = new Map<string, string>();
-  // The quiz-home list's cache (read here without the quiz area's list code).
-  const list = getJSON<{ details?: unknown }>(persistentStore, CACHE_PREFIX + ScreenId.quizHome);
-  if (Array.isArray(list?.details)) {
-    for (const r of list.details as Array<Record<string, unknown> | null>) {
-      if (r && (typeof r.quiz_cat_id === 'string' || typeof r.quiz_cat_id === 'number') && typeof r.name === 'string') names.set(String(r.quiz_cat_id), r.name);
-    }
-  }
-  return (id) => names.get(id) ?? (id ? `Section ${id}` : OTHER_SECTION);
-}
-
-function section(id: string, title: string, ...body: (Node | null)[]): HTMLElement {
-  return h('section', { class: 'card progress__section', attrs: { id, 'aria-labelledby': `${id}-title` } },
-    h('h2', { class: 'progress__heading', attrs: { id: `${id}-title` } }, title),
-    ...body);
-}
-
-let log: DayCounts[] = [];
-let goal: DailyGoal;
-const todayHost = h('div', {});
-
-function drawToday(): void {
-  todayHost.replaceChildren(goalRows(studied(byDay(log).get(today())), goal));
-}
-
-function goalDialog(): HTMLDialogElement {
-  const dialog = byId<HTMLDialogElement>('progress-goal-modal');
-  const inputs = (Object.keys(GOAL_LABELS) as (keyof DailyGoal)[]).map((key) => {
-    const input = h('input', { attrs: { type: 'number', min: 0, max: 999, step: 1, inputmode: 'numeric', name: key, id: `goal-${key}` } });
-    return { key, input, field: h('label', { class: 'progress-goal__field', attrs: { for: `goal-${key}` } }, GOAL_LABELS[key], input) };
-  });
-  dialog.querySelector('.progress-goal__fields')?.replaceChildren(...inputs.map((i) => i.field));
-  dialog.querySelector('[data-action="cancel"]')?.addEventListener('click', () => closeDialog(dialog));
-  dialog.querySelector('[data-action="save"]')?.addEventListener('click', () => {
-    const next = { ...goal };
-    for (const { key, input } of inputs) {
-      const n = Math.trunc(Number(input.value));
-      if (Number.isFinite(n) && n >= 0) next[key] = Math.min(n, 999);
-    }
-    goal = next;
-    closeDialog(dialog);
-    drawToday();
-    void saveGoal(next);
-  });
-  dialog.addEventListener('open-goal', () => {
-    for (const { key, input } of inputs) input.value = String(goal[key]);
-  });
-  return dialog;
-}
-
-async function start(): Promise<void> {
-  const main = byId('progress');
-  // Quizzes finished before the book existed count once, first.
-  await importCompletedQuizzes().catch(() => undefined);
-  const [activity, scores, savedGoal] = await Promise.all([
-    readActivity().catch(() => [] as DayCounts[]),
-    readScores().catch(() => [] as ScoreEntry[]),
-    readGoal(),
-  ]);
-  log = activity;
-  goal = savedGoal;
-  const day = today();
-  const dialog = goalDialog();
-  const change = h('button', { class: 'text-button progress__change', text: 'Change goal', attrs: { type: 'button' }, on: { click: () => {
-    dialog.dispatchEvent(new Event('open-goal'));
-    openDialog(dialog, { dismissible: true });
-  } } });
-  drawToday();
-  const { current, best } = streaks(log, day);
-  const nameOf = sectionNames();
-  const bySection = sectionScores(scores);
-  main.replaceChildren(
-    section('progress-today', "Today's study", todayHost, change),
-    section('progress-streak', 'Streak', streakView(current, best)),
-    section('progress-heatmap', 'Last 12 weeks', heatmapView(heatmap(log, day), day), heatLegend()),
-    section('progress-revision', 'Revision', revisionView(revisionFigures(log, day))),
-    section('progress-scores', 'Scores by section', bySection.length
-      ? h('div', { class: 'progress__sections' }, ...bySection.map((s) => scoreChart(s, nameOf(s.section))))
-      : h('p', { class: 'progress__muted', text: NO_SCORES })),
-    section('progress-weakest', 'Weakest sections', bySection.length
-      ? weakestView(weakest(bySection), nameOf)
-      : h('p', { class: 'progress__muted', text: NO_SCORES })),
-  );
-  main.setAttribute('aria-busy', 'false');
-}
+startScreen({
+  id: ScreenId.progress,
+  chrome: { title: PROGRESS_TITLE },
+  footer: FOOTER.sectionHomes,
+  setup: () => ({
+    local: () => void drawProgress(byId('progress'), byId<HTMLDialogElement>('progress-goal-modal'), {
+      // The kept first screen gives way to the page's sections, a tap held on it replayed on them.
+      placing: (main) => takeOverPart(main),
+      // The heatmap is on the first screen and weighs more than a list's cards: room for it.
+      drawn: () => keepLocalScreenWhenIdle(() => platform().persistentStorage, {
+        whole: ['title-bar', 'footer'], lists: ['progress'], keys: [SECTION_NAMES_KEY], stores: ['activity', 'meta'], chars: 48 * 1024,
+      }),
+    }),
+  }),
+});

@@ -2,136 +2,28 @@ import '../styles/quizzes.css';
 import '../styles/revision.css';
 import menuBook from '@material-symbols/svg-400/outlined/menu_book.svg?raw';
 import { startScreen } from '../app/start.ts';
+import { keepLocalScreenWhenIdle, takeOverPart } from '../backend/snapshot.ts';
+import { platform } from '../platform/index.ts';
 import { FOOTER } from '../shell/chrome.ts';
 import { ScreenId } from '../shell/navigation.ts';
-import { byId, h } from '../ui/dom.ts';
+import { byId } from '../ui/dom.ts';
 import { iconButton } from '../ui/icons.ts';
-import { countStudy, flushStudy } from './activity.ts';
-import { allMistakes, answerMistake, dueIds, getMistake, masteredCount, nextDueAfter, removeMistake, restoreMistake, type DueSummary } from './book.ts';
-import { bookView } from './book-view.ts';
-import { formatDay, today } from './days.ts';
-import { META, readMeta } from './meta.ts';
-import { boxCounts, forecast } from './overview.ts';
-import { messageView, questionView } from './revise-view.ts';
-import { openRound, saveRound, type RoundState } from './round.ts';
-import { BOOK, EMPTY_BOOK, nothingToRevise, REVISE_TITLE, ROUND } from './texts.ts';
-import type { Mistake } from './book.ts';
+import { reviseScreen } from './revise-screen.ts';
+import { BOOK, REVISE_TITLE } from './texts.ts';
 
-const stage = byId('revise-stage');
-/** The round on show, if any: the book page offers to go back to it. */
-let active: { round: RoundState; practice: boolean } | null = null;
+const screen = reviseScreen(byId('revise-stage'), {
+  // The kept first screen, drawn before this module ran, gives way to the first stage; a tap
+  // held on it meanwhile goes to the same place on the new one.
+  placing: (stage) => takeOverPart(stage),
+  // What the next open shows: the round's question, or what is due and the book.
+  drawn: () => keepLocalScreenWhenIdle(() => platform().persistentStorage, {
+    whole: ['title-bar', 'footer'], lists: ['revise-stage'], keys: [], stores: ['mistakes', 'meta'],
+  }),
+});
 
 startScreen({
   id: ScreenId.revise,
-  chrome: { title: REVISE_TITLE, controls: [iconButton(menuBook, BOOK.open, () => void showBook())] },
+  chrome: { title: REVISE_TITLE, controls: [iconButton(menuBook, BOOK.open, () => void screen.showBook())] },
   footer: FOOTER.sectionHomes,
-  setup: () => ({ local: () => void begin().catch(() => stage.replaceChildren(messageView([EMPTY_BOOK.body], EMPTY_BOOK.title))) }),
+  setup: () => ({ local: () => void screen.open() }),
 });
-
-/** What was answered last in the round, so that it can be taken back. */
-interface Answered {
-  before: Mistake;
-  right: boolean;
-  /** The book's work for the answer: whether it left the book as mastered. */
-  counted: Promise<boolean>;
-}
-
-async function show(round: RoundState, practice = false): Promise<void> {
-  active = { round, practice };
-  let mistake: Mistake | undefined;
-  // A question mastered since the round began (in another round) is passed over.
-  while (round.done < round.ids.length && !(mistake = await getMistake(round.ids[round.done]!))) round.done++;
-  if (!mistake) {
-    await finish(round, practice);
-    return;
-  }
-  let answered: Answered | null = null;
-  const view = questionView(mistake, { n: round.done + 1, of: round.ids.length }, (right) => {
-    round.done++;
-    if (right) round.right++;
-    if (practice) {
-      answered = { before: mistake, right, counted: Promise.resolve(false) };
-      return;
-    }
-    countStudy('revised');
-    if (right) countStudy('recalled');
-    // Written at once with the answer: a revision may be left straight after it.
-    void flushStudy();
-    // Counted now: leaving before "Next" loses nothing.
-    const counted = answerMistake(mistake.id, right, round.day).then(async (kept) => {
-      await saveRound(round);
-      return kept === null;
-    });
-    answered = { before: mistake, right, counted };
-  }, () => void show(round, practice), () => void undo(round, practice, answered));
-  if (practice) view.root.prepend(h('p', { class: 'revise__practice', text: ROUND.practising }));
-  stage.replaceChildren(view.root);
-  window.scrollTo({ top: 0 });
-}
-
-/** Takes the last answer back: the mistake returns to its box and due day, the round to that question. */
-async function undo(round: RoundState, practice: boolean, answered: Answered | null): Promise<void> {
-  if (!answered) return;
-  const wasMastered = await answered.counted;
-  round.done = Math.max(round.done - 1, 0);
-  if (answered.right) round.right = Math.max(round.right - 1, 0);
-  if (!practice) {
-    await restoreMistake(answered.before, wasMastered);
-    countStudy('revised', -1);
-    if (answered.right) countStudy('recalled', -1);
-    void flushStudy();
-    await saveRound(round);
-  }
-  await show(round, practice);
-}
-
-async function finish(round: RoundState, practice: boolean): Promise<void> {
-  active = null;
-  if (!practice) await saveRound(round);
-  const lines = [practice ? ROUND.practiceDone(round.right, round.ids.length) : ROUND.done(round.right, round.ids.length)];
-  const day = today();
-  const dueNow = (await dueIds(day)).length;
-  const next = dueNow > 0 ? day : await nextDueAfter(day);
-  if (next) lines.push(ROUND.nextDue(next === day ? BOOK.today.toLowerCase() : formatDay(next)));
-  const again = h('button', { class: 'button revise__again', text: ROUND.practise, attrs: { type: 'button' }, on: {
-    click: () => void show({ day, ids: round.ids, done: 0, right: 0 }, true),
-  } });
-  await page([messageView(lines, undefined, again)]);
-}
-
-/** The stage: `top` over the book page. */
-async function page(top: HTMLElement[]): Promise<void> {
-  const book = await bookSection(() => void page(top));
-  stage.replaceChildren(...top, ...(book ? [book] : []));
-}
-
-async function bookSection(redraw: () => void): Promise<HTMLElement | null> {
-  const [mistakes, summary, mastered] = await Promise.all([allMistakes(), readMeta<DueSummary>(META.dueSummary), masteredCount()]);
-  if (mistakes.length === 0 && mastered === 0) return null;
-  return bookView({ boxes: boxCounts(mistakes), mastered, forecast: forecast(summary, today()), mistakes }, {
-    remove: (id, known) => void removeMistake(id, known).then(redraw),
-  });
-}
-
-/** The title bar's book button: the book page, with the way back into a round under way. */
-async function showBook(): Promise<void> {
-  const current = active;
-  const back = current && current.round.done < current.round.ids.length
-    ? [h('button', { class: 'button revise__continue', text: 'Continue revision', attrs: { type: 'button' }, on: { click: () => void show(current.round, current.practice) } })]
-    : [];
-  active = null;
-  const due = (await dueIds(today())).length;
-  const start = !current && due > 0
-    ? [h('button', { class: 'button revise__start', text: ROUND.start(due), attrs: { type: 'button' }, on: { click: () => void begin() } })]
-    : [];
-  await page([...back, ...start]);
-  if (!(await bookSection(() => undefined))) stage.replaceChildren(messageView([EMPTY_BOOK.body], EMPTY_BOOK.title));
-}
-
-async function begin(): Promise<void> {
-  const opening = await openRound(today());
-  if (opening.kind === 'empty') stage.replaceChildren(messageView([EMPTY_BOOK.body], EMPTY_BOOK.title));
-  else if (opening.kind === 'nothing-due') await page([messageView([nothingToRevise(opening.next)])]);
-  else await show(opening.round);
-  stage.setAttribute('aria-busy', 'false');
-}

@@ -27,15 +27,20 @@ import { app, noteConnectionNow, onConnected } from './startup.ts';
 export type StartUp = 'app' | 'back-button' | 'own';
 
 /**
- * What a screen does once its chrome is in.
+ * What a screen does once its chrome is in, and why each kind of content loads where it does:
  *
- * `local` draws what the phone holds (the search index, the revision book, the progress figures,
- * the storage panel): it runs at once and needs neither device ready nor a connection. `load` is a
- * list's load decision, which needs "online?": at once when the browser knows it, else right after
- * the start-up's connection check. `ready` is what needs the device. The topics screens load in
- * `ready`: their grid and feed come only from the service (the phone keeps no copy of them), so
- * there is nothing to draw before the connection check, and asking before it would only fail
- * offline a moment sooner.
+ * - `local`: what only the phone holds (the revision book and round, the progress figures, the
+ *   search index, the storage panel). It runs at once: no connection could add to it and the
+ *   device has nothing to say about it, so waiting for either only delays a screen that is ready.
+ * - `load`: a list kept in the cache and refreshed from the web service (news, editorials,
+ *   notes, quizzes, videos, PDFs). Its decision (draw the cache, or ask) needs only "online?",
+ *   which the browser usually knows at once; else it runs right after the start-up's connection
+ *   check. The cache is drawn in it, so an offline open shows the list straight away.
+ * - `ready`: what only the web service or the device gives (the back button, analytics, sign-in
+ *   renewal, push, and lists the phone keeps no copy of, such as the topics grid and feed): there
+ *   is nothing to draw before the connection check, and asking before it would only fail offline a
+ *   moment sooner.
+ * - `connected`: what needs the connection each time it is found again (the video player).
  */
 export interface ScreenSteps {
   /** What the phone already holds, drawn at once. */

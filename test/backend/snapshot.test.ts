@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { bootSnapshot, SNAPSHOT_ALLOW, type SnapshotBootConfig } from '../../src/backend/snapshot-boot.ts';
 import {
   bumpKeyVersion, closeKeptDb, KEPT_DB, KEPT_DB_VERSION, KEPT_STORE, KEY_VERSIONS, keepFirstScreen, LIVE_MARK, SNAPSHOT_CHARS, SNAPSHOT_FORMAT,
-  SNAPSHOT_PREFIX, takeOverPart, useSanitizerVersion,
+  localDay, SNAPSHOT_PREFIX, takeOverPart, useSanitizerVersion,
 } from '../../src/backend/snapshot.ts';
 import { persistentStore, sessionStore } from '../../src/backend/stores.ts';
 import { platform } from '../../src/platform/index.ts';
@@ -14,7 +14,7 @@ import { installFakePlatform } from '../support/fake-platform.ts';
 const PAGE = 'editorials-home';
 const CACHE = 'dataeditorials-home';
 const OFFSET = 'offseteditorials-home';
-const CONFIG: SnapshotBootConfig = { db: KEPT_DB, dbVersion: KEPT_DB_VERSION, store: KEPT_STORE, prefix: SNAPSHOT_PREFIX, versionsKey: KEY_VERSIONS, internetKey: 'internet', format: SNAPSHOT_FORMAT, sanitizer: 's1', allow: SNAPSHOT_ALLOW };
+const CONFIG: SnapshotBootConfig = { db: KEPT_DB, dbVersion: KEPT_DB_VERSION, store: KEPT_STORE, prefix: SNAPSHOT_PREFIX, versionsKey: KEY_VERSIONS, internetKey: 'internet', format: SNAPSHOT_FORMAT, sanitizer: 's1', allow: SNAPSHOT_ALLOW, local: { db: 'vedarix-local', store: 'meta', key: 'first-screen-writes' } };
 
 /** The page as its markup leaves it, before any script: the hosts are empty. */
 function page(): { list: HTMLElement; bar: HTMLElement } {
@@ -197,5 +197,51 @@ describe('a kept first screen', () => {
     expect(tapped).toEqual([]);
     replay();
     expect(tapped).toEqual(['card 1']);
+  });
+});
+
+describe('a kept first screen drawn from the local database', () => {
+  const LOCAL = { db: 'vedarix-local', store: 'meta', key: 'first-screen-writes' };
+  const KEPT_COUNTS = { epoch: 'e1', counts: { mistakes: 4, meta: 9 } };
+
+  /** The local database as the app leaves it: its "meta" store with `record` as the write counts. */
+  async function localCounts(record: unknown): Promise<void> {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open(LOCAL.db, 2);
+      open.onupgradeneeded = () => open.result.createObjectStore(LOCAL.store);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    await new Promise((resolve) => {
+      const tx = db.transaction(LOCAL.store, 'readwrite');
+      tx.objectStore(LOCAL.store).put(record, LOCAL.key);
+      tx.oncomplete = resolve;
+    });
+    db.close();
+  }
+
+  async function keepLocal(day = localDay()): Promise<void> {
+    const { list, bar } = page();
+    list.innerHTML = '<article class="card">Question 1 of 2</article>';
+    await keepFirstScreen(platform().persistentStorage, PAGE, { whole: [bar], lists: [list], keys: [], local: Promise.resolve(KEPT_COUNTS), day });
+  }
+
+  const CASES: Array<[string, () => Promise<void>, string | undefined, 'drawn' | 'none']> = [
+    ['its stores\' counts as they were', () => localCounts({ epoch: 'e1', counts: { mistakes: 4, meta: 9, activity: 30 } }), undefined, 'drawn'],
+    ['a write to one of its stores since', () => localCounts({ epoch: 'e1', counts: { mistakes: 5, meta: 9 } }), undefined, 'none'],
+    ['a database made again (another epoch)', () => localCounts({ epoch: 'e2', counts: { mistakes: 4, meta: 9 } }), undefined, 'none'],
+    ['no count at all', () => localCounts(undefined), undefined, 'none'],
+    ['no local database', async () => undefined, undefined, 'none'],
+    ['another day', () => localCounts({ epoch: 'e1', counts: { mistakes: 4, meta: 9 } }), '2001-01-01', 'none'],
+  ];
+  it.each(CASES)('with %s', async (name, state, day, how) => {
+    await keepLocal(day);
+    await state();
+    const { list } = await boot({ config: { local: LOCAL } });
+    expect(document.documentElement.getAttribute('data-kept')).toBe(how);
+    expect(list.childElementCount).toBe(how === 'drawn' ? 1 : 0);
+    // The boot never makes the app's database: its upgrades stay the app's own.
+    const made = (await indexedDB.databases()).some((d) => d.name === LOCAL.db);
+    expect(made).toBe(name !== 'no local database');
   });
 });
