@@ -108,18 +108,20 @@ describe('offline search', () => {
     await news.mouse.up();
     await news.waitForFunction((id) => document.querySelector('.swiper-slide-active .news-card')?.getAttribute('data-news-id') !== id, before);
     // The news cards are indexed once the screen is idle: the local database keeps their documents.
-    await news.waitForFunction(() => new Promise<boolean>((done) => {
+    // Polled from here: a page-side wait on a promise ends at once, the promise being truthy.
+    await expect.poll(() => news.evaluate(() => new Promise<boolean>((done) => {
       const open = indexedDB.open('vedarix-local');
       open.onsuccess = () => {
         const get = open.result.transaction('search').objectStore('search').getAllKeys();
         get.onsuccess = () => {
           const keys = get.result.map(String);
+          open.result.close();
           done(keys.includes('allnews_1') && keys.some((k) => /^editorial_id\d+$/.test(k)) && keys.some((k) => /^note_id\d+$/.test(k)));
         };
-        get.onerror = () => done(false);
+        get.onerror = () => { open.result.close(); done(false); };
       };
       open.onerror = () => done(false);
-    }), null, { timeout: 15_000, polling: 200 });
+    })), { timeout: 15_000 }).toBe(true);
     const cards = JSON.parse((await phone.storage(news)).local.allnews_1!) as { details: Array<{ news_id: string; title: string; summary: string }> };
     const card = cards.details[1]!;
     items.push({ kind: 'news', id: String(card.news_id), word: fullTextWord(card.summary, card.title) });

@@ -86,7 +86,8 @@ async function readAndIndex(ctx: BenchContext): Promise<number> {
     phone.fault('getFullEditorial', { json: { status: 1, details: [{ title: 'Unclosed comments', np_name: 'The Ledger', full_text: COMMENTS }] } });
     await Promise.all([page.waitForURL(/full-article\.html$/, { timeout: 60_000 }), card.click()]);
     const key = await page.evaluate(() => `editorial_id${localStorage.getItem('news_id') ?? ''}`);
-    await page.waitForFunction((key) => new Promise<boolean>((resolve) => {
+    // Asked again from here: a page-side wait on a promise ends at once, the promise being truthy.
+    const indexed = () => page.evaluate((key) => new Promise<boolean>((resolve) => {
       const open = indexedDB.open('vedarix-local');
       open.onerror = () => resolve(false);
       open.onsuccess = () => {
@@ -98,7 +99,11 @@ async function readAndIndex(ctx: BenchContext): Promise<number> {
           resolve(get.result !== undefined);
         };
       };
-    }), key, { timeout: 120_000, polling: 250 });
+    }), key);
+    for (const end = Date.now() + 120_000; !(await indexed());) {
+      if (Date.now() > end) throw new Error('the text was never indexed');
+      await new Promise((next) => setTimeout(next, 250));
+    }
     return await longestTask(page, '#article-title');
   } finally {
     await phone.close();
