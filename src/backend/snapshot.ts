@@ -20,7 +20,6 @@
  * src/local/db.ts) and the day it was drawn on, as what is due and what "today" means follow it.
  */
 import type { KeyValueStorage } from '../platform/index.ts';
-import { readWriteCounts, writesBegun, type LocalStoreName } from '../local/db.ts';
 
 export const KEPT_DB = 'vedarix-first-screen';
 export const KEPT_DB_VERSION = 1;
@@ -70,13 +69,6 @@ export interface Snapshot {
 export interface KeptLocal {
   epoch: string;
   counts: Record<string, number>;
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The phone's local day, as the boot script computes it. */
-export function localDay(date = new Date()): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 /** FNV-1a over the UTF-16 units; the boot script computes the same. */
@@ -223,28 +215,6 @@ export function keepPageWhenIdle(storage: () => KeyValueStorage, screen: { whole
     const page = pageName(location.pathname);
     const whole = screen.whole.map((id) => document.getElementById(id)).filter((e): e is HTMLElement => e !== null);
     if (page && whole.length > 0) void keepFirstScreen(storage(), page, { whole, lists: [], keys: screen.keys });
-  });
-}
-
-/**
- * A screen drawn from the local database keeps its first screen once the page is idle: `whole`
- * and `lists` name its parts by id (as in FirstScreen), `stores` the stores it was drawn from.
- * Call it once the screen has drawn; when a write to those stores began since, nothing is kept
- * (the screen draws what the write changed, and keeps that).
- */
-export function keepLocalScreenWhenIdle(
-  storage: () => KeyValueStorage,
-  screen: { whole: string[]; lists: string[]; keys: string[]; stores: readonly LocalStoreName[]; chars?: number },
-): void {
-  if (typeof document === 'undefined') return;
-  const drawn = writesBegun(screen.stores);
-  whenIdle(() => {
-    const page = pageName(location.pathname);
-    if (!page || writesBegun(screen.stores) !== drawn) return;
-    const byIds = (ids: string[]) => ids.map((id) => document.getElementById(id)).filter((e): e is HTMLElement => e !== null);
-    // The counts are read in the same step the parts are copied: a write begun after it is counted after.
-    const local = readWriteCounts(screen.stores);
-    void keepFirstScreen(storage(), page, { whole: byIds(screen.whole), lists: byIds(screen.lists), keys: screen.keys, local, day: localDay(), chars: screen.chars });
   });
 }
 

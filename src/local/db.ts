@@ -50,7 +50,7 @@ export interface WriteCounts {
   counts: Partial<Record<LocalStoreName, number>>;
 }
 
-function validCounts(value: unknown): WriteCounts | null {
+export function validCounts(value: unknown): WriteCounts | null {
   const v = value as Partial<WriteCounts> | null | undefined;
   return v && typeof v.epoch === 'string' && v.counts && typeof v.counts === 'object' ? (v as WriteCounts) : null;
 }
@@ -94,26 +94,9 @@ function countWrites(raw: IDBDatabase): void {
 
 let opened: IDBDatabase | null = null;
 
-/**
- * The counts of writes to `stores` as they stand once every write begun so far has ended: the
- * read is begun at once, so a write begun after this call is not in it. Null while the database
- * is not open or holds no count yet.
- */
-export function readWriteCounts(stores: readonly LocalStoreName[]): Promise<{ epoch: string; counts: Record<string, number> } | null> {
-  const db = opened;
-  if (!db) return Promise.resolve(null);
-  return new Promise((resolve) => {
-    try {
-      const read = db.transaction('meta').objectStore('meta').get(WRITE_COUNTS);
-      read.onsuccess = () => {
-        const record = validCounts(read.result);
-        resolve(record && { epoch: record.epoch, counts: Object.fromEntries(stores.map((s) => [s, Number(record.counts[s]) || 0])) });
-      };
-      read.onerror = () => resolve(null);
-    } catch {
-      resolve(null);
-    }
-  });
+/** The database's connection once open (null before, and once another page asked to upgrade it). */
+export function openedConnection(): IDBDatabase | null {
+  return opened;
 }
 
 let opening: Promise<IDBPDatabase> | null = null;

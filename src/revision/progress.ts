@@ -1,6 +1,7 @@
 import '../styles/revision.css';
 import { startScreen } from '../app/start.ts';
-import { keepLocalScreenWhenIdle, takeOverPart } from '../backend/snapshot.ts';
+import { takeOverPart } from '../backend/snapshot.ts';
+import { keepLocalScreenWhenIdle } from '../backend/snapshot-local.ts';
 import { platform } from '../platform/index.ts';
 import { FOOTER } from '../shell/chrome.ts';
 import { ScreenId } from '../shell/navigation.ts';

@@ -5,8 +5,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { bootSnapshot, SNAPSHOT_ALLOW, type SnapshotBootConfig } from '../../src/backend/snapshot-boot.ts';
 import {
   bumpKeyVersion, closeKeptDb, KEPT_DB, KEPT_DB_VERSION, KEPT_STORE, KEY_VERSIONS, keepFirstScreen, LIVE_MARK, SNAPSHOT_CHARS, SNAPSHOT_FORMAT,
-  localDay, SNAPSHOT_PREFIX, takeOverPart, useSanitizerVersion,
+  SNAPSHOT_PREFIX, takeOverPart, useSanitizerVersion,
 } from '../../src/backend/snapshot.ts';
+import { localDay } from '../../src/backend/snapshot-local.ts';
 import { persistentStore, sessionStore } from '../../src/backend/stores.ts';
 import { platform } from '../../src/platform/index.ts';
 import { installFakePlatform } from '../support/fake-platform.ts';

@@ -1,7 +1,8 @@
 // The local database counts every write to the stores kept first screens are drawn from, whichever
 // way the write is made, and a read of the counts sees every write begun before it.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { localDb, readWriteCounts, writesBegun } from '../../src/local/db.ts';
+import { localDb, writesBegun } from '../../src/local/db.ts';
+import { readWriteCounts } from '../../src/backend/snapshot-local.ts';
 import { emptyLocalDb } from '../support/local-db.ts';
 
 beforeEach(emptyLocalDb);
