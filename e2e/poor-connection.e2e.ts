@@ -82,6 +82,8 @@ describe.each(LISTS)('$name on a late connection', (target) => {
       const page = await target.enter(phone);
       await phone.waitForRequests(target.method);
       await target.items(page).first().waitFor();
+      // The book's first card is drawn before the flip-book that then holds it and its neighbour.
+      if (target === TARGETS.news) await page.locator('.flip-book.swiper-initialized').waitFor();
       const shown = await target.items(page).count();
       await page.clock.fastForward(REFRESH_TIMEOUT_MS - 1_000);
       expect(await page.locator('.refresh-note').count()).toBe(0);
