@@ -3,6 +3,7 @@ import MiniSearch, { type Options } from 'minisearch';
 import { languageOfKey, type LangId } from '../backend/language.ts';
 import type { KeptKey } from './kept.ts';
 import type { Kind, SearchDoc } from './records.ts';
+import { normalizeTerm, tokenize } from './words.ts';
 import { ask, heavyWords, indexStamp, keepHeavy, type QueryAnswer, type Ranked, type Scoring, type Word } from './query.ts';
 
 export interface KeyEntry {
@@ -15,18 +16,7 @@ export interface SearchIndex {
   keys: Record<string, KeyEntry>;
 }
 
-// Letters with their combining marks (Devanagari vowel signs and virama) and digits make a word;
-// anything else separates. Joiners sit inside Devanagari words and must not split them.
-const WORD = /[\p{L}\p{M}\p{N}]+/gu;
-const JOINERS = /[\u200B-\u200D\u2060\uFEFF]/g;
-
-export function tokenize(text: string): string[] {
-  return text.replace(JOINERS, '').match(WORD) ?? [];
-}
-
-export function normalizeTerm(term: string): string {
-  return term.normalize('NFC').toLowerCase();
-}
+export { normalizeTerm, tokenize };
 
 const MIN_FUZZY_LETTERS = 5;
 const MIN_PREFIX_LETTERS = 2;

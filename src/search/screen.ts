@@ -5,14 +5,14 @@
  */
 import type { LangId } from '../backend/language.ts';
 import { h } from '../ui/dom.ts';
-import { emptyIndex, normalizeTerm, search, tokenize, type Filter, type Hit, type SearchIndex } from './engine.ts';
-import { indexInSlices } from './build-steps.ts';
+import type { Filter, Hit, SearchIndex } from './engine.ts';
 import { itemCount, type CacheReader, type KeptKey } from './kept.ts';
 import { recentSearches, rememberSearch, returnState, saveReturnState, type KeptRow, type ReturnState } from './history.ts';
 import { searchableOf } from './indexed-keys.ts';
 import { keepChanges, localKeeper, openKept, type IndexKeeper } from './kept-index.ts';
 import { askService, type ServiceKind, type ServiceResult, SERVICE_KINDS, withoutRepeats } from './online.ts';
 import type { SearchDoc } from './records.ts';
+import { normalizeTerm, tokenize } from './words.ts';
 import { FILTERS, idleView, noMatch, resultRow, resultRowKey, serviceSection, TEXT, type ServiceState } from './view.ts';
 
 /** The screen's elements, from its page. */
@@ -50,6 +50,9 @@ export interface SearchDeps {
   askService?: typeof askService;
 }
 
+/** The engine, loaded as the screen starts. */
+type Work = typeof import('./work.ts');
+
 export interface SearchScreen {
   /** Reads what the phone keeps and draws it; resolves once every kept record can be found. */
   start(): Promise<void>;
@@ -66,7 +69,10 @@ export function searchScreen({ form, field, chips, output }: SearchElements, dep
   field.focus();
 
   let filter: Filter = 'all';
-  const index = emptyIndex();
+  /** The engine, set together with `kept`. */
+  let work: Work | null = null;
+  /** Made once the engine is in; nothing searches before then. */
+  let index!: SearchIndex;
   /** The kept documents, once read; the index fills from them in steps. */
   let kept: Map<string, KeptKey> | null = null;
   /** How many items those are, counted once. */
@@ -304,12 +310,12 @@ export function searchScreen({ form, field, chips, output }: SearchElements, dep
       show(idleView(kept ? (keptItems ??= itemCount(kept)) : null, recent, pickRecent));
       return;
     }
-    if (!kept || (!built && keptOnShow && keptOnShow.query === query && keptOnShow.filter === filter)) {
+    if (!kept || !work || (!built && keptOnShow && keptOnShow.query === query && keptOnShow.filter === filter)) {
       answered();
       return;
     }
     keptOnShow = null;
-    const hits = search(index, query, filter, undefined, deps.lang());
+    const hits = work.search(index, query, filter, undefined, deps.lang());
     const rows = hits.map((hit, i) => {
       // Only the rows a screen can show are looked at now; the others when they are drawn.
       if (i >= SCREEN_ROWS) return { drawn: false, make: () => rowOf(hit).make() };
@@ -379,8 +385,8 @@ export function searchScreen({ form, field, chips, output }: SearchElements, dep
   });
 
   /** Fills the index a slice at a time, so typing and drawing go on meanwhile. */
-  async function build(from: Map<string, KeptKey>): Promise<void> {
-    await indexInSlices(index, from, () => {
+  async function build(engine: Work, from: Map<string, KeptKey>): Promise<void> {
+    await engine.indexInSlices(index, from, () => {
       if (field.value.trim()) draw();
     });
     built = true;
@@ -409,6 +415,8 @@ export function searchScreen({ form, field, chips, output }: SearchElements, dep
   }
 
   async function start(): Promise<void> {
+    // Asked for at once, beside the way back's record: neither waits for the other.
+    const loading = import('./work.ts');
     // The way back's small record first: the kept documents are a large read that would hold it up.
     const back = returning ? await (deps.back ?? returnState()) : null;
     const restore = back && !typedBeforeReady ? back : null;
@@ -422,12 +430,14 @@ export function searchScreen({ form, field, chips, output }: SearchElements, dep
         await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
       }
     }
-    const [opened, list] = await Promise.all([openKept(caches, keeper), recentSearches()]);
+    const [engine, opened, list] = await Promise.all([loading, openKept(caches, keeper), recentSearches()]);
+    index = engine.emptyIndex();
+    work = engine;
     recent = list;
     kept = opened.kept;
     void keepChanges(opened.changes, keeper);
     draw();
-    await build(opened.kept);
+    await build(engine, opened.kept);
     draw();
     // Every kept record can be found from here on (tests and the bench wait for it).
     output.dataset.ready = 'true';

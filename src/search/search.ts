@@ -6,9 +6,13 @@ import { currentScreenId, openScreen, Screen, ScreenId, SEARCH_READER_PREFIX } f
 import { byId } from '../ui/dom.ts';
 import { ICONS, iconButton } from '../ui/icons.ts';
 import { persistentCaches } from './kept-index.ts';
-import { openResult, openServiceResult } from './open-result.ts';
 import { localHistory, searchScreen } from './screen.ts';
 import { TEXT } from './view.ts';
+
+// A tap's hand-over (with the quiz rows and sign-in it brings) is not needed to draw the screen:
+// it loads once the index is built, or at the first tap before then.
+let opener: Promise<typeof import('./open-result.ts')> | undefined;
+const opening = () => (opener ??= import('./open-result.ts'));
 
 // Back from a result opened in the reader (read before the screen takes its own id): the same
 // query, filter and place in the list.
@@ -27,10 +31,10 @@ startScreen({
         caches: persistentCaches(),
         online: isOnline,
         lang: contentLangId,
-        openResult,
-        openServiceResult,
+        openResult: (index, hit) => void opening().then((m) => m.openResult(index, hit)),
+        openServiceResult: (kind, id, title) => void opening().then((m) => m.openServiceResult(kind, id, title)),
       },
     );
-    return { local: () => void screen.start() };
+    return { local: () => void screen.start().then(opening) };
   },
 });

@@ -3,7 +3,7 @@
  * nodes; the marks are elements made here.
  */
 import { h } from '../ui/dom.ts';
-import { normalizeTerm } from './engine.ts';
+import { normalizeTerm } from './words.ts';
 
 const WORD = /[\p{L}\p{M}\p{N}\u200B-\u200D\u2060\uFEFF]+/gu;
 const JOINERS = /[\u200B-\u200D\u2060\uFEFF]/g;

@@ -146,10 +146,7 @@ describe('the screens\' scripts', () => {
   // news-home draws its flip-book's first card as plain DOM, so it has the tighter bound.
   const BOUND_KB: Record<string, number> = { 'news-home': 40 };
   // Over the bound today, with what takes the room: held where they stand until they are brought under it.
-  const OVER_KB: Record<string, number> = {
-    // The search screen's own records and drawing, and the quiz rows it shows results with.
-    search: 54.5,
-  };
+  const OVER_KB: Record<string, number> = {};
   const gzipped = (file: string) => gzipSync(readFileSync(join(dist, file))).length / 1024;
 
   it('load at most 45 KB of gzipped script at start (news-home 40), and the whole build at most 400 KB', () => {
