@@ -59,6 +59,28 @@ interface Item {
 }
 const items: Item[] = [];
 
+/** The keys the local database keeps search documents of, read from the page. */
+function indexedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => new Promise<string[]>((done) => {
+    const open = indexedDB.open('vedarix-local');
+    open.onsuccess = () => {
+      const get = open.result.transaction('search').objectStore('search').getAllKeys();
+      get.onsuccess = () => { open.result.close(); done(get.result.map(String)); };
+      get.onerror = () => { open.result.close(); done([]); };
+    };
+    open.onerror = () => done([]);
+  }));
+}
+
+/**
+ * Waits until the screen has indexed a key it wrote (it does so once idle, and a page closed
+ * before that leaves the key to the next search). Asked from here: a page-side wait on a promise
+ * ends at once, the promise being truthy.
+ */
+async function indexedHere(page: Page, key: RegExp): Promise<void> {
+  await expect.poll(async () => (await indexedKeys(page)).some((k) => key.test(k)), { timeout: 30_000 }).toBe(true);
+}
+
 async function readFirst(screen: string, card: string, kind: string, idKey: string): Promise<void> {
   const page = await phone.open(screen);
   await settled(page);
@@ -70,6 +92,7 @@ async function readFirst(screen: string, card: string, kind: string, idKey: stri
   const store = (await phone.storage(page)).local;
   const full = JSON.parse(store[`${idKey}${id}`]!) as { details: Array<{ title: string; full_text: string }> };
   items.push({ kind, id, word: fullTextWord(full.details[0]!.full_text, full.details[0]!.title) });
+  await indexedHere(page, new RegExp(`^${idKey}${id}$`));
   await page.close();
 }
 
@@ -95,6 +118,7 @@ describe('offline search', () => {
     const noteKey = Object.keys(store).find((k) => /^note_id\d+$/.test(k))!;
     const note = JSON.parse(store[noteKey]!) as { details: Array<{ title: string; full_text: string }> };
     items.push({ kind: 'note', id: noteKey.slice('note_id'.length), word: fullTextWord(note.details[0]!.full_text, note.details[0]!.title) });
+    await indexedHere(sections, new RegExp(`^${noteKey}$`));
     await sections.close();
 
     const news = await phone.open('news-home');
@@ -108,20 +132,8 @@ describe('offline search', () => {
     await news.mouse.up();
     await news.waitForFunction((id) => document.querySelector('.swiper-slide-active .news-card')?.getAttribute('data-news-id') !== id, before);
     // The news cards are indexed once the screen is idle: the local database keeps their documents.
-    // Polled from here: a page-side wait on a promise ends at once, the promise being truthy.
-    await expect.poll(() => news.evaluate(() => new Promise<boolean>((done) => {
-      const open = indexedDB.open('vedarix-local');
-      open.onsuccess = () => {
-        const get = open.result.transaction('search').objectStore('search').getAllKeys();
-        get.onsuccess = () => {
-          const keys = get.result.map(String);
-          open.result.close();
-          done(keys.includes('allnews_1') && keys.some((k) => /^editorial_id\d+$/.test(k)) && keys.some((k) => /^note_id\d+$/.test(k)));
-        };
-        get.onerror = () => { open.result.close(); done(false); };
-      };
-      open.onerror = () => done(false);
-    })), { timeout: 15_000 }).toBe(true);
+    await indexedHere(news, /^allnews_1$/);
+    expect(await indexedKeys(news)).toEqual(expect.arrayContaining([`editorial_id${items[0]!.id}`, `gist_id${items[1]!.id}`, `note_id${items[2]!.id}`]));
     const cards = JSON.parse((await phone.storage(news)).local.allnews_1!) as { details: Array<{ news_id: string; title: string; summary: string }> };
     const card = cards.details[1]!;
     items.push({ kind: 'news', id: String(card.news_id), word: fullTextWord(card.summary, card.title) });
