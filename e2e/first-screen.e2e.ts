@@ -6,7 +6,8 @@ import type { Page } from 'playwright-core';
 import { startHarness, type Harness, type Phone } from './harness.ts';
 import { appErrors, TARGETS, type StorageState, type Target } from './fixtures/fault-matrix.ts';
 import { damage, PAYLOADS } from './fixtures/hostile.ts';
-import { writeStore } from './fixtures/local-db.ts';
+import { readStore, writeStore } from './fixtures/local-db.ts';
+import { localDay } from '../src/backend/snapshot-local.ts';
 
 const LISTS: Target[] = [TARGETS.editorials, TARGETS.gists, TARGETS.notesList, TARGETS.quizList, TARGETS.videoList];
 
@@ -277,14 +278,12 @@ describe('settings opened again', () => {
 
 // ---- Screens drawn from the local database ----
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 /** Two questions due today, and a day of study: what revise and My Progress draw. */
 async function seedBook(phone: Phone): Promise<void> {
   const page = await phone.open('revise');
   await page.locator('.revise__message').first().waitFor();
-  const today = dayOf(new Date());
+  const today = localDay();
   const question = (i: number) => [`<p>Which article is <b>number ${i}</b>?</p>`, 'one', 'two', 'three', 'four', 'A', null, '<p>The first.</p>', null];
   await writeStore(page, 'mistakes', Object.fromEntries([0, 1].map((i) => [`9:${i}`, {
     id: `9:${i}`, quizId: '9', quizTitle: 'Kept test', index: i, question: question(i), given: 'B', added: i, box: 0, due: today,
@@ -353,16 +352,7 @@ describe('revise and My Progress opened again', () => {
       const other = await phone.open('revise');
       await other.locator('.quiz-option[data-letter="B"]').click();
       await other.locator('.revise__next').waitFor();
-      await until(() => other.evaluate(() => new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('vedarix-local');
-        open.onsuccess = () => {
-          const get = open.result.transaction('meta').objectStore('meta').get('revise-round');
-          get.onsuccess = () => {
-            open.result.close();
-            resolve((get.result as { done?: number } | undefined)?.done === 1);
-          };
-        };
-      })));
+      await until(async () => (await readStore<{ done?: number }>(other, 'meta'))['revise-round']?.done === 1);
       await other.close();
       const { page, release } = await reopenHeld(phone, screenOf('revise'), {});
       expect(await kept(page)).toBe('none');
@@ -399,7 +389,7 @@ describe('revise and My Progress opened again', () => {
   it.each([
     ['the study log was written after it', async (phone: Phone) => {
       const page = await phone.open('index-menu');
-      const today = dayOf(new Date());
+      const today = localDay();
       await writeStore(page, 'activity', { [today]: { day: today, cards: 9, articles: 1, notes: 0, questions: 2, revised: 0, recalled: 0 } });
       await page.close();
       return '9 / 20';

@@ -10,6 +10,7 @@ import { plainText } from '../src/search/records.ts';
 import { pressBack, startHarness, type Harness, type Phone } from './harness.ts';
 import { appErrors, settled, type StorageState } from './fixtures/fault-matrix.ts';
 import { PAYLOADS } from './fixtures/hostile.ts';
+import { readStore } from './fixtures/local-db.ts';
 
 let harness: Harness;
 let phone: Phone;
@@ -59,18 +60,8 @@ interface Item {
 }
 const items: Item[] = [];
 
-/** The keys the local database keeps search documents of, read from the page. */
-function indexedKeys(page: Page): Promise<string[]> {
-  return page.evaluate(() => new Promise<string[]>((done) => {
-    const open = indexedDB.open('vedarix-local');
-    open.onsuccess = () => {
-      const get = open.result.transaction('search').objectStore('search').getAllKeys();
-      get.onsuccess = () => { open.result.close(); done(get.result.map(String)); };
-      get.onerror = () => { open.result.close(); done([]); };
-    };
-    open.onerror = () => done([]);
-  }));
-}
+/** The keys the local database keeps search documents of. */
+const indexedKeys = async (page: Page) => Object.keys(await readStore(page, 'search'));
 
 /**
  * Waits until the screen has indexed a key it wrote (it does so once idle, and a page closed

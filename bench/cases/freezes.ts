@@ -8,6 +8,7 @@
 import type { Page } from 'playwright-core';
 import { APP_ORIGIN } from '../../e2e/harness.ts';
 import { finishUnanswered, moveTo, openFrom, settled } from '../../e2e/fixtures/fault-matrix.ts';
+import { pollUntil, readStore } from '../../e2e/fixtures/local-db.ts';
 import type { BenchCase, BenchContext } from '../case.ts';
 
 const NESTED_CHARS = 512 * 1024;
@@ -86,24 +87,7 @@ async function readAndIndex(ctx: BenchContext): Promise<number> {
     phone.fault('getFullEditorial', { json: { status: 1, details: [{ title: 'Unclosed comments', np_name: 'The Ledger', full_text: COMMENTS }] } });
     await Promise.all([page.waitForURL(/full-article\.html$/, { timeout: 60_000 }), card.click()]);
     const key = await page.evaluate(() => `editorial_id${localStorage.getItem('news_id') ?? ''}`);
-    // Asked again from here: a page-side wait on a promise ends at once, the promise being truthy.
-    const indexed = () => page.evaluate((key) => new Promise<boolean>((resolve) => {
-      const open = indexedDB.open('vedarix-local');
-      open.onerror = () => resolve(false);
-      open.onsuccess = () => {
-        const db = open.result;
-        if (!db.objectStoreNames.contains('search')) return resolve(false);
-        const get = db.transaction('search').objectStore('search').getKey(key);
-        get.onsuccess = () => {
-          db.close();
-          resolve(get.result !== undefined);
-        };
-      };
-    }), key);
-    for (const end = Date.now() + 120_000; !(await indexed());) {
-      if (Date.now() > end) throw new Error('the text was never indexed');
-      await new Promise((next) => setTimeout(next, 250));
-    }
+    await pollUntil(async () => key in (await readStore(page, 'search')), 120_000);
     return await longestTask(page, '#article-title');
   } finally {
     await phone.close();
